@@ -1,0 +1,201 @@
+// Shared end-to-end fixtures: the real server on a free loopback port with a fresh data folder,
+// and Debian's chromium at a phone viewport.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, existsSync, mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
+export const appDist = join(repoRoot, 'app', 'dist');
+export const screenshotDir = join(repoRoot, 'app', 'e2e', 'screenshots');
+
+export function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const srv = createServer();
+    srv.once('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => ok(port));
+    });
+  });
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  dataDir: string;
+  /** Lines the development SMS sender wrote. */
+  outbox(): string[];
+  stop(): Promise<void>;
+  /** Stops the process but keeps the data folder, so it can be started again on it. */
+  kill(): Promise<void>;
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited early:\n${log()}`);
+    try {
+      const res = await fetch(`${url}/api/v1/GetSetting`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'fk_branch=6&lang=ar',
+      });
+      if (res.status === 200) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`server did not start:\n${log()}`);
+}
+
+export async function startServer(opts: { dataDir?: string; env?: Record<string, string> } = {}): Promise<RunningServer> {
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'qirvano-e2e-'));
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  let output = '';
+  const child = spawn(process.execPath, [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/main.ts'], {
+    cwd: join(repoRoot, 'server'),
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      APP_DIST: appDist,
+      DATABASE_URL: '',
+      ...opts.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (d) => (output += d));
+  child.stderr?.on('data', (d) => (output += d));
+  await waitUntilUp(url, child, () => output);
+  const kill = () =>
+    new Promise<void>((done) => {
+      if (child.exitCode !== null) return done();
+      child.once('exit', () => done());
+      child.kill('SIGKILL');
+    });
+  return {
+    url,
+    port,
+    dataDir,
+    outbox() {
+      const file = join(dataDir, 'outbox.log');
+      return existsSync(file) ? readFileSync(file, 'utf8').split('\n').filter(Boolean) : [];
+    },
+    kill,
+    async stop() {
+      await kill();
+      if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('chromium not found: install Debian\'s package "chromium" (apt-get install chromium) or set CHROMIUM_PATH');
+  }
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--headless', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+export function phoneContext(browser: Browser, locale = 'ar-EG'): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale });
+}
+
+/** Preference keys as the web build of the preference store keeps them in localStorage. */
+export async function seedPreferences(context: BrowserContext, url: string, prefs: Record<string, string>): Promise<void> {
+  await context.addInitScript(
+    ({ origin, entries }) => {
+      if (location.origin !== origin || sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of entries) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    },
+    { origin: url, entries: Object.entries(prefs) },
+  );
+}
+
+export function readPreferences(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (k.startsWith('CapacitorStorage.')) out[k.slice('CapacitorStorage.'.length)] = localStorage.getItem(k) ?? '';
+    }
+    return out;
+  });
+}
+
+/** The names of the routes on the navigator's stack, bottom first. */
+export function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as any).__qirvano?.routes?.() ?? []);
+}
+
+export async function waitForTopRoute(page: Page, name: string, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    (n) => {
+      const r: string[] = (window as any).__qirvano?.routes?.() ?? [];
+      return r[r.length - 1] === n;
+    },
+    name,
+    { timeout },
+  );
+}
+
+/** Starts a navigator operation without waiting for its promise (pushNamed settles only when the page pops). */
+export function navigate(page: Page, op: string, ...args: unknown[]): Promise<void> {
+  return page.evaluate(
+    ([o, a]) => {
+      void (window as any).__qirvano.nav[o as string](...(a as unknown[]));
+    },
+    [op, args] as const,
+  );
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const file = join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Posts a form to the server the way the app does, for arranging and checking state. */
+export async function api(url: string, path: string, fields: Record<string, string>, token?: string): Promise<any> {
+  const res = await fetch(url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token ?? 'null'}` },
+    body: new URLSearchParams(fields).toString(),
+  });
+  const text = await res.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The translated text of a key, as the app's translation files hold it. */
+export function translation(key: string, locale: 'ar-EG' | 'en-US' = 'ar-EG'): string {
+  for (const dir of ['app/src/assets/langs', 'app/public/assets/langs']) {
+    const file = join(repoRoot, dir, `${locale}.json`);
+    if (existsSync(file)) {
+      const texts = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+      if (key in texts) return texts[key];
+    }
+  }
+  throw new Error(`no translation for ${key} in ${locale}`);
+}

@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, phoneContext, routes, screenshot, seedPreferences, startServer, translation, waitForTopRoute, type RunningServer } from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('start-up', () => {
+  it('shows the splash on a first start, then replaces it with the welcome pages', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByTestId('splash').waitFor({ state: 'visible' });
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="splash"] img');
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
+    await screenshot(page, 'splash');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await waitForTopRoute(page, '/welcomePage');
+    expect(await routes(page)).toEqual(['/welcomePage']);
+    await context.close();
+  });
+
+  it.each([
+    { who: 'a stored customer', record: { id: '41', type_user: 1, lang: 'ar', user_name: 'Mona' }, route: '/home' },
+    { who: 'a stored provider', record: { id: '42', type_user: 2, lang: 'ar', user_name: 'Omar' }, route: '/homeProvider' },
+  ])('opens the home of $who', async ({ record, route }) => {
+    const context = await phoneContext(browser);
+    await seedPreferences(context, server.url, { user: JSON.stringify(record), token: 'stored-token' });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await waitForTopRoute(page, route);
+    expect((await routes(page)).includes('/splash')).toBe(false);
+    await context.close();
+  });
+
+  it('still reaches the welcome pages when the server is unreachable, and says so', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.route('**/api/**', (r) => r.abort('connectionrefused'));
+    await page.goto(server.url);
+    await page.getByText(translation('chickNet')).first().waitFor({ state: 'visible' });
+    await waitForTopRoute(page, '/welcomePage');
+    await context.close();
+  });
+});
