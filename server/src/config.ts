@@ -1,0 +1,89 @@
+// Server settings, read once from the environment at start.
+import { isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The folder of the server package (server/), whatever the working directory. */
+export const serverRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+export type SmsSenderKind = 'outbox';
+
+export interface Config {
+  host: string;
+  port: number;
+  /** SQLite database, uploaded pictures and the development outbox. Absolute. */
+  dataDir: string;
+  /** PostgreSQL instead of SQLite when set. */
+  databaseUrl?: string;
+  /** PostgreSQL schema to work in (tests give each app its own); the server's default search path otherwise. */
+  databaseSchema?: string;
+  /** Time zone stored for the branch at first start; delivery days and slots are judged in it. */
+  branchTimeZone: string;
+  /** The built app served at "/". Absolute. */
+  appDist: string;
+  /** Origin of absolute picture addresses, without a trailing slash; else the request's own origin. */
+  publicUrl?: string;
+  /** Password of the demo provider made by the first-start seed. */
+  demoProviderPassword: string;
+  /** Which code sender delivers activation and recovery codes. */
+  smsSender: SmsSenderKind;
+  /** Trust X-Forwarded-* from a reverse proxy (client address for rate limits, protocol for URLs). */
+  trustProxy: boolean;
+  /** Fastify's request log. */
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const v = env[name]?.trim();
+  return v ? v : undefined;
+}
+
+function fromCwd(p: string): string {
+  return isAbsolute(p) ? p : resolve(process.cwd(), p);
+}
+
+function checkTimeZone(tz: string): string {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: tz });
+  } catch {
+    throw new Error(`BRANCH_TIME_ZONE: unknown time zone "${tz}"`);
+  }
+  return tz;
+}
+
+/**
+ * Relative DATA_DIR and APP_DIST are resolved against the working directory (server/ under
+ * `npm start`, so the default data folder is server/data); the default APP_DIST is app/dist
+ * beside the server package, whatever the working directory.
+ */
+export function loadConfig(env: Env = process.env): Config {
+  const port = Number(text(env, 'PORT') ?? '8080');
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT: not a port number: "${env.PORT}"`);
+
+  const smsSender = text(env, 'SMS_SENDER') ?? 'outbox';
+  if (smsSender !== 'outbox') throw new Error(`SMS_SENDER: only "outbox" exists, got "${smsSender}"`);
+
+  const publicUrl = text(env, 'PUBLIC_URL');
+  if (publicUrl && !/^https?:\/\/[^/]+/i.test(publicUrl))
+    throw new Error(`PUBLIC_URL: not an http(s) origin: "${publicUrl}"`);
+
+  const logLevel = (text(env, 'LOG_LEVEL') ?? 'info') as Config['logLevel'];
+  if (!['fatal', 'error', 'warn', 'info', 'debug', 'silent'].includes(logLevel))
+    throw new Error(`LOG_LEVEL: unknown level "${logLevel}"`);
+
+  return {
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    port,
+    dataDir: fromCwd(text(env, 'DATA_DIR') ?? './data'),
+    databaseUrl: text(env, 'DATABASE_URL'),
+    branchTimeZone: checkTimeZone(text(env, 'BRANCH_TIME_ZONE') ?? 'Africa/Cairo'),
+    appDist: text(env, 'APP_DIST') ? fromCwd(text(env, 'APP_DIST')!) : join(serverRoot, '..', 'app', 'dist'),
+    publicUrl: publicUrl?.replace(/\/+$/, ''),
+    demoProviderPassword: env.DEMO_PROVIDER_PASSWORD || 'provider123',
+    smsSender,
+    trustProxy: /^(1|true|yes)$/i.test(text(env, 'TRUST_PROXY') ?? ''),
+    logLevel,
+  };
+}

@@ -1,0 +1,28 @@
+// The branch a request works on: the sent `fk_branch`, which must exist and, for a signed-in
+// caller, be the caller's own; a path that omits it works on the caller's branch.
+import type { FastifyRequest } from 'fastify';
+import type { Account, Branch } from '../db/schema.js';
+import { branchById } from '../repos/branches.js';
+import { refuse } from './envelope.js';
+import { fields } from './fields.js';
+
+export interface BranchOptions {
+  /** Refuse when `fk_branch` is absent, even with a signed-in caller (public paths). */
+  required?: boolean;
+  account?: Account;
+}
+
+export async function requestBranch(request: FastifyRequest, opts: BranchOptions = {}): Promise<Branch> {
+  const f = fields(request);
+  let id: number | undefined;
+  if (!f.has('fk_branch')) {
+    if (opts.required || !opts.account) refuse('fieldMissing', { field: 'fk_branch' });
+    id = opts.account.branch_id;
+  } else {
+    const s = f.text('fk_branch', { trim: true });
+    if (!/^\d{1,9}$/.test(s)) refuse('unknownBranch');
+    id = Number(s);
+    if (opts.account && opts.account.branch_id !== id) refuse('otherBranch');
+  }
+  return (await branchById(request.server.db, id)) ?? refuse('unknownBranch');
+}

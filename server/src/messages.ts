@@ -1,0 +1,83 @@
+// Every text the back end shows a person, in Arabic and English. Each area keeps its own block;
+// "{name}" in a text is filled from the params given to `t`.
+import type { Lang } from './db/schema.js';
+
+export type { Lang };
+
+interface Text {
+  ar: string;
+  en: string;
+}
+
+const common = {
+  serverError: { ar: 'حدث خطأ ما، حاول مرة أخرى', en: 'Something went wrong, please try again' },
+  notFound: { ar: 'الصفحة المطلوبة غير موجودة', en: 'The requested page was not found' },
+  badRequest: { ar: 'الطلب غير صالح', en: 'The request is not valid' },
+  fieldMissing: { ar: 'الحقل {field} مطلوب', en: 'The field {field} is missing' },
+  fieldInvalid: { ar: 'قيمة الحقل {field} غير صالحة', en: 'The value of {field} is not valid' },
+  fieldRepeated: { ar: 'الحقل {field} مكرر', en: 'The field {field} was sent more than once' },
+  fileTooLarge: { ar: 'حجم الملف أكبر من {size} ميجابايت', en: 'The file is larger than {size} MB' },
+  imageType: {
+    ar: 'يجب أن تكون الصورة بصيغة JPEG أو PNG أو WebP',
+    en: 'The picture must be a JPEG, PNG or WebP image',
+  },
+  tooManyRequests: { ar: 'طلبات كثيرة، حاول بعد قليل', en: 'Too many requests, please try again shortly' },
+  unknownBranch: { ar: 'الفرع غير موجود', en: 'Unknown branch' },
+  otherBranch: { ar: 'هذا الفرع غير متاح لحسابك', en: 'This branch is not your account\u2019s branch' },
+} satisfies Record<string, Text>;
+
+const auth = {
+  signInRequired: { ar: 'يرجى تسجيل الدخول', en: 'Please sign in' },
+  accountInactive: { ar: 'الحساب غير مفعل', en: 'The account is not activated' },
+  accountBlocked: { ar: 'تم حظر هذا الحساب', en: 'This account is blocked' },
+  wrongRole: {
+    ar: 'هذه الخدمة غير متاحة لنوع حسابك',
+    en: 'This service is not available for your account type',
+  },
+  userMismatch: {
+    ar: 'الحساب المرسل لا يطابق الحساب المسجل',
+    en: 'The account sent does not match the signed-in account',
+  },
+} satisfies Record<string, Text>;
+
+const settings = {} satisfies Record<string, Text>;
+
+const accounts = {} satisfies Record<string, Text>;
+
+const catalogue = {} satisfies Record<string, Text>;
+
+const cart = {} satisfies Record<string, Text>;
+
+const orders = {} satisfies Record<string, Text>;
+
+const notifications = {} satisfies Record<string, Text>;
+
+const provider = {} satisfies Record<string, Text>;
+
+export const messages = {
+  ...common,
+  ...auth,
+  ...settings,
+  ...accounts,
+  ...catalogue,
+  ...cart,
+  ...orders,
+  ...notifications,
+  ...provider,
+};
+
+export type MessageKey = keyof typeof messages;
+export type MessageParams = Record<string, string | number>;
+
+/** "en" is English; any other value, and none, is Arabic. */
+export function toLang(value: unknown): Lang {
+  return typeof value === 'string' && value.trim() === 'en' ? 'en' : 'ar';
+}
+
+export function t(key: MessageKey, lang: Lang, params?: MessageParams): string {
+  const entry: Text = messages[key] ?? messages.serverError;
+  const text = entry[lang];
+  return params
+    ? text.replace(/\{(\w+)\}/g, (m, name: string) => (name in params ? String(params[name]) : m))
+    : text;
+}
