@@ -1,0 +1,98 @@
+// Translations: i18next over the two bundled files. Texts are looked up with tr('key') only, so the
+// key scan in i18n.test.ts sees every key the code uses.
+import i18next from 'i18next';
+import { useSyncExternalStore } from 'react';
+import arEG from './assets/langs/ar-EG.json';
+import enUS from './assets/langs/en-US.json';
+import { platform } from './platform';
+import { PreferenceKeys } from './public/constants/preferences';
+
+/** Supported locales, the first is the default. */
+export const supportedLocales = [
+  { languageCode: 'ar', countryCode: 'EG', tag: 'ar-EG' },
+  { languageCode: 'en', countryCode: 'US', tag: 'en-US' },
+] as const;
+
+export type LocaleTag = (typeof supportedLocales)[number]['tag'];
+
+const i18n = i18next.createInstance();
+
+/** Matches "en-US", "en_US", "en-us" to a supported locale in language and country; else nothing. */
+export function matchLocale(tag: string | null | undefined): LocaleTag | undefined {
+  if (!tag) return undefined;
+  const [lang, country] = tag.replace('_', '-').split('-');
+  const hit = supportedLocales.find(
+    (l) => l.languageCode === lang?.toLowerCase() && l.countryCode === country?.toUpperCase(),
+  );
+  return hit?.tag;
+}
+
+/** The saved locale, else the device's when supported, else Arabic (Egypt). */
+export async function startLocale(): Promise<LocaleTag> {
+  const saved = matchLocale(await platform.preferences.get(PreferenceKeys.locale));
+  return saved ?? matchLocale(platform.device.locale()) ?? supportedLocales[0].tag;
+}
+
+function applyToDocument(tag: LocaleTag): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = tag;
+  // The layout stays right to left in both languages.
+  document.documentElement.dir = 'rtl';
+}
+
+/** Loads the translations and sets the start locale. Safe to call again (tests). */
+export async function initTranslations(locale?: LocaleTag): Promise<LocaleTag> {
+  const tag = locale ?? (await startLocale());
+  if (!i18n.isInitialized) {
+    await i18n.init({
+      resources: { 'ar-EG': { translation: arEG }, 'en-US': { translation: enUS } },
+      lng: tag,
+      fallbackLng: false,
+      supportedLngs: supportedLocales.map((l) => l.tag),
+      interpolation: { escapeValue: false },
+      // "a.b" and "a:b" are plain keys here.
+      keySeparator: false,
+      nsSeparator: false,
+      returnNull: false,
+      initAsync: false,
+    });
+  } else if (i18n.language !== tag) {
+    await i18n.changeLanguage(tag);
+  }
+  applyToDocument(tag);
+  return tag;
+}
+
+export function currentLocale(): LocaleTag {
+  return (matchLocale(i18n.language) ?? supportedLocales[0].tag) as LocaleTag;
+}
+
+/** "ar" or "en". */
+export function currentLanguageCode(): string {
+  return currentLocale().split('-')[0];
+}
+
+/** Switching to the current locale does nothing; otherwise it is saved and every screen redraws. */
+export async function switchLocale(tag: LocaleTag): Promise<void> {
+  if (i18n.isInitialized && currentLocale() === tag) return;
+  await platform.preferences.set(PreferenceKeys.locale, tag.replace('-', '_'));
+  if (!i18n.isInitialized) await initTranslations(tag);
+  else await i18n.changeLanguage(tag);
+  applyToDocument(tag);
+}
+
+/** The text of a key in the current language; a missing key shows as the key itself. */
+export function tr(key: string, values?: Record<string, unknown>): string {
+  if (!i18n.isInitialized) return key;
+  return i18n.t(key, { ...values, defaultValue: key }) as string;
+}
+
+function subscribe(fn: () => void): () => void {
+  i18n.on('languageChanged', fn);
+  return () => i18n.off('languageChanged', fn);
+}
+
+/** The current locale; the calling component redraws when it changes. */
+export function useLocale(): LocaleTag {
+  return useSyncExternalStore(subscribe, currentLocale);
+}

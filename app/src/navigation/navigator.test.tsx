@@ -1,0 +1,113 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { renderApp } from '../test/render';
+import { useBackHandler, useRoute } from './RouteContext';
+import { navigator } from './navigator';
+
+function Counter() {
+  const route = useRoute();
+  const [n, setN] = useState(0);
+  return (
+    <div>
+      <button onClick={() => setN(n + 1)}>{`${route?.name} count ${n}`}</button>
+    </div>
+  );
+}
+
+describe('navigator', () => {
+  it('keeps lower pages mounted and resolves pushNamed with the result of the pop', async () => {
+    const app = await renderApp({ firstRoute: '/home', placeholders: true, routes: { '/home': () => <Counter /> } });
+    await app.waitForRoute('/home');
+    fireEvent.click(screen.getByText('/home count 0'));
+    let result: unknown = 'pending';
+    act(() => {
+      void navigator.pushNamed('/cart').then((r) => (result = r));
+    });
+    await app.waitForRoute('/cart');
+    expect(app.routes()).toEqual(['/home', '/cart']);
+    // The home page is still there with its state.
+    expect(screen.getByText('/home count 1')).toBeTruthy();
+    expect(result).toBe('pending');
+    await act(() => navigator.pop('done'));
+    await waitFor(() => expect(result).toBe('done'));
+    expect(app.routes()).toEqual(['/home']);
+    expect(screen.getByText('/home count 1')).toBeTruthy();
+  });
+
+  it('replaces the top page and completes it', async () => {
+    const app = await renderApp({ firstRoute: '/splash', placeholders: true });
+    await app.waitForRoute('/splash');
+    let first: unknown = 'pending';
+    act(() => {
+      void navigator.pushNamed('/login').then((r) => (first = r));
+    });
+    await app.waitForRoute('/login');
+    act(() => {
+      void navigator.pushReplacementNamed('/home', 'replaced');
+    });
+    await app.waitForRoute('/home');
+    expect(app.routes()).toEqual(['/splash', '/home']);
+    await waitFor(() => expect(first).toBe('replaced'));
+  });
+
+  it('clears to one page, or down to the page the predicate keeps', async () => {
+    const app = await renderApp({ firstRoute: '/splash', placeholders: true });
+    act(() => {
+      void navigator.pushNamed('/home');
+      void navigator.pushNamed('/products');
+      void navigator.pushNamed('/cart');
+    });
+    await app.waitForRoute('/cart');
+    expect(app.routes()).toEqual(['/splash', '/home', '/products', '/cart']);
+    act(() => {
+      void navigator.pushNamedAndRemoveUntil('/orderSendsuccessfully', (r) => r.name === '/home');
+    });
+    await app.waitForRoute('/orderSendsuccessfully');
+    expect(app.routes()).toEqual(['/splash', '/home', '/orderSendsuccessfully']);
+    act(() => {
+      void navigator.pushNamedAndRemoveUntil('/homeProvider', () => false);
+    });
+    await waitFor(() => expect(app.routes()).toEqual(['/homeProvider']));
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it.each(['/Home', '/nothing', 'home'])('opens the log-in screen for the unknown name %s', async (name) => {
+    const app = await renderApp({ firstRoute: '/splash', placeholders: true, routes: { '/login': () => <p>login screen</p> } });
+    act(() => {
+      void navigator.pushNamed(name);
+    });
+    await app.waitForRoute(name);
+    expect(await screen.findByText('login screen')).toBeTruthy();
+  });
+
+  it('runs the page back handler first on the system back key', async () => {
+    let asked = 0;
+    let allow = false;
+    function Guarded() {
+      useBackHandler(() => {
+        asked += 1;
+        return allow;
+      });
+      return <p>guarded</p>;
+    }
+    const app = await renderApp({ firstRoute: '/home', placeholders: true, routes: { '/cart': () => <Guarded /> } });
+    act(() => {
+      void navigator.pushNamed('/cart');
+    });
+    await app.waitForRoute('/cart');
+    await screen.findByText('guarded');
+    await act(() => app.platform.backButton.press());
+    await waitFor(() => expect(asked).toBe(1));
+    await navigator.settled();
+    expect(app.routes()).toEqual(['/home', '/cart']);
+    allow = true;
+    await act(() => app.platform.backButton.press());
+    await app.waitForRoute('/home');
+    expect(asked).toBe(2);
+    // On the last page the back key leaves the app.
+    await act(() => app.platform.backButton.press());
+    await waitFor(() => expect(app.platform.backButton.exits).toBe(1));
+    expect(app.routes()).toEqual(['/home']);
+  });
+});

@@ -1,0 +1,333 @@
+// The root navigator over Ionic's <IonNav>. Every operation goes through one queue, so pushes,
+// pops and replacements never interleave. Each page carries its entry id in the nav params; after
+// each operation (and after changes Ionic makes itself, seen through ionNavDidChange) the model is
+// re-read from ion-nav, and pages that left the stack settle the promise of their push.
+import { cloneElement, createElement, Suspense, useMemo, type ComponentType, type ReactElement } from 'react';
+import { createAnimation, type Animation } from '@ionic/react';
+import type { NavOptions } from '@ionic/core/components';
+import { useLocale } from '../i18n';
+import { anyDialogOpen } from '../public/constants/Scaffold';
+import { platform } from '../platform';
+import { RouteContext, type RouteEntryHandle, type RouteInfo } from './RouteContext';
+
+export type RouteBuilder = () => ReactElement;
+export type RouteTable = Readonly<Record<string, RouteBuilder>>;
+
+interface Entry extends RouteEntryHandle {
+  /** Shown by routes(): the route name, or the component's name for pages pushed directly. */
+  readonly label: string;
+  readonly element: ReactElement;
+  result: unknown;
+  settle: (result: unknown) => void;
+  readonly done: Promise<unknown>;
+}
+
+/** Below the menu (99) and overlays (100), so an open menu or modal closes first. */
+export const NAVIGATOR_BACK_PRIORITY = 10;
+
+/** The new page shows inside a circle growing from the lower right corner, 200 ms, linear. */
+export function circularReveal(_base: HTMLElement, opts: any): Animation {
+  return createAnimation()
+    .addElement(opts.enteringEl as HTMLElement)
+    .duration(200)
+    .easing('linear')
+    .beforeRemoveClass('ion-page-invisible')
+    .fromTo('clipPath', 'circle(0% at 100% 100%)', 'circle(150% at 100% 100%)')
+    .afterClearStyles(['clip-path']);
+}
+
+function PageHost(props: { entry: Entry }) {
+  // A language change redraws the whole page: a fresh copy of its element makes React render it
+  // again with its state kept (same component, same place).
+  const locale = useLocale();
+  const element = useMemo(() => cloneElement(props.entry.element), [props.entry.element, locale]);
+  return (
+    <RouteContext.Provider value={props.entry}>
+      <Suspense fallback={null}>{element}</Suspense>
+    </RouteContext.Provider>
+  );
+}
+
+export class Navigator {
+  private el: HTMLIonNavElement | null = null;
+  private table: RouteTable = {};
+  private fallbackName = '/login';
+  private stack: Entry[] = [];
+  private readonly live = new Map<number, Entry>();
+  private nextId = 1;
+  private queue: Promise<unknown> = Promise.resolve();
+  private detachListeners: (() => void) | null = null;
+  private readonly changeListeners = new Set<() => void>();
+
+  configure(table: RouteTable, fallbackName = '/login'): void {
+    this.table = table;
+    this.fallbackName = fallbackName;
+  }
+
+  /** Binds the navigator to the app's ion-nav and shows the first route. */
+  attach(el: HTMLIonNavElement, firstRoute: string): Promise<void> {
+    this.detach();
+    this.el = el;
+    const onChange = () => void this.enqueue(() => this.reconcile());
+    const onBack = (ev: Event) => {
+      (ev as CustomEvent).detail.register(NAVIGATOR_BACK_PRIORITY, () => this.handleBackButton());
+    };
+    el.addEventListener('ionNavDidChange', onChange);
+    document.addEventListener('ionBackButton', onBack);
+    this.detachListeners = () => {
+      el.removeEventListener('ionNavDidChange', onChange);
+      document.removeEventListener('ionBackButton', onBack);
+    };
+    return this.enqueue(async () => {
+      const entry = this.makeNamedEntry(firstRoute).entry;
+      await el.componentOnReady?.();
+      await el.setRoot(this.component(entry), { entryId: entry.id });
+      await this.reconcile();
+    });
+  }
+
+  /** Forgets the ion-nav (app unmounted); pending pushes settle with nothing. */
+  detach(): void {
+    this.detachListeners?.();
+    this.detachListeners = null;
+    this.el = null;
+    for (const e of this.live.values()) e.settle(undefined);
+    this.live.clear();
+    this.stack = [];
+    this.queue = Promise.resolve();
+    this.emit();
+  }
+
+  // ---- reading ----
+
+  /** Route names on the stack, bottom first (pages pushed as components by their component name). */
+  routes(): string[] {
+    return this.stack.map((e) => e.label);
+  }
+
+  get currentRoute(): RouteInfo | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Resolves once every queued operation has run. */
+  settled(): Promise<void> {
+    return this.enqueue(async () => {});
+  }
+
+  /** Called after each change of the stack. */
+  onChange(fn: () => void): () => void {
+    this.changeListeners.add(fn);
+    return () => this.changeListeners.delete(fn);
+  }
+
+  // ---- operations ----
+
+  /** Opens the route; resolves with the page's result when it leaves the stack. */
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    const { entry, fallback } = this.makeNamedEntry(name);
+    void this.enqueue(async () => {
+      await this.pushEntry(entry, fallback ? this.fallbackOptions() : undefined);
+      await this.reconcile();
+    });
+    return entry.done as Promise<T | undefined>;
+  }
+
+  /** Opens the route in place of the top page, which completes with `result`. */
+  pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined> {
+    const { entry, fallback } = this.makeNamedEntry(name);
+    void this.enqueue(async () => {
+      const old = this.stack[this.stack.length - 1];
+      if (old) old.result = result;
+      await this.pushEntry(entry, fallback ? this.fallbackOptions() : undefined);
+      if (old) {
+        const index = await this.indexInNav(old.id);
+        if (index >= 0) await this.nav().removeIndex(index, 1);
+      }
+      await this.reconcile();
+    });
+    return entry.done as Promise<T | undefined>;
+  }
+
+  /**
+   * Opens the route and removes the pages beneath it down to the first (from the top) that
+   * `predicate` accepts; `() => false` leaves only the new page.
+   */
+  pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: (route: RouteInfo) => boolean): Promise<T | undefined> {
+    const { entry, fallback } = this.makeNamedEntry(name);
+    void this.enqueue(async () => {
+      let keep = this.stack.length;
+      while (keep > 0 && !predicate(this.stack[keep - 1])) keep -= 1;
+      const count = this.stack.length - keep;
+      await this.pushEntry(entry, fallback ? this.fallbackOptions() : undefined);
+      if (count > 0) await this.nav().removeIndex(keep, count);
+      await this.reconcile();
+    });
+    return entry.done as Promise<T | undefined>;
+  }
+
+  /** Pushes a page built with construction values (no route name). */
+  push<P extends object, T = unknown>(component: ComponentType<P>, props: P): Promise<T | undefined> {
+    const label = component.displayName || component.name || 'page';
+    const entry = this.makeEntry(null, label, createElement(component, props));
+    void this.enqueue(async () => {
+      await this.pushEntry(entry);
+      await this.reconcile();
+    });
+    return entry.done as Promise<T | undefined>;
+  }
+
+  /** Pops the top page, completing its push with `result`. The last page is never popped. */
+  pop(result?: unknown): Promise<boolean> {
+    return this.enqueue(async () => {
+      if (this.stack.length <= 1) return false;
+      this.stack[this.stack.length - 1].result = result;
+      await this.nav().pop();
+      await this.reconcile();
+      return true;
+    });
+  }
+
+  /** Pops a given page wherever it is (a page closing itself). */
+  remove(route: RouteInfo, result?: unknown): Promise<boolean> {
+    return this.enqueue(async () => {
+      const entry = this.live.get(route.id);
+      const index = await this.indexInNav(route.id);
+      if (!entry || index < 0 || this.stack.length <= 1) return false;
+      entry.result = result;
+      await this.nav().removeIndex(index, 1);
+      await this.reconcile();
+      return true;
+    });
+  }
+
+  /** What the back arrow does: ask the top page's back handler, then pop when it allows. */
+  async maybePop(result?: unknown): Promise<boolean> {
+    await this.settled();
+    const top = this.stack[this.stack.length - 1];
+    if (top?.backHandler && !(await top.backHandler())) return false;
+    if (!this.canPop()) return false;
+    return this.pop(result);
+  }
+
+  /** The system back key, after menus and overlays had their turn. */
+  async handleBackButton(): Promise<void> {
+    // The spinner dialog closes only by its request ending.
+    if (anyDialogOpen()) return;
+    await this.settled();
+    const top = this.stack[this.stack.length - 1];
+    if (top?.backHandler) {
+      if (await top.backHandler()) {
+        if (this.canPop()) await this.pop();
+        else platform.backButton.exitApp();
+      }
+      return;
+    }
+    if (this.canPop()) await this.pop();
+    else platform.backButton.exitApp();
+  }
+
+  // ---- inner working ----
+
+  private nav(): HTMLIonNavElement {
+    if (!this.el) throw new Error('navigator is not attached');
+    return this.el;
+  }
+
+  private enqueue<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(op);
+    // One failed operation must not block the ones behind it.
+    this.queue = run.catch(async (err) => {
+      console.error('--- navigator', err);
+      await this.reconcile().catch(() => {});
+    });
+    return run;
+  }
+
+  private makeNamedEntry(name: string): { entry: Entry; fallback: boolean } {
+    const own = Object.prototype.hasOwnProperty.call(this.table, name) ? this.table[name] : undefined;
+    const builder = own ?? this.table[this.fallbackName];
+    if (!builder) throw new Error(`no route ${name} and no fallback`);
+    return { entry: this.makeEntry(name, name, builder()), fallback: !own };
+  }
+
+  private makeEntry(name: string | null, label: string, element: ReactElement): Entry {
+    let settle!: (v: unknown) => void;
+    const done = new Promise<unknown>((resolve) => (settle = resolve));
+    const entry: Entry = { id: this.nextId++, name, label, element, result: undefined, backHandler: null, settle, done };
+    this.live.set(entry.id, entry);
+    return entry;
+  }
+
+  private component(entry: Entry): (params: unknown) => ReactElement {
+    // IonNav calls this as a plain function with the params; it must return an element.
+    return () => <PageHost key={entry.id} entry={entry} />;
+  }
+
+  private fallbackOptions(): NavOptions {
+    return { animationBuilder: circularReveal };
+  }
+
+  private async navIds(): Promise<number[]> {
+    const el = this.el;
+    if (!el) return [];
+    const n = await el.getLength();
+    const ids: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const view = await el.getByIndex(i);
+      ids.push(Number((view?.params as { entryId?: number } | undefined)?.entryId));
+    }
+    return ids;
+  }
+
+  private async indexInNav(id: number): Promise<number> {
+    return (await this.navIds()).indexOf(id);
+  }
+
+  /** Pushes an entry's page; a push that fails settles the entry with nothing. */
+  private async pushEntry(entry: Entry, opts?: NavOptions): Promise<boolean> {
+    try {
+      await this.nav().push(this.component(entry), { entryId: entry.id }, opts);
+      return true;
+    } catch (err) {
+      this.live.delete(entry.id);
+      entry.settle(undefined);
+      throw err;
+    }
+  }
+
+  /** Re-reads the stack from ion-nav; pages that left it settle their push with their result. */
+  private async reconcile(): Promise<void> {
+    const ids = await this.navIds();
+    const present = new Set(ids);
+    const next: Entry[] = [];
+    for (const id of ids) {
+      const e = this.live.get(id);
+      if (e) {
+        next.push(e);
+        this.shown.add(id);
+      }
+    }
+    for (const [id, e] of this.live) {
+      // Entries whose push is still queued have not been shown yet.
+      if (present.has(id) || !this.shown.has(id)) continue;
+      this.live.delete(id);
+      this.shown.delete(id);
+      e.settle(e.result);
+    }
+    this.stack = next;
+    this.emit();
+  }
+
+  private readonly shown = new Set<number>();
+
+  private emit(): void {
+    for (const fn of [...this.changeListeners]) fn();
+  }
+}
+
+/** The app's root navigator. */
+export const navigator = new Navigator();

@@ -1,0 +1,65 @@
+// The one door to platform facilities. Screens and services use `platform.x`; tests swap in fakes
+// with setPlatform(fakePlatform()). To add a facility: a file here with its interface, its Capacitor
+// implementation and a fake, then one line each in Platform, realPlatform() and fakePlatform().
+import { capacitorPreferences, FakePreferences, type PreferenceStore } from './preferences';
+import { defaultTokenStore, FakeTokenStore, type TokenStore } from './tokenStore';
+import { capacitorLinks, FakeLinks, type LinkOpener } from './links';
+import { capacitorToast, FakeToast, type ToastService } from './toast';
+import { capacitorBackButton, FakeBackButton, type BackButtonService } from './backButton';
+import { browserDevice, FakeDevice, type DeviceInfo } from './device';
+
+export * from './preferences';
+export * from './tokenStore';
+export * from './links';
+export * from './toast';
+export * from './backButton';
+export * from './device';
+
+export interface Platform {
+  preferences: PreferenceStore;
+  tokenStore: TokenStore;
+  links: LinkOpener;
+  toast: ToastService;
+  backButton: BackButtonService;
+  device: DeviceInfo;
+}
+
+export function realPlatform(): Platform {
+  return {
+    preferences: capacitorPreferences,
+    // Reads the registry at call time so a replaced preference store is followed.
+    tokenStore: defaultTokenStore(() => platform.preferences),
+    links: capacitorLinks,
+    toast: capacitorToast,
+    backButton: capacitorBackButton,
+    device: browserDevice,
+  };
+}
+
+export interface FakePlatform extends Platform {
+  preferences: FakePreferences;
+  tokenStore: FakeTokenStore;
+  links: FakeLinks;
+  toast: FakeToast;
+  backButton: FakeBackButton;
+  device: FakeDevice;
+}
+
+export function fakePlatform(over: Partial<Platform> = {}): FakePlatform {
+  return {
+    preferences: new FakePreferences(),
+    tokenStore: new FakeTokenStore(),
+    links: new FakeLinks(),
+    toast: new FakeToast(),
+    backButton: new FakeBackButton(),
+    device: new FakeDevice(),
+    ...over,
+  } as FakePlatform;
+}
+
+/** The registry. Read its members at call time (platform.preferences.get(...)), never keep them. */
+export const platform: Platform = realPlatform();
+
+export function setPlatform(facilities: Partial<Platform>): void {
+  Object.assign(platform, facilities);
+}

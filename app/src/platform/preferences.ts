@@ -1,0 +1,45 @@
+import { Preferences as CapPreferences } from '@capacitor/preferences';
+
+/** The platform's persistent key-value store; every value is a text. */
+export interface PreferenceStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Capacitor's store: SharedPreferences / UserDefaults, localStorage ("CapacitorStorage.<key>") on the web. */
+export const capacitorPreferences: PreferenceStore = {
+  async get(key) {
+    return (await CapPreferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await CapPreferences.set({ key, value });
+  },
+  async remove(key) {
+    await CapPreferences.remove({ key });
+  },
+  async clear() {
+    await CapPreferences.clear();
+  },
+};
+
+/** In-memory store for tests; `values` is open for arranging and checking. */
+export class FakePreferences implements PreferenceStore {
+  readonly values = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+  async clear() {
+    this.values.clear();
+  }
+}

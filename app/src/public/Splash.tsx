@@ -1,0 +1,117 @@
+import { switchLocale, currentLanguageCode } from '../i18n';
+import type { Navigator } from '../navigation/navigator';
+import { platform } from '../platform';
+import { AnimationContainer } from './constants/AnimationContainer';
+import { config } from './constants/config';
+import { GlobalNotification } from './constants/GlobalNotification';
+import { GlobalState } from './constants/GlobalState';
+import { Http, type ApiReply } from './constants/Http';
+import { parseUserRecord, PreferenceKeys } from './constants/preferences';
+import { Scaffold } from './constants/Scaffold';
+import { ScreenState, useScreenState } from './constants/ScreenState';
+import { markStartupDecided } from './constants/startup';
+import logo from '../images/surface1.svg';
+import footer from '../images/Layer_x-1.svg';
+
+export interface SplashProps {
+  navigatorKey: Navigator;
+}
+
+export class _SplashState extends ScreenState<SplashProps> {
+  override initState(): void {
+    void this._checkingData();
+  }
+
+  /** The start-up decision: settings, then the home of a stored user or the welcome pages. */
+  async _checkingData(): Promise<void> {
+    GlobalNotification.instance.setupNotification(this.props.navigatorKey, () => {});
+    const userText = await readPreference(PreferenceKeys.user);
+    setTimeout(() => void this._decide(userText), 2000);
+  }
+
+  private async _decide(userText: string | null): Promise<void> {
+    const lang = (await readPreference(PreferenceKeys.lang)) || 'ar';
+    await this._getSettings(lang);
+    const nav = this.props.navigatorKey;
+    // A text that is not a JSON object counts as nobody signed in.
+    const user = parseUserRecord(userText);
+    if (user) {
+      const current = currentLanguageCode();
+      // A record without `lang` keeps the current language.
+      const userLang = user.lang == null ? current : String(user.lang);
+      if (userLang !== current) await switchLocale(userLang === 'ar' ? 'ar-EG' : 'en-US');
+      GlobalState.instance.set('lang', userLang);
+      GlobalState.instance.set('token', await readToken());
+      setTimeout(() => {
+        const typeUser = user.type_user ?? 1;
+        GlobalState.instance.set('userType', typeUser);
+        if (typeUser === 1) {
+          GlobalState.instance.set('user', userText!);
+          this._open(nav, '/home');
+        } else if (typeUser === 2) {
+          GlobalState.instance.set('user', userText!);
+          this._open(nav, '/homeProvider');
+        } else {
+          void this._getIntro(lang).then(() => this._open(nav, '/welcomePage'));
+        }
+      }, 3000);
+      return;
+    }
+    await switchLocale('ar-EG');
+    await this._getIntro(lang);
+    this._open(nav, '/welcomePage');
+  }
+
+  private _open(nav: Navigator, route: string): void {
+    void nav.pushReplacementNamed(route);
+    markStartupDecided(route);
+  }
+
+  async _getSettings(lang: string): Promise<void> {
+    const reply: ApiReply = (await new Http(this.scaffoldKey).get('/api/v1/GetSetting', { fk_branch: config.branch, lang }, this)) ?? {};
+    console.log('kkkk', JSON.stringify(reply));
+    this.setState(() => {
+      GlobalState.instance.set('settings', reply.data ?? undefined);
+      GlobalState.instance.set('taxes', reply.data?.tax ?? undefined);
+    });
+  }
+
+  async _getIntro(lang: string): Promise<void> {
+    const reply = await new Http(this.scaffoldKey).get('/api/v1/GetIntro', { fk_branch: config.branch, lang }, this);
+    // Offline or refused: the welcome pages show empty texts.
+    GlobalState.instance.set('intro', reply?.introduction ?? undefined);
+  }
+}
+
+async function readPreference(key: string): Promise<string | null> {
+  try {
+    return await platform.preferences.get(key);
+  } catch {
+    return null;
+  }
+}
+
+async function readToken(): Promise<string | null> {
+  try {
+    return await platform.tokenStore.get();
+  } catch {
+    return null;
+  }
+}
+
+export function Splash(props: SplashProps) {
+  const state = useScreenState(() => new _SplashState(), props);
+  console.log('hhhhhhhh ', JSON.stringify(GlobalState.instance.get('settings') ?? null));
+  return (
+    <Scaffold scaffoldKey={state.scaffoldKey} style={{ background: '#ffffff' }}>
+      <div className="qv-splash" data-testid="splash">
+        <div style={{ flex: 1 }} />
+        <AnimationContainer index={1} vertical={false} distance={300} duration={0}>
+          <img src={logo} alt="Qirvano" width={200} height={200} style={{ objectFit: 'contain', display: 'block' }} />
+        </AnimationContainer>
+        <div style={{ flex: 1 }} />
+        <img src={footer} alt="" style={{ width: '100%', display: 'block' }} />
+      </div>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,41 @@
+import { IonIcon } from '@ionic/react';
+import { logoWhatsapp } from 'ionicons/icons';
+import { platform } from '../platform';
+import { AnimationContainer } from './constants/AnimationContainer';
+import { GlobalState } from './constants/GlobalState';
+
+/** Opens the store's WhatsApp link, when the settings have one and the device can open it. */
+export async function openWhatsApp(): Promise<boolean> {
+  const settings = GlobalState.instance.get('settings');
+  const link = settings?.whatsapp;
+  if (link == null || link === '') return false;
+  const url = String(link);
+  if (!(await platform.links.canOpen(url))) return false;
+  return platform.links.open(url);
+}
+
+export function WhatsAppButton(props: { animate: boolean }) {
+  const button = (
+    <button
+      type="button"
+      className="qv-whatsapp"
+      aria-label="WhatsApp"
+      data-testid="whatsapp-button"
+      onClick={() => {
+        // Closes the keyboard of any field before leaving the app.
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        void openWhatsApp();
+      }}
+      style={{ padding: 0, margin: 0, border: 'none', background: 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <IonIcon icon={logoWhatsapp} style={{ color: '#4CAF50', fontSize: 25 }} />
+    </button>
+  );
+  return props.animate ? (
+    <AnimationContainer vertical={false} distance={250} duration={0}>
+      {button}
+    </AnimationContainer>
+  ) : (
+    button
+  );
+}

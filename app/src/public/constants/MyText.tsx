@@ -1,0 +1,52 @@
+import type { CSSProperties } from 'react';
+import { toCss } from './MyColors';
+
+export interface MyTextProps {
+  text: unknown;
+  size: number;
+  color?: number | string;
+  align?: CSSProperties['textAlign'];
+  decoration?: CSSProperties['textDecoration'];
+  className?: string;
+}
+
+/** Text form as the screens expect it: an empty value reads "null". */
+export function textForm(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+function style(p: MyTextProps, size: number): CSSProperties {
+  return {
+    fontFamily: 'cairo, sans-serif',
+    fontSize: `${size}px`,
+    color: toCss(p.color),
+    textAlign: p.align,
+    textDecoration: p.decoration,
+    // Fixed pixel sizes: the device's text-size setting does not scale these texts.
+    textSizeAdjust: 'none',
+    WebkitTextSizeAdjust: 'none',
+  };
+}
+
+/** The app's text, drawn 2 below the size it is given. */
+export function MyText(p: MyTextProps) {
+  return (
+    <span className={p.className} style={{ display: 'block', ...style(p, p.size - 2) }}>
+      {textForm(p.text)}
+    </span>
+  );
+}
+
+/** One line at the size given, ending in an ellipsis when it does not fit. */
+export function MyTextOverFlow(p: MyTextProps) {
+  return (
+    <span
+      className={p.className}
+      style={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...style(p, p.size) }}
+    >
+      {textForm(p.text)}
+    </span>
+  );
+}

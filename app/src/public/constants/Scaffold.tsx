@@ -1,0 +1,187 @@
+// Each screen has a ScaffoldKey: the handle on which Http and LoadingDialog show snack-bar messages
+// and the spinner dialog. <Scaffold scaffoldKey={key}> draws the screen's frame and attaches the key;
+// a key whose screen is gone (or was never drawn) falls back to the app-wide frame in MyApp.
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { MyColorsCss } from './MyColors';
+import { MyText } from './MyText';
+import { Spinner } from './Spinner';
+
+export const SNACK_BAR_MS = 2000;
+
+/** The open spinner dialog; close() closes this dialog and nothing else. */
+export interface DialogHandle {
+  close(): void;
+  readonly open: boolean;
+}
+
+interface Overlays {
+  snackBars: { id: number; text: string }[];
+  dialogs: number[];
+}
+
+let nextId = 1;
+
+/** Message and dialog state of one frame, drawn by <ScaffoldOverlays>. */
+class OverlayModel {
+  state: Overlays = { snackBars: [], dialogs: [] };
+  private listeners = new Set<() => void>();
+  subscribe = (fn: () => void) => {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  };
+  snapshot = () => this.state;
+  update(next: Overlays) {
+    this.state = next;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export class ScaffoldKey {
+  /** The key used when a screen's own frame is not on show. */
+  static root: ScaffoldKey = new ScaffoldKey('root');
+
+  readonly model = new OverlayModel();
+  private attached = 0;
+
+  constructor(readonly label = 'screen') {}
+
+  /** True while a <Scaffold> draws this key. */
+  get mounted(): boolean {
+    return this.attached > 0;
+  }
+
+  /** @internal */
+  attach(): () => void {
+    this.attached += 1;
+    return () => {
+      this.attached -= 1;
+    };
+  }
+
+  private target(): ScaffoldKey {
+    return this.mounted || this === ScaffoldKey.root ? this : ScaffoldKey.root;
+  }
+
+  /** Queues a snack-bar message; each one stays SNACK_BAR_MS, then the next shows. */
+  showSnackBar(text: string): void {
+    const m = this.target().model;
+    m.update({ ...m.state, snackBars: [...m.state.snackBars, { id: nextId++, text }] });
+  }
+
+  /** Opens a modal spinner dialog that taps and the back key do not close. */
+  openDialog(): DialogHandle {
+    const m = this.target().model;
+    const id = nextId++;
+    m.update({ ...m.state, dialogs: [...m.state.dialogs, id] });
+    openDialogs += 1;
+    let open = true;
+    return {
+      get open() {
+        return open;
+      },
+      close() {
+        if (!open) return;
+        open = false;
+        openDialogs -= 1;
+        m.update({ ...m.state, dialogs: m.state.dialogs.filter((d) => d !== id) });
+      },
+    };
+  }
+
+  /** The texts waiting or showing, oldest first (for tests and diagnostics). */
+  get pendingMessages(): string[] {
+    return this.target().model.state.snackBars.map((s) => s.text);
+  }
+
+  get openDialogCount(): number {
+    return this.target().model.state.dialogs.length;
+  }
+}
+
+let openDialogs = 0;
+/** Whether any spinner dialog is open; the navigator swallows the back key meanwhile. */
+export function anyDialogOpen(): boolean {
+  return openDialogs > 0;
+}
+
+/** A stable key for a screen written without a state holder. */
+export function useScaffold(label?: string): ScaffoldKey {
+  const [key] = useState(() => new ScaffoldKey(label));
+  return key;
+}
+
+function SnackBar(props: { model: OverlayModel; item: { id: number; text: string } }) {
+  const { model, item } = props;
+  useEffect(() => {
+    const t = setTimeout(() => {
+      model.update({ ...model.state, snackBars: model.state.snackBars.filter((s) => s.id !== item.id) });
+    }, SNACK_BAR_MS);
+    return () => clearTimeout(t);
+  }, [model, item.id]);
+  return (
+    <div className="qv-snackbar" role="status" aria-live="polite" data-testid="snackbar">
+      <div className="qv-snackbar-box">
+        <MyText text={item.text} size={16} color={MyColorsCss.white} align="center" />
+      </div>
+    </div>
+  );
+}
+
+const dialogBackdrop: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  zIndex: 30000,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: 'rgba(0, 0, 0, 0.54)',
+};
+
+/** Draws a key's snack bar (the oldest waiting message) and its spinner dialogs. */
+export function ScaffoldOverlays(props: { scaffoldKey: ScaffoldKey }) {
+  const model = props.scaffoldKey.model;
+  const state = useSyncExternalStore(model.subscribe, model.snapshot);
+  const first = state.snackBars[0];
+  return (
+    <>
+      {first && <SnackBar key={first.id} model={model} item={first} />}
+      {state.dialogs.length > 0 && (
+        <div style={dialogBackdrop} role="dialog" aria-modal="true" aria-label="loading" data-testid="loading-dialog">
+          <div style={{ background: 'transparent', borderRadius: 10, padding: 0 }}>
+            <Spinner />
+          </div>
+        </div>
+      )}
+    </>
+  );
+}
+
+export interface ScaffoldProps {
+  scaffoldKey: ScaffoldKey;
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  /** data-testid of the frame. */
+  testId?: string;
+}
+
+/** A screen's frame: fills the page and hosts its messages and dialog. */
+export function Scaffold(props: ScaffoldProps) {
+  const { scaffoldKey } = props;
+  const detach = useRef<(() => void) | null>(null);
+  // Attach during the first render so requests started by the screen's first effects find it.
+  if (!detach.current) detach.current = scaffoldKey.attach();
+  useEffect(() => {
+    if (!detach.current) detach.current = scaffoldKey.attach();
+    return () => {
+      detach.current?.();
+      detach.current = null;
+    };
+  }, [scaffoldKey]);
+  return (
+    <div className={`qv-scaffold ${props.className ?? ''}`} style={props.style} data-testid={props.testId}>
+      {props.children}
+      <ScaffoldOverlays scaffoldKey={scaffoldKey} />
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+import { ChangeNotifier } from './ChangeNotifier';
+
+/** The text of one field, owned by the screen's state holder; fields show and edit it. */
+export class TextEditingController extends ChangeNotifier {
+  private _text: string;
+  constructor(text = '') {
+    super();
+    this._text = text;
+  }
+  get text(): string {
+    return this._text;
+  }
+  set text(value: string) {
+    if (value === this._text) return;
+    this._text = value;
+    this.notifyListeners();
+  }
+  clear(): void {
+    this.text = '';
+  }
+}

@@ -1,0 +1,55 @@
+import { platform } from '../../platform';
+
+/** Keys of the persistent preference store (all values are texts). */
+export const PreferenceKeys = Object.freeze({
+  /** JSON text of the signed-in UserRecord; absent, "" or "null" mean nobody is signed in. */
+  user: 'user',
+  /** The bearer token. On phones it lives in the secure token store instead (platform.tokenStore). */
+  token: 'token',
+  /** "ar" or "en", written by the language switch. */
+  lang: 'lang',
+  userNotify: 'userNotify',
+  providerNotify: 'providerNotify',
+  /** "ar_EG" or "en_US". */
+  locale: 'locale',
+} as const);
+
+export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
+
+/** The signed-in account as the log-in reply gives it under `data`. */
+export interface UserRecord {
+  id: number | string;
+  /** 1 customer, 2 provider; absent counts as 1. */
+  type_user?: number;
+  lang?: string;
+  language?: string;
+  user_name?: string;
+  phone?: string;
+  email?: string;
+  img?: string;
+  licence_img?: string;
+  national_img?: string;
+  [member: string]: unknown;
+}
+
+/** Decodes a stored user text; nothing for absent, empty, "null" or text that is not a JSON object. */
+export function parseUserRecord(text: string | null | undefined): UserRecord | undefined {
+  if (text == null || text === '' || text === 'null') return undefined;
+  try {
+    const v = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as UserRecord) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The stored-user read: the record under the preference `user`, or nothing. */
+export async function readStoredUser(): Promise<UserRecord | undefined> {
+  return parseUserRecord(await platform.preferences.get(PreferenceKeys.user));
+}
+
+/** The stored user's `id` in its text form (what requests send as `user_id`), or nothing. */
+export async function readStoredUserId(): Promise<string | undefined> {
+  const user = await readStoredUser();
+  return user?.id == null ? undefined : String(user.id);
+}

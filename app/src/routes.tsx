@@ -1,0 +1,56 @@
+// The named routes, one line each. A screen not built yet shows the placeholder; replace its line
+// with lazyPage(() => import('./dir/File'), 'Screen') (from ./navigation/lazyPage) when it exists.
+import { page, placeholder } from './navigation/lazyPage';
+import type { RouteTable } from './navigation/navigator';
+import { navigator } from './navigation/navigator';
+import { Splash } from './public/Splash';
+
+export const routeTable = {
+  '/splash': page(Splash, { navigatorKey: navigator }),
+  '/welcomePage': placeholder,
+  '/login': placeholder,
+  '/register': placeholder,
+  '/activeAccount': placeholder,
+  '/phoneForForgetPassword': placeholder,
+  '/forgetPasswordCode': placeholder,
+  '/aboutApp': placeholder,
+  '/terms': placeholder,
+  '/contactUs': placeholder,
+  '/lang': placeholder,
+  '/home': placeholder,
+  '/products': placeholder,
+  '/allProducts': placeholder,
+  '/cart': placeholder,
+  '/chooseLocationForBill': placeholder,
+  '/customerBill': placeholder,
+  '/orderSendsuccessfully': placeholder,
+  '/profile': placeholder,
+  '/changePassword': placeholder,
+  '/unFinishedOrders': placeholder,
+  '/orderDetails': placeholder,
+  '/currentOrders': placeholder,
+  '/previousOrders': placeholder,
+  '/notifications': placeholder,
+  '/locationAddress': placeholder,
+  '/settings': placeholder,
+  '/selectLocation': placeholder,
+  '/orders': placeholder, // Orders with { initialTab: 0 }
+  '/paymentMethod': placeholder,
+  '/paymentInfo': placeholder,
+  '/homeProvider': placeholder,
+  '/providerBill': placeholder,
+  '/currentOrdersProvider': placeholder,
+  '/previousOrdersProvider': placeholder,
+  '/notificationsProvider': placeholder,
+  '/profileProvider': placeholder,
+  '/changePasswordProvider': placeholder,
+  '/providerOrderDetails': placeholder,
+  '/SelectHomeVisitor': placeholder,
+  '/productsVisitor': placeholder,
+  '/allProductsVisitor': placeholder,
+} satisfies RouteTable;
+
+export type RouteName = keyof typeof routeTable;
+
+/** Unknown names open this route's screen. */
+export const fallbackRoute: RouteName = '/login';

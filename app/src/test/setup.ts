@@ -1,0 +1,39 @@
+// Runs before every test file: browser stubs jsdom lacks, Ionic without animations, platform
+// fakes, and a clean GlobalState per test.
+import { afterEach, beforeEach, vi } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { fakePlatform, setPlatform } from '../platform';
+import { GlobalState } from '../public/constants/GlobalState';
+import { initTranslations } from '../i18n';
+import { resetStartup } from '../public/constants/startup';
+
+if (!window.matchMedia) {
+  Object.defineProperty(window, 'matchMedia', {
+    writable: true,
+    value: (query: string) => ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => {},
+      removeListener: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      dispatchEvent: () => false,
+    }),
+  });
+}
+
+setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true });
+
+beforeEach(async () => {
+  setPlatform(fakePlatform());
+  GlobalState.instance.clear();
+  resetStartup();
+  await initTranslations('ar-EG');
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
