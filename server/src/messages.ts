@@ -46,11 +46,30 @@ const accounts = {} satisfies Record<string, Text>;
 
 const catalogue = {} satisfies Record<string, Text>;
 
-const cart = {} satisfies Record<string, Text>;
+const cart = {
+  cartListInvalid: { ar: 'قائمة المنتجات غير صالحة', en: 'The product list is not valid' },
+  cartProductUnknown: { ar: 'المنتج رقم {id} غير متوفر', en: 'Product {id} is not available' },
+  cartQuantityInvalid: { ar: 'كمية {name} غير صالحة', en: 'The quantity of {name} is not valid' },
+  cartQuantityOverStock: {
+    ar: 'المتوفر من {name} {stock} فقط',
+    en: 'Only {stock} of {name} are in stock',
+  },
+  cartUpdated: { ar: 'تم تحديث السلة', en: 'Your cart was updated' },
+} satisfies Record<string, Text>;
 
 const orders = {} satisfies Record<string, Text>;
 
-const notifications = {} satisfies Record<string, Text>;
+const notifications = {
+  pushPlacedTitle: { ar: 'طلب جديد', en: 'New order' },
+  pushPlacedBody: { ar: 'طلب جديد رقم {id} بانتظار القبول', en: 'New order #{id} is waiting to be accepted' },
+  pushAcceptedTitle: { ar: 'تم قبول طلبك', en: 'Your order was accepted' },
+  pushAcceptedBody: {
+    ar: 'تم قبول طلبك رقم {id} وهو في الطريق إليك',
+    en: 'Your order #{id} was accepted and is on its way',
+  },
+  pushFinishedTitle: { ar: 'تم توصيل طلبك', en: 'Your order was delivered' },
+  pushFinishedBody: { ar: 'تم توصيل طلبك رقم {id}، شكرًا لك', en: 'Your order #{id} was delivered, thank you' },
+} satisfies Record<string, Text>;
 
 const provider = {} satisfies Record<string, Text>;
 

@@ -1,0 +1,159 @@
+// What an order's life tells people: a stored notification per recipient and a push message to
+// each of the recipient's devices, both in the recipient's language.
+//
+// Called after the change has been committed. It never throws: the order change stands whatever
+// happens here, and failures are logged (never with a device token).
+import type { FastifyBaseLogger } from 'fastify';
+import type { Config } from '../config.js';
+import type { Db } from '../db/index.js';
+import { t, type MessageKey } from '../messages.js';
+import {
+  activeProvidersOf,
+  devicesOf,
+  dropDevices,
+  insertNotifications,
+  orderParties,
+  recipientById,
+  type Device,
+  type Recipient,
+} from '../repos/notifications.js';
+import { makePushSender, type PushMessage, type PushSender } from './sender.js';
+
+export type OrderEvent = 'placed' | 'accepted' | 'finished';
+
+/** What the caller has at hand; a Fastify instance (root or plugin) fits. */
+export interface PushDeps {
+  db: Db;
+  config: Config;
+  log: FastifyBaseLogger;
+}
+
+interface PushState {
+  sender: PushSender;
+  pending: Set<Promise<void>>;
+}
+
+// One sender per app; keyed by the database handle, which every plugin context of an app shares.
+const states = new WeakMap<Db, PushState>();
+
+function state(deps: PushDeps): PushState {
+  let s = states.get(deps.db);
+  if (!s) {
+    s = { sender: makePushSender(deps.config.dataDir), pending: new Set() };
+    states.set(deps.db, s);
+  }
+  return s;
+}
+
+/** The app's push sender (a RecordingSender unless Firebase is configured). */
+export function pushSender(deps: PushDeps): PushSender {
+  return state(deps).sender;
+}
+
+/** Replaces the app's push sender (tests, or a sender configured elsewhere). */
+export function setPushSender(deps: PushDeps, sender: PushSender): void {
+  state(deps).sender = sender;
+}
+
+/** Resolves when every push started so far has been handed to the push service. */
+export async function pushIdle(deps: PushDeps): Promise<void> {
+  const s = state(deps);
+  while (s.pending.size) await Promise.all([...s.pending]);
+}
+
+const EVENTS: Record<
+  OrderEvent,
+  { orderType: number; toProviders: boolean; title: MessageKey; body: MessageKey }
+> = {
+  placed: { orderType: 1, toProviders: true, title: 'pushPlacedTitle', body: 'pushPlacedBody' },
+  accepted: { orderType: 2, toProviders: false, title: 'pushAcceptedTitle', body: 'pushAcceptedBody' },
+  finished: { orderType: 3, toProviders: false, title: 'pushFinishedTitle', body: 'pushFinishedBody' },
+};
+
+/**
+ * Stores the event's notifications (awaited) and starts the push messages (not awaited: a slow
+ * push service never slows the request; `pushIdle` waits for them).
+ */
+export async function recordOrderEvent(
+  deps: PushDeps,
+  input: { orderId: number; event: OrderEvent },
+): Promise<void> {
+  const ev = EVENTS[input.event];
+  let recipients: Recipient[];
+  try {
+    const order = await orderParties(deps.db, input.orderId);
+    if (!order) {
+      deps.log.warn({ orderId: input.orderId, event: input.event }, 'order event for a missing order');
+      return;
+    }
+    if (ev.toProviders) {
+      recipients = await activeProvidersOf(deps.db, order.branch_id);
+    } else {
+      const customer = await recipientById(deps.db, order.customer_id);
+      recipients = customer ? [customer] : [];
+    }
+    const params = { id: input.orderId };
+    await insertNotifications(
+      deps.db,
+      recipients.map((r) => ({
+        account_id: r.id,
+        order_id: input.orderId,
+        order_type: ev.orderType,
+        body_ar: t(ev.body, 'ar', params),
+        body_en: t(ev.body, 'en', params),
+      })),
+    );
+  } catch (err) {
+    deps.log.error({ err: errInfo(err), orderId: input.orderId, event: input.event }, 'order notifications failed');
+    return;
+  }
+
+  const s = state(deps);
+  const job = sendPush(deps, s.sender, input.orderId, ev, recipients).catch((err) => {
+    deps.log.error({ err: errInfo(err), orderId: input.orderId, event: input.event }, 'push failed');
+  });
+  s.pending.add(job);
+  void job.finally(() => s.pending.delete(job));
+}
+
+async function sendPush(
+  deps: PushDeps,
+  sender: PushSender,
+  orderId: number,
+  ev: (typeof EVENTS)[OrderEvent],
+  recipients: Recipient[],
+): Promise<void> {
+  const byId = new Map(recipients.map((r) => [r.id, r]));
+  const devices = await devicesOf(deps.db, [...byId.keys()]);
+  if (!devices.length) return;
+  const audience = ev.toProviders ? '2' : '1';
+  const messages: PushMessage[] = devices.map((d) => {
+    const lang = byId.get(d.account_id)!.lang;
+    const title = t(ev.title, lang);
+    const body = t(ev.body, lang, { id: orderId });
+    return {
+      token: d.device_token,
+      data: {
+        title,
+        body,
+        type: audience,
+        order_id: String(orderId),
+        order_type: String(ev.orderType),
+        providerType: audience,
+      },
+      notification: { title, body },
+    };
+  });
+  const outcomes = await sender.send(messages);
+  const stale: Device[] = devices.filter((_, i) => outcomes[i] === 'unregistered');
+  const failed = outcomes.filter((o) => o === 'failed').length;
+  if (stale.length) await dropDevices(deps.db, stale);
+  if (failed || stale.length)
+    deps.log.warn({ orderId, failed, dropped: stale.length, sent: messages.length }, 'push partly delivered');
+}
+
+/** Error details safe for the log: no message bodies or tokens beyond the error's own text. */
+function errInfo(err: unknown) {
+  const e = (err ?? {}) as { name?: string; code?: string; message?: string };
+  return { type: e.name, code: e.code, message: e.message };
+}

@@ -1,0 +1,153 @@
+// Delivering push messages to devices. Firebase Cloud Messaging when a service-account file is
+// configured (FIREBASE_SERVICE_ACCOUNT); otherwise a recording sender that keeps the messages in
+// memory and appends them to DATA_DIR/push.log, so a demo and the tests can see what went out.
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { isAbsolute, join, resolve } from 'node:path';
+
+/** One message to one device. Every `data` value is text, as the push service requires. */
+export interface PushMessage {
+  token: string;
+  data: Record<string, string>;
+  notification: { title: string; body: string };
+}
+
+/** What the push service said of one message. */
+export type PushOutcome = 'sent' | 'unregistered' | 'failed';
+
+export interface PushSender {
+  readonly kind: 'firebase' | 'recording';
+  /** One outcome per message, in order. Never throws for a single bad message. */
+  send(messages: PushMessage[]): Promise<PushOutcome[]>;
+}
+
+/** A short, stable stand-in for a device token in logs and records (the token itself is never written). */
+export function deviceHash(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex').slice(0, 12);
+}
+
+export interface RecordedPush {
+  at: string;
+  /** deviceHash of the target token. */
+  device: string;
+  data: Record<string, string>;
+  notification: { title: string; body: string };
+}
+
+/** Keeps what would have been sent. Tokens listed in `unregistered` are answered as the push service answers a stale token. */
+export class RecordingSender implements PushSender {
+  readonly kind = 'recording' as const;
+  readonly sent: RecordedPush[] = [];
+  readonly unregistered = new Set<string>();
+
+  constructor(private readonly logFile?: string) {}
+
+  async send(messages: PushMessage[]): Promise<PushOutcome[]> {
+    const outcomes: PushOutcome[] = [];
+    const lines: string[] = [];
+    for (const m of messages) {
+      if (this.unregistered.has(m.token)) {
+        outcomes.push('unregistered');
+        continue;
+      }
+      const rec: RecordedPush = {
+        at: new Date().toISOString(),
+        device: deviceHash(m.token),
+        data: { ...m.data },
+        notification: { ...m.notification },
+      };
+      this.sent.push(rec);
+      lines.push(JSON.stringify(rec));
+      outcomes.push('sent');
+    }
+    if (this.logFile && lines.length) {
+      // Synchronous so that concurrent events never interleave half lines.
+      mkdirSync(join(this.logFile, '..'), { recursive: true });
+      appendFileSync(this.logFile, lines.join('\n') + '\n', 'utf8');
+    }
+    return outcomes;
+  }
+
+  /** Messages that reached the device `token`. */
+  to(token: string): RecordedPush[] {
+    const h = deviceHash(token);
+    return this.sent.filter((r) => r.device === h);
+  }
+}
+
+// The subset of firebase-admin this sender uses; the package is loaded only when configured.
+interface FirebaseSendResponse {
+  success: boolean;
+  error?: { code?: string };
+}
+interface FirebaseMessaging {
+  sendEach(messages: unknown[]): Promise<{ responses: FirebaseSendResponse[] }>;
+}
+
+const STALE_TOKEN_CODES = new Set([
+  'messaging/registration-token-not-registered',
+  'messaging/invalid-registration-token',
+]);
+
+/** Firebase Cloud Messaging through firebase-admin, loaded on first use. */
+export class FirebaseSender implements PushSender {
+  readonly kind = 'firebase' as const;
+  private messaging?: Promise<FirebaseMessaging>;
+
+  constructor(private readonly serviceAccountFile: string) {}
+
+  private load(): Promise<FirebaseMessaging> {
+    this.messaging ??= (async () => {
+      // A variable module name keeps the build free of the package; it must be installed where this runs.
+      const appModule = 'firebase-admin/app';
+      const messagingModule = 'firebase-admin/messaging';
+      const { initializeApp, cert } = await import(appModule);
+      const { getMessaging } = await import(messagingModule);
+      const credentials = JSON.parse(await readFile(this.serviceAccountFile, 'utf8'));
+      const fbApp = initializeApp(
+        { credential: cert(credentials) },
+        `qirvano-${Math.random().toString(36).slice(2)}`,
+      );
+      return getMessaging(fbApp) as FirebaseMessaging;
+    })();
+    return this.messaging;
+  }
+
+  async send(messages: PushMessage[]): Promise<PushOutcome[]> {
+    const messaging = await this.load();
+    const outcomes: PushOutcome[] = [];
+    // The service takes at most 500 messages a call.
+    for (let i = 0; i < messages.length; i += 500) {
+      const chunk = messages.slice(i, i + 500).map((m) => ({
+        token: m.token,
+        data: m.data,
+        notification: m.notification,
+        android: { priority: 'high' },
+        apns: { payload: { aps: { sound: 'default' } } },
+      }));
+      const { responses } = await messaging.sendEach(chunk);
+      for (const r of responses) {
+        outcomes.push(
+          r.success ? 'sent' : STALE_TOKEN_CODES.has(r.error?.code ?? '') ? 'unregistered' : 'failed',
+        );
+      }
+    }
+    return outcomes;
+  }
+}
+
+export interface PushSettings {
+  /** Service-account JSON of the Firebase project; push goes through Firebase only when set. */
+  serviceAccountFile?: string;
+}
+
+export function pushSettings(env: Record<string, string | undefined> = process.env): PushSettings {
+  const file = env.FIREBASE_SERVICE_ACCOUNT?.trim();
+  return file ? { serviceAccountFile: isAbsolute(file) ? file : resolve(process.cwd(), file) } : {};
+}
+
+export function makePushSender(dataDir: string, settings: PushSettings = pushSettings()): PushSender {
+  if (settings.serviceAccountFile) return new FirebaseSender(settings.serviceAccountFile);
+  return new RecordingSender(join(dataDir, 'push.log'));
+}

@@ -1,0 +1,123 @@
+// Notification records and the push devices they go to.
+import type { Db } from '../db/index.js';
+import { nowIso } from '../db/index.js';
+import type { Lang, Notification } from '../db/schema.js';
+
+export interface NewNotification {
+  account_id: number;
+  order_id: number;
+  order_type: number;
+  body_ar: string;
+  body_en: string;
+}
+
+export async function insertNotifications(db: Db, rows: NewNotification[]): Promise<void> {
+  if (!rows.length) return;
+  const created_at = nowIso();
+  await db
+    .insertInto('notification')
+    .values(rows.map((r) => ({ ...r, created_at })))
+    .execute();
+}
+
+/** The account's notifications, newest first. */
+export async function notificationsOf(db: Db, accountId: number): Promise<Notification[]> {
+  return db
+    .selectFrom('notification')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+/** Marks the listed notifications read (only those, so one made meanwhile stays unread). */
+export async function markRead(db: Db, accountId: number, ids: number[]): Promise<void> {
+  if (!ids.length) return;
+  await db
+    .updateTable('notification')
+    .set({ read: 1 })
+    .where('account_id', '=', accountId)
+    .where('read', '=', 0)
+    .where('id', 'in', ids)
+    .execute();
+}
+
+export async function unreadCount(db: Db, accountId: number): Promise<number> {
+  const row = await db
+    .selectFrom('notification')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('account_id', '=', accountId)
+    .where('read', '=', 0)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/** Deletes the notification when it is the account's; true when one was deleted. */
+export async function deleteNotification(db: Db, accountId: number, id: number): Promise<boolean> {
+  const res = await db
+    .deleteFrom('notification')
+    .where('id', '=', id)
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
+  return Number(res.numDeletedRows) > 0;
+}
+
+export interface Recipient {
+  id: number;
+  lang: Lang;
+}
+
+/** Activated, unblocked providers of the branch. */
+export async function activeProvidersOf(db: Db, branchId: number): Promise<Recipient[]> {
+  return db
+    .selectFrom('account')
+    .select(['id', 'lang'])
+    .where('branch_id', '=', branchId)
+    .where('type_user', '=', 2)
+    .where('activated', '=', 1)
+    .where('blocked', '=', 0)
+    .orderBy('id')
+    .execute();
+}
+
+export async function recipientById(db: Db, accountId: number): Promise<Recipient | undefined> {
+  return db.selectFrom('account').select(['id', 'lang']).where('id', '=', accountId).executeTakeFirst();
+}
+
+export interface Device {
+  device_token: string;
+  account_id: number;
+}
+
+export async function devicesOf(db: Db, accountIds: number[]): Promise<Device[]> {
+  if (!accountIds.length) return [];
+  return db
+    .selectFrom('push_device')
+    .select(['device_token', 'account_id'])
+    .where('account_id', 'in', accountIds)
+    .execute();
+}
+
+/** Drops device registrations the push service no longer knows; only for the account they were sent to. */
+export async function dropDevices(db: Db, devices: Device[]): Promise<void> {
+  for (const d of devices) {
+    await db
+      .deleteFrom('push_device')
+      .where('device_token', '=', d.device_token)
+      .where('account_id', '=', d.account_id)
+      .execute();
+  }
+}
+
+/** Who an order concerns: its branch and customer. */
+export async function orderParties(
+  db: Db,
+  orderId: number,
+): Promise<{ id: number; branch_id: number; customer_id: number } | undefined> {
+  return db
+    .selectFrom('customer_order')
+    .select(['id', 'branch_id', 'customer_id'])
+    .where('id', '=', orderId)
+    .executeTakeFirst();
+}
