@@ -1,10 +1,12 @@
 // The application object: holders above every screen, theme, the root navigator and its routes.
-import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { initialize, type IonicConfig } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { useCallback, useEffect, useState } from 'react';
 import { CartBloc } from './customer/bloc/CartBloc';
 import { HoldersProvider } from './customer/bloc/holders';
 import { NotificationBloc } from './customer/bloc/NotificationBloc';
 import { useLocale } from './i18n';
+import { NavHost } from './navigation/NavHost';
 import { navigator, type Navigator, type RouteTable } from './navigation/navigator';
 import { platform } from './platform';
 import { ScaffoldKey, ScaffoldOverlays } from './public/constants/Scaffold';
@@ -12,9 +14,12 @@ import { fallbackRoute, routeTable } from './routes';
 
 export const APP_TITLE = 'Qirvano';
 
-/** Ionic's set-up for the app; tests call it with animations off. */
-export function setupIonic(extra: Parameters<typeof setupIonicReact>[0] = {}): void {
-  setupIonicReact({ mode: 'md', hardwareBackButton: true, ...extra });
+defineApp();
+
+/** Ionic's set-up (what setupIonicReact does), Material look everywhere. */
+export function setupIonic(extra: IonicConfig = {}): void {
+  document.documentElement.classList.add('ion-ce');
+  initialize({ mode: 'md', hardwareBackButton: true, ...extra });
 }
 
 declare global {
@@ -35,7 +40,6 @@ export interface MyAppProps {
 export function MyApp(props: MyAppProps) {
   const [cartBloc] = useState(() => props.cartBloc ?? new CartBloc());
   const [notificationBloc] = useState(() => props.notificationBloc ?? new NotificationBloc());
-  const navRef = useRef<HTMLIonNavElement>(null);
   const locale = useLocale();
   const firstRoute = props.firstRoute ?? '/splash';
   const routes = props.routes ?? routeTable;
@@ -49,22 +53,23 @@ export function MyApp(props: MyAppProps) {
     document.documentElement.lang = locale;
   }, [locale]);
 
-  useEffect(() => {
-    const el = navRef.current;
-    if (!el) return;
-    navigator.configure(routes, fallbackRoute);
-    void navigator.attach(el, firstRoute);
-    window.__qirvano = { routes: () => navigator.routes(), nav: navigator };
-    platform.backButton.install();
-    return () => navigator.detach();
-  }, [routes, firstRoute]);
+  const onNav = useCallback(
+    (el: HTMLIonNavElement) => {
+      navigator.configure(routes, fallbackRoute);
+      void navigator.attach(el, firstRoute);
+      window.__qirvano = { routes: () => navigator.routes(), nav: navigator };
+      platform.backButton.install();
+      return () => navigator.detach();
+    },
+    [routes, firstRoute],
+  );
 
   return (
-    <IonApp>
+    <ion-app>
       <HoldersProvider cartBloc={cartBloc} notificationBloc={notificationBloc}>
-        <IonNav ref={navRef} swipeGesture={false} />
+        <NavHost onNav={onNav} />
         <ScaffoldOverlays scaffoldKey={ScaffoldKey.root} />
       </HoldersProvider>
-    </IonApp>
+    </ion-app>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { MyColorsCss } from '../public/constants/MyColors';
 import { Scaffold, useScaffold } from '../public/constants/Scaffold';
 import { useRoute } from './RouteContext';
 
@@ -9,14 +9,10 @@ export function Placeholder() {
   const name = route?.name ?? '';
   return (
     <Scaffold scaffoldKey={key} testId="placeholder">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p data-testid="placeholder-route">{name}</p>
-      </IonContent>
+      <header style={{ background: MyColorsCss.primary, color: '#fff', padding: '14px 16px', fontSize: 20 }}>{name}</header>
+      <p data-testid="placeholder-route" style={{ padding: 16 }}>
+        {name}
+      </p>
     </Scaffold>
   );
 }

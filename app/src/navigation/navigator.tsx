@@ -3,8 +3,7 @@
 // each operation (and after changes Ionic makes itself, seen through ionNavDidChange) the model is
 // re-read from ion-nav, and pages that left the stack settle the promise of their push.
 import { cloneElement, createElement, Suspense, useMemo, type ComponentType, type ReactElement } from 'react';
-import { createAnimation, type Animation } from '@ionic/react';
-import type { NavOptions } from '@ionic/core/components';
+import { createAnimation, type Animation, type NavOptions } from '@ionic/core/components';
 import { useLocale } from '../i18n';
 import { anyDialogOpen } from '../public/constants/Scaffold';
 import { platform } from '../platform';

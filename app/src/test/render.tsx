@@ -1,5 +1,6 @@
 // Test helpers for screens: render one screen inside a working navigator, or the whole app.
-import { render, waitFor, type RenderResult } from '@testing-library/react';
+import { render, type RenderResult } from '@testing-library/react';
+import { vi } from 'vitest';
 import type { ComponentType, ReactElement } from 'react';
 import { MyApp } from '../App';
 import { CartBloc } from '../customer/bloc/CartBloc';
@@ -44,15 +45,16 @@ export async function renderApp(opts: RenderAppOptions = {}): Promise<Rendered> 
   const result = render(
     <MyApp firstRoute={opts.firstRoute ?? '/splash'} routes={routes} cartBloc={cartBloc} notificationBloc={notificationBloc} />,
   );
+  // vi.waitFor also works under fake timers (it moves them on).
   const waitForRoute = async (name: string) => {
-    await waitFor(() => {
+    await vi.waitFor(() => {
       const r = navigator.routes();
       if (r[r.length - 1] !== name) throw new Error(`top route is ${r[r.length - 1]}, not ${name}; stack ${r.join(' ')}`);
     });
   };
-  await waitFor(() => {
+  await vi.waitFor(() => {
     if (navigator.routes().length === 0) throw new Error('navigator not started');
-  });
+  }, { interval: 5 });
   return {
     ...result,
     nav: navigator,

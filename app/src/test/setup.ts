@@ -7,8 +7,9 @@ import { fakePlatform, setPlatform } from '../platform';
 import { GlobalState } from '../public/constants/GlobalState';
 import { initTranslations } from '../i18n';
 import { resetStartup } from '../public/constants/startup';
+import { ScaffoldKey } from '../public/constants/Scaffold';
 
-if (!window.matchMedia) {
+if (typeof window !== 'undefined' && !window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {
     writable: true,
     value: (query: string) => ({
@@ -30,6 +31,7 @@ beforeEach(async () => {
   setPlatform(fakePlatform());
   GlobalState.instance.clear();
   resetStartup();
+  ScaffoldKey.root = new ScaffoldKey('root');
   await initTranslations('ar-EG');
 });
 

@@ -55,7 +55,17 @@ export class ScaffoldKey {
     this.attached += 1;
     return () => {
       this.attached -= 1;
+      if (this.attached === 0) this.handOver();
     };
+  }
+
+  /** Messages still waiting when the screen leaves show on the app-wide frame (a replaced splash). */
+  private handOver(): void {
+    if (this === ScaffoldKey.root) return;
+    const waiting = this.model.state.snackBars;
+    if (waiting.length === 0) return;
+    this.model.update({ ...this.model.state, snackBars: [] });
+    for (const s of waiting) ScaffoldKey.root.showSnackBar(s.text);
   }
 
   private target(): ScaffoldKey {
@@ -70,10 +80,11 @@ export class ScaffoldKey {
 
   /** Opens a modal spinner dialog that taps and the back key do not close. */
   openDialog(): DialogHandle {
-    const m = this.target().model;
+    const owner = this.target();
+    const m = owner.model;
     const id = nextId++;
     m.update({ ...m.state, dialogs: [...m.state.dialogs, id] });
-    openDialogs += 1;
+    withDialogs.add(owner);
     let open = true;
     return {
       get open() {
@@ -82,8 +93,8 @@ export class ScaffoldKey {
       close() {
         if (!open) return;
         open = false;
-        openDialogs -= 1;
         m.update({ ...m.state, dialogs: m.state.dialogs.filter((d) => d !== id) });
+        if (m.state.dialogs.length === 0) withDialogs.delete(owner);
       },
     };
   }
@@ -98,10 +109,11 @@ export class ScaffoldKey {
   }
 }
 
-let openDialogs = 0;
-/** Whether any spinner dialog is open; the navigator swallows the back key meanwhile. */
+const withDialogs = new Set<ScaffoldKey>();
+/** Whether a spinner dialog is on show; the navigator swallows the back key meanwhile. */
 export function anyDialogOpen(): boolean {
-  return openDialogs > 0;
+  for (const k of withDialogs) if (k.mounted || k === ScaffoldKey.root) return true;
+  return false;
 }
 
 /** A stable key for a screen written without a state holder. */
