@@ -69,9 +69,38 @@ const notifications = {
   },
   pushFinishedTitle: { ar: 'تم توصيل طلبك', en: 'Your order was delivered' },
   pushFinishedBody: { ar: 'تم توصيل طلبك رقم {id}، شكرًا لك', en: 'Your order #{id} was delivered, thank you' },
+  notifyNotFound: { ar: 'الإشعار غير موجود', en: 'The notification was not found' },
 } satisfies Record<string, Text>;
 
-const provider = {} satisfies Record<string, Text>;
+const provider = {
+  providerOrderNotFound: { ar: 'الطلب غير موجود', en: 'The order was not found' },
+  providerOrderTaken: {
+    ar: 'تم قبول هذا الطلب من مندوب آخر',
+    en: 'This order was taken by another provider',
+  },
+  providerAlreadyAccepted: { ar: 'لقد قبلت هذا الطلب من قبل', en: 'You have already accepted this order' },
+  providerOrderAlreadyFinished: { ar: 'تم توصيل هذا الطلب من قبل', en: 'This order has already been delivered' },
+  providerOrderNotAccepted: {
+    ar: 'يجب قبول الطلب قبل إنهائه',
+    en: 'The order must be accepted before it can be finished',
+  },
+  providerNotYourOrder: { ar: 'هذا الطلب ليس من طلباتك', en: 'This order is not one of yours' },
+  providerStatusInvalid: { ar: 'حالة الطلب المطلوبة غير صالحة', en: 'The requested order status is not valid' },
+  providerAccepted: {
+    ar: 'تم قبول الطلب، يرجى توصيله خلال ساعتين',
+    en: 'Order accepted, please deliver it within 2 hours',
+  },
+  providerFinished: { ar: 'تم توصيل الطلب بنجاح', en: 'The order was marked as delivered' },
+  providerRateInvalid: { ar: 'يرجى اختيار تقييم من 1 إلى 5 نجوم', en: 'Please choose a rating from 1 to 5 stars' },
+  providerCommentMissing: { ar: 'يرجى كتابة تعليق', en: 'Please write a comment' },
+  providerRateOnlyFinished: {
+    ar: 'يمكن تقييم العميل بعد توصيل الطلب فقط',
+    en: 'The customer can be rated only after the order is delivered',
+  },
+  providerClientRated: { ar: 'تم إرسال تقييمك للعميل', en: 'Your rating of the customer was sent' },
+  providerRemoveOnlyFinished: { ar: 'يمكن حذف الطلبات المنتهية فقط', en: 'Only delivered orders can be removed' },
+  providerOrderRemoved: { ar: 'تم حذف الطلب من قائمتك', en: 'The order was removed from your list' },
+} satisfies Record<string, Text>;
 
 export const messages = {
   ...common,

@@ -104,7 +104,10 @@ export async function recordOrderEvent(
       })),
     );
   } catch (err) {
-    deps.log.error({ err: errInfo(err), orderId: input.orderId, event: input.event }, 'order notifications failed');
+    deps.log.error(
+      { err: errInfo(err), orderId: input.orderId, event: input.event },
+      'order notifications failed',
+    );
     return;
   }
 

@@ -81,7 +81,7 @@ interface FirebaseSendResponse {
   success: boolean;
   error?: { code?: string };
 }
-interface FirebaseMessaging {
+export interface FirebaseMessaging {
   sendEach(messages: unknown[]): Promise<{ responses: FirebaseSendResponse[] }>;
 }
 
@@ -95,22 +95,28 @@ export class FirebaseSender implements PushSender {
   readonly kind = 'firebase' as const;
   private messaging?: Promise<FirebaseMessaging>;
 
-  constructor(private readonly serviceAccountFile: string) {}
+  /** `connect` replaces loading firebase-admin (tests of the outcome handling). */
+  constructor(
+    private readonly serviceAccountFile: string,
+    private readonly connect?: () => Promise<FirebaseMessaging>,
+  ) {}
 
   private load(): Promise<FirebaseMessaging> {
-    this.messaging ??= (async () => {
-      // A variable module name keeps the build free of the package; it must be installed where this runs.
-      const appModule = 'firebase-admin/app';
-      const messagingModule = 'firebase-admin/messaging';
-      const { initializeApp, cert } = await import(appModule);
-      const { getMessaging } = await import(messagingModule);
-      const credentials = JSON.parse(await readFile(this.serviceAccountFile, 'utf8'));
-      const fbApp = initializeApp(
-        { credential: cert(credentials) },
-        `qirvano-${Math.random().toString(36).slice(2)}`,
-      );
-      return getMessaging(fbApp) as FirebaseMessaging;
-    })();
+    this.messaging ??=
+      this.connect?.() ??
+      (async () => {
+        // A variable module name keeps the build free of the package; it must be installed where this runs.
+        const appModule = 'firebase-admin/app';
+        const messagingModule = 'firebase-admin/messaging';
+        const { initializeApp, cert } = await import(appModule);
+        const { getMessaging } = await import(messagingModule);
+        const credentials = JSON.parse(await readFile(this.serviceAccountFile, 'utf8'));
+        const fbApp = initializeApp(
+          { credential: cert(credentials) },
+          `qirvano-${Math.random().toString(36).slice(2)}`,
+        );
+        return getMessaging(fbApp) as FirebaseMessaging;
+      })();
     return this.messaging;
   }
 

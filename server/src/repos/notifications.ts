@@ -20,26 +20,31 @@ export async function insertNotifications(db: Db, rows: NewNotification[]): Prom
     .execute();
 }
 
+/** A list holds at most this many, the newest; older ones stay stored and are still marked read. */
+export const LIST_LIMIT = 200;
+
 /** The account's notifications, newest first. */
 export async function notificationsOf(db: Db, accountId: number): Promise<Notification[]> {
   return db
     .selectFrom('notification')
     .selectAll()
     .where('account_id', '=', accountId)
-    .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
+    .limit(LIST_LIMIT)
     .execute();
 }
 
-/** Marks the listed notifications read (only those, so one made meanwhile stays unread). */
-export async function markRead(db: Db, accountId: number, ids: number[]): Promise<void> {
-  if (!ids.length) return;
+/**
+ * Marks read what a list showed: every notification of the account up to the newest listed one
+ * (ids only grow), so one made while the list was read stays unread.
+ */
+export async function markReadUpTo(db: Db, accountId: number, newestListedId: number): Promise<void> {
   await db
     .updateTable('notification')
     .set({ read: 1 })
     .where('account_id', '=', accountId)
     .where('read', '=', 0)
-    .where('id', 'in', ids)
+    .where('id', '<=', newestListedId)
     .execute();
 }
 

@@ -1,6 +1,197 @@
-// Provider paths.
-import type { FastifyPluginAsync } from 'fastify';
+// Provider paths: the branch's waiting orders, review, acceptance and delivery, the provider's own
+// lists and its rating of customers.
+//
+// A provider reaches a waiting order of its own branch, and an order on the way or delivered only
+// when it is that order's provider.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { PROVIDER, requireAccount } from '../auth/index.js';
+import type { Account, CustomerOrder } from '../db/schema.js';
+import { requestBranch } from '../http/branch.js';
+import { langOf, ok, okMsg, refuse } from '../http/envelope.js';
+import { fields } from '../http/fields.js';
+import { recordOrderEvent } from '../push/events.js';
+import { accountById } from '../repos/accounts.js';
+import {
+  acceptOrder,
+  assignedOrdersOf,
+  averageRating,
+  finishedOrdersOf,
+  finishOrder,
+  hideFinishedOrder,
+  orderById,
+  orderLines,
+  orderTotal,
+  rateCustomer,
+  waitingOrdersOfBranch,
+  type OrderSummaryRow,
+} from '../repos/provider.js';
+import { absoluteUrl } from '../uploads.js';
 
-const provider: FastifyPluginAsync = async (_app) => {};
+const WAITING = 1;
+const ON_THE_WAY = 2;
+const FINISHED = 3;
+
+/** Stored "yyyy-MM-dd" as the app writes days, "MM/dd/yyyy". */
+function formatDay(stored: string): string {
+  const [y, m, d] = stored.split('-');
+  return `${m}/${d}/${y}`;
+}
+
+/** The day and the slot's start, "03/07/2030 9:00 PM": a slot range starts at its first hour, before noon when `type_range`. */
+function deliveryDate(o: CustomerOrder): string {
+  const start = /^(\d{1,2}):/.exec(o.time_range)?.[1];
+  return start
+    ? `${formatDay(o.delivery_day)} ${Number(start)}:00 ${o.type_range ? 'AM' : 'PM'}`
+    : formatDay(o.delivery_day);
+}
+
+function branchSummary(o: OrderSummaryRow) {
+  return { id: o.id, net_total: orderTotal(o), date: formatDay(o.delivery_day) };
+}
+
+/**
+ * The order as the provider may see it: a waiting order of its branch, or one it delivers.
+ * Another branch's order, and one the customer deleted, do not exist for it.
+ */
+function visibleOrder(order: CustomerOrder | undefined, provider: Account): CustomerOrder {
+  if (!order || order.deleted_by_customer || order.branch_id !== provider.branch_id)
+    refuse('providerOrderNotFound');
+  if (order.type !== WAITING && order.provider_id !== provider.id) refuse('providerOrderTaken');
+  return order;
+}
+
+async function sentOrder(request: FastifyRequest, name: string): Promise<CustomerOrder | undefined> {
+  const id = fields(request).int(name, { min: 1 });
+  return orderById(request.server.db, id);
+}
+
+const provider: FastifyPluginAsync = async (app) => {
+  app.post('/api/v1/GetNewOrder', async (request) => {
+    const account = await requireAccount(request, { role: PROVIDER });
+    const branch = await requestBranch(request, { account });
+    const orders = await waitingOrdersOfBranch(app.db, branch.id);
+    return ok({ newOrders: orders.map(branchSummary) });
+  });
+
+  app.post('/api/v1/GetPreviousOrders', async (request) => {
+    const account = await requireAccount(request, { role: PROVIDER });
+    const orders = await finishedOrdersOf(app.db, account.id);
+    return ok({ previousOrders: orders.map(branchSummary) });
+  });
+
+  app.post('/api/v1/GetOrderInfoInProvider', async (request) => {
+    const account = await requireAccount(request, { role: PROVIDER });
+    const lang = langOf(request);
+    const order = visibleOrder(await sentOrder(request, 'order_id'), account);
+    const [lines, customer, rate] = await Promise.all([
+      orderLines(app.db, order.id, lang),
+      accountById(app.db, order.customer_id),
+      averageRating(app.db, order.customer_id, 'customer'),
+    ]);
+    return ok({
+      orderInfo: {
+        order_id: order.id,
+        type: order.type,
+        productInOrders: lines.map((l) => ({ ...l, product_img: absoluteUrl(request, l.product_img) })),
+        totalproducts: order.products_total,
+        delivary: order.delivery_fee,
+        total: orderTotal(order),
+        delivary_date: deliveryDate(order),
+        delivary_time: formatDay(order.delivery_day),
+        timeRange: order.time_range,
+        typeRange: order.type_range === 1,
+        address: order.address,
+        lat: String(order.lat),
+        lng: String(order.lng),
+        phoneNumber: customer?.phone ?? '',
+        img: absoluteUrl(request, customer?.img),
+        user_name: customer?.user_name ?? '',
+        rate,
+      },
+    });
+  });
+
+  app.post('/api/v1/ChangeOrderStutes', async (request) => {
+    const account = await requireAccount(request, { role: PROVIDER });
+    const lang = langOf(request);
+    const f = fields(request);
+    const providerId = f.int('fk_providerId');
+    if (providerId !== account.id) refuse('userMismatch');
+    const orderId = f.int('fk_order', { min: 1 });
+    const status = f.optionalText('type', { trim: true });
+    if (status !== '2' && status !== '3') refuse('providerStatusInvalid');
+    // `delivery_time` echoes the stored day and changes nothing.
+
+    if (status === '2') {
+      if (await acceptOrder(app.db, orderId, account.id, account.branch_id)) {
+        await recordOrderEvent(app, { orderId, event: 'accepted' });
+        return okMsg('providerAccepted', lang);
+      }
+      const order = visibleOrder(await orderById(app.db, orderId), account);
+      if (order.type === ON_THE_WAY) refuse('providerAlreadyAccepted');
+      if (order.type === FINISHED) refuse('providerOrderAlreadyFinished');
+      // Still waiting: it changed between the update and this read; ask again.
+      return refuse('providerOrderTaken');
+    }
+
+    if (await finishOrder(app.db, orderId, account.id)) {
+      await recordOrderEvent(app, { orderId, event: 'finished' });
+      return okMsg('providerFinished', lang);
+    }
+    const order = await orderById(app.db, orderId);
+    if (!order || order.deleted_by_customer || order.branch_id !== account.branch_id)
+      refuse('providerOrderNotFound');
+    if (order.type === WAITING) refuse('providerOrderNotAccepted');
+    if (order.provider_id !== account.id) refuse('providerNotYourOrder');
+    return refuse('providerOrderAlreadyFinished');
+  });
+
+  app.post('/api/v1/RateClient', async (request) => {
+    const account = await requireAccount(request, { role: PROVIDER });
+    const lang = langOf(request);
+    const f = fields(request);
+    const order = await sentOrder(request, 'order_id');
+    const rate = f.optionalText('rate', { trim: true });
+    if (!rate || !/^[1-5]$/.test(rate)) refuse('providerRateInvalid');
+    const comment = f.optionalText('comment', { trim: true, maxLength: 2000 });
+    if (!comment) refuse('providerCommentMissing');
+    if (!order || order.branch_id !== account.branch_id) refuse('providerOrderNotFound');
+    if (order.provider_id !== account.id) refuse('providerNotYourOrder');
+    if (order.type !== FINISHED) refuse('providerRateOnlyFinished');
+    await rateCustomer(app.db, {
+      orderId: order.id,
+      providerId: account.id,
+      customerId: order.customer_id,
+      stars: Number(rate),
+      comment,
+    });
+    return okMsg('providerClientRated', lang);
+  });
+
+  const assigned = (status: 2 | 3) => async (request: FastifyRequest) => {
+    const account = await requireAccount(request, { role: PROVIDER });
+    const rows = await assignedOrdersOf(app.db, account.id, status);
+    return ok({
+      orders: rows.map((r) => ({
+        order_id: r.order_id,
+        user_img: absoluteUrl(request, r.user_img),
+        user_name: r.user_name,
+        user_phone: r.user_phone,
+      })),
+    });
+  };
+  app.post('/api/v1/GetCurrentActiveMyOrders', assigned(ON_THE_WAY));
+  app.post('/api/v1/GetPreviousMyOrders', assigned(FINISHED));
+
+  app.post('/api/v1/DeleteOrderByProvider', async (request) => {
+    const account = await requireAccount(request, { role: PROVIDER });
+    const lang = langOf(request);
+    const order = await sentOrder(request, 'order_id');
+    if (!order || order.branch_id !== account.branch_id) refuse('providerOrderNotFound');
+    if (order.provider_id !== account.id) refuse('providerNotYourOrder');
+    if (!(await hideFinishedOrder(app.db, order.id, account.id))) refuse('providerRemoveOnlyFinished');
+    return okMsg('providerOrderRemoved', lang);
+  });
+};
 
 export default provider;

@@ -1,0 +1,193 @@
+// Orders as a provider sees and moves them.
+import type { Db } from '../db/index.js';
+import { nowIso } from '../db/index.js';
+import type { CustomerOrder, Lang } from '../db/schema.js';
+
+const WAITING = 1;
+const ON_THE_WAY = 2;
+const FINISHED = 3;
+
+/** Products plus tax at placement plus delivery fee, to the cent (as the customer's lists show it). */
+export function orderTotal(
+  o: Pick<CustomerOrder, 'products_total' | 'tax_percent' | 'delivery_fee'>,
+): number {
+  return (
+    Math.round((o.products_total + (o.products_total * o.tax_percent) / 100 + o.delivery_fee) * 100) / 100
+  );
+}
+
+export type OrderSummaryRow = Pick<
+  CustomerOrder,
+  'id' | 'products_total' | 'tax_percent' | 'delivery_fee' | 'delivery_day'
+>;
+
+const summaryColumns = ['id', 'products_total', 'tax_percent', 'delivery_fee', 'delivery_day'] as const;
+
+/**
+ * Waiting orders of the branch that no provider has, oldest first. Polled by every open provider
+ * home, so one query on the (branch_id, type) index.
+ */
+export async function waitingOrdersOfBranch(db: Db, branchId: number): Promise<OrderSummaryRow[]> {
+  return db
+    .selectFrom('customer_order')
+    .select(summaryColumns)
+    .where('branch_id', '=', branchId)
+    .where('type', '=', WAITING)
+    .where('provider_id', 'is', null)
+    .where('deleted_by_customer', '=', 0)
+    .orderBy('id')
+    .execute();
+}
+
+/** The provider's finished orders it has not hidden, newest first. */
+export async function finishedOrdersOf(db: Db, providerId: number): Promise<OrderSummaryRow[]> {
+  return db
+    .selectFrom('customer_order')
+    .select(summaryColumns)
+    .where('provider_id', '=', providerId)
+    .where('type', '=', FINISHED)
+    .where('hidden_for_provider', '=', 0)
+    .orderBy('finished_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+export interface AssignedRow {
+  order_id: number;
+  user_img: string | null;
+  user_name: string;
+  user_phone: string;
+}
+
+/** The provider's orders on the way (status 2) or finished and not hidden (status 3), with their customers, newest first. */
+export async function assignedOrdersOf(db: Db, providerId: number, status: 2 | 3): Promise<AssignedRow[]> {
+  let q = db
+    .selectFrom('customer_order as o')
+    .innerJoin('account as c', 'c.id', 'o.customer_id')
+    .select(['o.id as order_id', 'c.img as user_img', 'c.user_name as user_name', 'c.phone as user_phone'])
+    .where('o.provider_id', '=', providerId)
+    .where('o.type', '=', status);
+  if (status === FINISHED) q = q.where('o.hidden_for_provider', '=', 0);
+  return q
+    .orderBy(status === FINISHED ? 'o.finished_at' : 'o.accepted_at', 'desc')
+    .orderBy('o.id', 'desc')
+    .execute();
+}
+
+export async function orderById(db: Db, orderId: number): Promise<CustomerOrder | undefined> {
+  return db.selectFrom('customer_order').selectAll().where('id', '=', orderId).executeTakeFirst();
+}
+
+export interface ProviderLine {
+  product_name: string;
+  product_img: string | null;
+  product_qty: number;
+  product_price: number;
+}
+
+export async function orderLines(db: Db, orderId: number, lang: Lang): Promise<ProviderLine[]> {
+  const rows = await db
+    .selectFrom('order_line as l')
+    .innerJoin('product as p', 'p.id', 'l.product_id')
+    .select(['p.name_ar', 'p.name_en', 'p.img', 'l.quantity', 'l.unit_price'])
+    .where('l.order_id', '=', orderId)
+    .orderBy('l.id')
+    .execute();
+  return rows.map((r) => ({
+    product_name: lang === 'en' ? r.name_en : r.name_ar,
+    product_img: r.img,
+    product_qty: r.quantity,
+    product_price: r.unit_price,
+  }));
+}
+
+/** The average of the stars given to the account in one direction, to one decimal; 0 when none. */
+export async function averageRating(
+  db: Db,
+  accountId: number,
+  direction: 'customer' | 'provider',
+): Promise<number> {
+  const row = await db
+    .selectFrom('rating')
+    .select((eb) => eb.fn.avg<number | string | null>('stars').as('avg'))
+    .where('rated_id', '=', accountId)
+    .where('direction', '=', direction)
+    .executeTakeFirst();
+  const avg = row?.avg == null ? 0 : Number(row.avg);
+  return Math.round(avg * 10) / 10;
+}
+
+/**
+ * Takes a waiting order for the provider in one conditional update, so that of many providers
+ * accepting at once exactly one wins. True when this call took it.
+ */
+export async function acceptOrder(
+  db: Db,
+  orderId: number,
+  providerId: number,
+  branchId: number,
+): Promise<boolean> {
+  const res = await db
+    .updateTable('customer_order')
+    .set({ provider_id: providerId, type: ON_THE_WAY, accepted_at: nowIso() })
+    .where('id', '=', orderId)
+    .where('branch_id', '=', branchId)
+    .where('type', '=', WAITING)
+    .where('provider_id', 'is', null)
+    .where('deleted_by_customer', '=', 0)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}
+
+/** Marks the provider's order on the way as delivered. True when it moved. */
+export async function finishOrder(db: Db, orderId: number, providerId: number): Promise<boolean> {
+  const res = await db
+    .updateTable('customer_order')
+    .set({ type: FINISHED, finished_at: nowIso() })
+    .where('id', '=', orderId)
+    .where('provider_id', '=', providerId)
+    .where('type', '=', ON_THE_WAY)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}
+
+/** The provider's rating of the order's customer; a repeat replaces the earlier one. */
+export async function rateCustomer(
+  db: Db,
+  r: { orderId: number; providerId: number; customerId: number; stars: number; comment: string },
+): Promise<void> {
+  const updated_at = nowIso();
+  await db
+    .insertInto('rating')
+    .values({
+      order_id: r.orderId,
+      direction: 'customer',
+      rater_id: r.providerId,
+      rated_id: r.customerId,
+      stars: r.stars,
+      comment: r.comment,
+      updated_at,
+    })
+    .onConflict((oc) =>
+      oc.columns(['order_id', 'direction']).doUpdateSet({
+        stars: r.stars,
+        comment: r.comment,
+        rater_id: r.providerId,
+        rated_id: r.customerId,
+        updated_at,
+      }),
+    )
+    .execute();
+}
+
+/** Hides the provider's finished order from its lists; the order itself stays. True when it is such an order. */
+export async function hideFinishedOrder(db: Db, orderId: number, providerId: number): Promise<boolean> {
+  const res = await db
+    .updateTable('customer_order')
+    .set({ hidden_for_provider: 1 })
+    .where('id', '=', orderId)
+    .where('provider_id', '=', providerId)
+    .where('type', '=', FINISHED)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}
