@@ -5,10 +5,25 @@ import type { Lang, Notification } from '../db/schema.js';
 import { langOf, ok, refuse } from '../http/envelope.js';
 import { fields } from '../http/fields.js';
 import { deleteNotification, markReadUpTo, notificationsOf, unreadCount } from '../repos/notifications.js';
+import { cartUnits } from '../repos/catalogue.js';
 
 const notifications: FastifyPluginAsync = async (app) => {
   notificationLists(app);
+  customerCounts(app);
 };
+
+// --- The customer home's two badges ---
+
+function customerCounts(app: FastifyInstance) {
+  app.post('/api/v1/GetNotifyCount', async (request) => {
+    const account = await requireAccount(request, { role: CUSTOMER });
+    const [notifyCount, cartCount] = await Promise.all([
+      unreadCount(app.db, account.id),
+      cartUnits(app.db, account.id),
+    ]);
+    return ok({ notifyCount, cartCount });
+  });
+}
 
 // --- Lists (listing marks read), the provider's unread count, deletion ---
 

@@ -3,6 +3,7 @@
 import type { Config } from '../config.js';
 import type { Db, Dialect } from '../db/index.js';
 import { branchSeed } from './branch.js';
+import { catalogueSeed } from './catalogue.js';
 
 export interface SeedContext {
   db: Db;
@@ -15,7 +16,7 @@ export interface SeedModule {
   run(ctx: SeedContext): Promise<void>;
 }
 
-export const seedModules: SeedModule[] = [branchSeed];
+export const seedModules: SeedModule[] = [branchSeed, catalogueSeed];
 
 export async function runSeed(ctx: SeedContext): Promise<void> {
   for (const m of seedModules) await m.run(ctx);

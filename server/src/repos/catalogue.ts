@@ -1,0 +1,177 @@
+// Categories, slides and products of a branch, with the signed-in customer's cart quantities.
+import { sql, type ExpressionBuilder, type SqlBool } from 'kysely';
+import type { Db } from '../db/index.js';
+import type { Database } from '../db/schema.js';
+
+export const PAGE_SIZE = 20;
+
+export interface CategoryRow {
+  id: number;
+  name_ar: string;
+  name_en: string;
+  img: string | null;
+}
+
+export interface SlideRow {
+  img: string;
+  category_id: number;
+  name_ar: string;
+  name_en: string;
+}
+
+export interface ProductRow {
+  id: number;
+  name_ar: string;
+  name_en: string;
+  unit_price: number;
+  img: string | null;
+  stock: number;
+  made_in_ar: string | null;
+  made_in_en: string | null;
+  pack_label_ar: string | null;
+  pack_label_en: string | null;
+  /** The customer's cart quantity; 0 without a customer. */
+  count: number;
+}
+
+/** Which products a list shows: the branch's, or one category's (of that branch). */
+export interface ProductScope {
+  branchId: number;
+  categoryId?: number;
+}
+
+export async function categoriesOf(db: Db, branchId: number): Promise<CategoryRow[]> {
+  return db
+    .selectFrom('category')
+    .select(['id', 'name_ar', 'name_en', 'img'])
+    .where('branch_id', '=', branchId)
+    .orderBy('sort_order')
+    .orderBy('id')
+    .execute();
+}
+
+/** Slides that lead to a category of the same branch (others have nowhere to go). */
+export async function slidesOf(db: Db, branchId: number): Promise<SlideRow[]> {
+  return db
+    .selectFrom('slide')
+    .innerJoin('category', (j) =>
+      j.onRef('category.id', '=', 'slide.category_id').onRef('category.branch_id', '=', 'slide.branch_id'),
+    )
+    .select(['slide.img as img', 'category.id as category_id', 'category.name_ar', 'category.name_en'])
+    .where('slide.branch_id', '=', branchId)
+    .orderBy('slide.sort_order')
+    .orderBy('slide.id')
+    .execute();
+}
+
+export async function categoryById(
+  db: Db,
+  id: number,
+): Promise<{ id: number; branch_id: number } | undefined> {
+  return db.selectFrom('category').select(['id', 'branch_id']).where('id', '=', id).executeTakeFirst();
+}
+
+function inScope(scope: ProductScope) {
+  return (eb: ExpressionBuilder<Database, 'product'>) =>
+    scope.categoryId === undefined
+      ? eb('product.branch_id', '=', scope.branchId)
+      : eb.and([
+          eb('product.branch_id', '=', scope.branchId),
+          eb('product.category_id', '=', scope.categoryId),
+        ]);
+}
+
+function selectProducts(db: Db, accountId: number | undefined) {
+  return db.selectFrom('product').select((eb) => [
+    'product.id',
+    'product.name_ar',
+    'product.name_en',
+    'product.unit_price',
+    'product.img',
+    'product.stock',
+    'product.made_in_ar',
+    'product.made_in_en',
+    'product.pack_label_ar',
+    'product.pack_label_en',
+    // No account has id 0, so a guest's subquery finds nothing.
+    eb
+      .selectFrom('cart_line')
+      .select('cart_line.quantity')
+      .whereRef('cart_line.product_id', '=', 'product.id')
+      .where('cart_line.account_id', '=', accountId ?? 0)
+      .as('count'),
+  ]);
+}
+
+type Selected = Omit<ProductRow, 'count'> & { count: number | null };
+
+const withCount = (rows: Selected[]): ProductRow[] =>
+  rows.map((r) => ({ ...r, count: Number(r.count ?? 0) }));
+
+export function pageCount(total: number): number {
+  return Math.max(1, Math.ceil(total / PAGE_SIZE));
+}
+
+/** Page `page` (1-based) of the scope in display order, and the number of pages. */
+export async function productPage(
+  db: Db,
+  scope: ProductScope,
+  page: number,
+  accountId?: number,
+): Promise<{ products: ProductRow[]; lastIndex: number }> {
+  const counted = await db
+    .selectFrom('product')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where(inScope(scope))
+    .executeTakeFirst();
+  const lastIndex = pageCount(Number(counted?.n ?? 0));
+  if (page > lastIndex) return { products: [], lastIndex };
+  const rows = await selectProducts(db, accountId)
+    .where(inScope(scope))
+    .orderBy('product.sort_order')
+    .orderBy('product.id')
+    .limit(PAGE_SIZE)
+    .offset((page - 1) * PAGE_SIZE)
+    .execute();
+  return { products: withCount(rows), lastIndex };
+}
+
+/** "%", "_" and the escape mark itself match only themselves. */
+export function likeContains(text: string): string {
+  return `%${text.replace(/[!%_]/g, (c) => `!${c}`)}%`;
+}
+
+/**
+ * Every product of the scope whose Arabic or English name contains `text`, ignoring letter case,
+ * in display order. `lower` runs on both sides so that both databases fold the same letters.
+ */
+export async function searchProducts(
+  db: Db,
+  scope: ProductScope,
+  text: string,
+  accountId?: number,
+): Promise<ProductRow[]> {
+  const pattern = likeContains(text);
+  const rows = await selectProducts(db, accountId)
+    .where(inScope(scope))
+    .where((eb) =>
+      eb.or([
+        sql<SqlBool>`lower(${eb.ref('product.name_ar')}) like lower(${pattern}) escape '!'`,
+        sql<SqlBool>`lower(${eb.ref('product.name_en')}) like lower(${pattern}) escape '!'`,
+      ]),
+    )
+    .orderBy('product.sort_order')
+    .orderBy('product.id')
+    .execute();
+  return withCount(rows);
+}
+
+/** Units in the customer's cart (what the cart stepper counts). */
+export async function cartUnits(db: Db, accountId: number): Promise<number> {
+  const row = await db
+    .selectFrom('cart_line')
+    .select((eb) => eb.fn.sum<number | null>('quantity').as('n'))
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
