@@ -73,6 +73,7 @@ describe('migrations and seed', () => {
       const count = await t.db
         .selectFrom('category')
         .select((eb) => eb.fn.countAll().as('n'))
+        .where('name_ar', '=', 'خضار')
         .executeTakeFirstOrThrow();
       expect(count.n).toBe(1);
     } finally {
