@@ -40,9 +40,80 @@ const auth = {
   },
 } satisfies Record<string, Text>;
 
-const settings = {} satisfies Record<string, Text>;
+const settings = {
+  complaintNameRequired: { ar: 'يرجى كتابة الاسم', en: 'Please enter your name' },
+  complaintTextRequired: { ar: 'يرجى كتابة الرسالة', en: 'Please write your message' },
+  complaintThanks: {
+    ar: 'شكرًا لتواصلك معنا، وصلتنا رسالتك',
+    en: 'Thank you for contacting us, we have received your message',
+  },
+} satisfies Record<string, Text>;
 
-const accounts = {} satisfies Record<string, Text>;
+const accounts = {
+  loginFailed: { ar: 'رقم الهاتف أو كلمة المرور غير صحيحة', en: 'The phone number or password is incorrect' },
+  nameRequired: { ar: 'يرجى إدخال الاسم', en: 'Please enter your name' },
+  phoneRequired: { ar: 'يرجى إدخال رقم الهاتف', en: 'Please enter your phone number' },
+  phoneTooShort: {
+    ar: 'يجب ألا يقل رقم الهاتف عن 10 أرقام',
+    en: 'The phone number must have at least 10 characters',
+  },
+  phoneTaken: { ar: 'رقم الهاتف مسجل بالفعل', en: 'This phone number is already registered' },
+  passwordRequired: { ar: 'يرجى إدخال كلمة المرور', en: 'Please enter the password' },
+  passwordTooShort: {
+    ar: 'يجب ألا تقل كلمة المرور عن 6 أحرف',
+    en: 'The password must have at least 6 characters',
+  },
+  passwordTooLong: { ar: 'كلمة المرور طويلة جدًا', en: 'The password is too long' },
+  oldPasswordWrong: { ar: 'كلمة المرور الحالية غير صحيحة', en: 'The current password is incorrect' },
+  unknownAccount: { ar: 'الحساب غير موجود', en: 'The account was not found' },
+  unknownPhone: {
+    ar: 'لا يوجد حساب مسجل بهذا الرقم',
+    en: 'No account is registered with this phone number',
+  },
+  alreadyActive: {
+    ar: 'الحساب مفعل بالفعل، يمكنك تسجيل الدخول',
+    en: 'The account is already activated, please log in',
+  },
+  codeRequired: { ar: 'يرجى إدخال الرمز', en: 'Please enter the code' },
+  codeWrong: {
+    ar: 'الرمز غير صحيح، المحاولات المتبقية: {left}',
+    en: 'The code is incorrect, tries left: {left}',
+  },
+  codeExpired: {
+    ar: 'انتهت صلاحية الرمز، اطلب رمزًا جديدًا',
+    en: 'The code has expired, please ask for a new one',
+  },
+  codeVoid: {
+    ar: 'تم إلغاء الرمز بعد محاولات خاطئة كثيرة، اطلب رمزًا جديدًا',
+    en: 'The code was cancelled after too many wrong tries, please ask for a new one',
+  },
+  noPendingCode: {
+    ar: 'لا يوجد رمز صالح لهذا الحساب، اطلب رمزًا جديدًا',
+    en: 'There is no valid code for this account, please ask for a new one',
+  },
+  codeWait: {
+    ar: 'يرجى الانتظار {seconds} ثانية قبل طلب رمز جديد',
+    en: 'Please wait {seconds} seconds before asking for a new code',
+  },
+  codeLimit: {
+    ar: 'طلبت رموزًا كثيرة، حاول مرة أخرى بعد {minutes} دقيقة',
+    en: 'Too many codes were asked for, please try again in {minutes} minutes',
+  },
+  codeSendFailed: {
+    ar: 'تعذر إرسال الرمز، حاول مرة أخرى',
+    en: 'The code could not be sent, please try again',
+  },
+  codeSent: { ar: 'تم إرسال الرمز', en: 'The code has been sent' },
+  activationSms: {
+    ar: 'رمز تفعيل حسابك في كيرفانو: {code} (صالح لمدة 10 دقائق)',
+    en: 'Your Qirvano activation code: {code} (valid for 10 minutes)',
+  },
+  recoverySms: {
+    ar: 'رمز استعادة كلمة المرور في كيرفانو: {code} (صالح لمدة 10 دقائق)',
+    en: 'Your Qirvano password reset code: {code} (valid for 10 minutes)',
+  },
+  profileSaved: { ar: 'تم حفظ بياناتك', en: 'Your profile has been saved' },
+} satisfies Record<string, Text>;
 
 const catalogue = {} satisfies Record<string, Text>;
 
@@ -55,9 +126,66 @@ const cart = {
     en: 'Only {stock} of {name} are in stock',
   },
   cartUpdated: { ar: 'تم تحديث السلة', en: 'Your cart was updated' },
+  cartLineMissing: { ar: 'هذا المنتج غير موجود في سلتك', en: 'This product is not in your cart' },
+  cartLineAtOne: {
+    ar: 'لا يمكن أن تقل الكمية عن 1، احذف المنتج بدلًا من ذلك',
+    en: 'The quantity cannot go below 1; remove the product instead',
+  },
+  cartLineRemoved: { ar: 'تم حذف المنتج من السلة', en: 'The product was removed from your cart' },
+  cartRepeatAdded: { ar: 'تمت إضافة {added} إلى السلة', en: 'Added to your cart: {added}' },
+  cartRepeatPartly: {
+    ar: 'تمت إضافة {added} إلى السلة، وغير متوفر: {skipped}',
+    en: 'Added to your cart: {added}. Not available: {skipped}',
+  },
+  cartRepeatNothing: {
+    ar: 'لا يتوفر أي من منتجات هذا الطلب الآن: {skipped}',
+    en: 'None of this order\u2019s products is available now: {skipped}',
+  },
 } satisfies Record<string, Text>;
 
-const orders = {} satisfies Record<string, Text>;
+const orders = {
+  orderCartEmpty: { ar: 'سلتك فارغة', en: 'Your cart is empty' },
+  orderDayMissing: { ar: 'اختر يوم التوصيل', en: 'Choose the delivery day' },
+  orderDayInvalid: { ar: 'يوم التوصيل غير صالح', en: 'The delivery day is not valid' },
+  orderDayPast: { ar: 'يوم التوصيل قد مضى، اختر يومًا آخر', en: 'The delivery day has passed; choose another day' },
+  orderSlotMissing: { ar: 'اختر وقت التوصيل', en: 'Choose the delivery time' },
+  orderSlotInvalid: { ar: 'وقت التوصيل غير متاح', en: 'The delivery time is not one of the offered times' },
+  orderSlotPast: {
+    ar: 'وقت التوصيل هذا قد بدأ، اختر وقتًا لاحقًا',
+    en: 'This delivery time has already begun; choose a later one',
+  },
+  orderLocationMissing: { ar: 'اختر مكان التوصيل', en: 'Choose the delivery location' },
+  orderLocationInvalid: { ar: 'مكان التوصيل غير صالح', en: 'The delivery location is not valid' },
+  orderSavedLocationUnknown: { ar: 'العنوان المحفوظ غير موجود', en: 'The saved address was not found' },
+  orderProductUnavailable: { ar: '{name} لم يعد متوفرًا', en: '{name} is no longer available' },
+  orderPlaced: { ar: 'تم إرسال طلبك بنجاح', en: 'Your order has been placed' },
+  orderNotFound: { ar: 'الطلب غير موجود', en: 'The order was not found' },
+  orderEditClosed: {
+    ar: 'لا يمكن تعديل الطلب بعد قبوله من المندوب',
+    en: 'The order can no longer be edited: a delivery agent has accepted it',
+  },
+  orderDeleteClosed: {
+    ar: 'لا يمكن حذف الطلب بعد قبوله من المندوب',
+    en: 'The order can no longer be deleted: a delivery agent has accepted it',
+  },
+  orderEditEmpty: { ar: 'يجب أن يبقى في الطلب منتج واحد على الأقل', en: 'The order must keep at least one product' },
+  orderEditForeignProduct: {
+    ar: 'لا يمكن إضافة منتج ليس في الطلب',
+    en: 'A product that is not in the order cannot be added to it',
+  },
+  orderEditQuantity: {
+    ar: 'كمية {name} يجب أن تكون 1 على الأقل',
+    en: 'The quantity of {name} must be at least 1',
+  },
+  orderUpdated: { ar: 'تم تعديل طلبك', en: 'Your order has been updated' },
+  orderDeleted: { ar: 'تم حذف طلبك', en: 'Your order has been deleted' },
+  orderRateNotFinished: {
+    ar: 'يمكنك تقييم المندوب بعد توصيل الطلب',
+    en: 'You can rate the delivery agent once the order has been delivered',
+  },
+  orderRateInvalid: { ar: 'اختر من 1 إلى 5 نجوم', en: 'Choose from 1 to 5 stars' },
+  orderRated: { ar: 'شكرًا لتقييمك', en: 'Thank you for your rating' },
+} satisfies Record<string, Text>;
 
 const notifications = {
   pushPlacedTitle: { ar: 'طلب جديد', en: 'New order' },

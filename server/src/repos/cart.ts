@@ -1,6 +1,7 @@
 // The customer's cart: one line per product.
-import type { Db } from '../db/index.js';
+import type { Db, Dialect } from '../db/index.js';
 import { nowIso } from '../db/index.js';
+import { writeTransaction } from './orders.js';
 
 export interface CartProduct {
   id: number;
@@ -75,5 +76,152 @@ export async function setCartQuantities(
         )
         .execute();
     return undefined;
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The cart screen's lines, one-step quantity changes, the checkout summary and ordering again.
+
+export interface CartLineDetail {
+  product_id: number;
+  quantity: number;
+  name_ar: string;
+  name_en: string;
+  img: string | null;
+  unit_price: number;
+  stock: number;
+}
+
+/** The customer's lines, first added first. */
+export async function cartLines(db: Db, accountId: number): Promise<CartLineDetail[]> {
+  return db
+    .selectFrom('cart_line')
+    .innerJoin('product', 'product.id', 'cart_line.product_id')
+    .select([
+      'cart_line.product_id',
+      'cart_line.quantity',
+      'product.name_ar',
+      'product.name_en',
+      'product.img',
+      'product.unit_price',
+      'product.stock',
+    ])
+    .where('cart_line.account_id', '=', accountId)
+    .orderBy('cart_line.added_at')
+    .orderBy('cart_line.id')
+    .execute();
+}
+
+/** Removes the customer's line of the product; an absent line is no error. */
+export async function removeCartLine(db: Db, accountId: number, productId: number): Promise<void> {
+  await db
+    .deleteFrom('cart_line')
+    .where('account_id', '=', accountId)
+    .where('product_id', '=', productId)
+    .execute();
+}
+
+export type StepOutcome = { done: true } | { done: false; line?: CartLineDetail };
+
+/**
+ * Raises (+1) the line within the stock or lowers (-1) it down to 1, in one conditional update, so
+ * quick repeated taps never pass either bound. When nothing changed, `line` tells why (absent: no line).
+ */
+export async function stepCartLine(
+  db: Db,
+  accountId: number,
+  productId: number,
+  step: 1 | -1,
+): Promise<StepOutcome> {
+  const res = await db
+    .updateTable('cart_line')
+    .set((eb) => ({ quantity: eb('quantity', '+', step) }))
+    .where('account_id', '=', accountId)
+    .where('product_id', '=', productId)
+    .where((eb) =>
+      step > 0
+        ? eb(
+            eb('quantity', '+', 1),
+            '<=',
+            eb
+              .selectFrom('product')
+              .select('product.stock')
+              .whereRef('product.id', '=', 'cart_line.product_id'),
+          )
+        : eb('quantity', '>', 1),
+    )
+    .executeTakeFirst();
+  if (Number(res.numUpdatedRows) > 0) return { done: true };
+  const line = (await cartLines(db, accountId)).find((l) => l.product_id === productId);
+  return { done: false, line };
+}
+
+export interface RepeatOutcome {
+  added: { name_ar: string; name_en: string }[];
+  skipped: { name_ar: string; name_en: string }[];
+}
+
+/**
+ * Adds each line of the customer's order to the cart (on top of a line already there), capped at
+ * the stock; a product of another branch or with nothing left to add is skipped. Undefined when the
+ * order is not the customer's (or was deleted).
+ */
+export async function addOrderToCart(
+  db: Db,
+  dialect: Dialect,
+  accountId: number,
+  branchId: number,
+  orderId: number,
+): Promise<RepeatOutcome | undefined> {
+  return writeTransaction(db, dialect, async (tx) => {
+    const order = await tx
+      .selectFrom('customer_order')
+      .select('id')
+      .where('id', '=', orderId)
+      .where('customer_id', '=', accountId)
+      .where('deleted_by_customer', '=', 0)
+      .executeTakeFirst();
+    if (!order) return undefined;
+    const lines = await tx
+      .selectFrom('order_line')
+      .innerJoin('product', 'product.id', 'order_line.product_id')
+      .select([
+        'order_line.product_id',
+        'order_line.quantity',
+        'product.branch_id',
+        'product.stock',
+        'product.name_ar',
+        'product.name_en',
+      ])
+      .where('order_line.order_id', '=', order.id)
+      .orderBy('order_line.id')
+      .execute();
+    const inCart = new Map(
+      (
+        await tx
+          .selectFrom('cart_line')
+          .select(['product_id', 'quantity'])
+          .where('account_id', '=', accountId)
+          .execute()
+      ).map((l) => [l.product_id, l.quantity]),
+    );
+    const out: RepeatOutcome = { added: [], skipped: [] };
+    const added_at = nowIso();
+    for (const line of lines) {
+      const had = inCart.get(line.product_id) ?? 0;
+      const quantity = Math.min(had + line.quantity, line.stock);
+      const names = { name_ar: line.name_ar, name_en: line.name_en };
+      if (line.branch_id !== branchId || quantity <= had) {
+        out.skipped.push(names);
+        continue;
+      }
+      await tx
+        .insertInto('cart_line')
+        .values({ account_id: accountId, product_id: line.product_id, quantity, added_at })
+        .onConflict((oc) => oc.columns(['account_id', 'product_id']).doUpdateSet({ quantity }))
+        .execute();
+      out.added.push(names);
+    }
+    return out;
   });
 }

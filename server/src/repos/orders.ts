@@ -1,0 +1,475 @@
+// Customer orders: placement from the cart, the lists, the details, editing and deleting while
+// waiting, and the customer's rating of the provider.
+//
+// Stock moves only through conditional updates ("stock >= n", checked by affected rows), and rows
+// are always locked in the same order (the order or cart first, then products by id), so that
+// concurrent requests can neither oversell nor deadlock, on SQLite and PostgreSQL alike.
+import { sql } from 'kysely';
+import type { Db, Dialect } from '../db/index.js';
+import type { Branch, CustomerOrder, Lang } from '../db/schema.js';
+import { refuse } from '../http/envelope.js';
+import type { ChosenItem } from '../lib/chosen-items.js';
+import type { Slot } from '../lib/slots.js';
+
+export const WAITING = 1;
+export const ON_THE_WAY = 2;
+export const FINISHED = 3;
+
+/**
+ * A read-write transaction. On SQLite it begins IMMEDIATE, taking the write lock up front, so two
+ * writers never both read and then fail to upgrade; PostgreSQL relies on row locks and conditional
+ * updates inside an ordinary transaction.
+ */
+export async function writeTransaction<T>(db: Db, dialect: Dialect, fn: (tx: Db) => Promise<T>): Promise<T> {
+  if (dialect === 'postgres') return db.transaction().execute(fn);
+  return db.connection().execute(async (conn) => {
+    await sql`begin immediate`.execute(conn);
+    try {
+      const out = await fn(conn);
+      await sql`commit`.execute(conn);
+      return out;
+    } catch (err) {
+      await sql`rollback`.execute(conn).catch(() => {});
+      throw err;
+    }
+  });
+}
+
+/** Cents are enough: totals are shown, not summed again. */
+export function roundMoney(n: number): number {
+  return Math.round(n * 100) / 100;
+}
+
+/** What the customer pays: products, tax on the products at placement, and the delivery fee. */
+export function orderTotal(
+  o: Pick<CustomerOrder, 'products_total' | 'tax_percent' | 'delivery_fee'>,
+): number {
+  return roundMoney(o.products_total + (o.products_total * o.tax_percent) / 100 + o.delivery_fee);
+}
+
+interface Named {
+  name_ar: string;
+  name_en: string;
+}
+
+export function nameIn(lang: Lang, row: Named): string {
+  return lang === 'en' ? row.name_en : row.name_ar;
+}
+
+function affected(n: bigint | undefined): number {
+  return Number(n ?? 0);
+}
+
+/** Takes `quantity` units of a product of the branch when that many are in stock; false otherwise. */
+async function takeStock(tx: Db, productId: number, quantity: number): Promise<boolean> {
+  const res = await tx
+    .updateTable('product')
+    .set((eb) => ({ stock: eb('stock', '-', quantity) }))
+    .where('id', '=', productId)
+    .where('stock', '>=', quantity)
+    .executeTakeFirst();
+  return affected(res.numUpdatedRows) === 1;
+}
+
+async function returnStock(tx: Db, productId: number, quantity: number): Promise<void> {
+  await tx
+    .updateTable('product')
+    .set((eb) => ({ stock: eb('stock', '+', quantity) }))
+    .where('id', '=', productId)
+    .execute();
+}
+
+async function stockOf(tx: Db, productId: number): Promise<number> {
+  const row = await tx.selectFrom('product').select('stock').where('id', '=', productId).executeTakeFirst();
+  return row?.stock ?? 0;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Placement
+
+export type DeliveryPoint = { lat: string; lng: string; address: string };
+export type PlacementLocation = { savedId: number } | DeliveryPoint;
+
+export interface Placement {
+  customerId: number;
+  branch: Branch;
+  /** "yyyy-MM-dd". */
+  day: string;
+  slot: Slot;
+  location: PlacementLocation;
+  now: Date;
+  /** For product names in refusals. */
+  lang: Lang;
+}
+
+/**
+ * Turns the customer's cart into a waiting order in one transaction: the cart is claimed (its
+ * lines deleted) first, so a second placement of the same cart finds it empty; stock is taken
+ * line by line and any shortfall undoes everything. Returns the new order's id.
+ */
+export async function placeOrder(db: Db, dialect: Dialect, p: Placement): Promise<number> {
+  return writeTransaction(db, dialect, async (tx) => {
+    let point: DeliveryPoint;
+    if ('savedId' in p.location) {
+      const saved = await tx
+        .selectFrom('saved_location')
+        .select(['address', 'lat', 'lng'])
+        .where('id', '=', p.location.savedId)
+        .where('account_id', '=', p.customerId)
+        .executeTakeFirst();
+      if (!saved) refuse('orderSavedLocationUnknown');
+      point = saved;
+    } else {
+      point = p.location;
+    }
+
+    const claimed = await tx
+      .deleteFrom('cart_line')
+      .where('account_id', '=', p.customerId)
+      .returning(['product_id', 'quantity'])
+      .execute();
+    if (!claimed.length) refuse('orderCartEmpty');
+    claimed.sort((a, b) => a.product_id - b.product_id);
+
+    const products = await tx
+      .selectFrom('product')
+      .select(['id', 'branch_id', 'name_ar', 'name_en', 'unit_price'])
+      .where(
+        'id',
+        'in',
+        claimed.map((c) => c.product_id),
+      )
+      .execute();
+    const byId = new Map(products.map((r) => [r.id, r]));
+
+    let productsTotal = 0;
+    for (const line of claimed) {
+      const product = byId.get(line.product_id);
+      if (!product) refuse('orderCartEmpty');
+      if (product.branch_id !== p.branch.id || line.quantity < 1)
+        refuse('orderProductUnavailable', { name: nameIn(p.lang, product) });
+      if (!(await takeStock(tx, product.id, line.quantity)))
+        refuse('cartQuantityOverStock', {
+          name: nameIn(p.lang, product),
+          stock: await stockOf(tx, product.id),
+        });
+      productsTotal += product.unit_price * line.quantity;
+    }
+
+    const now = p.now.toISOString();
+    if (!('savedId' in p.location)) await keepLocation(tx, p.customerId, point, now);
+
+    const order = await tx
+      .insertInto('customer_order')
+      .values({
+        branch_id: p.branch.id,
+        customer_id: p.customerId,
+        provider_id: null,
+        type: WAITING,
+        created_at: now,
+        accepted_at: null,
+        finished_at: null,
+        delivery_day: p.day,
+        time_range: p.slot.range,
+        type_range: p.slot.morning ? 1 : 0,
+        address: point.address,
+        lat: point.lat,
+        lng: point.lng,
+        products_total: productsTotal,
+        delivery_fee: p.branch.delivery_fee,
+        tax_percent: p.branch.tax_percent,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+
+    await tx
+      .insertInto('order_line')
+      .values(
+        claimed.map((line) => ({
+          order_id: order.id,
+          product_id: line.product_id,
+          quantity: line.quantity,
+          unit_price: byId.get(line.product_id)!.unit_price,
+        })),
+      )
+      .execute();
+    return order.id;
+  });
+}
+
+/** A point ordered to becomes one of the customer's saved locations, once. */
+async function keepLocation(tx: Db, accountId: number, point: DeliveryPoint, now: string): Promise<void> {
+  const same = await tx
+    .selectFrom('saved_location')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .where('address', '=', point.address)
+    .where('lat', '=', point.lat)
+    .where('lng', '=', point.lng)
+    .executeTakeFirst();
+  if (same) return;
+  await tx
+    .insertInto('saved_location')
+    .values({
+      account_id: accountId,
+      address: point.address,
+      lat: point.lat,
+      lng: point.lng,
+      created_at: now,
+    })
+    .execute();
+}
+
+/** The customer's saved locations, newest first. */
+export async function savedLocationsOf(db: Db, accountId: number) {
+  return db
+    .selectFrom('saved_location')
+    .select(['id', 'address', 'lat', 'lng'])
+    .where('account_id', '=', accountId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lists and details
+
+export interface OrderListRow {
+  id: number;
+  type: number;
+  delivery_day: string;
+  products_total: number;
+  delivery_fee: number;
+  tax_percent: number;
+}
+
+/** The customer's orders of the given statuses, newest first, without the deleted ones. */
+export async function customerOrders(db: Db, customerId: number, types: number[]): Promise<OrderListRow[]> {
+  return db
+    .selectFrom('customer_order')
+    .select(['id', 'type', 'delivery_day', 'products_total', 'delivery_fee', 'tax_percent'])
+    .where('customer_id', '=', customerId)
+    .where('type', 'in', types)
+    .where('deleted_by_customer', '=', 0)
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+/** The customer's own order, not deleted; undefined for anyone else's. */
+export async function customerOrder(
+  db: Db,
+  orderId: number,
+  customerId: number,
+): Promise<CustomerOrder | undefined> {
+  return db
+    .selectFrom('customer_order')
+    .selectAll()
+    .where('id', '=', orderId)
+    .where('customer_id', '=', customerId)
+    .where('deleted_by_customer', '=', 0)
+    .executeTakeFirst();
+}
+
+export interface OrderLineDetail {
+  product_id: number;
+  quantity: number;
+  unit_price: number;
+  name_ar: string;
+  name_en: string;
+  img: string | null;
+  stock: number;
+}
+
+export async function orderLines(db: Db, orderId: number): Promise<OrderLineDetail[]> {
+  return db
+    .selectFrom('order_line')
+    .innerJoin('product', 'product.id', 'order_line.product_id')
+    .select([
+      'order_line.product_id',
+      'order_line.quantity',
+      'order_line.unit_price',
+      'product.name_ar',
+      'product.name_en',
+      'product.img',
+      'product.stock',
+    ])
+    .where('order_line.order_id', '=', orderId)
+    .orderBy('order_line.id')
+    .execute();
+}
+
+/** The average of the stars an account was given in one direction; 0 when none. */
+export async function averageRating(
+  db: Db,
+  ratedId: number,
+  direction: 'provider' | 'customer',
+): Promise<number> {
+  const row = await db
+    .selectFrom('rating')
+    .select((eb) => eb.fn.avg<number | string | null>('stars').as('avg'))
+    .where('rated_id', '=', ratedId)
+    .where('direction', '=', direction)
+    .executeTakeFirst();
+  const avg = Number(row?.avg ?? 0);
+  return Number.isFinite(avg) ? Math.round(avg * 10) / 10 : 0;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Changes while waiting
+
+/** The customer's order for a change: not found (also another's) and not waiting are refused. */
+async function waitingOrder(
+  tx: Db,
+  orderId: number,
+  customerId: number,
+  closed: 'orderEditClosed' | 'orderDeleteClosed',
+): Promise<CustomerOrder> {
+  const order = await customerOrder(tx, orderId, customerId);
+  if (!order) refuse('orderNotFound');
+  if (order.type !== WAITING) refuse(closed);
+  return order;
+}
+
+export interface OrderEdit {
+  orderId: number;
+  customerId: number;
+  items: ChosenItem[];
+  day: string;
+  slot: Slot;
+  /** A saved location of the customer, or a point (address kept when none is given). */
+  location: { savedId: number } | { lat?: string; lng?: string; address?: string };
+  lang: Lang;
+}
+
+/**
+ * Replaces a waiting order's lines, day, slot and place. Quantities move the stock by their
+ * difference; the header update is conditional on the order still waiting, so an acceptance that
+ * commits first wins and the edit is refused and undone.
+ */
+export async function editWaitingOrder(db: Db, dialect: Dialect, e: OrderEdit): Promise<void> {
+  await writeTransaction(db, dialect, async (tx) => {
+    const order = await waitingOrder(tx, e.orderId, e.customerId, 'orderEditClosed');
+
+    let place: DeliveryPoint;
+    if ('savedId' in e.location) {
+      const saved = await tx
+        .selectFrom('saved_location')
+        .select(['address', 'lat', 'lng'])
+        .where('id', '=', e.location.savedId)
+        .where('account_id', '=', e.customerId)
+        .executeTakeFirst();
+      if (!saved) refuse('orderSavedLocationUnknown');
+      place = saved;
+    } else {
+      place = {
+        lat: e.location.lat ?? order.lat,
+        lng: e.location.lng ?? order.lng,
+        address: e.location.address ?? order.address,
+      };
+    }
+
+    const lines = await orderLines(tx, order.id);
+    const current = new Map(lines.map((l) => [l.product_id, l]));
+    const wanted = new Map<number, number>();
+    for (const item of e.items) {
+      const line = current.get(item.id);
+      if (!line) refuse('orderEditForeignProduct');
+      if (wanted.has(item.id)) refuse('cartListInvalid');
+      if (item.qty < 1) refuse('orderEditQuantity', { name: nameIn(e.lang, line) });
+      wanted.set(item.id, item.qty);
+    }
+    if (!wanted.size) refuse('orderEditEmpty');
+
+    const claimed = await tx
+      .updateTable('customer_order')
+      .set({ delivery_day: e.day, time_range: e.slot.range, type_range: e.slot.morning ? 1 : 0, ...place })
+      .where('id', '=', order.id)
+      .where('type', '=', WAITING)
+      .where('deleted_by_customer', '=', 0)
+      .executeTakeFirst();
+    if (affected(claimed.numUpdatedRows) !== 1) refuse('orderEditClosed');
+
+    let productsTotal = 0;
+    for (const line of [...lines].sort((a, b) => a.product_id - b.product_id)) {
+      const qty = wanted.get(line.product_id) ?? 0;
+      const more = qty - line.quantity;
+      if (more > 0 && !(await takeStock(tx, line.product_id, more)))
+        refuse('cartQuantityOverStock', {
+          name: nameIn(e.lang, line),
+          stock: (await stockOf(tx, line.product_id)) + line.quantity,
+        });
+      if (more < 0) await returnStock(tx, line.product_id, -more);
+      if (qty === 0)
+        await tx
+          .deleteFrom('order_line')
+          .where('order_id', '=', order.id)
+          .where('product_id', '=', line.product_id)
+          .execute();
+      else if (more !== 0)
+        await tx
+          .updateTable('order_line')
+          .set({ quantity: qty })
+          .where('order_id', '=', order.id)
+          .where('product_id', '=', line.product_id)
+          .execute();
+      productsTotal += qty * line.unit_price;
+    }
+    await tx
+      .updateTable('customer_order')
+      .set({ products_total: productsTotal })
+      .where('id', '=', order.id)
+      .execute();
+  });
+}
+
+/** Deletes a waiting order for its customer (kept, marked) and puts its units back in stock. */
+export async function deleteWaitingOrder(
+  db: Db,
+  dialect: Dialect,
+  orderId: number,
+  customerId: number,
+): Promise<void> {
+  await writeTransaction(db, dialect, async (tx) => {
+    const order = await waitingOrder(tx, orderId, customerId, 'orderDeleteClosed');
+    const res = await tx
+      .updateTable('customer_order')
+      .set({ deleted_by_customer: 1 })
+      .where('id', '=', order.id)
+      .where('type', '=', WAITING)
+      .where('deleted_by_customer', '=', 0)
+      .executeTakeFirst();
+    if (affected(res.numUpdatedRows) !== 1) refuse('orderDeleteClosed');
+    const lines = await tx
+      .selectFrom('order_line')
+      .select(['product_id', 'quantity'])
+      .where('order_id', '=', order.id)
+      .orderBy('product_id')
+      .execute();
+    for (const line of lines) await returnStock(tx, line.product_id, line.quantity);
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rating
+
+/** The customer's stars for the provider of a finished order; a repeat replaces the earlier rating. */
+export async function rateProvider(
+  db: Db,
+  input: { orderId: number; customerId: number; stars: number; comment: string | null; now: Date },
+): Promise<void> {
+  const order = await customerOrder(db, input.orderId, input.customerId);
+  if (!order) refuse('orderNotFound');
+  if (order.type !== FINISHED || order.provider_id === null) refuse('orderRateNotFinished');
+  const values = {
+    rater_id: input.customerId,
+    rated_id: order.provider_id,
+    stars: input.stars,
+    comment: input.comment,
+    updated_at: input.now.toISOString(),
+  };
+  await db
+    .insertInto('rating')
+    .values({ order_id: order.id, direction: 'provider', ...values })
+    .onConflict((oc) => oc.columns(['order_id', 'direction']).doUpdateSet(values))
+    .execute();
+}

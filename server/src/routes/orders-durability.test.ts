@@ -1,0 +1,152 @@
+// A placement the server has answered is on disk: the process killed outright right after the
+// reply leaves the order, its lines, the stock change and the emptied cart behind.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import SQLite from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildApp, prepareDatabase } from '../app.js';
+import { loadConfig, serverRoot } from '../config.js';
+import { sqlitePath } from '../db/index.js';
+import { localTime } from '../lib/slots.js';
+import { addAccount, formBody, type FormFields, type Reply } from '../test/helpers.js';
+import { addProduct, checkoutBody, fillCart } from '../test/orders-fixture.js';
+
+const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
+const dataDir = mkdtempSync(join(tmpdir(), 'qirvano-durable-'));
+const children: ChildProcess[] = [];
+
+afterAll(() => {
+  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function freePort(): Promise<number> {
+  const srv = createServer();
+  srv.listen(0, '127.0.0.1');
+  await once(srv, 'listening');
+  const { port } = srv.address() as { port: number };
+  srv.close();
+  await once(srv, 'close');
+  return port;
+}
+
+async function startServer(): Promise<{ child: ChildProcess; url: string }> {
+  const port = await freePort();
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    DATA_DIR: dataDir,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    LOG_LEVEL: 'silent',
+  };
+  delete env.DATABASE_URL;
+  const child = spawn(process.execPath, [tsxCli, 'src/main.ts'], { cwd: serverRoot, env, stdio: 'ignore' });
+  children.push(child);
+  const url = `http://127.0.0.1:${port}`;
+  // Wait for the server to answer (or die).
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    try {
+      const res = await fetch(`${url}/api/v1/GetSetting`, { method: 'POST', body: '' });
+      if (res.status === 200) return { child, url };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+async function send(url: string, path: string, fields: FormFields, token: string): Promise<Reply> {
+  const res = await fetch(url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
+    body: formBody(fields),
+  });
+  return (await res.json()) as Reply;
+}
+
+function dayAfterTomorrow(): string {
+  const [y, m, d] = localTime(new Date(), 'Africa/Cairo').day.split('-').map(Number);
+  const day = new Date(Date.UTC(y, m - 1, d + 2));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(day.getUTCMonth() + 1)}/${pad(day.getUTCDate())}/${day.getUTCFullYear()}`;
+}
+
+describe.skipIf(!!process.env.DATABASE_URL)('durability on SQLite', () => {
+  it('keeps an acknowledged order through SIGKILL and a restart', { timeout: 90_000 }, async () => {
+    // The data folder as a customer with a full cart left it.
+    const config = {
+      ...loadConfig({ DATA_DIR: dataDir, BRANCH_TIME_ZONE: 'Africa/Cairo' }),
+      logLevel: 'silent' as const,
+    };
+    const prep = await buildApp(config);
+    await prepareDatabase(prep);
+    const me = await addAccount(prep.db, { lang: 'en' });
+    const honey = await addProduct(prep.db, { stock: 12, unit_price: 80 });
+    const dates = await addProduct(prep.db, { stock: 7, unit_price: 45 });
+    await fillCart(prep.db, me.account.id, [
+      [honey, 2],
+      [dates, 3],
+    ]);
+    await prep.close();
+
+    const first = await startServer();
+    const body = checkoutBody(me.account.id, { delivary_time: dayAfterTomorrow() });
+    const placed = await send(first.url, '/api/v1/AddNewOrder', body, me.token);
+    first.child.kill('SIGKILL');
+    await once(first.child, 'exit');
+    expect(placed).toMatchObject({ key: 1, order_id: expect.any(Number) });
+
+    const second = await startServer();
+    const info = await send(
+      second.url,
+      '/api/v1/GetOrderInfo',
+      { user_id: String(me.account.id), order_id: String(placed.order_id) },
+      me.token,
+    );
+    const cart = await send(
+      second.url,
+      '/api/v1/GetCartDetails',
+      { user_id: String(me.account.id), lang: 'en' },
+      me.token,
+    );
+    second.child.kill('SIGTERM');
+    await once(second.child, 'exit');
+
+    expect(info.key).toBe(1);
+    expect(
+      info.order[0].productList.map((l: { product_id: number; product_qty: number }) => [
+        l.product_id,
+        l.product_qty,
+      ]),
+    ).toEqual([
+      [honey.id, 2],
+      [dates.id, 3],
+    ]);
+    expect(cart).toEqual({ key: 1, data: [] });
+
+    const file = new SQLite(sqlitePath(config), { readonly: true });
+    try {
+      const stock = file
+        .prepare('select id, stock from product where id in (?, ?) order by id')
+        .all(honey.id, dates.id);
+      expect(stock).toEqual([
+        { id: honey.id, stock: 10 },
+        { id: dates.id, stock: 4 },
+      ]);
+      expect(
+        file.prepare('select type, products_total from customer_order where id = ?').get(placed.order_id),
+      ).toEqual({
+        type: 1,
+        products_total: 295,
+      });
+    } finally {
+      file.close();
+    }
+  });
+});

@@ -1,0 +1,79 @@
+// Requests that arrive together: each is answered as if it had come alone, and stock never goes
+// below zero or comes back twice.
+import { describe, expect, it } from 'vitest';
+import { addAccount, post, useTestApp } from '../test/helpers.js';
+import {
+  addProduct,
+  cartOf,
+  checkoutBody,
+  fillCart,
+  ordersOf,
+  stockOf,
+  testClock,
+  withClock,
+} from '../test/orders-fixture.js';
+
+const t = useTestApp({ extend: withClock(testClock('2024-03-07T08:00:00Z')) });
+
+describe('at once', () => {
+  it('the same checkout sent ten times makes one order', async () => {
+    const me = await addAccount(t.db, { lang: 'en' });
+    const milk = await addProduct(t.db, { stock: 30 });
+    await fillCart(t.db, me.account.id, [[milk, 3]]);
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        post(t.app, '/api/v1/AddNewOrder', checkoutBody(me.account.id), me.token),
+      ),
+    );
+    expect(replies.filter((r) => r.key === 1)).toHaveLength(1);
+    for (const r of replies.filter((r) => r.key !== 1))
+      expect(r).toEqual({ key: 0, msg: 'Your cart is empty' });
+    expect(await ordersOf(t.db, me.account.id)).toHaveLength(1);
+    expect(await stockOf(t.db, milk.id)).toBe(27);
+  });
+
+  it('twenty customers after the last five units: five orders, stock 0, the rest keep their carts', async () => {
+    const eggs = await addProduct(t.db, { name_en: 'Eggs', stock: 5 });
+    const people = await Promise.all(Array.from({ length: 20 }, () => addAccount(t.db, { lang: 'en' })));
+    for (const p of people) await fillCart(t.db, p.account.id, [[eggs, 1]]);
+
+    const replies = await Promise.all(
+      people.map((p) => post(t.app, '/api/v1/AddNewOrder', checkoutBody(p.account.id), p.token)),
+    );
+    const won = people.filter((_, i) => replies[i].key === 1);
+    expect(won).toHaveLength(5);
+    for (const r of replies.filter((r) => r.key !== 1))
+      expect(r).toEqual({ key: 0, msg: 'Only 0 of Eggs are in stock' });
+    expect(await stockOf(t.db, eggs.id)).toBe(0);
+    for (const p of people) {
+      const placed = won.includes(p);
+      expect(await ordersOf(t.db, p.account.id)).toHaveLength(placed ? 1 : 0);
+      expect(await cartOf(t.db, p.account.id)).toEqual(placed ? [] : [[eggs.id, 1]]);
+    }
+  });
+
+  it('a waiting order deleted five times returns its stock once', async () => {
+    const me = await addAccount(t.db, { lang: 'en' });
+    const salt = await addProduct(t.db, { stock: 10 });
+    await fillCart(t.db, me.account.id, [[salt, 4]]);
+    const { order_id } = await post(t.app, '/api/v1/AddNewOrder', checkoutBody(me.account.id), me.token);
+    const body = { user_id: String(me.account.id), order_id: String(order_id), lang: 'en' };
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () => post(t.app, '/api/v1/DeleteOrder', body, me.token)),
+    );
+    expect(replies.filter((r) => r.key === 1)).toHaveLength(1);
+    expect(await stockOf(t.db, salt.id)).toBe(10);
+  });
+
+  it('quick taps on plus never pass the stock', async () => {
+    const me = await addAccount(t.db);
+    const jam = await addProduct(t.db, { stock: 4 });
+    await fillCart(t.db, me.account.id, [[jam, 1]]);
+    const body = { user_id: String(me.account.id), product_id: String(jam.id) };
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => post(t.app, '/api/v1/EncraseCartProductQty', body, me.token)),
+    );
+    expect(replies.filter((r) => r.key === 1)).toHaveLength(3);
+    expect(await cartOf(t.db, me.account.id)).toEqual([[jam.id, 4]]);
+  });
+});
