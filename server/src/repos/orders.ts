@@ -109,19 +109,8 @@ export interface Placement {
  */
 export async function placeOrder(db: Db, dialect: Dialect, p: Placement): Promise<number> {
   return writeTransaction(db, dialect, async (tx) => {
-    let point: DeliveryPoint;
-    if ('savedId' in p.location) {
-      const saved = await tx
-        .selectFrom('saved_location')
-        .select(['address', 'lat', 'lng'])
-        .where('id', '=', p.location.savedId)
-        .where('account_id', '=', p.customerId)
-        .executeTakeFirst();
-      if (!saved) refuse('orderSavedLocationUnknown');
-      point = saved;
-    } else {
-      point = p.location;
-    }
+    const point =
+      'savedId' in p.location ? await savedLocation(tx, p.location.savedId, p.customerId) : p.location;
 
     const claimed = await tx
       .deleteFrom('cart_line')
@@ -195,6 +184,17 @@ export async function placeOrder(db: Db, dialect: Dialect, p: Placement): Promis
       .execute();
     return order.id;
   });
+}
+
+/** One of the customer's own saved locations; any other id is refused. */
+async function savedLocation(tx: Db, id: number, accountId: number): Promise<DeliveryPoint> {
+  const saved = await tx
+    .selectFrom('saved_location')
+    .select(['address', 'lat', 'lng'])
+    .where('id', '=', id)
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
+  return saved ?? refuse('orderSavedLocationUnknown');
 }
 
 /** A point ordered to becomes one of the customer's saved locations, once. */
@@ -350,23 +350,14 @@ export async function editWaitingOrder(db: Db, dialect: Dialect, e: OrderEdit): 
   await writeTransaction(db, dialect, async (tx) => {
     const order = await waitingOrder(tx, e.orderId, e.customerId, 'orderEditClosed');
 
-    let place: DeliveryPoint;
-    if ('savedId' in e.location) {
-      const saved = await tx
-        .selectFrom('saved_location')
-        .select(['address', 'lat', 'lng'])
-        .where('id', '=', e.location.savedId)
-        .where('account_id', '=', e.customerId)
-        .executeTakeFirst();
-      if (!saved) refuse('orderSavedLocationUnknown');
-      place = saved;
-    } else {
-      place = {
-        lat: e.location.lat ?? order.lat,
-        lng: e.location.lng ?? order.lng,
-        address: e.location.address ?? order.address,
-      };
-    }
+    const place: DeliveryPoint =
+      'savedId' in e.location
+        ? await savedLocation(tx, e.location.savedId, e.customerId)
+        : {
+            lat: e.location.lat ?? order.lat,
+            lng: e.location.lng ?? order.lng,
+            address: e.location.address ?? order.address,
+          };
 
     const lines = await orderLines(tx, order.id);
     const current = new Map(lines.map((l) => [l.product_id, l]));
