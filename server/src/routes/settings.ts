@@ -1,8 +1,12 @@
-// Settings and information: store settings, welcome pages.
+// Settings and information: store settings, welcome pages, messages to the store.
 import type { FastifyPluginAsync } from 'fastify';
-import { langOf, ok, refuse } from '../http/envelope.js';
+import { optionalAccount } from '../auth/index.js';
+import { langOf, ok, okMsg, refuse } from '../http/envelope.js';
 import { requestBranch } from '../http/branch.js';
+import { fields } from '../http/fields.js';
+import { insertComplaint } from '../repos/accounts.js';
 import { introText, settingText } from '../repos/settings.js';
+import { loadAccountLimits } from './accounts.js';
 
 const settings: FastifyPluginAsync = async (app) => {
   app.post('/api/v1/GetSetting', async (request) => {
@@ -39,6 +43,36 @@ const settings: FastifyPluginAsync = async (app) => {
       },
     });
   });
+
+  // Guests write too: a token only names the writer, it never refuses.
+  const limits = loadAccountLimits();
+  app.post(
+    '/api/v1/SendComplaint',
+    {
+      config: {
+        rateLimit: { max: limits.complaintsPerAddress, timeWindow: limits.windowMs, hook: 'preHandler' },
+      },
+    },
+    async (request) => {
+      const lang = langOf(request);
+      const f = fields(request);
+      const name = f.optionalText('name', { trim: true, maxLength: 200 }) ?? refuse('complaintNameRequired');
+      const message =
+        f.optionalText('text', { trim: true, maxLength: 5000 }) ?? refuse('complaintTextRequired');
+      const email = f.optionalText('email', { maxLength: 320 }) ?? '';
+      const branch = await requestBranch(request, { required: true });
+      const account = await optionalAccount(request);
+      await insertComplaint(app.db, {
+        branch_id: branch.id,
+        account_id: account && account.branch_id === branch.id ? account.id : null,
+        name,
+        email,
+        message,
+        lang,
+      });
+      return okMsg('complaintThanks', lang);
+    },
+  );
 };
 
 export default settings;

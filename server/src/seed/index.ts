@@ -2,6 +2,7 @@
 // every start. To add one: a module beside this file and one line in `seedModules`.
 import type { Config } from '../config.js';
 import type { Db, Dialect } from '../db/index.js';
+import { accountsSeed } from './accounts.js';
 import { branchSeed } from './branch.js';
 import { catalogueSeed } from './catalogue.js';
 
@@ -16,7 +17,7 @@ export interface SeedModule {
   run(ctx: SeedContext): Promise<void>;
 }
 
-export const seedModules: SeedModule[] = [branchSeed, catalogueSeed];
+export const seedModules: SeedModule[] = [branchSeed, accountsSeed, catalogueSeed];
 
 export async function runSeed(ctx: SeedContext): Promise<void> {
   for (const m of seedModules) await m.run(ctx);
