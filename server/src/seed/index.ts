@@ -5,6 +5,7 @@ import type { Db, Dialect } from '../db/index.js';
 import { accountsSeed } from './accounts.js';
 import { branchSeed } from './branch.js';
 import { catalogueSeed } from './catalogue.js';
+import { ordersSeed } from './orders.js';
 
 export interface SeedContext {
   db: Db;
@@ -17,7 +18,7 @@ export interface SeedModule {
   run(ctx: SeedContext): Promise<void>;
 }
 
-export const seedModules: SeedModule[] = [branchSeed, accountsSeed, catalogueSeed];
+export const seedModules: SeedModule[] = [branchSeed, accountsSeed, catalogueSeed, ordersSeed];
 
 export async function runSeed(ctx: SeedContext): Promise<void> {
   for (const m of seedModules) await m.run(ctx);
