@@ -1,5 +1,5 @@
 // Demo orders of the demo customer, so that every order list shows something on a first start:
-// two waiting, one on the way and two finished (the last two with the demo provider). Runs after
+// two waiting, one on the way and two finished (the last three with the demo provider). Runs after
 // the accounts and catalogue seeds; without the demo customer or products it leaves things alone,
 // and once the demo customer has any order it adds nothing.
 import { PROVIDER } from '../auth/guard.js';
