@@ -17,7 +17,11 @@ const failures = [];
 
 function run(label, cmd, args, opts = {}) {
   console.log(`\n=== ${label}`);
-  const res = spawnSync(cmd, args, { cwd: opts.cwd ?? root, stdio: 'inherit', env: { ...process.env, ...opts.env } });
+  const res = spawnSync(cmd, args, {
+    cwd: opts.cwd ?? root,
+    stdio: 'inherit',
+    env: { ...process.env, ...opts.env },
+  });
   return res.status === 0;
 }
 
@@ -31,16 +35,22 @@ function check(label, cmd, args, opts) {
 
 function suite(label, workspace, args, env) {
   const file = join(out, `${label.replace(/\W+/g, '-')}.json`);
-  const ok = run(label, 'npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile=${file}`], {
-    cwd: join(root, workspace),
-    env,
-  });
+  const ok = run(
+    label,
+    'npx',
+    ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile=${file}`],
+    {
+      cwd: join(root, workspace),
+      env,
+    },
+  );
   let counted = false;
   if (existsSync(file)) {
     try {
       const r = JSON.parse(readFileSync(file, 'utf8'));
       passed += r.numPassedTests ?? 0;
-      failed += (r.numFailedTests ?? 0) + (r.numFailedTestSuites && !r.numFailedTests ? r.numFailedTestSuites : 0);
+      failed +=
+        (r.numFailedTests ?? 0) + (r.numFailedTestSuites && !r.numFailedTests ? r.numFailedTestSuites : 0);
       counted = (r.numTotalTests ?? 0) > 0;
     } catch {
       /* fall through */
@@ -66,7 +76,8 @@ if (want('server') && process.env.TEST_DATABASE_URL) {
   suite('server (postgresql)', 'server', [], { DATABASE_URL: process.env.TEST_DATABASE_URL });
 }
 if (want('e2e')) {
-  if (run('build app', 'npm', ['run', 'build', '-w', 'app', '--silent'])) suite('e2e', 'app', ['--config', 'vitest.e2e.config.ts']);
+  if (run('build app', 'npm', ['run', 'build', '-w', 'app', '--silent']))
+    suite('e2e', 'app', ['--config', 'vitest.e2e.config.ts']);
   else {
     failed += 1;
     failures.push('build app');

@@ -24,11 +24,22 @@ const port = await new Promise((ok) => {
   });
 });
 const dataDir = mkdtempSync(join(tmpdir(), 'qirvano-bench-'));
-const server = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/main.ts'], {
-  cwd: join(root, 'server'),
-  env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, APP_DIST: dist, DATABASE_URL: '' },
-  stdio: 'ignore',
-});
+const server = spawn(
+  process.execPath,
+  [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/main.ts'],
+  {
+    cwd: join(root, 'server'),
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      APP_DIST: dist,
+      DATABASE_URL: '',
+    },
+    stdio: 'ignore',
+  },
+);
 const url = `http://127.0.0.1:${port}`;
 for (let i = 0; i < 400; i++) {
   try {
@@ -39,17 +50,29 @@ for (let i = 0; i < 400; i++) {
   await new Promise((r) => setTimeout(r, 100));
 }
 
-const executablePath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+const executablePath =
+  process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({
   executablePath,
-  args: ['--headless', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  args: [
+    '--headless',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
 });
 
 const times = [];
 let jsFiles = new Set();
 try {
   for (let i = 0; i < runs + 1; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     const loaded = new Set();
     page.on('response', (r) => {
@@ -61,7 +84,10 @@ try {
       const img = document.querySelector('[data-testid="splash"] img');
       return !!img && img.complete && img.naturalWidth > 0;
     });
-    const painted = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))));
+    const painted = await page.evaluate(
+      () =>
+        new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))),
+    );
     jsFiles = new Set(loaded);
     if (i > 0) times.push(painted); // the first run warms the server's file cache
     await context.close();
@@ -81,5 +107,9 @@ for (const p of jsFiles) {
 }
 times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)];
-console.log(`start-up JavaScript: ${jsFiles.size} files, ${(raw / 1024).toFixed(1)} kB raw, ${(gz / 1024).toFixed(1)} kB gzip`);
-console.log(`navigation to splash painted: median ${median.toFixed(0)} ms (min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)}, ${times.length} runs)`);
+console.log(
+  `start-up JavaScript: ${jsFiles.size} files, ${(raw / 1024).toFixed(1)} kB raw, ${(gz / 1024).toFixed(1)} kB gzip`,
+);
+console.log(
+  `navigation to splash painted: median ${median.toFixed(0)} ms (min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)}, ${times.length} runs)`,
+);

@@ -54,24 +54,30 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string):
   throw new Error(`server did not start:\n${log()}`);
 }
 
-export async function startServer(opts: { dataDir?: string; env?: Record<string, string> } = {}): Promise<RunningServer> {
+export async function startServer(
+  opts: { dataDir?: string; env?: Record<string, string> } = {},
+): Promise<RunningServer> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'qirvano-e2e-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   let output = '';
-  const child = spawn(process.execPath, [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/main.ts'], {
-    cwd: join(repoRoot, 'server'),
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      APP_DIST: appDist,
-      DATABASE_URL: '',
-      ...opts.env,
+  const child = spawn(
+    process.execPath,
+    [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/main.ts'],
+    {
+      cwd: join(repoRoot, 'server'),
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        APP_DIST: appDist,
+        DATABASE_URL: '',
+        ...opts.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   child.stdout?.on('data', (d) => (output += d));
   child.stderr?.on('data', (d) => (output += d));
   await waitUntilUp(url, child, () => output);
@@ -100,25 +106,46 @@ export async function startServer(opts: { dataDir?: string; env?: Record<string,
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
   } catch {
-    throw new Error('chromium not found: install Debian\'s package "chromium" (apt-get install chromium) or set CHROMIUM_PATH');
+    throw new Error(
+      'chromium not found: install Debian\'s package "chromium" (apt-get install chromium) or set CHROMIUM_PATH',
+    );
   }
 }
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--headless', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
 }
 
 export function phoneContext(browser: Browser, locale = 'ar-EG'): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale });
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale,
+  });
 }
 
 /** Preference keys as the web build of the preference store keeps them in localStorage. */
-export async function seedPreferences(context: BrowserContext, url: string, prefs: Record<string, string>): Promise<void> {
+export async function seedPreferences(
+  context: BrowserContext,
+  url: string,
+  prefs: Record<string, string>,
+): Promise<void> {
   await context.addInitScript(
     ({ origin, entries }) => {
       if (location.origin !== origin || sessionStorage.getItem('__seeded')) return;
@@ -134,7 +161,8 @@ export function readPreferences(page: Page): Promise<Record<string, string>> {
     const out: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const k = localStorage.key(i)!;
-      if (k.startsWith('CapacitorStorage.')) out[k.slice('CapacitorStorage.'.length)] = localStorage.getItem(k) ?? '';
+      if (k.startsWith('CapacitorStorage.'))
+        out[k.slice('CapacitorStorage.'.length)] = localStorage.getItem(k) ?? '';
     }
     return out;
   });
@@ -174,10 +202,18 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** Posts a form to the server the way the app does, for arranging and checking state. */
-export async function api(url: string, path: string, fields: Record<string, string>, token?: string): Promise<any> {
+export async function api(
+  url: string,
+  path: string,
+  fields: Record<string, string>,
+  token?: string,
+): Promise<any> {
   const res = await fetch(url + path, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token ?? 'null'}` },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      authorization: `Bearer ${token ?? 'null'}`,
+    },
     body: new URLSearchParams(fields).toString(),
   });
   const text = await res.text();

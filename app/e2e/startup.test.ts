@@ -1,6 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext, routes, screenshot, seedPreferences, startServer, translation, waitForTopRoute, type RunningServer } from './harness';
+import {
+  api,
+  launchBrowser,
+  phoneContext,
+  routes,
+  screenshot,
+  seedPreferences,
+  startServer,
+  translation,
+  waitForTopRoute,
+  type RunningServer,
+} from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -33,15 +44,23 @@ describe('start-up', () => {
   });
 
   it.each([
-    { who: 'a stored customer', record: { id: '41', type_user: 1, lang: 'ar', user_name: 'Mona' }, route: '/home' },
-    { who: 'a stored provider', record: { id: '42', type_user: 2, lang: 'ar', user_name: 'Omar' }, route: '/homeProvider' },
-  ])('opens the home of $who', async ({ record, route }) => {
+    { who: 'a signed-in customer', phone: '0111111111', password: 'customer123', route: '/home' },
+    { who: 'a signed-in provider', phone: '0122222222', password: 'provider123', route: '/homeProvider' },
+  ])('opens the home of $who', async ({ phone, password, route }) => {
+    const login = await api(server.url, '/api/v1/login', {
+      phone,
+      password,
+      device_id: '',
+      fk_branch: '6',
+      lang: 'ar',
+    });
+    expect(login.key).toBe(1);
     const context = await phoneContext(browser);
-    await seedPreferences(context, server.url, { user: JSON.stringify(record), token: 'stored-token' });
+    await seedPreferences(context, server.url, { user: JSON.stringify(login.data), token: login.token });
     const page = await context.newPage();
     await page.goto(server.url);
     await waitForTopRoute(page, route);
-    expect((await routes(page)).includes('/splash')).toBe(false);
+    expect(await routes(page)).toEqual([route]);
     await context.close();
   });
 

@@ -22,7 +22,14 @@ export default tseslint.config(
       // Only platform/ talks to Capacitor plugins; screens and services take its interfaces.
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'], message: 'Import platform facilities from src/platform.' }] },
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'],
+              message: 'Import platform facilities from src/platform.',
+            },
+          ],
+        },
       ],
     },
   },
