@@ -113,7 +113,7 @@ function futureDay(): string {
 }
 
 export async function benchOrders(opts: OrdersBenchOptions = {}): Promise<void> {
-  const seconds = opts.seconds ?? 3;
+  const seconds = opts.seconds ?? Number(process.env.BENCH_SECONDS ?? 3);
   const customers = opts.customers ?? 50;
   const waitingOrders = opts.waitingOrders ?? 500;
   const pollers = opts.pollers ?? 50;

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { fillCart } from '../test/orders-fixture.js';
 import { addAccount, post, useTestApp } from '../test/helpers.js';
 import {
   addDevice,
@@ -153,6 +154,85 @@ describe('order events', () => {
     expect(await notificationsOfAccount(t.db, inactive.account.id)).toEqual([]);
     expect(await notificationsOfAccount(t.db, customer.account.id)).toEqual([]);
     expect(sender.sent.filter((m) => m.data.order_id === '99999999')).toEqual([]);
+  });
+});
+
+describe('through the paths', () => {
+  it('a placed order reaches the devices providers signed in with, in their languages, and not one signed out', async () => {
+    const sender = new RecordingSender();
+    setPushSender(t.app, sender);
+    const devices = { en: 'login-en', ar: 'login-ar', out: 'login-out' } as const;
+    const signedIn: Record<string, { accountId: number; token: string }> = {};
+    for (const [name, lang] of [
+      ['en', 'en'],
+      ['ar', 'ar'],
+      ['out', 'en'],
+    ] as const) {
+      const p = await addAccount(t.db, { type_user: 2, lang });
+      const login = await post(t.app, '/api/v1/login', {
+        phone: p.account.phone,
+        password: p.password,
+        device_id: devices[name],
+        fk_branch: '6',
+        lang,
+      });
+      expect(login).toMatchObject({ key: 1, status: true });
+      signedIn[name] = { accountId: p.account.id, token: login.token };
+    }
+    const out = signedIn.out;
+    expect(
+      await post(
+        t.app,
+        '/api/v1/logout',
+        { user_id: out.accountId, device_id: devices.out, lang: 'en' },
+        out.token,
+      ),
+    ).toMatchObject({ key: 1 });
+
+    const customer = await addAccount(t.db);
+    await fillCart(t.db, customer.account.id, [[products[1], 2]]);
+    const d = new Date(Date.now() + 30 * 86400_000);
+    const day = `${String(d.getUTCMonth() + 1).padStart(2, '0')}/${String(d.getUTCDate()).padStart(2, '0')}/${d.getUTCFullYear()}`;
+    const placed = await post(
+      t.app,
+      '/api/v1/AddNewOrder',
+      {
+        user_id: customer.account.id,
+        fk_branch: '6',
+        Address: 'Nile street 4',
+        lang: 'ar',
+        TimeRange: '5:7',
+        TypeRange: 'false',
+        delivary_time: day,
+        Lat: '30.05',
+        Lng: '31.23',
+        previousLocationId: '0',
+      },
+      customer.token,
+    );
+    expect(placed).toMatchObject({ key: 1, order_id: expect.any(Number) });
+    const orderId: number = placed.order_id;
+    await pushIdle(t.app);
+
+    const [toEn] = sender.to(devices.en);
+    const [toAr] = sender.to(devices.ar);
+    expect(toEn.data).toMatchObject({
+      body: `New order #${orderId} is waiting to be accepted`,
+      type: '2',
+      order_id: String(orderId),
+      order_type: '1',
+      providerType: '2',
+    });
+    expect(toAr.data.body).toBe(`طلب جديد رقم ${orderId} بانتظار القبول`);
+    expect(toAr.notification.body).toBe(toAr.data.body);
+    expect(sender.to(devices.out)).toEqual([]);
+    // Signed out, still a provider of the branch: the record waits for the next sign-in.
+    expect(await notificationsOfAccount(t.db, out.accountId)).toMatchObject([
+      { order_id: orderId, order_type: 1 },
+    ]);
+
+    const poll = await post(t.app, '/api/v1/GetNewOrder', { fk_branch: '6' }, signedIn.en.token);
+    expect(poll.newOrders.map((o: { id: number }) => o.id)).toContain(orderId);
   });
 });
 

@@ -2,19 +2,7 @@
 import type { Db } from '../db/index.js';
 import { nowIso } from '../db/index.js';
 import type { CustomerOrder, Lang } from '../db/schema.js';
-
-const WAITING = 1;
-const ON_THE_WAY = 2;
-const FINISHED = 3;
-
-/** Products plus tax at placement plus delivery fee, to the cent (as the customer's lists show it). */
-export function orderTotal(
-  o: Pick<CustomerOrder, 'products_total' | 'tax_percent' | 'delivery_fee'>,
-): number {
-  return (
-    Math.round((o.products_total + (o.products_total * o.tax_percent) / 100 + o.delivery_fee) * 100) / 100
-  );
-}
+import { FINISHED, ON_THE_WAY, WAITING } from './orders.js';
 
 export type OrderSummaryRow = Pick<
   CustomerOrder,

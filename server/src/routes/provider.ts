@@ -9,8 +9,10 @@ import type { Account, CustomerOrder } from '../db/schema.js';
 import { requestBranch } from '../http/branch.js';
 import { langOf, ok, okMsg, refuse } from '../http/envelope.js';
 import { fields } from '../http/fields.js';
+import { deliveryDateText, formatDay, storedSlot } from '../lib/slots.js';
 import { recordOrderEvent } from '../push/events.js';
 import { accountById } from '../repos/accounts.js';
+import { FINISHED, ON_THE_WAY, orderTotal, WAITING } from '../repos/orders.js';
 import {
   acceptOrder,
   assignedOrdersOf,
@@ -20,30 +22,11 @@ import {
   hideFinishedOrder,
   orderById,
   orderLines,
-  orderTotal,
   rateCustomer,
   waitingOrdersOfBranch,
   type OrderSummaryRow,
 } from '../repos/provider.js';
 import { absoluteUrl } from '../uploads.js';
-
-const WAITING = 1;
-const ON_THE_WAY = 2;
-const FINISHED = 3;
-
-/** Stored "yyyy-MM-dd" as the app writes days, "MM/dd/yyyy". */
-function formatDay(stored: string): string {
-  const [y, m, d] = stored.split('-');
-  return `${m}/${d}/${y}`;
-}
-
-/** The day and the slot's start, "03/07/2030 9:00 PM": a slot range starts at its first hour, before noon when `type_range`. */
-function deliveryDate(o: CustomerOrder): string {
-  const start = /^(\d{1,2}):/.exec(o.time_range)?.[1];
-  return start
-    ? `${formatDay(o.delivery_day)} ${Number(start)}:00 ${o.type_range ? 'AM' : 'PM'}`
-    : formatDay(o.delivery_day);
-}
 
 function branchSummary(o: OrderSummaryRow) {
   return { id: o.id, net_total: orderTotal(o), date: formatDay(o.delivery_day) };
@@ -96,7 +79,7 @@ const provider: FastifyPluginAsync = async (app) => {
         totalproducts: order.products_total,
         delivary: order.delivery_fee,
         total: orderTotal(order),
-        delivary_date: deliveryDate(order),
+        delivary_date: deliveryDateText(order.delivery_day, storedSlot(order.time_range, order.type_range)),
         delivary_time: formatDay(order.delivery_day),
         timeRange: order.time_range,
         typeRange: order.type_range === 1,
