@@ -46,6 +46,22 @@ async function onPg<T>(url: string, fn: (c: pg.Client) => Promise<T>): Promise<T
   }
 }
 
+// Kysely's migrator reads the catalogue of every schema; a schema dropped by a parallel test file in the
+// middle of that read fails it. Migrations and drops of test schemas therefore take turns.
+const SCHEMA_LOCK = 727_001;
+async function underSchemaLock<T>(url: string | undefined, fn: () => Promise<T>): Promise<T> {
+  if (!url) return fn();
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
+    return await fn();
+  } finally {
+    await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]).catch(() => {});
+    await client.end();
+  }
+}
+
 export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qirvano-test-'));
   const databaseUrl = process.env.DATABASE_URL?.trim() || undefined;
@@ -62,7 +78,11 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
     ...opts.config,
   };
   const dropSchema = async () => {
-    if (databaseUrl) await onPg(databaseUrl, (c) => c.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`));
+    if (databaseUrl) {
+      await underSchemaLock(databaseUrl, () =>
+        onPg(databaseUrl, (c) => c.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`)),
+      );
+    }
     rmSync(dataDir, { recursive: true, force: true });
   };
   let app: FastifyInstance | undefined;
@@ -70,8 +90,10 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
     app = await buildApp(config, opts);
     await opts.extend?.(app);
     if (opts.migrate !== false) {
-      if (opts.seed === false) await migrateToLatest(app.db, app.dialect);
-      else await prepareDatabase(app);
+      const made = app;
+      await underSchemaLock(databaseUrl, () =>
+        opts.seed === false ? migrateToLatest(made.db, made.dialect) : prepareDatabase(made),
+      );
     }
     await app.ready();
   } catch (err) {
