@@ -1,6 +1,6 @@
 // Categories, slides and products of a branch, with the signed-in customer's cart quantities.
-import { sql, type ExpressionBuilder, type SqlBool } from 'kysely';
-import type { Db } from '../db/index.js';
+import { sql, type ExpressionBuilder, type RawBuilder, type SqlBool } from 'kysely';
+import type { Db, Dialect } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 
 export const PAGE_SIZE = 20;
@@ -34,7 +34,7 @@ export interface ProductRow {
   count: number;
 }
 
-/** Which products a list shows: the branch's, or one category's (of that branch). */
+/** Which products a list shows: the branch's, or one category's (a category of that branch). */
 export interface ProductScope {
   branchId: number;
   categoryId?: number;
@@ -71,14 +71,15 @@ export async function categoryById(
   return db.selectFrom('category').select(['id', 'branch_id']).where('id', '=', id).executeTakeFirst();
 }
 
+/**
+ * A category scope filters on the category alone (its branch was checked when it was looked up), so
+ * the category index answers counts and pages without reading the rows.
+ */
 function inScope(scope: ProductScope) {
   return (eb: ExpressionBuilder<Database, 'product'>) =>
     scope.categoryId === undefined
       ? eb('product.branch_id', '=', scope.branchId)
-      : eb.and([
-          eb('product.branch_id', '=', scope.branchId),
-          eb('product.category_id', '=', scope.categoryId),
-        ]);
+      : eb('product.category_id', '=', scope.categoryId);
 }
 
 function selectProducts(db: Db, accountId: number | undefined) {
@@ -143,22 +144,25 @@ export function likeContains(text: string): string {
 
 /**
  * Every product of the scope whose Arabic or English name contains `text`, ignoring letter case,
- * in display order. `lower` runs on both sides so that both databases fold the same letters.
+ * in display order. PostgreSQL's LIKE minds case, so both sides go through `lower`; SQLite's LIKE
+ * already ignores the case of the letters its `lower` folds, and is faster without it.
  */
 export async function searchProducts(
   db: Db,
+  dialect: Dialect,
   scope: ProductScope,
   text: string,
   accountId?: number,
 ): Promise<ProductRow[]> {
   const pattern = likeContains(text);
+  const matches = (name: RawBuilder<string>) =>
+    dialect === 'postgres'
+      ? sql<SqlBool>`lower(${name}) like lower(${pattern}) escape '!'`
+      : sql<SqlBool>`${name} like ${pattern} escape '!'`;
   const rows = await selectProducts(db, accountId)
     .where(inScope(scope))
     .where((eb) =>
-      eb.or([
-        sql<SqlBool>`lower(${eb.ref('product.name_ar')}) like lower(${pattern}) escape '!'`,
-        sql<SqlBool>`lower(${eb.ref('product.name_en')}) like lower(${pattern}) escape '!'`,
-      ]),
+      eb.or([matches(sql.ref<string>('product.name_ar')), matches(sql.ref<string>('product.name_en'))]),
     )
     .orderBy('product.sort_order')
     .orderBy('product.id')

@@ -123,7 +123,13 @@ const catalogue: FastifyPluginAsync = async (app) => {
     const text = searchText(request);
     const category = await requestCategory(request, 'category_id', branch.id);
     const found = category
-      ? await searchProducts(app.db, { branchId: branch.id, categoryId: category.id }, text, account.id)
+      ? await searchProducts(
+          app.db,
+          app.dialect,
+          { branchId: branch.id, categoryId: category.id },
+          text,
+          account.id,
+        )
       : [];
     return ok({ products: records(request, lang, found) });
   });
@@ -154,7 +160,7 @@ const catalogue: FastifyPluginAsync = async (app) => {
     const lang = langOf(request);
     const text = searchText(request);
     const [found, cart] = await Promise.all([
-      searchProducts(app.db, { branchId: branch.id }, text, account?.id),
+      searchProducts(app.db, app.dialect, { branchId: branch.id }, text, account?.id),
       account ? cartUnits(app.db, account.id) : 0,
     ]);
     // Every match in one page: the request carries no page number.
@@ -177,7 +183,12 @@ const catalogue: FastifyPluginAsync = async (app) => {
     const text = searchText(request);
     const category = await requestCategory(request, 'categoryId');
     const found = category
-      ? await searchProducts(app.db, { branchId: category.branch_id, categoryId: category.id }, text)
+      ? await searchProducts(
+          app.db,
+          app.dialect,
+          { branchId: category.branch_id, categoryId: category.id },
+          text,
+        )
       : [];
     return ok({ products: records(request, lang, found) });
   });
