@@ -1,5 +1,5 @@
-// A placement the server has answered is on disk: the process killed outright right after the
-// reply leaves the order, its lines, the stock change and the emptied cart behind.
+// What the server has answered is on disk: a process killed outright right after the reply keeps a
+// sign-up, a cart change and an order placement (its lines, the stock change and the emptied cart).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -78,6 +78,65 @@ function dayAfterTomorrow(): string {
 }
 
 describe.skipIf(!!process.env.DATABASE_URL)('durability on SQLite', () => {
+  it(
+    'keeps an acknowledged sign-up and cart change through SIGKILL and a restart',
+    { timeout: 90_000 },
+    async () => {
+      const config = { ...loadConfig({ DATA_DIR: dataDir }), logLevel: 'silent' as const };
+      const prep = await buildApp(config);
+      await prepareDatabase(prep);
+      const shopper = await addAccount(prep.db, { lang: 'en', phone: '0155500001' });
+      const rice = await addProduct(prep.db, { stock: 9, unit_price: 30 });
+      await prep.close();
+
+      const first = await startServer();
+      const signUp = await send(
+        first.url,
+        '/api/v1/register',
+        {
+          user_name: 'Salma',
+          password: 'secret12',
+          phone: '0155500002',
+          device_id: '',
+          fk_branch: '6',
+          lang: 'en',
+          device_type: 'android',
+        },
+        'null',
+      );
+      const added = await send(
+        first.url,
+        '/api/v1/AddProductToCart',
+        { user_id: String(shopper.account.id), products: `[{id: ${rice.id}, qty: 4}]`, lang: 'en' },
+        shopper.token,
+      );
+      first.child.kill('SIGKILL');
+      await once(first.child, 'exit');
+      expect(signUp).toMatchObject({ key: 1, data: { id: expect.any(String) } });
+      expect(added.key).toBe(1);
+
+      const second = await startServer();
+      second.child.kill('SIGTERM');
+      await once(second.child, 'exit');
+      const file = new SQLite(sqlitePath(config), { readonly: true });
+      try {
+        expect(
+          file.prepare('select user_name, activated from account where phone = ?').get('0155500002'),
+        ).toEqual({
+          user_name: 'Salma',
+          activated: 0,
+        });
+        expect(
+          file
+            .prepare('select quantity from cart_line where account_id = ? and product_id = ?')
+            .get(shopper.account.id, rice.id),
+        ).toEqual({ quantity: 4 });
+      } finally {
+        file.close();
+      }
+    },
+  );
+
   it('keeps an acknowledged order through SIGKILL and a restart', { timeout: 90_000 }, async () => {
     // The data folder as a customer with a full cart left it.
     const config = {
