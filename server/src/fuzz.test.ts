@@ -304,7 +304,18 @@ const volatileTables = new Set(['one_time_code', 'kysely_migration', 'kysely_mig
 const t = useTestApp();
 
 async function snapshot(): Promise<string> {
-  const tables = (await t.db.introspection.getTables())
+  // Only this app's own tables: on PostgreSQL other test files keep their schemas beside ours.
+  const listed =
+    t.app.dialect === 'postgres'
+      ? await sql<{
+          name: string;
+        }>`select table_name as name from information_schema.tables where table_schema = current_schema()`.execute(
+          t.db,
+        )
+      : await sql<{
+          name: string;
+        }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(t.db);
+  const tables = listed.rows
     .map((x) => x.name)
     .filter((n) => !volatileTables.has(n))
     .sort();
