@@ -7,6 +7,8 @@ import { capacitorLinks, FakeLinks, type LinkOpener } from './links';
 import { capacitorToast, FakeToast, type ToastService } from './toast';
 import { capacitorBackButton, FakeBackButton, type BackButtonService } from './backButton';
 import { browserDevice, FakeDevice, type DeviceInfo } from './device';
+import { capacitorPush, FakePushClient, type PushClient } from './push';
+import { capacitorLocalNotifications, FakeLocalNotifications, type LocalNotificationService } from './localNotifications';
 
 export * from './preferences';
 export * from './tokenStore';
@@ -14,6 +16,8 @@ export * from './links';
 export * from './toast';
 export * from './backButton';
 export * from './device';
+export * from './push';
+export * from './localNotifications';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -22,6 +26,8 @@ export interface Platform {
   toast: ToastService;
   backButton: BackButtonService;
   device: DeviceInfo;
+  push: PushClient;
+  localNotifications: LocalNotificationService;
 }
 
 export function realPlatform(): Platform {
@@ -33,6 +39,8 @@ export function realPlatform(): Platform {
     toast: capacitorToast,
     backButton: capacitorBackButton,
     device: browserDevice,
+    push: capacitorPush(),
+    localNotifications: capacitorLocalNotifications(),
   };
 }
 
@@ -43,6 +51,8 @@ export interface FakePlatform extends Platform {
   toast: FakeToast;
   backButton: FakeBackButton;
   device: FakeDevice;
+  push: FakePushClient;
+  localNotifications: FakeLocalNotifications;
 }
 
 export function fakePlatform(over: Partial<Platform> = {}): FakePlatform {
@@ -53,6 +63,8 @@ export function fakePlatform(over: Partial<Platform> = {}): FakePlatform {
     toast: new FakeToast(),
     backButton: new FakeBackButton(),
     device: new FakeDevice(),
+    push: new FakePushClient(),
+    localNotifications: new FakeLocalNotifications(),
     ...over,
   } as FakePlatform;
 }
