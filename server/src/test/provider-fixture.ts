@@ -2,24 +2,10 @@
 import type { Db } from '../db/index.js';
 import { nowIso } from '../db/index.js';
 import type { Lang } from '../db/schema.js';
+import { ensureBranch } from './catalogue-fixture.js';
 
 /** A second branch, so that "another branch's provider" has somewhere to be. */
-export async function addBranch(db: Db, id: number): Promise<void> {
-  const exists = await db.selectFrom('branch').select('id').where('id', '=', id).executeTakeFirst();
-  if (exists) return;
-  await db
-    .insertInto('branch')
-    .values({
-      id,
-      name_ar: `فرع ${id}`,
-      name_en: `Branch ${id}`,
-      time_zone: 'Africa/Cairo',
-      delivery_fee: 10,
-      tax_percent: 14,
-      created_at: nowIso(),
-    })
-    .execute();
-}
+export const addBranch = ensureBranch;
 
 export interface FixtureProduct {
   id: number;
