@@ -17,9 +17,24 @@ export function isAllowedLink(url: string): boolean {
   return !!m && ALLOWED_SCHEMES.includes(m[1].toLowerCase() + ':');
 }
 
+/**
+ * The link as it is handed to the system: trimmed, and a `tel:` link reduced to its digits and a
+ * leading "+" (a number from the back end cannot smuggle in USSD codes or extra parameters).
+ * Nothing for a refused link.
+ */
+export function safeLink(url: string): string | undefined {
+  const trimmed = url.trim();
+  if (!isAllowedLink(trimmed)) return undefined;
+  if (!/^tel:/i.test(trimmed)) return trimmed;
+  const number = trimmed.slice(4).trim();
+  const digits = number.replace(/\D/g, '');
+  return digits === '' ? undefined : `tel:${number.startsWith('+') ? '+' : ''}${digits}`;
+}
+
 export const capacitorLinks: LinkOpener = {
-  async canOpen(url) {
-    if (!isAllowedLink(url)) return false;
+  async canOpen(raw) {
+    const url = safeLink(raw);
+    if (url === undefined) return false;
     if (!Capacitor.isNativePlatform()) return true;
     try {
       return (await AppLauncher.canOpenUrl({ url })).value;
@@ -27,10 +42,11 @@ export const capacitorLinks: LinkOpener = {
       return false;
     }
   },
-  async open(url) {
-    if (!isAllowedLink(url)) return false;
+  async open(raw) {
+    const url = safeLink(raw);
+    if (url === undefined) return false;
     if (!Capacitor.isNativePlatform()) {
-      window.open(url.trim(), '_blank', 'noopener');
+      window.open(url, '_blank', 'noopener');
       return true;
     }
     try {
@@ -45,11 +61,13 @@ export const capacitorLinks: LinkOpener = {
 export class FakeLinks implements LinkOpener {
   readonly opened: string[] = [];
   constructor(public openable: (url: string) => boolean = () => true) {}
-  async canOpen(url: string) {
-    return isAllowedLink(url) && this.openable(url);
+  async canOpen(raw: string) {
+    const url = safeLink(raw);
+    return url !== undefined && this.openable(url);
   }
-  async open(url: string) {
-    if (!isAllowedLink(url)) return false;
+  async open(raw: string) {
+    const url = safeLink(raw);
+    if (url === undefined) return false;
     this.opened.push(url);
     return true;
   }
