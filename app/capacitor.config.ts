@@ -10,7 +10,8 @@ const config: CapacitorConfig = {
       iconColor: '#C69C6D',
     },
     FirebaseMessaging: {
-      presentationOptions: ['badge', 'sound', 'alert'],
+      // Messages that arrive in front are shown by the app as local notifications, not a second time by iOS.
+      presentationOptions: [],
     },
   },
 };
