@@ -1,22 +1,22 @@
 // The named routes, one line each. A screen not built yet shows the placeholder; replace its line
 // with lazyPage(() => import('./dir/File'), 'Screen') (from ./navigation/lazyPage) when it exists.
-import { page, placeholder } from './navigation/lazyPage';
+import { lazyPage, page, placeholder } from './navigation/lazyPage';
 import type { RouteTable } from './navigation/navigator';
 import { navigator } from './navigation/navigator';
 import { Splash } from './public/Splash';
 
 export const routeTable = {
   '/splash': page(Splash, { navigatorKey: navigator }),
-  '/welcomePage': placeholder,
-  '/login': placeholder,
-  '/register': placeholder,
-  '/activeAccount': placeholder,
-  '/phoneForForgetPassword': placeholder,
-  '/forgetPasswordCode': placeholder,
-  '/aboutApp': placeholder,
-  '/terms': placeholder,
-  '/contactUs': placeholder,
-  '/lang': placeholder,
+  '/welcomePage': lazyPage(() => import('./public/WelcomePage'), 'WelcomePage'),
+  '/login': lazyPage(() => import('./public/Login'), 'Login'),
+  '/register': lazyPage(() => import('./public/Register'), 'Register'),
+  '/activeAccount': lazyPage(() => import('./public/ActiveAccount'), 'ActiveAccount'),
+  '/phoneForForgetPassword': lazyPage(() => import('./public/PhoneForForgetPassword'), 'PhoneForForgetPassword'),
+  '/forgetPasswordCode': lazyPage(() => import('./public/ForgetPasswordCode'), 'ForgetPasswordCode'),
+  '/aboutApp': lazyPage(() => import('./public/AboutApp'), 'AboutApp'),
+  '/terms': lazyPage(() => import('./public/Terms'), 'Terms'),
+  '/contactUs': lazyPage(() => import('./public/ContactUs'), 'ContactUs'),
+  '/lang': lazyPage(() => import('./public/Language'), 'Language'),
   '/home': placeholder,
   '/products': placeholder,
   '/allProducts': placeholder,

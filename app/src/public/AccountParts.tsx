@@ -1,0 +1,314 @@
+// Pieces the onboarding and account screens share: the logo, the action buttons with their
+// spinner, the bars, the password field with its eye, the four-box code field and the
+// information pages' header.
+import { IonIcon } from '@ionic/react';
+import { arrowBack, eye } from 'ionicons/icons';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { navigator } from '../navigation/navigator';
+import { platform } from '../platform';
+import { useRoute } from '../navigation/RouteContext';
+import { tr } from '../i18n';
+import { useListenable } from './constants/ChangeNotifier';
+import { GlobalState } from './constants/GlobalState';
+import { MyColorsCss } from './constants/MyColors';
+import { MyText } from './constants/MyText';
+import { Spinner } from './constants/Spinner';
+import { IconTextFiled } from './constants/TextFields';
+import type { TextEditingController } from './constants/TextEditingController';
+import logo from '../images/surface1.svg';
+
+/** Closes the keyboard: whatever field has the focus loses it. */
+export function dropFocus(): void {
+  const el = typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null);
+  if (el && el !== document.body) el.blur?.();
+}
+
+/** Closes the calling screen itself, whatever was pushed above it meanwhile. */
+export function useCloseScreen(): () => void {
+  const route = useRoute();
+  return () => void (route ? navigator.remove(route) : navigator.pop());
+}
+
+/** The `device_type` of sign-up: "ios" on iOS, "android" everywhere else. */
+export function deviceType(): 'ios' | 'android' {
+  return platform.push.os === 'ios' ? 'ios' : 'android';
+}
+
+/** A scrolling column; a tap on it outside a field closes the keyboard. */
+export function FormBody(props: { children: ReactNode; padding?: CSSProperties['padding']; testId?: string }) {
+  return (
+    <div
+      className="qv-form-body"
+      data-testid={props.testId}
+      onClick={(e) => {
+        const t = e.target as HTMLElement;
+        if (!t.closest('input, textarea, button, [role="button"], [role="checkbox"], a')) dropFocus();
+      }}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: props.padding ?? '10px 20px 30px' }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** The app logo in a white circle with a soft shadow. */
+export function AppLogo() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', margin: '10px 0 20px' }}>
+      <div
+        style={{
+          width: 140,
+          height: 140,
+          borderRadius: '50%',
+          background: '#ffffff',
+          boxShadow: '0 2px 12px rgba(0, 0, 0, 0.16)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <img src={logo} alt="" width={130} height={130} style={{ borderRadius: '50%', display: 'block' }} />
+      </div>
+    </div>
+  );
+}
+
+/** Full-width action button, 45 high; its spinner shows while `loading`, and it is never disabled. */
+export function SubmitButton(props: { label: string; loading: boolean; onTap: () => void; testId?: string; marginTop?: number }) {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{
+        width: '100%',
+        height: 45,
+        marginTop: props.marginTop ?? 10,
+        border: 'none',
+        borderRadius: 10,
+        background: MyColorsCss.primary,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 10,
+        cursor: 'pointer',
+      }}
+    >
+      <MyText text={props.label} size={16} color="#ffffff" />
+      {props.loading && <Spinner size={25} lineWidth={3} color="#ffffff" />}
+    </button>
+  );
+}
+
+/** White full-width button with a primary border. */
+export function OutlineButton(props: { label: string; onTap: () => void; testId?: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{
+        width: '100%',
+        height: 45,
+        marginTop: 12,
+        border: `1px solid ${MyColorsCss.primary}`,
+        borderRadius: 10,
+        background: '#ffffff',
+        cursor: 'pointer',
+      }}
+    >
+      <MyText text={props.label} size={16} color={MyColorsCss.primary} />
+    </button>
+  );
+}
+
+/** A tappable text. */
+export function TextLink(props: { text: string; onTap: () => void; color?: string; size?: number; testId?: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{ border: 'none', background: 'transparent', padding: '4px 0', cursor: 'pointer' }}
+    >
+      <MyText text={props.text} size={props.size ?? 14} color={props.color ?? MyColorsCss.primary} />
+    </button>
+  );
+}
+
+/** A centred line: a grey text, one blank, then a link. */
+export function LinkRow(props: { text: string; link: string; onTap: () => void; testId?: string }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', marginTop: 14 }}>
+      <span style={{ whiteSpace: 'pre' }}>
+        <MyText text={`${props.text} `} size={14} color={MyColorsCss.grey} />
+      </span>
+      <TextLink text={props.link} onTap={props.onTap} testId={props.testId} />
+    </div>
+  );
+}
+
+export const barStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  minHeight: 56,
+  paddingInline: 8,
+  gap: 8,
+  flexShrink: 0,
+};
+
+export function IconButton(props: { icon: string; label: string; onTap: () => void; color: string; size?: number; flipRtl?: boolean; testId?: string }) {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{ border: 'none', background: 'transparent', padding: 8, display: 'inline-flex', cursor: 'pointer' }}
+    >
+      <IonIcon icon={props.icon} flipRtl={props.flipRtl} style={{ color: props.color, fontSize: props.size ?? 24 }} />
+    </button>
+  );
+}
+
+/** Transparent flat bar without a back arrow, its title in the primary colour. */
+export function PlainBar(props: { title: string }) {
+  return (
+    <header style={{ ...barStyle, paddingInline: 16 }}>
+      <MyText text={props.title} size={20} color={MyColorsCss.primary} />
+    </header>
+  );
+}
+
+/** Primary bar with a white back arrow at its start that closes the screen. */
+export function PrimaryBar(props: { title: string; onBack: () => void; centred?: boolean; titleSize?: number }) {
+  return (
+    <header style={{ ...barStyle, background: MyColorsCss.primary }}>
+      <IconButton icon={arrowBack} flipRtl label="back" onTap={props.onBack} color="#ffffff" testId="bar-back" />
+      <div style={{ flex: 1, textAlign: props.centred ? 'center' : 'start' }}>
+        <MyText text={props.title} size={props.titleSize ?? 16} color="#ffffff" />
+      </div>
+      {props.centred && <div style={{ width: 40 }} />}
+    </header>
+  );
+}
+
+/** `IconTextFiled` holding a password, with the eye button that shows or hides it. */
+export function PasswordField(props: { controller: TextEditingController; label: string; hidden: boolean; onToggle: () => void }) {
+  return (
+    <IconTextFiled
+      controller={props.controller}
+      label={props.label}
+      keyboardType="text"
+      obscureText={props.hidden}
+      suffixIcon={<IconButton icon={eye} label={`${props.label} eye`} onTap={props.onToggle} color={MyColorsCss.grey} size={22} />}
+    />
+  );
+}
+
+export const CODE_LENGTH = 4;
+
+/**
+ * The code field: one box per character, left to right in both languages, shown in clear. The
+ * boxes edit one text in the controller; typing the last character closes the keyboard.
+ */
+export function CodeField(props: { controller: TextEditingController; length?: number }) {
+  const controller = useListenable(props.controller);
+  const length = props.length ?? CODE_LENGTH;
+  const boxes = useRef<(HTMLInputElement | null)[]>([]);
+  const text = controller.text;
+  const focusBox = (i: number) => boxes.current[Math.max(0, Math.min(length - 1, i))]?.focus();
+
+  const put = (i: number, typed: string) => {
+    const at = Math.min(i, text.length);
+    const next = (text.slice(0, at) + typed + text.slice(at + 1)).slice(0, length);
+    controller.text = next;
+    if (next.length >= length) boxes.current[length - 1]?.blur();
+    else focusBox(Math.min(at + typed.length, next.length));
+  };
+
+  return (
+    <div
+      dir="ltr"
+      data-testid="code-field"
+      style={{ width: '80%', minHeight: '10vh', margin: '0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}
+    >
+      {Array.from({ length }, (_, i) => {
+        const ch = text[i] ?? '';
+        return (
+          <input
+            key={i}
+            ref={(el) => {
+              boxes.current[i] = el;
+            }}
+            aria-label={`code ${i + 1}`}
+            data-testid={`code-box-${i}`}
+            value={ch}
+            inputMode="numeric"
+            autoComplete={i === 0 ? 'one-time-code' : 'off'}
+            onFocus={() => {
+              // Boxes fill from the left: a tap past the text lands on the first empty box.
+              if (i > text.length) focusBox(text.length);
+            }}
+            onChange={(e) => {
+              const v = e.target.value;
+              // The box held one character; what is new is what follows (or replaces) it.
+              const typed = ch && v.startsWith(ch) ? v.slice(ch.length) : ch && v.endsWith(ch) ? v.slice(0, -ch.length) : v;
+              if (typed === '') {
+                controller.text = text.slice(0, i) + text.slice(i + 1);
+                return;
+              }
+              put(i, typed);
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Backspace' && ch === '' && i > 0) {
+                e.preventDefault();
+                controller.text = text.slice(0, i - 1) + text.slice(i);
+                focusBox(i - 1);
+              }
+            }}
+            style={{
+              width: 40,
+              height: 40,
+              boxSizing: 'border-box',
+              textAlign: 'center',
+              fontSize: 20,
+              fontFamily: 'cairo, sans-serif',
+              color: MyColorsCss.darken,
+              border: `2px solid ${ch ? MyColorsCss.primary : MyColorsCss.white}`,
+              borderRadius: 0,
+              background: ch ? 'transparent' : '#eeeeee',
+              outline: 'none',
+              padding: 0,
+            }}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+/** The first failing check of a typed code, as its message key. */
+export function codeError(code: string): string | undefined {
+  if (code.trim() === '') return 'enterCode';
+  if (code.length !== CODE_LENGTH) return 'codeLength';
+  return undefined;
+}
+
+/** The account the code is for, as sign-up, log-in or recovery handed it over ("" when none did). */
+export function clientIdField(): string {
+  const id = GlobalState.instance.get('clientId');
+  return id == null ? '' : String(id);
+}
+
+/** The code screen's body shared by activation and recovery: the instruction and the boxes. */
+export function CodePrompt(props: { controller: TextEditingController }) {
+  return (
+    <>
+      <div style={{ margin: '20px 0 10px' }}>
+        <MyText text={tr('putCodeHere')} size={16} align="center" color={MyColorsCss.darken} />
+      </div>
+      <CodeField controller={props.controller} />
+    </>
+  );
+}

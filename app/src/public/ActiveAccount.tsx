@@ -1,0 +1,60 @@
+import { tr } from '../i18n';
+import { navigator } from '../navigation/navigator';
+import { useBackHandler } from '../navigation/RouteContext';
+import { clientIdField, codeError, CodePrompt, dropFocus, FormBody, LinkRow, PrimaryBar, SubmitButton, useCloseScreen } from './AccountParts';
+import { requestLang } from './constants/GlobalState';
+import { Http } from './constants/Http';
+import { LoadingDialog } from './constants/LoadingDialog';
+import { Scaffold } from './constants/Scaffold';
+import { ScreenState, useScreenState } from './constants/ScreenState';
+import { TextEditingController } from './constants/TextEditingController';
+
+/** How long "pleaseLogin" shows before the fresh log-in screen opens. */
+export const LOGIN_AFTER_ACTIVATION_MS = 1000;
+
+export class _ActiveAccountState extends ScreenState {
+  readonly code = new TextEditingController();
+  loading = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  async _activateAccount(): Promise<void> {
+    dropFocus();
+    const error = codeError(this.code.text);
+    if (error) {
+      new LoadingDialog(this.scaffoldKey).showNotification(tr(error));
+      return;
+    }
+    this.setState(() => (this.loading = true));
+    const reply = await new Http(this.scaffoldKey).post(
+      '/api/v1/ConfirmCodeRegister',
+      { user_id: clientIdField(), code: this.code.text, lang: requestLang() },
+      this,
+    );
+    this.setState(() => (this.loading = false));
+    if (reply?.key !== 1) return;
+    new LoadingDialog(this.scaffoldKey).showNotification(tr('pleaseLogin'));
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => void navigator.pushNamedAndRemoveUntil('/login', () => false), LOGIN_AFTER_ACTIVATION_MS);
+  }
+
+  _resendCode(): void {
+    dropFocus();
+    void new Http(this.scaffoldKey).postWithLoading('/api/v1/resend_code', { user_id: clientIdField(), lang: requestLang() }, this);
+  }
+}
+
+export function ActiveAccount() {
+  const s = useScreenState(() => new _ActiveAccountState(), {});
+  useBackHandler(() => true);
+  const close = useCloseScreen();
+  return (
+    <Scaffold scaffoldKey={s.scaffoldKey} testId="active-account">
+      <PrimaryBar title={tr('pleaseEnterActivationCode')} onBack={close} />
+      <FormBody>
+        <CodePrompt controller={s.code} />
+        <SubmitButton label={tr('next')} loading={s.loading} onTap={() => void s._activateAccount()} testId="next-button" marginTop={30} />
+        <LinkRow text={tr("didn'tGetCode")} link={tr('sendCode')} testId="resend-link" onTap={() => s._resendCode()} />
+      </FormBody>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,95 @@
+import { tr } from '../i18n';
+import { navigator } from '../navigation/navigator';
+import { useBackHandler } from '../navigation/RouteContext';
+import { clientIdField, codeError, CodePrompt, dropFocus, FormBody, LinkRow, PasswordField, PrimaryBar, SubmitButton, useCloseScreen } from './AccountParts';
+import { requestLang } from './constants/GlobalState';
+import { Http } from './constants/Http';
+import { LoadingDialog } from './constants/LoadingDialog';
+import { Scaffold } from './constants/Scaffold';
+import { ScreenState, useScreenState } from './constants/ScreenState';
+import { TextEditingController } from './constants/TextEditingController';
+
+/** The first failing check of the new-password form, as its message key. */
+export function newPasswordFormError(code: string, password: string, confirm: string): string | undefined {
+  const codeProblem = codeError(code);
+  if (codeProblem) return codeProblem;
+  if (password.trim() === '') return 'insertpassword';
+  if (password.length < 6) return 'passwordLength';
+  if (confirm.trim() === '') return 'insertConfirmPassword';
+  if (password !== confirm) return 'confirmPass';
+  return undefined;
+}
+
+export class _ForgetPasswordCodeState extends ScreenState {
+  readonly code = new TextEditingController();
+  readonly password = new TextEditingController();
+  readonly confirm = new TextEditingController();
+  loading = false;
+  passwordHidden = true;
+  confirmHidden = true;
+
+  async _codePass(): Promise<void> {
+    const error = newPasswordFormError(this.code.text, this.password.text, this.confirm.text);
+    if (error) {
+      new LoadingDialog(this.scaffoldKey).showNotification(tr(error));
+      return;
+    }
+    this.setState(() => (this.loading = true));
+    const reply = await new Http(this.scaffoldKey).post(
+      '/api/v1/ChangePasswordByCode',
+      { code: this.code.text, new_password: this.password.text, user_id: clientIdField(), lang: requestLang() },
+      this,
+    );
+    this.setState(() => (this.loading = false));
+    if (reply?.key !== 1) return;
+    void navigator.pushNamedAndRemoveUntil('/login', () => false);
+  }
+
+  _sendCode(): void {
+    void new Http(this.scaffoldKey).postWithLoading('/api/v1/resend_code', { user_id: clientIdField(), lang: requestLang() }, this);
+  }
+}
+
+export function ForgetPasswordCode() {
+  const s = useScreenState(() => new _ForgetPasswordCodeState(), {});
+  useBackHandler(() => true);
+  const close = useCloseScreen();
+  return (
+    <Scaffold scaffoldKey={s.scaffoldKey} testId="forget-password-code">
+      <PrimaryBar title={tr('pleaseEnterActivationCode')} onBack={close} />
+      <FormBody>
+        <CodePrompt controller={s.code} />
+        <PasswordField
+          controller={s.password}
+          label={tr('password')}
+          hidden={s.passwordHidden}
+          onToggle={() => s.setState(() => (s.passwordHidden = !s.passwordHidden))}
+        />
+        <PasswordField
+          controller={s.confirm}
+          label={tr('confirmPassword')}
+          hidden={s.confirmHidden}
+          onToggle={() => s.setState(() => (s.confirmHidden = !s.confirmHidden))}
+        />
+        <SubmitButton
+          label={tr('next')}
+          loading={s.loading}
+          testId="next-button"
+          onTap={() => {
+            dropFocus();
+            void s._codePass();
+          }}
+        />
+        <LinkRow
+          text={tr("didn'tGetCode")}
+          link={tr('sendCode')}
+          testId="resend-link"
+          onTap={() => {
+            dropFocus();
+            s._sendCode();
+          }}
+        />
+      </FormBody>
+    </Scaffold>
+  );
+}

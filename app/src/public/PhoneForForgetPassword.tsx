@@ -1,0 +1,59 @@
+import { tr } from '../i18n';
+import { navigator } from '../navigation/navigator';
+import { useBackHandler } from '../navigation/RouteContext';
+import { dropFocus, FormBody, PrimaryBar, SubmitButton, useCloseScreen } from './AccountParts';
+import { config } from './constants/config';
+import { GlobalState, requestLang } from './constants/GlobalState';
+import { Http } from './constants/Http';
+import { LoadingDialog } from './constants/LoadingDialog';
+import { MyColors } from './constants/MyColors';
+import { Scaffold } from './constants/Scaffold';
+import { ScreenState, useScreenState } from './constants/ScreenState';
+import { LabelTextField } from './constants/TextFields';
+import { TextEditingController } from './constants/TextEditingController';
+
+/** The first failing check of the recovery phone, as its message key. */
+export function recoveryPhoneError(phone: string): string | undefined {
+  if (phone.trim() === '') return 'insertphone';
+  if (phone.length <= 9) return 'phoneLength';
+  return undefined;
+}
+
+export class _PhoneForForgetPasswordState extends ScreenState {
+  loading = false;
+  readonly phone = new TextEditingController();
+
+  async _forgetPass(): Promise<void> {
+    dropFocus();
+    const error = recoveryPhoneError(this.phone.text);
+    if (error) {
+      new LoadingDialog(this.scaffoldKey).showNotification(tr(error));
+      return;
+    }
+    this.setState(() => (this.loading = true));
+    const reply = await new Http(this.scaffoldKey).post(
+      '/api/v1/Forget_password',
+      { phone: this.phone.text, fk_branch: config.branch, lang: requestLang() },
+      this,
+    );
+    this.setState(() => (this.loading = false));
+    if (reply?.key !== 1) return;
+    GlobalState.instance.set('clientId', reply.code?.user_id);
+    void navigator.pushNamed('/forgetPasswordCode');
+  }
+}
+
+export function PhoneForForgetPassword() {
+  const s = useScreenState(() => new _PhoneForForgetPasswordState(), {});
+  useBackHandler(() => true);
+  const close = useCloseScreen();
+  return (
+    <Scaffold scaffoldKey={s.scaffoldKey} testId="phone-for-forget-password">
+      <PrimaryBar title={tr('pleaseEnterPhone')} onBack={close} />
+      <FormBody padding="30px 20px">
+        <LabelTextField controller={s.phone} label={tr('phoneNumber')} keyboardType="phone" fillColor={0xffeeeeee} borderColor={MyColors.white} />
+        <SubmitButton label={tr('next')} loading={s.loading} onTap={() => void s._forgetPass()} testId="next-button" marginTop={60} />
+      </FormBody>
+    </Scaffold>
+  );
+}

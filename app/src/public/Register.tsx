@@ -1,0 +1,125 @@
+import { tr } from '../i18n';
+import { navigator } from '../navigation/navigator';
+import { useBackHandler } from '../navigation/RouteContext';
+import { AppLogo, deviceType, useCloseScreen, FormBody, LinkRow, PasswordField, PlainBar, SubmitButton, TextLink } from './AccountParts';
+import { config } from './constants/config';
+import { GlobalState, requestLang } from './constants/GlobalState';
+import { Helpers } from './constants/Helpers';
+import { Http } from './constants/Http';
+import { LoadingDialog } from './constants/LoadingDialog';
+import { MyColorsCss } from './constants/MyColors';
+import { MyText } from './constants/MyText';
+import { Scaffold } from './constants/Scaffold';
+import { ScreenState, useScreenState } from './constants/ScreenState';
+import { LabelTextField } from './constants/TextFields';
+import { TextEditingController } from './constants/TextEditingController';
+
+export interface RegisterForm {
+  name: string;
+  phone: string;
+  password: string;
+  confirm: string;
+  termsAccepted: boolean;
+}
+
+/** The first failing check of the sign-up form, as its message key. */
+export function registerFormError(f: RegisterForm): string | undefined {
+  if (f.name.trim() === '') return 'insertUserName';
+  if (f.phone.trim() === '') return 'insertphone';
+  if (f.phone.length <= 9) return 'phoneLength';
+  if (f.password.trim() === '') return 'insertpassword';
+  if (f.password.length < 6) return 'passwordLength';
+  if (f.confirm.trim() === '') return 'insertConfirmPassword';
+  if (f.password !== f.confirm) return 'confirmPass';
+  if (!f.termsAccepted) return 'acceptTerms';
+  return undefined;
+}
+
+export class _RegisterState extends ScreenState {
+  readonly name = new TextEditingController();
+  readonly phone = new TextEditingController();
+  readonly password = new TextEditingController();
+  readonly confirm = new TextEditingController();
+  passwordHidden = true;
+  confirmHidden = true;
+  loading = false;
+  termsAccepted = false;
+
+  async _signUp(): Promise<void> {
+    const error = registerFormError({
+      name: this.name.text,
+      phone: this.phone.text,
+      password: this.password.text,
+      confirm: this.confirm.text,
+      termsAccepted: this.termsAccepted,
+    });
+    if (error) {
+      new LoadingDialog(this.scaffoldKey).showNotification(tr(error));
+      return;
+    }
+    this.setState(() => (this.loading = true));
+    const deviceId = await Helpers.getNotificationToken();
+    const reply = await new Http(this.scaffoldKey).post(
+      '/api/v1/register',
+      {
+        user_name: this.name.text,
+        password: this.password.text,
+        phone: this.phone.text,
+        device_id: deviceId ?? '',
+        fk_branch: config.branch,
+        lang: requestLang(),
+        device_type: deviceType(),
+      },
+      this,
+    );
+    this.setState(() => (this.loading = false));
+    if (reply?.key !== 1) return;
+    GlobalState.instance.set('clientId', reply.data?.id);
+    void navigator.pushNamed('/activeAccount');
+  }
+}
+
+export function Register() {
+  const s = useScreenState(() => new _RegisterState(), {});
+  useBackHandler(() => true);
+  const close = useCloseScreen();
+  return (
+    <Scaffold scaffoldKey={s.scaffoldKey} testId="register">
+      <PlainBar title={tr('register')} />
+      <FormBody>
+        <AppLogo />
+        <LabelTextField controller={s.name} label={tr('name')} keyboardType="text" />
+        <LabelTextField controller={s.phone} label={tr('phoneNumber')} keyboardType="phone" />
+        <PasswordField
+          controller={s.password}
+          label={tr('password')}
+          hidden={s.passwordHidden}
+          onToggle={() => s.setState(() => (s.passwordHidden = !s.passwordHidden))}
+        />
+        <PasswordField
+          controller={s.confirm}
+          label={tr('confirmPassword')}
+          hidden={s.confirmHidden}
+          onToggle={() => s.setState(() => (s.confirmHidden = !s.confirmHidden))}
+        />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6, margin: '4px 0 8px' }}>
+          <input
+            type="checkbox"
+            aria-label={tr('readAndAccept')}
+            data-testid="terms-check"
+            checked={s.termsAccepted}
+            onChange={(e) => {
+              const value = e.target.checked;
+              s.setState(() => (s.termsAccepted = value));
+            }}
+            style={{ width: 20, height: 20, accentColor: MyColorsCss.primary, margin: 0 }}
+          />
+          <MyText text={tr('readAndAccept')} size={14} color={MyColorsCss.darken} />
+          <TextLink text={tr('terms')} testId="terms-link" onTap={() => void navigator.pushNamed('/terms')} />
+        </div>
+        <SubmitButton label={tr('sign')} loading={s.loading} onTap={() => void s._signUp()} testId="register-button" />
+        <LinkRow text={tr('haveAccount')} link={tr('login')} testId="login-link" onTap={close} />
+      </FormBody>
+    </Scaffold>
+  );
+}
