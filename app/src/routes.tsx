@@ -17,9 +17,9 @@ export const routeTable = {
   '/terms': lazyPage(() => import('./public/Terms'), 'Terms'),
   '/contactUs': lazyPage(() => import('./public/ContactUs'), 'ContactUs'),
   '/lang': lazyPage(() => import('./public/Language'), 'Language'),
-  '/home': placeholder,
-  '/products': placeholder,
-  '/allProducts': placeholder,
+  '/home': lazyPage(() => import('./customer/SelectHome'), 'SelectHome'),
+  '/products': lazyPage(() => import('./customer/Products'), 'Products'),
+  '/allProducts': lazyPage(() => import('./customer/AllProducts'), 'AllProducts'),
   '/cart': placeholder,
   '/chooseLocationForBill': placeholder,
   '/customerBill': placeholder,
@@ -45,9 +45,9 @@ export const routeTable = {
   '/profileProvider': placeholder,
   '/changePasswordProvider': placeholder,
   '/providerOrderDetails': placeholder,
-  '/SelectHomeVisitor': placeholder,
-  '/productsVisitor': placeholder,
-  '/allProductsVisitor': placeholder,
+  '/SelectHomeVisitor': lazyPage(() => import('./visitor/SelectHomeVisitor'), 'SelectHomeVisitor'),
+  '/productsVisitor': lazyPage(() => import('./visitor/ProductsVisitor'), 'ProductsVisitor'),
+  '/allProductsVisitor': lazyPage(() => import('./visitor/AllProductsVisitor'), 'AllProductsVisitor'),
 } satisfies RouteTable;
 
 export type RouteName = keyof typeof routeTable;

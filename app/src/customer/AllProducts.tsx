@@ -1,0 +1,90 @@
+// The customer's list of every product of the branch, with search over all of them.
+import { tr } from '../i18n';
+import { config } from '../public/constants/config';
+import { Http, isSuccess } from '../public/constants/Http';
+import { readStoredUserId } from '../public/constants/preferences';
+import { useScreenState } from '../public/constants/ScreenState';
+import { CustomerListScreen } from './parts/CustomerListScreen';
+import { CustomerListState } from './parts/CustomerListState';
+import { countOf } from './parts/products';
+
+export class _AllProductsState extends CustomerListState {
+  protected override pagesSearchResults = true;
+
+  override checkScroll(): Promise<unknown> {
+    return this._searchMode ? this._searchAllProducts() : this._getAllData();
+  }
+
+  protected override loadList(): Promise<void> {
+    return this._getAllData();
+  }
+
+  /** The next page of all products. */
+  async _getAllData(): Promise<void> {
+    if (this._page > this._lastIndex) {
+      this.noMorePages();
+      return;
+    }
+    const reply = await new Http(this.scaffoldKey).get(
+      '/api/v1/GetGuestProductList',
+      {
+        fk_branch: config.branch,
+        page_number: String(this._page),
+        user_id: (await readStoredUserId()) ?? '',
+        lang: this.lang(),
+      },
+      this,
+    );
+    if (!this.mounted) return;
+    if (!reply) {
+      this.pageFailed();
+      return;
+    }
+    this.receivePage(reply, countOf);
+  }
+
+  /** The next page of search results; true when it came. */
+  async _searchAllProducts(): Promise<boolean> {
+    if (this._page > this._lastIndex) {
+      this.noMorePages(true);
+      return true;
+    }
+    const reply = await new Http(this.scaffoldKey).post(
+      '/api/v1/GuestSearchAllProductList',
+      { searchString: this._searchController.text, fk_branch: config.branch, lang: this.lang() },
+      this,
+    );
+    console.log(JSON.stringify(reply ?? null));
+    if (!this.mounted) return false;
+    if (!isSuccess(reply)) {
+      this.setState(() => (this._loadingMore = false));
+      return false;
+    }
+    this.receiveResults(reply.products?.result, reply.last_index, (found) => {
+      this.remember(found);
+      this._cartUnits = countOf(reply.cart_count);
+    });
+    return true;
+  }
+
+  protected override search(): Promise<void> {
+    return this.fromFirstPage(() => this._sendCartBeforeSearch());
+  }
+
+  /** Sends what is chosen, then searches from the first page; true when the results came. */
+  async _sendCartBeforeSearch(): Promise<boolean> {
+    this._addCart();
+    let found = false;
+    const sent = await this.sendUnderDialog(async () => {
+      void this._refreshCartIndex();
+      found = await this._searchAllProducts();
+    });
+    if (!sent) this.setState(() => (this._loading = false));
+    return sent && found;
+  }
+}
+
+export function AllProducts() {
+  const s = useScreenState(() => new _AllProductsState(), {});
+  return <CustomerListScreen state={s} title={tr('home')} showProductQty searchDuringFirstLoad />;
+}

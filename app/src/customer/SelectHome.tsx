@@ -1,0 +1,162 @@
+// The customer's home: banners, the category grid, and the cart and unread counts in the title bar.
+import { useNotificationBloc, appHolders } from './bloc/holders';
+import { tr } from '../i18n';
+import { navigator } from '../navigation/navigator';
+import { useBackHandler } from '../navigation/RouteContext';
+import { platform } from '../platform';
+import { CustomerDrawer } from '../public/constants/CustomerDrawer';
+import { MenuButton } from '../public/constants/Drawer';
+import { Helpers } from '../public/constants/Helpers';
+import { Http } from '../public/constants/Http';
+import { LoadingDialog } from '../public/constants/LoadingDialog';
+import { MyColorsCss } from '../public/constants/MyColors';
+import { readStoredUserId } from '../public/constants/preferences';
+import { Scaffold } from '../public/constants/Scaffold';
+import { useScreenState } from '../public/constants/ScreenState';
+import { requestLang } from '../public/constants/GlobalState';
+import { WhatsAppButton } from '../public/WhatsAppButton';
+import { CartAndBell, CatalogueAppBar } from './parts/CatalogueAppBar';
+import { CategoryGrid } from './parts/CategoryGrid';
+import { ChoiceDialog } from './parts/ChoiceDialog';
+import { HomeCarousel, PageDots, builtInPictures } from './parts/HomeCarousel';
+import { HomeState } from './parts/HomeState';
+import { countOf } from './parts/products';
+
+export class _SelectHomeState extends HomeState {
+  protected override readonly productsRoute = '/products';
+  protected override readonly allProductsRoute = '/allProducts';
+  protected override readonly pictureNeedsId = true;
+  _currentSlide = 0;
+  _cartCount = 0;
+  /** The leave-the-app dialog is on show. */
+  _exitOpen = false;
+
+  override initState(): void {
+    void this._isActiveUser();
+  }
+
+  /** The account test, then slides, categories and both counts side by side. */
+  async _isActiveUser(): Promise<void> {
+    if (!this._loading) {
+      this.setState(() => {
+        this._cartCount = 0;
+        this._loading = true;
+      });
+    }
+    if (!(await Helpers.isActiveUser(this.scaffoldKey))) {
+      await Helpers.logout(this.scaffoldKey);
+      return;
+    }
+    void this._getCategory();
+    setTimeout(() => void this._getCartAndNotifyCount(), 0);
+  }
+
+  /** The cart and unread counts; a failed request shows 0 for both. */
+  async _getCartAndNotifyCount(): Promise<void> {
+    const reply =
+      (await new Http(this.scaffoldKey).get(
+        '/api/v1/GetNotifyCount',
+        { user_id: (await readStoredUserId()) ?? '', lang: requestLang() },
+        this,
+      )) ?? {};
+    if (!this.mounted) return;
+    appHolders.notificationBloc?.setCountNotify(countOf(reply.notifyCount));
+    this.setState(() => (this._cartCount = countOf(reply.cartCount)));
+  }
+
+  /** The cart icon: the home loads anew when the cart closes. */
+  async _openCart(): Promise<void> {
+    await navigator.pushNamed('/cart');
+    await this._isActiveUser();
+  }
+
+  _openNotifications(): void {
+    void navigator.pushNamed('/notifications');
+    appHolders.notificationBloc?.setCountNotify(0);
+  }
+
+  _exitApp(): void {
+    this.setState(() => (this._exitOpen = true));
+  }
+
+  _closeExit(): void {
+    this.setState(() => (this._exitOpen = false));
+  }
+
+  _onPageChange(index: number): void {
+    this.setState(() => (this._currentSlide = index));
+  }
+}
+
+export function SelectHome() {
+  const s = useScreenState(() => new _SelectHomeState(), {});
+  const bloc = useNotificationBloc();
+  // The home never closes by the back key; an open dialog closes first.
+  useBackHandler(() => {
+    if (s._exitOpen) s._closeExit();
+    else s._exitApp();
+    return false;
+  });
+  const pages = s._slider.length > 0 ? s._slider.length : builtInPictures.length;
+  return (
+    <Scaffold scaffoldKey={s.scaffoldKey} testId="customer-home">
+      <CustomerDrawer scaffold={s.scaffoldKey}>
+        <CatalogueAppBar
+          title={tr('home')}
+          leading={<MenuButton scaffold={s.scaffoldKey} />}
+          actions={
+            <>
+              <WhatsAppButton animate={false} />
+              <CartAndBell
+                cartCount={s._cartCount}
+                unread={bloc.countNotify}
+                onCart={() => void s._openCart()}
+                onBell={() => s._openNotifications()}
+              />
+            </>
+          }
+        />
+        {s._loading ? (
+          <div
+            style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            data-testid="home-loading"
+          >
+            {new LoadingDialog(s.scaffoldKey).showLoadinView()}
+          </div>
+        ) : (
+          <div
+            style={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              background: MyColorsCss.whiteGray,
+            }}
+          >
+            <HomeCarousel
+              slides={s._slider}
+              onTap={(i) => s.openSlide(i)}
+              onPageChange={(i) => s._onPageChange(i)}
+            />
+            <PageDots count={pages} current={s._currentSlide} />
+            <CategoryGrid
+              categories={s._categories}
+              variant="customer"
+              onTap={(i, from) => s.openCategory(i, from)}
+            />
+          </div>
+        )}
+      </CustomerDrawer>
+      {s._exitOpen && (
+        <ChoiceDialog
+          testId="exit-dialog"
+          text={tr('doYouWantToExit')}
+          buttons={[
+            { label: tr('confirm'), onTap: () => platform.backButton.exitApp(), testId: 'exit-confirm' },
+            { label: tr('cancel'), onTap: () => s._closeExit(), testId: 'exit-cancel' },
+          ]}
+        />
+      )}
+    </Scaffold>
+  );
+}

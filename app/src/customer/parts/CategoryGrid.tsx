@@ -1,0 +1,146 @@
+// The homes' grid of category tiles, two to a row; the first tile is the all-products entry.
+import { IonIcon } from '@ionic/react';
+import { arrowBackCircle } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import { AnimationContainer } from '../../public/constants/AnimationContainer';
+import { CachedImage } from '../../public/constants/CachedImage';
+import { MyColorsCss } from '../../public/constants/MyColors';
+import { MyTextOverFlow } from '../../public/constants/MyText';
+import type { CategoryRecord } from './HomeState';
+
+export interface CategoryGridProps {
+  categories: CategoryRecord[];
+  /** The customer home draws shadows, fits pictures through the image cache and animates the tiles in. */
+  variant: 'customer' | 'guest';
+  onTap: (index: number, from: 'picture' | 'label') => void;
+}
+
+const shadow = '0 1px 4px rgba(0, 0, 0, 0.16)';
+
+function Picture(props: { category: CategoryRecord; index: number; variant: 'customer' | 'guest' }) {
+  const src = String(props.category.img ?? '');
+  if (props.variant === 'guest') {
+    return (
+      <div
+        style={{
+          width: '100%',
+          height: 'min(21vh, 100%)',
+          borderRadius: 10,
+          background: '#fff',
+          overflow: 'hidden',
+        }}
+      >
+        <img
+          src={src}
+          alt=""
+          style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
+        />
+      </div>
+    );
+  }
+  if (props.index === 0) {
+    return (
+      <div
+        style={{
+          width: '100%',
+          height: '100%',
+          borderRadius: 10,
+          background: '#fff',
+          boxShadow: shadow,
+          overflow: 'hidden',
+        }}
+      >
+        <img
+          src={src}
+          alt=""
+          style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+        />
+      </div>
+    );
+  }
+  return <CachedImage url={src} fit="contain" borderRadius={10} />;
+}
+
+function Tile(props: { category: CategoryRecord; index: number } & Omit<CategoryGridProps, 'categories'>) {
+  const { index, variant } = props;
+  const label: CSSProperties = {
+    position: 'absolute',
+    bottom: 6,
+    left: '50%',
+    transform: 'translateX(-50%)',
+    width: '35vw',
+    height: 34,
+    borderRadius: 10,
+    background: MyColorsCss.primary,
+    boxShadow: variant === 'customer' ? shadow : undefined,
+    border: 'none',
+    padding: '0 6px',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    cursor: 'pointer',
+  };
+  return (
+    <div style={{ position: 'relative', aspectRatio: '1 / 1' }} data-testid="category-tile">
+      <button
+        type="button"
+        data-testid="category-picture"
+        onClick={() => props.onTap(index, 'picture')}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          cursor: 'pointer',
+          display: 'flex',
+          alignItems: 'flex-start',
+        }}
+      >
+        <Picture category={props.category} index={index} variant={variant} />
+      </button>
+      <button
+        type="button"
+        data-testid="category-label"
+        style={label}
+        onClick={() => props.onTap(index, 'label')}
+      >
+        <IonIcon icon={arrowBackCircle} flipRtl style={{ color: '#fff', fontSize: 18, flex: 'none' }} />
+        <span style={{ width: '25vw' }}>
+          <MyTextOverFlow text={String(props.category.name ?? '')} size={14} color="#fff" align="center" />
+        </span>
+      </button>
+    </div>
+  );
+}
+
+export function CategoryGrid(props: CategoryGridProps) {
+  return (
+    <div
+      data-testid="category-grid"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr',
+        gap: 12,
+        padding: 12,
+        alignContent: 'start',
+      }}
+    >
+      {props.categories.map((c, i) => (
+        <AnimationContainer
+          key={`${i}-${String(c.categoryId ?? '')}`}
+          index={i}
+          vertical
+          distance={150}
+          duration={props.variant === 'customer' ? 500 : 0}
+        >
+          <Tile category={c} index={i} variant={props.variant} onTap={props.onTap} />
+        </AnimationContainer>
+      ))}
+    </div>
+  );
+}

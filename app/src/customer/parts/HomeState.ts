@@ -1,0 +1,77 @@
+// What the customer and guest homes share: the slides and categories, and where a tap leads.
+import { tr } from '../../i18n';
+import { navigator } from '../../navigation/navigator';
+import { config } from '../../public/constants/config';
+import { GlobalState, requestLang } from '../../public/constants/GlobalState';
+import { Http } from '../../public/constants/Http';
+import { ScreenState } from '../../public/constants/ScreenState';
+import allProductsImage from '../../images/allProducts.png';
+
+/** One category tile; the first tile is the local all-products entry, which has no `categoryId`. */
+export interface CategoryRecord {
+  categoryId?: unknown;
+  name?: unknown;
+  img?: unknown;
+  [member: string]: unknown;
+}
+
+/** One banner of the carousel. */
+export interface SlideRecord {
+  img?: unknown;
+  fk_category?: unknown;
+  categoryname?: unknown;
+  [member: string]: unknown;
+}
+
+export abstract class HomeState extends ScreenState {
+  _loading = true;
+  _categories: CategoryRecord[] = [];
+  _slider: SlideRecord[] = [];
+
+  /** The route of a category's products. */
+  protected abstract readonly productsRoute: string;
+  /** The route of all products. */
+  protected abstract readonly allProductsRoute: string;
+  /** Whether a tap on a tile's picture needs the category's id (the label opens it regardless). */
+  protected abstract readonly pictureNeedsId: boolean;
+
+  /** Slides and categories; the local all-products entry goes first. */
+  async _getCategory(): Promise<void> {
+    const reply =
+      (await new Http(this.scaffoldKey).get(
+        '/api/v1/GetCategory',
+        { fk_branch: config.branch, lang: requestLang() },
+        this,
+      )) ?? {};
+    if (reply.key !== 1 || !this.mounted) return;
+    this.setState(() => {
+      this._loading = false;
+      this._slider = Array.isArray(reply.slider) ? reply.slider : [];
+      const received: CategoryRecord[] = Array.isArray(reply.categories) ? reply.categories : [];
+      this._categories = [{ name: tr('allProducts'), img: allProductsImage }, ...received];
+    });
+  }
+
+  /** A banner: its category's products; the built-in pictures lead nowhere. */
+  openSlide(index: number): void {
+    const slide = this._slider[index];
+    if (!slide) return;
+    GlobalState.instance.set('catId', slide.fk_category as string | number);
+    GlobalState.instance.set('catName', slide.categoryname as string);
+    void navigator.pushNamed(this.productsRoute);
+  }
+
+  /** A tile's picture or label. */
+  openCategory(index: number, from: 'picture' | 'label'): void {
+    if (index === 0) {
+      void navigator.pushNamed(this.allProductsRoute);
+      return;
+    }
+    const category = this._categories[index];
+    if (!category) return;
+    if (from === 'picture' && this.pictureNeedsId && category.categoryId == null) return;
+    GlobalState.instance.set('catId', category.categoryId as string | number);
+    GlobalState.instance.set('catName', category.name as string);
+    void navigator.pushNamed(this.productsRoute);
+  }
+}

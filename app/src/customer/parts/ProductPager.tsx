@@ -1,0 +1,132 @@
+// The scrolling body of the four product lists: the search field, the cards (or "end"), the spinner
+// of a further page, and the end-of-list trigger that asks for it.
+import { IonIcon } from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { tr } from '../../i18n';
+import { LoadingDialog } from '../../public/constants/LoadingDialog';
+import { MyColors, MyColorsCss } from '../../public/constants/MyColors';
+import { MyText } from '../../public/constants/MyText';
+import { IconTextFiled } from '../../public/constants/TextFields';
+import type { ProductRecord } from './products';
+import type { ProductListState } from './ProductListState';
+
+export interface ProductPagerProps {
+  state: ProductListState<any>;
+  /** The customer lists fill the search field white. */
+  whiteSearchField: boolean;
+  /** The search field stays up (and usable) while the first page loads. */
+  searchDuringFirstLoad: boolean;
+  renderCard: (product: ProductRecord, index: number) => ReactNode;
+}
+
+/** Within a pixel of the bottom counts as the end (scroll offsets are fractional on phones). */
+function atEnd(el: HTMLElement): boolean {
+  return el.clientHeight > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+}
+
+function Centered(props: { children: ReactNode }) {
+  return <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>{props.children}</div>;
+}
+
+export function ProductPager(props: ProductPagerProps) {
+  const s = props.state;
+  const scroller = useRef<HTMLDivElement>(null);
+  const shownList = useRef<ProductRecord[] | null>(null);
+  const spinner = new LoadingDialog(s.scaffoldKey).showLoadinView();
+
+  // A new list (search results, a reload) starts at its top.
+  useLayoutEffect(() => {
+    if (shownList.current !== s._products && scroller.current) scroller.current.scrollTop = 0;
+    shownList.current = s._products;
+  });
+
+  // A page too short to scroll would never reach its end: ask for the next one straight away.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || s._loading || s._loadingMore || s._loadFailed || s._page > s._lastIndex) return;
+    if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight) s.onEndOfList();
+  });
+
+  if (s._loading && !props.searchDuringFirstLoad) {
+    return (
+      <div
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        data-testid="list-loading"
+      >
+        {spinner}
+      </div>
+    );
+  }
+
+  const searchButton = (
+    <button
+      type="button"
+      aria-label={tr('search')}
+      data-testid="search-button"
+      onClick={() => s.onSearchTap()}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        padding: '0 10px',
+        display: 'inline-flex',
+        cursor: 'pointer',
+      }}
+    >
+      <IonIcon icon={search} style={{ fontSize: 24, color: MyColorsCss.primary }} />
+    </button>
+  );
+
+  return (
+    <div
+      ref={scroller}
+      className="qv-product-list"
+      data-testid="product-list"
+      onScroll={(e) => {
+        if (atEnd(e.currentTarget)) s.onEndOfList();
+      }}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 3vw', WebkitOverflowScrolling: 'touch' }}
+    >
+      <div data-testid="search-field" style={{ marginTop: 4 }}>
+        <IconTextFiled
+          controller={s._searchController}
+          label=""
+          hint={tr('search')}
+          fillColor={props.whiteSearchField ? MyColors.white : undefined}
+          suffixIcon={searchButton}
+        />
+      </div>
+      {s._loading ? (
+        <Centered>{spinner}</Centered>
+      ) : s._products.length === 0 && !s._loadFailed ? (
+        <Centered>
+          <span data-testid="list-end">
+            <MyText text={tr('end')} size={16} color={MyColorsCss.grey} align="center" />
+          </span>
+        </Centered>
+      ) : (
+        s._products.map((p, i) => <div key={`${String(p.id)}-${i}`}>{props.renderCard(p, i)}</div>)
+      )}
+      {s._loadingMore && <Centered>{spinner}</Centered>}
+      {s._loadFailed && (
+        <Centered>
+          <button
+            type="button"
+            data-testid="list-retry"
+            onClick={() => s.retry()}
+            style={{
+              border: `1px solid ${MyColorsCss.primary}`,
+              borderRadius: 5,
+              background: '#fff',
+              padding: '6px 18px',
+              cursor: 'pointer',
+            }}
+          >
+            <MyText text={tr('retry')} size={16} color={MyColorsCss.primary} />
+          </button>
+        </Centered>
+      )}
+      <div style={{ height: 12 }} />
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+import { IonIcon } from '@ionic/react';
+import { add, remove } from 'ionicons/icons';
+import { MyColorsCss } from '../../public/constants/MyColors';
+import { MyText } from '../../public/constants/MyText';
+
+export interface QuantityStepperProps {
+  count: number;
+  onUp: () => void;
+  onDown: () => void;
+}
+
+const button = {
+  width: 30,
+  height: 30,
+  borderRadius: '50%',
+  border: 'none',
+  padding: 0,
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: MyColorsCss.primary,
+  color: '#fff',
+  cursor: 'pointer',
+} as const;
+
+/** An up button, the chosen count, a down button. */
+export function QuantityStepper(props: QuantityStepperProps) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }} data-testid="stepper">
+      <button type="button" aria-label="+" data-testid="stepper-up" style={button} onClick={props.onUp}>
+        <IonIcon icon={add} style={{ fontSize: 20 }} />
+      </button>
+      <div
+        data-testid="stepper-count"
+        style={{
+          minWidth: 40,
+          height: 30,
+          borderRadius: 5,
+          border: `1px solid ${MyColorsCss.grey}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: '#fff',
+        }}
+      >
+        <MyText text={props.count} size={16} color={MyColorsCss.darken} align="center" />
+      </div>
+      <button type="button" aria-label="-" data-testid="stepper-down" style={button} onClick={props.onDown}>
+        <IonIcon icon={remove} style={{ fontSize: 20 }} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+// For tests: a stand-in back end behind fetch that records every request and answers per path.
+import { vi } from 'vitest';
+
+export type Fields = Record<string, string>;
+/** A JSON reply, a bare text body, or "offline" for a transport failure. */
+export type Answer = object | string | 'offline';
+
+export interface Call {
+  path: string;
+  fields: Fields;
+}
+
+export class TestBackend {
+  readonly calls: Call[] = [];
+  private readonly handlers = new Map<string, (fields: Fields) => Answer | Promise<Answer>>();
+  /** Requests waiting for `release()` while `hold` is on. */
+  private held: (() => void)[] = [];
+  hold = false;
+
+  constructor() {
+    // A signed-in customer stays active unless a test says otherwise.
+    this.on('/api/v1/IsActiveUser', () => 'true');
+  }
+
+  on(path: string, handler: (fields: Fields) => Answer | Promise<Answer>): this {
+    this.handlers.set(path, handler);
+    return this;
+  }
+
+  /** The requests made to one path, oldest first. */
+  to(path: string): Fields[] {
+    return this.calls.filter((c) => c.path === path).map((c) => c.fields);
+  }
+
+  /** Lets the held requests answer. */
+  release(): void {
+    const waiting = this.held;
+    this.held = [];
+    for (const go of waiting) go();
+  }
+
+  install(): this {
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      const path = new URL(url).pathname;
+      const fields = Object.fromEntries(new URLSearchParams(String(init.body)));
+      this.calls.push({ path, fields });
+      if (this.hold) await new Promise<void>((go) => this.held.push(go));
+      const handler = this.handlers.get(path);
+      const answer = handler ? await handler(fields) : { key: 0, msg: `no handler for ${path}` };
+      if (answer === 'offline') throw new TypeError('fetch failed');
+      const text = typeof answer === 'string' ? answer : JSON.stringify(answer);
+      return new Response(text, {
+        status: 200,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+      });
+    });
+    return this;
+  }
+}
+
+export interface TestProduct {
+  id: number;
+  qty: number;
+  count?: number;
+  name?: string;
+  price?: number;
+  made_in?: string;
+  product_qty?: string;
+}
+
+export function product(p: TestProduct) {
+  return {
+    name: `product ${p.id}`,
+    price: 10,
+    img: `http://img.test/${p.id}.png`,
+    count: 0,
+    made_in: '',
+    product_qty: '',
+    ...p,
+  };
+}
+
+/** Splits products into pages of `size`, as the back end pages them. */
+export function pages<T>(items: T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out.length ? out : [[]];
+}
