@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { IonIcon } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { menu as menuIcon } from 'ionicons/icons';
+import { menu as menuIcon, person } from 'ionicons/icons';
 import { currentLanguageCode, tr, useLocale } from '../../i18n';
 import { navigator } from '../../navigation/navigator';
 import { CachedImage } from './CachedImage';
@@ -145,6 +145,15 @@ export function items(props: { icon: string; iconSize?: number; title: string; o
 }
 const Item = items;
 
+/** Stands in for a photo the account does not have (a browser never reports an empty address as failed). */
+function NoPhoto(props: { size: number }) {
+  return (
+    <div data-testid="drawer-no-photo" style={{ width: props.size, height: props.size, borderRadius: '50%', flex: 'none', background: MyColorsCss.whiteGray, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <IonIcon icon={person} style={{ fontSize: props.size * 0.55, color: MyColorsCss.grey }} />
+    </div>
+  );
+}
+
 export type HeaderKind = 'customer' | 'provider';
 
 function Header(props: { kind: HeaderKind; user: { photoUrl: string; userName: string }; scaffold: ScaffoldKey }) {
@@ -155,7 +164,7 @@ function Header(props: { kind: HeaderKind; user: { photoUrl: string; userName: s
   if (kind === 'customer') {
     return (
       <div data-testid="drawer-header" style={{ ...headerStyle, height: '20vh' }}>
-        <CachedImage url={user.photoUrl} width={65} height={65} shape="circle" fit="cover" />
+        {user.photoUrl ? <CachedImage url={user.photoUrl} width={65} height={65} shape="circle" fit="cover" /> : <NoPhoto size={65} />}
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           <MyText text={user.userName} size={16} color={MyColorsCss.white} />
           <button type="button" data-testid="drawer-lang-switch" onClick={onSwitch} style={{ ...flatButton, alignSelf: 'flex-end' }}>
@@ -167,8 +176,18 @@ function Header(props: { kind: HeaderKind; user: { photoUrl: string; userName: s
   }
   return (
     <div data-testid="drawer-header" style={{ ...headerStyle, height: '23vh' }}>
-      {/* Loaded straight from the network: an empty address draws an empty circle. */}
-      <div style={{ width: 50, height: 50, borderRadius: '50%', flex: 'none', background: user.photoUrl ? `center / cover no-repeat url("${encodeURI(user.photoUrl)}")` : MyColorsCss.grey }} />
+      {user.photoUrl ? (
+        <img
+          src={user.photoUrl}
+          alt=""
+          data-testid="drawer-photo"
+          // No error view: a failed load leaves the circle empty.
+          onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+          style={{ width: 50, height: 50, borderRadius: '50%', flex: 'none', objectFit: 'cover', background: MyColorsCss.whiteGray }}
+        />
+      ) : (
+        <NoPhoto size={50} />
+      )}
       <div style={{ flex: 1, minWidth: 0 }}>
         <MyText text={user.userName} size={13} color={MyColorsCss.white} />
       </div>
