@@ -12,7 +12,9 @@ export function AboutApp() {
   useBackHandler(() => true);
   return (
     <InfoPageFrame state={s} title={tr('aboutApp')} testId="about-app">
-      <MyText text={s.settings?.aboutUs} size={14} color={MyColorsCss.darken} align="start" />
+      <div style={{ whiteSpace: 'pre-line' }}>
+        <MyText text={s.settings?.aboutUs} size={14} color={MyColorsCss.darken} align="start" />
+      </div>
     </InfoPageFrame>
   );
 }

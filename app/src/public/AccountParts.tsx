@@ -219,9 +219,11 @@ export function CodeField(props: { controller: TextEditingController; length?: n
   const text = controller.text;
   const focusBox = (i: number) => boxes.current[Math.max(0, Math.min(length - 1, i))]?.focus();
 
+  // Handlers read the controller, not this draw's copy: focus moves before React redraws.
   const put = (i: number, typed: string) => {
-    const at = Math.min(i, text.length);
-    const next = (text.slice(0, at) + typed + text.slice(at + 1)).slice(0, length);
+    const now = controller.text;
+    const at = Math.min(i, now.length);
+    const next = (now.slice(0, at) + typed + now.slice(at + 1)).slice(0, length);
     controller.text = next;
     if (next.length >= length) boxes.current[length - 1]?.blur();
     else focusBox(Math.min(at + typed.length, next.length));
@@ -248,22 +250,26 @@ export function CodeField(props: { controller: TextEditingController; length?: n
             autoComplete={i === 0 ? 'one-time-code' : 'off'}
             onFocus={() => {
               // Boxes fill from the left: a tap past the text lands on the first empty box.
-              if (i > text.length) focusBox(text.length);
+              const filled = controller.text.length;
+              if (i > filled) focusBox(filled);
             }}
             onChange={(e) => {
               const v = e.target.value;
+              const held = controller.text[i] ?? '';
               // The box held one character; what is new is what follows (or replaces) it.
-              const typed = ch && v.startsWith(ch) ? v.slice(ch.length) : ch && v.endsWith(ch) ? v.slice(0, -ch.length) : v;
+              const typed = held && v.startsWith(held) ? v.slice(held.length) : held && v.endsWith(held) ? v.slice(0, -held.length) : v;
               if (typed === '') {
-                controller.text = text.slice(0, i) + text.slice(i + 1);
+                const now = controller.text;
+                controller.text = now.slice(0, i) + now.slice(i + 1);
                 return;
               }
               put(i, typed);
             }}
             onKeyDown={(e) => {
-              if (e.key === 'Backspace' && ch === '' && i > 0) {
+              const now = controller.text;
+              if (e.key === 'Backspace' && (now[i] ?? '') === '' && i > 0) {
                 e.preventDefault();
-                controller.text = text.slice(0, i - 1) + text.slice(i);
+                controller.text = now.slice(0, i - 1) + now.slice(i);
                 focusBox(i - 1);
               }
             }}
