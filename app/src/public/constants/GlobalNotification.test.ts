@@ -102,7 +102,7 @@ describe('a message while the app is in front', () => {
     push().os = 'android';
     push().emitMessage(android({ id: 'a1', type: '1', order_id: '5', order_type: '2', body: 'on its way' }));
     expect(iosState).toEqual({ data: gs.get('notificationData'), type: gs.get('orderType'), providerType: gs.get('providerType') });
-    expect(iosShown).toMatchObject({ id: 1, title: 'Zenbaro', body: 'on its way' });
+    expect(iosShown).toMatchObject({ id: 1, title: 'Qirvano', body: 'on its way' });
     expect(local().shown[1]).toMatchObject({ id: 2, title: 'Qirvano', body: 'on its way' });
     gs.set('userType', 1);
     local().tap(1);

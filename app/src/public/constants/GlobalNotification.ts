@@ -143,7 +143,7 @@ export class GlobalNotification {
   _showIOSNotification(message: PushMessage, id: number): void {
     const data = normaliseMessage(message);
     this.recordType(data);
-    void this.plugin?.show({ id, title: 'Zenbaro', body: shownBody(message, data), payload: JSON.stringify(message) });
+    void this.plugin?.show({ id, title: 'Qirvano', body: shownBody(message, data), payload: JSON.stringify(message) });
   }
 
   private recordType(data: OrderMessage): void {
