@@ -10,6 +10,9 @@ import { useRoute } from '../navigation/RouteContext';
 import { tr } from '../i18n';
 import { useListenable } from './constants/ChangeNotifier';
 import { GlobalState } from './constants/GlobalState';
+import { LoadingDialog } from './constants/LoadingDialog';
+import type { ScaffoldKey } from './constants/Scaffold';
+import type { ScreenState } from './constants/ScreenState';
 import { MyColorsCss } from './constants/MyColors';
 import { MyText } from './constants/MyText';
 import { Spinner } from './constants/Spinner';
@@ -73,6 +76,17 @@ export function AppLogo() {
   );
 }
 
+const wideButton: CSSProperties = {
+  width: '100%',
+  height: 45,
+  borderRadius: 10,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 10,
+  cursor: 'pointer',
+};
+
 /** Full-width action button, 45 high; its spinner shows while `loading`, and it is never disabled. */
 export function SubmitButton(props: { label: string; loading: boolean; onTap: () => void; testId?: string; marginTop?: number }) {
   return (
@@ -80,19 +94,7 @@ export function SubmitButton(props: { label: string; loading: boolean; onTap: ()
       type="button"
       data-testid={props.testId}
       onClick={props.onTap}
-      style={{
-        width: '100%',
-        height: 45,
-        marginTop: props.marginTop ?? 10,
-        border: 'none',
-        borderRadius: 10,
-        background: MyColorsCss.primary,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 10,
-        cursor: 'pointer',
-      }}
+      style={{ ...wideButton, marginTop: props.marginTop ?? 10, border: 'none', background: MyColorsCss.primary }}
     >
       <MyText text={props.label} size={16} color="#ffffff" />
       {props.loading && <Spinner size={25} lineWidth={3} color="#ffffff" />}
@@ -107,15 +109,7 @@ export function OutlineButton(props: { label: string; onTap: () => void; testId?
       type="button"
       data-testid={props.testId}
       onClick={props.onTap}
-      style={{
-        width: '100%',
-        height: 45,
-        marginTop: 12,
-        border: `1px solid ${MyColorsCss.primary}`,
-        borderRadius: 10,
-        background: '#ffffff',
-        cursor: 'pointer',
-      }}
+      style={{ ...wideButton, marginTop: 12, border: `1px solid ${MyColorsCss.primary}`, background: '#ffffff' }}
     >
       <MyText text={props.label} size={16} color={MyColorsCss.primary} />
     </button>
@@ -123,13 +117,13 @@ export function OutlineButton(props: { label: string; onTap: () => void; testId?
 }
 
 /** A tappable text. */
-export function TextLink(props: { text: string; onTap: () => void; color?: string; size?: number; testId?: string }) {
+export function TextLink(props: { text: string; onTap: () => void; color?: string; size?: number; testId?: string; padding?: CSSProperties['padding'] }) {
   return (
     <button
       type="button"
       data-testid={props.testId}
       onClick={props.onTap}
-      style={{ border: 'none', background: 'transparent', padding: '4px 0', cursor: 'pointer' }}
+      style={{ border: 'none', background: 'transparent', padding: props.padding ?? '4px 0', cursor: 'pointer' }}
     >
       <MyText text={props.text} size={props.size ?? 14} color={props.color ?? MyColorsCss.primary} />
     </button>
@@ -193,17 +187,54 @@ export function PrimaryBar(props: { title: string; onBack: () => void; centred?:
   );
 }
 
-/** `IconTextFiled` holding a password, with the eye button that shows or hides it. */
-export function PasswordField(props: { controller: TextEditingController; label: string; hidden: boolean; onToggle: () => void }) {
+type FlagOf<S> = { [K in keyof S]: S[K] extends boolean ? K : never }[keyof S];
+
+/** `IconTextFiled` holding a password; the eye button flips the holder's hidden flag `flag`. */
+export function PasswordField<S extends ScreenState<any>>(props: { controller: TextEditingController; label: string; owner: S; flag: FlagOf<S> }) {
+  const { owner, flag } = props;
+  const hidden = owner[flag] as boolean;
   return (
     <IconTextFiled
       controller={props.controller}
       label={props.label}
       keyboardType="text"
-      obscureText={props.hidden}
-      suffixIcon={<IconButton icon={eye} label={`${props.label} eye`} onTap={props.onToggle} color={MyColorsCss.grey} size={22} />}
+      obscureText={hidden}
+      suffixIcon={
+        <IconButton
+          icon={eye}
+          label={`${props.label} eye`}
+          color={MyColorsCss.grey}
+          size={22}
+          onTap={() => owner.setState(() => ((owner as Record<FlagOf<S>, boolean>)[flag] = !hidden))}
+        />
+      }
     />
   );
+}
+
+/** What a form with a new password and its confirmation holds. */
+export interface NewPasswordHolder extends ScreenState<any> {
+  readonly password: TextEditingController;
+  readonly confirm: TextEditingController;
+  passwordHidden: boolean;
+  confirmHidden: boolean;
+}
+
+/** The password and confirmation fields, each with its own eye. */
+export function NewPasswordFields(props: { owner: NewPasswordHolder }) {
+  const { owner } = props;
+  return (
+    <>
+      <PasswordField controller={owner.password} label={tr('password')} owner={owner} flag="passwordHidden" />
+      <PasswordField controller={owner.confirm} label={tr('confirmPassword')} owner={owner} flag="confirmHidden" />
+    </>
+  );
+}
+
+/** Shows the first failed form check, when there is one, and says whether there was. */
+export function showFormError(scaffoldKey: ScaffoldKey, error: string | undefined): error is string {
+  if (error) new LoadingDialog(scaffoldKey).showNotification(tr(error));
+  return !!error;
 }
 
 export const CODE_LENGTH = 4;

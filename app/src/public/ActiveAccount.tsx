@@ -1,7 +1,7 @@
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
-import { clientIdField, codeError, CodePrompt, dropFocus, FormBody, LinkRow, PrimaryBar, SubmitButton, useCloseScreen } from './AccountParts';
+import { clientIdField, codeError, CodePrompt, dropFocus, FormBody, LinkRow, PrimaryBar, showFormError, SubmitButton, useCloseScreen } from './AccountParts';
 import { requestLang } from './constants/GlobalState';
 import { Http } from './constants/Http';
 import { LoadingDialog } from './constants/LoadingDialog';
@@ -20,10 +20,7 @@ export class _ActiveAccountState extends ScreenState {
   async _activateAccount(): Promise<void> {
     dropFocus();
     const error = codeError(this.code.text);
-    if (error) {
-      new LoadingDialog(this.scaffoldKey).showNotification(tr(error));
-      return;
-    }
+    if (showFormError(this.scaffoldKey, error)) return;
     this.setState(() => (this.loading = true));
     const reply = await new Http(this.scaffoldKey).post(
       '/api/v1/ConfirmCodeRegister',

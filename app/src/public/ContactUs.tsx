@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { tr } from '../i18n';
 import { useBackHandler } from '../navigation/RouteContext';
 import { platform } from '../platform';
-import { dropFocus, SubmitButton } from './AccountParts';
+import { dropFocus, showFormError, SubmitButton } from './AccountParts';
 import { InfoPageFrame, SettingsPageState } from './InfoParts';
 import { AnimationContainer } from './constants/AnimationContainer';
 import { useListenable } from './constants/ChangeNotifier';
@@ -38,10 +38,7 @@ export class _ContactUsState extends SettingsPageState {
 
   async _sendCompliment(): Promise<void> {
     const error = complaintFormError(this.name.text, this.message.text);
-    if (error) {
-      new LoadingDialog(this.scaffoldKey).showNotification(tr(error));
-      return;
-    }
+    if (showFormError(this.scaffoldKey, error)) return;
     this.setState(() => (this.sending = true));
     const reply = await new Http(this.scaffoldKey).post(
       '/api/v1/SendComplaint',

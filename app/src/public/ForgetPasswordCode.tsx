@@ -1,10 +1,9 @@
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
-import { clientIdField, codeError, CodePrompt, dropFocus, FormBody, LinkRow, PasswordField, PrimaryBar, SubmitButton, useCloseScreen } from './AccountParts';
+import { clientIdField, codeError, CodePrompt, dropFocus, FormBody, LinkRow, NewPasswordFields, PrimaryBar, showFormError, SubmitButton, useCloseScreen } from './AccountParts';
 import { requestLang } from './constants/GlobalState';
 import { Http } from './constants/Http';
-import { LoadingDialog } from './constants/LoadingDialog';
 import { Scaffold } from './constants/Scaffold';
 import { ScreenState, useScreenState } from './constants/ScreenState';
 import { TextEditingController } from './constants/TextEditingController';
@@ -30,10 +29,7 @@ export class _ForgetPasswordCodeState extends ScreenState {
 
   async _codePass(): Promise<void> {
     const error = newPasswordFormError(this.code.text, this.password.text, this.confirm.text);
-    if (error) {
-      new LoadingDialog(this.scaffoldKey).showNotification(tr(error));
-      return;
-    }
+    if (showFormError(this.scaffoldKey, error)) return;
     this.setState(() => (this.loading = true));
     const reply = await new Http(this.scaffoldKey).post(
       '/api/v1/ChangePasswordByCode',
@@ -59,18 +55,7 @@ export function ForgetPasswordCode() {
       <PrimaryBar title={tr('pleaseEnterActivationCode')} onBack={close} />
       <FormBody>
         <CodePrompt controller={s.code} />
-        <PasswordField
-          controller={s.password}
-          label={tr('password')}
-          hidden={s.passwordHidden}
-          onToggle={() => s.setState(() => (s.passwordHidden = !s.passwordHidden))}
-        />
-        <PasswordField
-          controller={s.confirm}
-          label={tr('confirmPassword')}
-          hidden={s.confirmHidden}
-          onToggle={() => s.setState(() => (s.confirmHidden = !s.confirmHidden))}
-        />
+        <NewPasswordFields owner={s} />
         <SubmitButton
           label={tr('next')}
           loading={s.loading}

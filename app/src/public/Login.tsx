@@ -2,7 +2,7 @@ import { currentLanguageCode, switchLocale, tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
 import { platform } from '../platform';
-import { AppLogo, dropFocus, FormBody, OutlineButton, PasswordField, PlainBar, SubmitButton, TextLink, LinkRow } from './AccountParts';
+import { AppLogo, dropFocus, FormBody, LinkRow, OutlineButton, PasswordField, PlainBar, showFormError, SubmitButton, TextLink } from './AccountParts';
 import { config } from './constants/config';
 import { GlobalState, requestLang } from './constants/GlobalState';
 import { Helpers } from './constants/Helpers';
@@ -35,10 +35,7 @@ export class _LoginState extends ScreenState {
   async _login(): Promise<void> {
     dropFocus();
     const error = loginFormError(this.phone.text, this.password.text);
-    if (error) {
-      new LoadingDialog(this.scaffoldKey).showNotification(tr(error));
-      return;
-    }
+    if (showFormError(this.scaffoldKey, error)) return;
     this.setState(() => (this.loading = true));
     const deviceId = await Helpers.getNotificationToken();
     const reply =
@@ -155,12 +152,7 @@ export function Login() {
       <FormBody>
         <AppLogo />
         <LabelTextField controller={s.phone} label={tr('phoneNumber')} keyboardType="phone" />
-        <PasswordField
-          controller={s.password}
-          label={tr('password')}
-          hidden={s.passwordHidden}
-          onToggle={() => s.setState(() => (s.passwordHidden = !s.passwordHidden))}
-        />
+        <PasswordField controller={s.password} label={tr('password')} owner={s} flag="passwordHidden" />
         <SubmitButton label={tr('login')} loading={s.loading} onTap={() => void s._login()} testId="login-button" />
         <OutlineButton label={tr('AsVisitor')} onTap={() => s._loginAsVisitor()} testId="visitor-button" />
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: 14 }}>

@@ -1,11 +1,10 @@
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
-import { dropFocus, FormBody, PrimaryBar, SubmitButton, useCloseScreen } from './AccountParts';
+import { dropFocus, FormBody, PrimaryBar, showFormError, SubmitButton, useCloseScreen } from './AccountParts';
 import { config } from './constants/config';
 import { GlobalState, requestLang } from './constants/GlobalState';
 import { Http } from './constants/Http';
-import { LoadingDialog } from './constants/LoadingDialog';
 import { MyColors } from './constants/MyColors';
 import { Scaffold } from './constants/Scaffold';
 import { ScreenState, useScreenState } from './constants/ScreenState';
@@ -26,10 +25,7 @@ export class _PhoneForForgetPasswordState extends ScreenState {
   async _forgetPass(): Promise<void> {
     dropFocus();
     const error = recoveryPhoneError(this.phone.text);
-    if (error) {
-      new LoadingDialog(this.scaffoldKey).showNotification(tr(error));
-      return;
-    }
+    if (showFormError(this.scaffoldKey, error)) return;
     this.setState(() => (this.loading = true));
     const reply = await new Http(this.scaffoldKey).post(
       '/api/v1/Forget_password',

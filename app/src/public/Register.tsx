@@ -1,12 +1,11 @@
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
-import { AppLogo, deviceType, useCloseScreen, FormBody, LinkRow, PasswordField, PlainBar, SubmitButton, TextLink } from './AccountParts';
+import { AppLogo, deviceType, FormBody, LinkRow, NewPasswordFields, PlainBar, showFormError, SubmitButton, TextLink, useCloseScreen } from './AccountParts';
 import { config } from './constants/config';
 import { GlobalState, requestLang } from './constants/GlobalState';
 import { Helpers } from './constants/Helpers';
 import { Http } from './constants/Http';
-import { LoadingDialog } from './constants/LoadingDialog';
 import { MyColorsCss } from './constants/MyColors';
 import { MyText } from './constants/MyText';
 import { Scaffold } from './constants/Scaffold';
@@ -53,10 +52,7 @@ export class _RegisterState extends ScreenState {
       confirm: this.confirm.text,
       termsAccepted: this.termsAccepted,
     });
-    if (error) {
-      new LoadingDialog(this.scaffoldKey).showNotification(tr(error));
-      return;
-    }
+    if (showFormError(this.scaffoldKey, error)) return;
     this.setState(() => (this.loading = true));
     const deviceId = await Helpers.getNotificationToken();
     const reply = await new Http(this.scaffoldKey).post(
@@ -90,18 +86,7 @@ export function Register() {
         <AppLogo />
         <LabelTextField controller={s.name} label={tr('name')} keyboardType="text" />
         <LabelTextField controller={s.phone} label={tr('phoneNumber')} keyboardType="phone" />
-        <PasswordField
-          controller={s.password}
-          label={tr('password')}
-          hidden={s.passwordHidden}
-          onToggle={() => s.setState(() => (s.passwordHidden = !s.passwordHidden))}
-        />
-        <PasswordField
-          controller={s.confirm}
-          label={tr('confirmPassword')}
-          hidden={s.confirmHidden}
-          onToggle={() => s.setState(() => (s.confirmHidden = !s.confirmHidden))}
-        />
+        <NewPasswordFields owner={s} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, margin: '4px 0 8px' }}>
           <input
             type="checkbox"

@@ -4,6 +4,7 @@ import 'swiper/css';
 import type { CSSProperties } from 'react';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
+import { TextLink } from './AccountParts';
 import { GlobalState, type IntroRecord } from './constants/GlobalState';
 import { MyColorsCss } from './constants/MyColors';
 import { MyText } from './constants/MyText';
@@ -68,16 +69,7 @@ function WideButton(props: { label: string; onTap: () => void; testId: string })
 }
 
 function TextControl(props: { label: string; onTap: () => void; testId: string }) {
-  return (
-    <button
-      type="button"
-      data-testid={props.testId}
-      onClick={props.onTap}
-      style={{ border: 'none', background: 'transparent', padding: '10px 16px', cursor: 'pointer' }}
-    >
-      <MyText text={props.label} size={16} color="#ffffff" />
-    </button>
-  );
+  return <TextLink text={props.label} onTap={props.onTap} testId={props.testId} color="#ffffff" size={16} padding="10px 16px" />;
 }
 
 const pageStyle: CSSProperties = {
