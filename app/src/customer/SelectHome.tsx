@@ -4,7 +4,6 @@ import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
 import { platform } from '../platform';
-import { CustomerDrawer } from '../public/constants/CustomerDrawer';
 import { MenuButton } from '../public/constants/Drawer';
 import { Helpers } from '../public/constants/Helpers';
 import { Http } from '../public/constants/Http';
@@ -21,6 +20,7 @@ import { ChoiceDialog } from './parts/ChoiceDialog';
 import { HomeCarousel, PageDots, builtInPictures } from './parts/HomeCarousel';
 import { HomeState } from './parts/HomeState';
 import { countOf } from './parts/products';
+import { MenuHost } from './parts/MenuHost';
 
 export class _SelectHomeState extends HomeState {
   protected override readonly productsRoute = '/products';
@@ -100,7 +100,7 @@ export function SelectHome() {
   const pages = s._slider.length > 0 ? s._slider.length : builtInPictures.length;
   return (
     <Scaffold scaffoldKey={s.scaffoldKey} testId="customer-home">
-      <CustomerDrawer scaffold={s.scaffoldKey}>
+      <MenuHost scaffold={s.scaffoldKey} menu="customer">
         <CatalogueAppBar
           title={tr('home')}
           leading={<MenuButton scaffold={s.scaffoldKey} />}
@@ -146,7 +146,7 @@ export function SelectHome() {
             />
           </div>
         )}
-      </CustomerDrawer>
+      </MenuHost>
       {s._exitOpen && (
         <ChoiceDialog
           testId="exit-dialog"

@@ -127,3 +127,6 @@ export function ProductImagesView(props: ProductImagesViewProps) {
     </Scaffold>
   );
 }
+
+// Pushed without a route name: the stack shows it by this name (minified builds rename functions).
+ProductImagesView.displayName = 'ProductImagesView';

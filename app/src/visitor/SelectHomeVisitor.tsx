@@ -7,12 +7,12 @@ import { LoadingDialog } from '../public/constants/LoadingDialog';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { Scaffold } from '../public/constants/Scaffold';
 import { useScreenState } from '../public/constants/ScreenState';
-import { VisitorDrawer } from '../public/constants/VisitorDrawer';
 import { WhatsAppButton } from '../public/WhatsAppButton';
 import { CatalogueAppBar } from '../customer/parts/CatalogueAppBar';
 import { CategoryGrid } from '../customer/parts/CategoryGrid';
 import { HomeCarousel } from '../customer/parts/HomeCarousel';
 import { HomeState } from '../customer/parts/HomeState';
+import { MenuHost } from '../customer/parts/MenuHost';
 
 export class _SelectHomeVisitorState extends HomeState {
   protected override readonly productsRoute = '/productsVisitor';
@@ -33,7 +33,7 @@ export function SelectHomeVisitor() {
   });
   return (
     <Scaffold scaffoldKey={s.scaffoldKey} testId="visitor-home">
-      <VisitorDrawer scaffold={s.scaffoldKey}>
+      <MenuHost scaffold={s.scaffoldKey} menu="visitor">
         <CatalogueAppBar
           title={tr('home')}
           leading={<MenuButton scaffold={s.scaffoldKey} />}
@@ -64,7 +64,7 @@ export function SelectHomeVisitor() {
             />
           </div>
         )}
-      </VisitorDrawer>
+      </MenuHost>
     </Scaffold>
   );
 }

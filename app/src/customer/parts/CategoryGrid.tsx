@@ -1,6 +1,6 @@
 // The homes' grid of category tiles, two to a row; the first tile is the all-products entry.
 import { IonIcon } from '@ionic/react';
-import { arrowBackCircle } from 'ionicons/icons';
+import { arrowForwardCircle } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { AnimationContainer } from '../../public/constants/AnimationContainer';
 import { CachedImage } from '../../public/constants/CachedImage';
@@ -106,7 +106,7 @@ function Tile(props: { category: CategoryRecord; index: number } & Omit<Category
         style={label}
         onClick={() => props.onTap(index, 'label')}
       >
-        <IonIcon icon={arrowBackCircle} flipRtl style={{ color: '#fff', fontSize: 18, flex: 'none' }} />
+        <IonIcon icon={arrowForwardCircle} flipRtl style={{ color: '#fff', fontSize: 18, flex: 'none' }} />
         <span style={{ width: '25vw' }}>
           <MyTextOverFlow text={String(props.category.name ?? '')} size={14} color="#fff" align="center" />
         </span>

@@ -3,7 +3,6 @@
 import { useNotificationBloc } from '../bloc/holders';
 import { navigator } from '../../navigation/navigator';
 import { useBackHandler, useRoute } from '../../navigation/RouteContext';
-import { CustomerDrawer } from '../../public/constants/CustomerDrawer';
 import { MenuButton } from '../../public/constants/Drawer';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { Scaffold } from '../../public/constants/Scaffold';
@@ -14,6 +13,7 @@ import type { CustomerListState } from './CustomerListState';
 import { ProductCard } from './ProductCard';
 import { ProductPager } from './ProductPager';
 import { QuantityStepper } from './QuantityStepper';
+import { MenuHost } from './MenuHost';
 
 export interface CustomerListScreenProps {
   state: CustomerListState<any>;
@@ -34,7 +34,7 @@ export function CustomerListScreen(props: CustomerListScreenProps) {
   const cartCount = s._cartCount;
   return (
     <Scaffold scaffoldKey={s.scaffoldKey} style={{ background: MyColorsCss.primary }} testId="customer-list">
-      <CustomerDrawer scaffold={s.scaffoldKey}>
+      <MenuHost scaffold={s.scaffoldKey} menu="customer">
         <CatalogueAppBar
           title={props.title}
           leading={<MenuButton scaffold={s.scaffoldKey} />}
@@ -65,7 +65,7 @@ export function CustomerListScreen(props: CustomerListScreenProps) {
           />
         </div>
         {cartCount !== 0 && <AddToCartBar cartCount={cartCount} onTap={() => void s._sendCart()} />}
-      </CustomerDrawer>
+      </MenuHost>
     </Scaffold>
   );
 }

@@ -5,7 +5,6 @@ import { useBackHandler } from '../../navigation/RouteContext';
 import { tr } from '../../i18n';
 import { MenuButton } from '../../public/constants/Drawer';
 import { MyColorsCss } from '../../public/constants/MyColors';
-import { VisitorDrawer } from '../../public/constants/VisitorDrawer';
 import { Scaffold } from '../../public/constants/Scaffold';
 import { ProductImagesView } from '../../public/ProductImagesView';
 import { bodyPanel, CatalogueAppBar } from './CatalogueAppBar';
@@ -14,6 +13,7 @@ import type { GuestListState } from './GuestListState';
 import { ProductCard } from './ProductCard';
 import { ProductPager } from './ProductPager';
 import type { ReactNode } from 'react';
+import { MenuHost } from './MenuHost';
 
 export interface GuestListScreenProps {
   state: GuestListState<any>;
@@ -37,7 +37,7 @@ export function GuestListScreen(props: GuestListScreenProps) {
   });
   return (
     <Scaffold scaffoldKey={s.scaffoldKey} style={{ background: MyColorsCss.primary }} testId="guest-list">
-      <VisitorDrawer scaffold={s.scaffoldKey}>
+      <MenuHost scaffold={s.scaffoldKey} menu="visitor">
         <CatalogueAppBar
           title={props.title}
           leading={<MenuButton scaffold={s.scaffoldKey} />}
@@ -59,7 +59,7 @@ export function GuestListScreen(props: GuestListScreenProps) {
             )}
           />
         </div>
-      </VisitorDrawer>
+      </MenuHost>
       {s._promptOpen && (
         <ChoiceDialog
           testId="login-prompt"

@@ -82,6 +82,9 @@ export function ProductCard(props: ProductCardProps) {
         height: '22vh',
         gap: '2vw',
         marginBottom: 10,
+        // Cards far off screen skip layout and paint; long lists stay quick to grow.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 22vh',
       }}
     >
       <Picture product={p} image={props.image} onTap={props.onImageTap} />
@@ -109,7 +112,10 @@ export function ProductCard(props: ProductCardProps) {
         </div>
         {props.stepper}
         <div style={line}>
-          <MyText text={`${shownText(p.price)} ${tr('sar')}`} size={15} color={MyColorsCss.primary} />
+          {/* The currency follows the number in the language's own reading order. */}
+          <span dir="auto" data-testid="product-price">
+            <MyText text={`${shownText(p.price)} ${tr('sar')}`} size={15} color={MyColorsCss.primary} />
+          </span>
           {props.stepper && (
             <span data-testid="product-stock">
               <MyText text={stock} size={14} color={p.qty === 0 ? '#c62828' : MyColorsCss.grey} />

@@ -2,8 +2,8 @@
 // of a further page, and the end-of-list trigger that asks for it.
 import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { tr } from '../../i18n';
+import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { tr, useLocale } from '../../i18n';
 import { LoadingDialog } from '../../public/constants/LoadingDialog';
 import { MyColors, MyColorsCss } from '../../public/constants/MyColors';
 import { MyText } from '../../public/constants/MyText';
@@ -25,12 +25,36 @@ function atEnd(el: HTMLElement): boolean {
   return el.clientHeight > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
 }
 
+interface RowProps {
+  product: ProductRecord;
+  index: number;
+  /** Copies of what the stepper changes in place, so a changed product draws again. */
+  count: number;
+  qty: number;
+  locale: string;
+  render: (product: ProductRecord, index: number) => ReactNode;
+}
+
+/** One card; a page arriving or a step on another product leaves it as it is. */
+const Row = memo(
+  function Row(props: RowProps) {
+    return <>{props.render(props.product, props.index)}</>;
+  },
+  (a, b) =>
+    a.product === b.product &&
+    a.index === b.index &&
+    a.count === b.count &&
+    a.qty === b.qty &&
+    a.locale === b.locale,
+);
+
 function Centered(props: { children: ReactNode }) {
   return <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>{props.children}</div>;
 }
 
 export function ProductPager(props: ProductPagerProps) {
   const s = props.state;
+  const locale = useLocale();
   const scroller = useRef<HTMLDivElement>(null);
   const shownList = useRef<ProductRecord[] | null>(null);
   const spinner = new LoadingDialog(s.scaffoldKey).showLoadinView();
@@ -105,7 +129,17 @@ export function ProductPager(props: ProductPagerProps) {
           </span>
         </Centered>
       ) : (
-        s._products.map((p, i) => <div key={`${String(p.id)}-${i}`}>{props.renderCard(p, i)}</div>)
+        s._products.map((p, i) => (
+          <Row
+            key={`${String(p.id)}-${i}`}
+            product={p}
+            index={i}
+            count={p.count}
+            qty={p.qty}
+            locale={locale}
+            render={props.renderCard}
+          />
+        ))
       )}
       {s._loadingMore && <Centered>{spinner}</Centered>}
       {s._loadFailed && (

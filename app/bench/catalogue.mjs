@@ -1,0 +1,201 @@
+#!/usr/bin/env node
+// Catalogue list figures on a category of 10,000 products (the server's SEED_BENCH_PRODUCTS seed), as a
+// signed-in customer in chromium at a phone viewport: the time from the tap on the category to page 1
+// on screen (first open, with the screen's code still to load, and again once it is loaded), the time
+// from reaching the end of the list to page 20 appended, and the JS heap with 20 pages (400 cards) shown. Medians of RUNS (default 5). SKIP_BUILD=1 uses the app already in app/dist.
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
+const dist = join(root, 'app', 'dist');
+const runs = Number(process.env.RUNS ?? 5);
+const products = Number(process.env.BENCH_PRODUCTS ?? 10_000);
+const pages = 20;
+// The demo customer reads Arabic: the category's Arabic name.
+const benchCategory = 'منتجات القياس';
+
+if (!process.env.SKIP_BUILD)
+  execFileSync('npm', ['run', 'build', '-w', 'app', '--silent'], { cwd: root, stdio: 'inherit' });
+
+const port = await new Promise((ok) => {
+  const s = createServer();
+  s.listen(0, '127.0.0.1', () => {
+    const p = s.address().port;
+    s.close(() => ok(p));
+  });
+});
+const dataDir = mkdtempSync(join(tmpdir(), 'qirvano-bench-'));
+const server = spawn(
+  process.execPath,
+  [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/main.ts'],
+  {
+    cwd: join(root, 'server'),
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      APP_DIST: dist,
+      DATABASE_URL: '',
+      SEED_BENCH_PRODUCTS: String(products),
+    },
+    stdio: 'ignore',
+  },
+);
+const url = `http://127.0.0.1:${port}`;
+
+async function api(path, fields, token) {
+  const res = await fetch(url + path, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      authorization: `Bearer ${token ?? 'null'}`,
+    },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return res.json();
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+let browser;
+try {
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${url}/api/v1/GetSetting`, { method: 'POST', body: 'fk_branch=6&lang=en' })).ok)
+        break;
+    } catch {
+      /* starting (seeding 10,000 products takes a moment) */
+    }
+    if (i > 1200) throw new Error('server did not start');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+
+  // The demo customer; its password is the server's setting of the same name.
+  const login = await api('/api/v1/login', {
+    phone: '0111111111',
+    password: process.env.DEMO_CUSTOMER_PASSWORD || 'customer123',
+    device_id: '',
+    fk_branch: '6',
+    lang: 'en',
+  });
+  if (login.key !== 1) throw new Error(`log-in refused: ${login.msg}`);
+
+  const executablePath =
+    process.env.CHROMIUM_PATH ||
+    execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+
+  const firstPage = [];
+  const againPage = [];
+  const lastPage = [];
+  const heap = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'ar-EG',
+    });
+    await context.addInitScript(
+      ({ origin, prefs }) => {
+        if (location.origin !== origin || sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+      },
+      { origin: url, prefs: { user: JSON.stringify(login.data), token: login.token } },
+    );
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => (window.__qirvano?.routes?.() ?? []).at(-1) === '/home', null, {
+      timeout: 30_000,
+    });
+    await page.locator('[data-testid="category-label"]:visible', { hasText: benchCategory }).waitFor();
+
+    // Tap to page 1 on screen: the screen's code, the account test, the page request and the drawing.
+    const openCategory = () =>
+      page.evaluate((name) => {
+        const shown = (el) => el.offsetParent !== null;
+        const label = [...document.querySelectorAll('[data-testid="category-label"]')].find(
+          (b) => b.textContent === name && shown(b),
+        );
+        return new Promise((done) => {
+          const t0 = performance.now();
+          label.click();
+          const check = () =>
+            [...document.querySelectorAll('[data-testid="product-card"]')].some(shown)
+              ? requestAnimationFrame(() => done(performance.now() - t0))
+              : requestAnimationFrame(check);
+          check();
+        });
+      }, benchCategory);
+    firstPage.push(await openCategory());
+
+    // Scroll to the end page after page; time the last one.
+    for (let p = 2; p <= pages; p++) {
+      const ms = await page.evaluate((want) => {
+        const list = [...document.querySelectorAll('[data-testid="product-list"]')].find(
+          (l) => l.offsetParent !== null,
+        );
+        return new Promise((done) => {
+          const t0 = performance.now();
+          list.scrollTo({ top: list.scrollHeight });
+          const check = () =>
+            document.querySelectorAll('[data-testid="product-card"]').length >= want
+              ? requestAnimationFrame(() => done(performance.now() - t0))
+              : requestAnimationFrame(check);
+          check();
+        });
+      }, p * 20);
+      if (p === pages) lastPage.push(ms);
+    }
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    heap.push(usedSize / 1024 / 1024);
+    const cards = await page.locator('[data-testid="product-card"]').count();
+    if (cards !== pages * 20) throw new Error(`expected ${pages * 20} cards, saw ${cards}`);
+
+    // Back home (nothing chosen, nothing sent) and open the category again.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.waitForFunction(
+      () =>
+        window.__qirvano.routes().join() === '/home' &&
+        ![...document.querySelectorAll('[data-testid="product-card"]')].some((c) => c.offsetParent !== null),
+    );
+    againPage.push(await openCategory());
+    await context.close();
+  }
+
+  const fmt = (xs, unit, digits = 0) =>
+    `${median(xs).toFixed(digits)} ${unit} (runs: ${xs.map((x) => x.toFixed(digits)).join(', ')})`;
+  console.log(`catalogue list, ${products} products in one category, ${runs} runs, median:`);
+  console.log(`  tap to page 1 shown, first open:  ${fmt(firstPage, 'ms')}`);
+  console.log(`  tap to page 1 shown, code loaded: ${fmt(againPage, 'ms')}`);
+  console.log(`  end of list to page ${pages} shown:  ${fmt(lastPage, 'ms')}`);
+  console.log(`  JS heap with ${pages} pages (${pages * 20} cards), after GC: ${fmt(heap, 'MB', 1)}`);
+} finally {
+  await browser?.close();
+  server.kill('SIGKILL');
+  rmSync(dataDir, { recursive: true, force: true });
+}
