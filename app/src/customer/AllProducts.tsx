@@ -20,27 +20,21 @@ export class _AllProductsState extends CustomerListState {
   }
 
   /** The next page of all products. */
-  async _getAllData(): Promise<void> {
-    if (this._page > this._lastIndex) {
-      this.noMorePages();
-      return;
-    }
-    const reply = await new Http(this.scaffoldKey).get(
-      '/api/v1/GetGuestProductList',
-      {
-        fk_branch: config.branch,
-        page_number: String(this._page),
-        user_id: (await readStoredUserId()) ?? '',
-        lang: this.lang(),
-      },
-      this,
+  _getAllData(): Promise<void> {
+    return this.loadPage(
+      async () =>
+        new Http(this.scaffoldKey).get(
+          '/api/v1/GetGuestProductList',
+          {
+            fk_branch: config.branch,
+            page_number: String(this._page),
+            user_id: (await readStoredUserId()) ?? '',
+            lang: this.lang(),
+          },
+          this,
+        ),
+      (reply) => this.receivePage(reply, countOf),
     );
-    if (!this.mounted) return;
-    if (!reply) {
-      this.pageFailed();
-      return;
-    }
-    this.receivePage(reply, countOf);
   }
 
   /** The next page of search results; true when it came. */

@@ -1,12 +1,11 @@
 // The customer's products of one category, page by page, with search and the cart stepper.
-import { tr } from '../i18n';
 import { config } from '../public/constants/config';
-import { GlobalState } from '../public/constants/GlobalState';
 import { Http } from '../public/constants/Http';
 import { readStoredUserId } from '../public/constants/preferences';
 import { useScreenState } from '../public/constants/ScreenState';
 import { CustomerListScreen } from './parts/CustomerListScreen';
 import { CustomerListState } from './parts/CustomerListState';
+import { categoryTitle } from './parts/ProductListState';
 import { countOf } from './parts/products';
 
 export class _ProductsState extends CustomerListState {
@@ -21,28 +20,19 @@ export class _ProductsState extends CustomerListState {
   }
 
   /** The next page of the category. */
-  async _getData(): Promise<void> {
-    if (this._page > this._lastIndex) {
-      this.noMorePages();
-      return;
-    }
-    const reply = await new Http(this.scaffoldKey).get(
-      '/api/v1/GetProductInCategory',
-      {
-        user_id: (await readStoredUserId()) ?? '',
-        categoryId: this.categoryId(),
-        page_number: String(this._page),
-        lang: this.lang(),
+  _getData(): Promise<void> {
+    return this.loadPage(
+      async () => {
+        const reply = await new Http(this.scaffoldKey).get(
+          '/api/v1/GetProductInCategory',
+          await this.categoryPageFields(),
+          this,
+        );
+        console.log(JSON.stringify(reply ?? null));
+        return reply;
       },
-      this,
+      (reply) => this.receivePage(reply, (v) => (v == null ? undefined : countOf(v))),
     );
-    console.log(JSON.stringify(reply ?? null));
-    if (!this.mounted) return;
-    if (!reply) {
-      this.pageFailed();
-      return;
-    }
-    this.receivePage(reply, (v) => (v == null ? undefined : countOf(v)));
   }
 
   protected override search(): Promise<void> {
@@ -79,7 +69,12 @@ export class _ProductsState extends CustomerListState {
 
 export function Products() {
   const s = useScreenState(() => new _ProductsState(), {});
-  const catName = GlobalState.instance.get('catName');
-  const title = catName == null || catName === '' ? tr('home') : String(catName);
-  return <CustomerListScreen state={s} title={title} showProductQty={false} searchDuringFirstLoad={false} />;
+  return (
+    <CustomerListScreen
+      state={s}
+      title={categoryTitle()}
+      showProductQty={false}
+      searchDuringFirstLoad={false}
+    />
+  );
 }

@@ -4,23 +4,17 @@ import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
 import { platform } from '../platform';
-import { MenuButton } from '../public/constants/Drawer';
 import { Helpers } from '../public/constants/Helpers';
 import { Http } from '../public/constants/Http';
-import { LoadingDialog } from '../public/constants/LoadingDialog';
-import { MyColorsCss } from '../public/constants/MyColors';
 import { readStoredUserId } from '../public/constants/preferences';
-import { Scaffold } from '../public/constants/Scaffold';
 import { useScreenState } from '../public/constants/ScreenState';
 import { requestLang } from '../public/constants/GlobalState';
 import { WhatsAppButton } from '../public/WhatsAppButton';
-import { CartAndBell, CatalogueAppBar } from './parts/CatalogueAppBar';
-import { CategoryGrid } from './parts/CategoryGrid';
+import { CartAndBell } from './parts/CatalogueAppBar';
 import { ChoiceDialog } from './parts/ChoiceDialog';
-import { HomeCarousel, PageDots, builtInPictures } from './parts/HomeCarousel';
+import { HomeFrame } from './parts/HomeFrame';
 import { HomeState } from './parts/HomeState';
 import { countOf } from './parts/products';
-import { MenuHost } from './parts/MenuHost';
 
 export class _SelectHomeState extends HomeState {
   protected override readonly productsRoute = '/products';
@@ -97,56 +91,23 @@ export function SelectHome() {
     else s._exitApp();
     return false;
   });
-  const pages = s._slider.length > 0 ? s._slider.length : builtInPictures.length;
   return (
-    <Scaffold scaffoldKey={s.scaffoldKey} testId="customer-home">
-      <MenuHost scaffold={s.scaffoldKey} menu="customer">
-        <CatalogueAppBar
-          title={tr('home')}
-          leading={<MenuButton scaffold={s.scaffoldKey} />}
-          actions={
-            <>
-              <WhatsAppButton animate={false} />
-              <CartAndBell
-                cartCount={s._cartCount}
-                unread={bloc.countNotify}
-                onCart={() => void s._openCart()}
-                onBell={() => s._openNotifications()}
-              />
-            </>
-          }
-        />
-        {s._loading ? (
-          <div
-            style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-            data-testid="home-loading"
-          >
-            {new LoadingDialog(s.scaffoldKey).showLoadinView()}
-          </div>
-        ) : (
-          <div
-            style={{
-              flex: 1,
-              minHeight: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              background: MyColorsCss.whiteGray,
-            }}
-          >
-            <HomeCarousel
-              slides={s._slider}
-              onTap={(i) => s.openSlide(i)}
-              onPageChange={(i) => s._onPageChange(i)}
-            />
-            <PageDots count={pages} current={s._currentSlide} />
-            <CategoryGrid
-              categories={s._categories}
-              variant="customer"
-              onTap={(i, from) => s.openCategory(i, from)}
-            />
-          </div>
-        )}
-      </MenuHost>
+    <HomeFrame
+      state={s}
+      kind="customer"
+      dots={{ current: s._currentSlide, onPageChange: (i) => s._onPageChange(i) }}
+      actions={
+        <>
+          <WhatsAppButton animate={false} />
+          <CartAndBell
+            cartCount={s._cartCount}
+            unread={bloc.countNotify}
+            onCart={() => void s._openCart()}
+            onBell={() => s._openNotifications()}
+          />
+        </>
+      }
+    >
       {s._exitOpen && (
         <ChoiceDialog
           testId="exit-dialog"
@@ -157,6 +118,6 @@ export function SelectHome() {
           ]}
         />
       )}
-    </Scaffold>
+    </HomeFrame>
   );
 }

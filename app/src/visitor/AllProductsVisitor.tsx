@@ -1,10 +1,10 @@
 // A guest's view of every product of the branch: paging and search, read only.
-import { IonIcon } from '@ionic/react';
 import { exitOutline } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { config } from '../public/constants/config';
 import { Http } from '../public/constants/Http';
 import { useScreenState } from '../public/constants/ScreenState';
+import { BarButton } from '../customer/parts/CatalogueAppBar';
 import { GuestListScreen, toLogin } from '../customer/parts/GuestListScreen';
 import { GuestListState } from '../customer/parts/GuestListState';
 
@@ -16,22 +16,16 @@ export class _AllProductsVisitorState extends GuestListState {
   }
 
   /** The next page of all products. */
-  async _getAllData(): Promise<void> {
-    if (this._page > this._lastIndex) {
-      this.noMorePages();
-      return;
-    }
-    const reply = await new Http(this.scaffoldKey).get(
-      '/api/v1/GetGuestProductList',
-      { page_number: String(this._page), fk_branch: config.branch, lang: this.lang() },
-      this,
+  _getAllData(): Promise<void> {
+    return this.loadPage(
+      () =>
+        new Http(this.scaffoldKey).get(
+          '/api/v1/GetGuestProductList',
+          { page_number: String(this._page), fk_branch: config.branch, lang: this.lang() },
+          this,
+        ),
+      (reply) => this.appendPage(reply),
     );
-    if (!this.mounted) return;
-    if (!reply) {
-      this.pageFailed();
-      return;
-    }
-    this.appendPage(reply);
   }
 
   /** The next page of search results; true when it came. */
@@ -61,23 +55,6 @@ export class _AllProductsVisitorState extends GuestListState {
 
 export function AllProductsVisitor() {
   const s = useScreenState(() => new _AllProductsVisitorState(), {});
-  const exit = (
-    <button
-      type="button"
-      aria-label="login"
-      data-testid="list-exit"
-      onClick={toLogin}
-      style={{
-        width: 50,
-        height: 50,
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        cursor: 'pointer',
-      }}
-    >
-      <IonIcon icon={exitOutline} style={{ fontSize: 26, color: '#fff' }} />
-    </button>
-  );
+  const exit = <BarButton icon={exitOutline} label="login" testId="list-exit" onTap={toLogin} />;
   return <GuestListScreen state={s} title={tr('home')} action={exit} />;
 }

@@ -1,13 +1,12 @@
 // A guest's view of one category's products: paging and search, read only.
-import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useRoute } from '../navigation/RouteContext';
-import { GlobalState } from '../public/constants/GlobalState';
 import { Http } from '../public/constants/Http';
 import { useScreenState } from '../public/constants/ScreenState';
+import { BarButton } from '../customer/parts/CatalogueAppBar';
 import { GuestListScreen } from '../customer/parts/GuestListScreen';
+import { categoryTitle } from '../customer/parts/ProductListState';
 import { GuestListState } from '../customer/parts/GuestListState';
 
 export class _ProductsVisitorState extends GuestListState {
@@ -16,22 +15,16 @@ export class _ProductsVisitorState extends GuestListState {
   }
 
   /** The next page of the category. */
-  async _getData(): Promise<void> {
-    if (this._page > this._lastIndex) {
-      this.noMorePages();
-      return;
-    }
-    const reply = await new Http(this.scaffoldKey).get(
-      '/api/v1/GetGuestProductInCateory',
-      { categoryId: this.categoryId(), page_number: String(this._page), lang: this.lang() },
-      this,
+  _getData(): Promise<void> {
+    return this.loadPage(
+      () =>
+        new Http(this.scaffoldKey).get(
+          '/api/v1/GetGuestProductInCateory',
+          { categoryId: this.categoryId(), page_number: String(this._page), lang: this.lang() },
+          this,
+        ),
+      (reply) => this.appendPage(reply),
     );
-    if (!this.mounted) return;
-    if (!reply) {
-      this.pageFailed();
-      return;
-    }
-    this.appendPage(reply);
   }
 
   protected override search(): Promise<void> {
@@ -54,25 +47,14 @@ export class _ProductsVisitorState extends GuestListState {
 export function ProductsVisitor() {
   const s = useScreenState(() => new _ProductsVisitorState(), {});
   const route = useRoute();
-  const catName = GlobalState.instance.get('catName');
-  const title = catName == null || catName === '' ? tr('home') : String(catName);
   const close = (
-    <button
-      type="button"
-      aria-label="close"
-      data-testid="list-close"
-      onClick={() => void (route ? navigator.remove(route) : navigator.pop())}
-      style={{
-        width: 50,
-        height: 50,
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        cursor: 'pointer',
-      }}
-    >
-      <IonIcon icon={arrowForward} flipRtl style={{ fontSize: 26, color: '#fff' }} />
-    </button>
+    <BarButton
+      icon={arrowForward}
+      flipRtl
+      label="close"
+      testId="list-close"
+      onTap={() => void (route ? navigator.remove(route) : navigator.pop())}
+    />
   );
-  return <GuestListScreen state={s} title={title} action={close} />;
+  return <GuestListScreen state={s} title={categoryTitle()} action={close} />;
 }

@@ -72,6 +72,46 @@ export function CatalogueAppBar(props: CatalogueAppBarProps) {
   );
 }
 
+export interface BarButtonProps {
+  icon: string;
+  label: string;
+  testId: string;
+  onTap: () => void;
+  /** Mirrors the icon in a right-to-left layout (arrows). */
+  flipRtl?: boolean;
+  color?: string;
+  size?: number;
+  children?: ReactNode;
+}
+
+/** An icon button in a 50 by 50 tap area. */
+export function BarButton(props: BarButtonProps) {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{
+        position: 'relative',
+        width: 50,
+        height: 50,
+        border: 'none',
+        background: 'transparent',
+        padding: 0,
+        cursor: 'pointer',
+      }}
+    >
+      <IonIcon
+        icon={props.icon}
+        flipRtl={props.flipRtl}
+        style={{ fontSize: props.size ?? 26, color: props.color ?? '#fff' }}
+      />
+      {props.children}
+    </button>
+  );
+}
+
 export interface BadgeButtonProps {
   icon: string;
   label: string;
@@ -100,26 +140,11 @@ export function BadgeButton(props: BadgeButtonProps) {
     lineHeight: 1,
   };
   return (
-    <button
-      type="button"
-      aria-label={props.label}
-      data-testid={props.testId}
-      onClick={props.onTap}
-      style={{
-        position: 'relative',
-        width: 50,
-        height: 50,
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        cursor: 'pointer',
-      }}
-    >
-      <IonIcon icon={props.icon} style={{ fontSize: 26, color: '#fff' }} />
+    <BarButton icon={props.icon} label={props.label} testId={props.testId} onTap={props.onTap}>
       <span style={badge} data-testid={`${props.testId}-badge`}>
         <MyText text={shown ? String(props.count) : ''} size={13} color="#fff" align="center" />
       </span>
-    </button>
+    </BarButton>
   );
 }
 

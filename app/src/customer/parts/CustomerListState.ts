@@ -169,16 +169,21 @@ export abstract class CustomerListState<P = Record<string, never>> extends Produ
     return this.sendUnderDialog();
   }
 
-  /** The cart counts after a send. */
+  /** The request of page `_page` of the category the home chose. */
+  protected async categoryPageFields(): Promise<Fields> {
+    return {
+      user_id: (await readStoredUserId()) ?? '',
+      categoryId: this.categoryId(),
+      page_number: String(this._page),
+      lang: this.lang(),
+    };
+  }
+
+  /** The cart counts after a send (the page asked is the next one not shown, so nothing is added). */
   async _refreshCartIndex(): Promise<void> {
     const reply = await new Http(this.scaffoldKey).get(
       '/api/v1/GetProductInCategory',
-      {
-        user_id: (await readStoredUserId()) ?? '',
-        categoryId: this.categoryId(),
-        page_number: String(this._page),
-        lang: this.lang(),
-      },
+      await this.categoryPageFields(),
       this,
     );
     if (!reply) return;

@@ -1,5 +1,6 @@
 // What the four product lists (customer and guest, one category or all products) share: the
 // paging flags, the search field, the end-of-list trigger and the way a page or a search lands.
+import { tr } from '../../i18n';
 import { GlobalState, requestLang } from '../../public/constants/GlobalState';
 import type { ApiReply } from '../../public/constants/Http';
 import { ScreenState } from '../../public/constants/ScreenState';
@@ -57,6 +58,27 @@ export abstract class ProductListState<P = Record<string, never>> extends Screen
       else this._loadingMore = true;
     });
     void this.checkScroll();
+  }
+
+  /**
+   * The next list page: nothing is asked past the last one; `receive` takes a successful reply; a
+   * reply that comes after the screen has gone is dropped.
+   */
+  protected async loadPage(
+    request: () => Promise<ApiReply | undefined>,
+    receive: (reply: ApiReply) => void,
+  ): Promise<void> {
+    if (this._page > this._lastIndex) {
+      this.noMorePages();
+      return;
+    }
+    const reply = await request();
+    if (!this.mounted) return;
+    if (!reply) {
+      this.pageFailed();
+      return;
+    }
+    receive(reply);
   }
 
   /** Nothing left to load: the spinners go and the list is a plain list again. */
@@ -154,4 +176,10 @@ export abstract class ProductListState<P = Record<string, never>> extends Screen
   protected lang(): string {
     return requestLang();
   }
+}
+
+/** The title of a category's list: the category the home chose, else "home". */
+export function categoryTitle(): string {
+  const name = GlobalState.instance.get('catName');
+  return name == null || name === '' ? tr('home') : String(name);
 }
