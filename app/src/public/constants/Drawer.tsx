@@ -15,6 +15,7 @@ import { MyColorsCss } from './MyColors';
 import { MyText } from './MyText';
 import { parseUserRecord } from './preferences';
 import type { ScaffoldKey } from './Scaffold';
+import './drawer.css';
 
 /** What a row does when tapped. */
 export type MenuAction =
@@ -220,7 +221,6 @@ const headerStyle: CSSProperties = {
   background: MyColorsCss.primary,
   boxSizing: 'border-box',
 };
-const contentStyle: CSSProperties = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' };
 const panel: CSSProperties = { height: '100%', overflowY: 'auto', background: MyColorsCss.white, display: 'flex', flexDirection: 'column' };
 
 /** A side menu over the host's content: the header (when given) and the rows of `rows`. */
@@ -263,7 +263,7 @@ export function Drawer(props: DrawerProps & { rows: readonly MenuRow[]; header?:
         </div>
       </ion-menu>
       {props.children !== undefined && (
-        <div id={contentId} style={contentStyle}>
+        <div id={contentId} className="qv-menu-host">
           {props.children}
         </div>
       )}
