@@ -126,6 +126,8 @@ describe('information pages', () => {
     if (userType) GlobalState.instance.set('userType', userType);
     for (const [Page, name] of [[Terms, '/terms'], [AboutApp, '/aboutApp'], [ContactUs, '/contactUs']] as const) {
       const app = await renderScreen(Page, { name });
+      // Under load the menu can land a frame after the page.
+      await until(() => document.querySelector('ion-menu'));
       expect(document.querySelector('ion-menu')!.getAttribute('data-testid')).toBe(menu);
       app.unmount();
     }

@@ -179,7 +179,8 @@ describe('visitor entry and leaving', () => {
       await until(() => !screen.queryByTestId('exit-dialog'));
       expect(app.platform.backButton.exits).toBe(0);
       await act(() => app.platform.backButton.press());
-      fireEvent.click(await screen.findByTestId('exit-confirm'));
+      await until(() => screen.queryByTestId('exit-confirm'));
+      fireEvent.click(screen.getByTestId('exit-confirm'));
       expect(app.platform.backButton.exits).toBe(1);
       expect(app.routes()).toEqual(before);
     },

@@ -8,6 +8,10 @@ import { GlobalState } from '../public/constants/GlobalState';
 import { initTranslations } from '../i18n';
 import { resetStartup } from '../public/constants/startup';
 import { ScaffoldKey } from '../public/constants/Scaffold';
+import { configure } from '@testing-library/react';
+
+// A loaded machine (CI runs every suite at once) can take longer than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 if (typeof window !== 'undefined' && !window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {
