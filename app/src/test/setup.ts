@@ -1,16 +1,15 @@
 // Runs before every test file: browser stubs jsdom lacks, Ionic without animations, platform
 // fakes, and a clean GlobalState per test.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { fakePlatform, setPlatform } from '../platform';
 import { GlobalState } from '../public/constants/GlobalState';
 import { initTranslations } from '../i18n';
 import { resetStartup } from '../public/constants/startup';
 import { ScaffoldKey } from '../public/constants/Scaffold';
-import { configure } from '@testing-library/react';
 
-// A loaded machine (CI runs every suite at once) can take longer than the default second.
+// A loaded machine can take longer than the default second.
 configure({ asyncUtilTimeout: 5000 });
 
 if (typeof window !== 'undefined' && !window.matchMedia) {
