@@ -3,51 +3,17 @@
 // signed-in customer in chromium at a phone viewport: the time from the tap on the category to page 1
 // on screen (first open, with the screen's code still to load, and again once it is loaded), the time
 // from reaching the end of the list to page 20 appended, and the JS heap with 20 pages (400 cards) shown. Medians of RUNS (default 5). SKIP_BUILD=1 uses the app already in app/dist.
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { buildApp, launchChromium, startServer } from './serve.mjs';
 
-const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
-const dist = join(root, 'app', 'dist');
 const runs = Number(process.env.RUNS ?? 5);
 const products = Number(process.env.BENCH_PRODUCTS ?? 10_000);
 const pages = 20;
 // The demo customer reads Arabic: the category's Arabic name.
 const benchCategory = 'منتجات القياس';
 
-if (!process.env.SKIP_BUILD)
-  execFileSync('npm', ['run', 'build', '-w', 'app', '--silent'], { cwd: root, stdio: 'inherit' });
+if (!process.env.SKIP_BUILD) buildApp();
 
-const port = await new Promise((ok) => {
-  const s = createServer();
-  s.listen(0, '127.0.0.1', () => {
-    const p = s.address().port;
-    s.close(() => ok(p));
-  });
-});
-const dataDir = mkdtempSync(join(tmpdir(), 'qirvano-bench-'));
-const server = spawn(
-  process.execPath,
-  [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/main.ts'],
-  {
-    cwd: join(root, 'server'),
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      APP_DIST: dist,
-      DATABASE_URL: '',
-      SEED_BENCH_PRODUCTS: String(products),
-    },
-    stdio: 'ignore',
-  },
-);
-const url = `http://127.0.0.1:${port}`;
+const { url, stop } = await startServer({ SEED_BENCH_PRODUCTS: String(products) });
 
 async function api(path, fields, token) {
   const res = await fetch(url + path, {
@@ -68,17 +34,6 @@ const median = (xs) => {
 
 let browser;
 try {
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(`${url}/api/v1/GetSetting`, { method: 'POST', body: 'fk_branch=6&lang=en' })).ok)
-        break;
-    } catch {
-      /* starting (seeding 10,000 products takes a moment) */
-    }
-    if (i > 1200) throw new Error('server did not start');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-
   // The demo customer; its password is the server's setting of the same name.
   const login = await api('/api/v1/login', {
     phone: '0111111111',
@@ -89,20 +44,7 @@ try {
   });
   if (login.key !== 1) throw new Error(`log-in refused: ${login.msg}`);
 
-  const executablePath =
-    process.env.CHROMIUM_PATH ||
-    execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  browser = await launchChromium();
 
   const firstPage = [];
   const againPage = [];
@@ -196,6 +138,5 @@ try {
   console.log(`  JS heap with ${pages} pages (${pages * 20} cards), after GC: ${fmt(heap, 'MB', 1)}`);
 } finally {
   await browser?.close();
-  server.kill('SIGKILL');
-  rmSync(dataDir, { recursive: true, force: true });
+  stop();
 }

@@ -1,68 +1,16 @@
 #!/usr/bin/env node
 // Start-up figures: gzip size of the JavaScript the start page loads before the splash shows,
 // and the time from navigation to the splash picture painted in chromium (median of 5 runs).
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { buildApp, dist, launchChromium, startServer } from './serve.mjs';
 
-const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
-const dist = join(root, 'app', 'dist');
 const runs = Number(process.env.RUNS ?? 5);
 
-execFileSync('npm', ['run', 'build', '-w', 'app', '--silent'], { cwd: root, stdio: 'inherit' });
-
-const port = await new Promise((ok) => {
-  const s = createServer();
-  s.listen(0, '127.0.0.1', () => {
-    const p = s.address().port;
-    s.close(() => ok(p));
-  });
-});
-const dataDir = mkdtempSync(join(tmpdir(), 'qirvano-bench-'));
-const server = spawn(
-  process.execPath,
-  [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/main.ts'],
-  {
-    cwd: join(root, 'server'),
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      APP_DIST: dist,
-      DATABASE_URL: '',
-    },
-    stdio: 'ignore',
-  },
-);
-const url = `http://127.0.0.1:${port}`;
-for (let i = 0; i < 400; i++) {
-  try {
-    if ((await fetch(url)).ok) break;
-  } catch {
-    /* starting */
-  }
-  await new Promise((r) => setTimeout(r, 100));
-}
-
-const executablePath =
-  process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({
-  executablePath,
-  args: [
-    '--headless',
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-});
+buildApp();
+const { url, stop } = await startServer();
+const browser = await launchChromium();
 
 const times = [];
 let jsFiles = new Set();
@@ -94,8 +42,7 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill('SIGKILL');
-  rmSync(dataDir, { recursive: true, force: true });
+  stop();
 }
 
 let raw = 0;
