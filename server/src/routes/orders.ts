@@ -169,7 +169,8 @@ const orders: FastifyPluginAsync = async (app) => {
     const provider = order.provider_id === null ? undefined : await accountById(app.db, order.provider_id);
     if (provider) {
       const rate = await averageRating(app.db, provider.id, 'provider');
-      const img = absoluteUrl(request, provider.img);
+      // A text in every case: the header shows whenever the member is there.
+      const img = absoluteUrl(request, provider.img) ?? '';
       Object.assign(info, {
         provider_img: img,
         provider_name: provider.user_name,

@@ -193,7 +193,7 @@ describe("an order's life on the provider side", () => {
     const l1 = await lists(p1);
     expect(l1.raw.current.orders[0]).toEqual({
       order_id: orderId,
-      user_img: null,
+      user_img: '',
       user_name: 'Mona',
       user_phone: customer.account.phone,
     });

@@ -157,7 +157,8 @@ const provider: FastifyPluginAsync = async (app) => {
     return ok({
       orders: rows.map((r) => ({
         order_id: r.order_id,
-        user_img: absoluteUrl(request, r.user_img),
+        // The list draws it as a picture address: a text, "" without a picture.
+        user_img: absoluteUrl(request, r.user_img) ?? '',
         user_name: r.user_name,
         user_phone: r.user_phone,
       })),
