@@ -352,6 +352,7 @@ const cases: Case[] = [
     path: '/api/v1/GetCartOrderDetails',
     who: 'customer',
     body: () => ({ user_id: uid() }),
+    // An order to a point saves that point; the cart is filled again for the checkout below.
     before: async () => {
       await post(t.app, '/api/v1/AddNewOrder', checkoutBody(w.customer.account.id), w.customer.token);
       await fillCart(t.db, w.customer.account.id, [[{ ...w.products[0] }, 1]]);
