@@ -1,39 +1,26 @@
 // The catalogue end to end: a customer pages, searches and fills the server's cart; leaving sends
 // first; a failed send keeps everything; the picture viewer zooms; a guest browses and is asked to
 // log in. The server runs with a 45-product category (three pages) beside the demo catalogue.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
   api,
-  launchBrowser,
   navigate,
   phoneContext,
   routes,
   screenshot,
   seedPreferences,
-  startServer,
   translation,
+  useServerAndBrowser,
   waitForTopRoute,
-  type RunningServer,
 } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
+const env = useServerAndBrowser({ env: { SEED_BENCH_PRODUCTS: '45' } });
 let phones = 0;
 
 const BENCH = { ar: 'منتجات القياس', en: 'Bench products' };
 const benchName = (n: number, lang: 'ar' | 'en' = 'ar') =>
   `${lang === 'ar' ? 'منتج القياس' : 'Bench product'} ${String(n).padStart(5, '0')}`;
-
-beforeAll(async () => {
-  server = await startServer({ env: { SEED_BENCH_PRODUCTS: '45' } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 interface Customer {
   token: string;
@@ -44,7 +31,7 @@ interface Customer {
 async function newCustomer(lang: 'ar' | 'en' = 'ar'): Promise<Customer> {
   const phone = `0155${String(Date.now() % 1_000_000).padStart(6, '0')}${phones++}`;
   const password = 'secret-77';
-  const registered = await api(server.url, '/api/v1/register', {
+  const registered = await api(env.server.url, '/api/v1/register', {
     user_name: 'Catalogue Tester',
     password,
     phone,
@@ -55,19 +42,19 @@ async function newCustomer(lang: 'ar' | 'en' = 'ar'): Promise<Customer> {
   });
   expect(registered.key).toBe(1);
   const line =
-    server
+    env.server
       .outbox()
       .filter((l) => l.split('\t')[1] === phone)
       .pop() ?? '';
   const code = /\b(\d{4})\b/.exec(line.split('\t').slice(2).join('\t'))?.[1];
   expect(code).toBeDefined();
-  const activated = await api(server.url, '/api/v1/ConfirmCodeRegister', {
+  const activated = await api(env.server.url, '/api/v1/ConfirmCodeRegister', {
     user_id: registered.data.id,
     code: code!,
     lang,
   });
   expect(activated.key).toBe(1);
-  const login = await api(server.url, '/api/v1/login', {
+  const login = await api(env.server.url, '/api/v1/login', {
     phone,
     password,
     device_id: '',
@@ -81,7 +68,7 @@ async function newCustomer(lang: 'ar' | 'en' = 'ar'): Promise<Customer> {
 /** The server's cart of a customer: product name → quantity. */
 async function serverCart(c: Customer): Promise<Record<string, number>> {
   const reply = await api(
-    server.url,
+    env.server.url,
     '/api/v1/GetCartDetails',
     { user_id: String(c.data.id), lang: 'ar' },
     c.token,
@@ -96,10 +83,13 @@ async function signedIn(
   lang: 'ar' | 'en' = 'ar',
 ): Promise<{ customer: Customer; context: BrowserContext; page: Page }> {
   const customer = await newCustomer(lang);
-  const context = await phoneContext(browser, lang === 'ar' ? 'ar-EG' : 'en-US');
-  await seedPreferences(context, server.url, { user: JSON.stringify(customer.data), token: customer.token });
+  const context = await phoneContext(env.browser, lang === 'ar' ? 'ar-EG' : 'en-US');
+  await seedPreferences(context, env.server.url, {
+    user: JSON.stringify(customer.data),
+    token: customer.token,
+  });
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(env.server.url);
   await waitForTopRoute(page, '/home');
   await shown(page, 'category-tile').first().waitFor();
   return { customer, context, page };
@@ -306,9 +296,9 @@ describe('a customer', () => {
 
 describe('a guest', () => {
   async function asGuest(): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(env.server.url);
     await waitForTopRoute(page, '/welcomePage');
     await navigate(page, 'pushNamed', '/login');
     await waitForTopRoute(page, '/login');

@@ -1,35 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   api,
-  launchBrowser,
   phoneContext,
   readPreferences,
   routes,
   screenshot,
   seedPreferences,
-  startServer,
   translation,
+  useServerAndBrowser,
   waitForTopRoute,
-  type RunningServer,
 } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = useServerAndBrowser();
 
 /** A new customer through the server's own sign-up: register, the texted code, activation, log-in. */
-async function newCustomer(phone: string, password: string): Promise<{ token: string; data: Record<string, unknown> }> {
-  const registered = await api(server.url, '/api/v1/register', {
+async function newCustomer(
+  phone: string,
+  password: string,
+): Promise<{ token: string; data: Record<string, unknown> }> {
+  const registered = await api(env.server.url, '/api/v1/register', {
     user_name: 'Menu Tester',
     password,
     phone,
@@ -39,19 +29,35 @@ async function newCustomer(phone: string, password: string): Promise<{ token: st
     device_type: 'android',
   });
   expect(registered.key).toBe(1);
-  const line = server.outbox().find((l) => l.includes(phone));
+  const line = env.server.outbox().find((l) => l.includes(phone));
   const code = /\b(\d{4,6})\b/.exec(line?.split('\t').slice(2).join('\t') ?? '')?.[1];
   expect(code).toBeDefined();
-  const activated = await api(server.url, '/api/v1/ConfirmCodeRegister', { user_id: registered.data.id, code: code!, lang: 'ar' });
+  const activated = await api(env.server.url, '/api/v1/ConfirmCodeRegister', {
+    user_id: registered.data.id,
+    code: code!,
+    lang: 'ar',
+  });
   expect(activated.key).toBe(1);
-  const login = await api(server.url, '/api/v1/login', { phone, password, device_id: '', fk_branch: '6', lang: 'ar' });
+  const login = await api(env.server.url, '/api/v1/login', {
+    phone,
+    password,
+    device_id: '',
+    fk_branch: '6',
+    lang: 'ar',
+  });
   expect(login.key).toBe(1);
   return { token: login.token, data: login.data };
 }
 
 /** The server's own record of the account's language, read through a fresh log-in. */
 async function serverLang(phone: string, password: string): Promise<string> {
-  const login = await api(server.url, '/api/v1/login', { phone, password, device_id: '', fk_branch: '6', lang: 'ar' });
+  const login = await api(env.server.url, '/api/v1/login', {
+    phone,
+    password,
+    device_id: '',
+    fk_branch: '6',
+    lang: 'ar',
+  });
   return login.data.lang;
 }
 
@@ -60,7 +66,9 @@ const visible = (page: Page, testId: string) => page.locator(`[data-testid="${te
 /** Taps the menu button and waits until the menu has finished sliding in. */
 async function openMenu(page: Page): Promise<void> {
   await page.evaluate(() => {
-    (window as any).__menuOpened = new Promise((r) => document.addEventListener('ionDidOpen', r, { once: true }));
+    (window as any).__menuOpened = new Promise((r) =>
+      document.addEventListener('ionDidOpen', r, { once: true }),
+    );
   });
   await visible(page, 'menu-button').first().click();
   await page.evaluate(() => (window as any).__menuOpened);
@@ -71,14 +79,17 @@ describe('the side menu of a signed-in customer', () => {
     const phone = `0155${String(Date.now()).slice(-7)}`;
     const password = 'menu-pass-1';
     const { token, data } = await newCustomer(phone, password);
-    const context = await phoneContext(browser);
-    await seedPreferences(context, server.url, { user: JSON.stringify(data), token });
+    const context = await phoneContext(env.browser);
+    await seedPreferences(context, env.server.url, { user: JSON.stringify(data), token });
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(env.server.url);
     await waitForTopRoute(page, '/home');
     // The customer home hosts the menu; until it is built the route shows a placeholder.
-    await page.waitForFunction(() => !!document.querySelector('[data-testid="menu-button"], [data-testid="placeholder"]'));
-    if (await visible(page, 'placeholder').count()) ctx.skip('the customer home screen ("/home") is not built yet: the menu has no host');
+    await page.waitForFunction(
+      () => !!document.querySelector('[data-testid="menu-button"], [data-testid="placeholder"]'),
+    );
+    if (await visible(page, 'placeholder').count())
+      ctx.skip('the customer home screen ("/home") is not built yet: the menu has no host');
 
     await openMenu(page);
     expect(await visible(page, 'drawer-row-main').innerText()).toBe(translation('main'));
@@ -98,7 +109,10 @@ describe('the side menu of a signed-in customer', () => {
     expect(await visible(page, 'drawer-row-logout').innerText()).toBe(translation('logout', 'en-US'));
     expect(await visible(page, 'drawer-lang-switch').innerText()).toBe('العربية');
     // Right to left in English too: the menu comes in from the right edge.
-    const box = await page.locator('ion-menu.show-menu').first().evaluate((m) => m.shadowRoot!.querySelector('.menu-inner')!.getBoundingClientRect().toJSON());
+    const box = await page
+      .locator('ion-menu.show-menu')
+      .first()
+      .evaluate((m) => m.shadowRoot!.querySelector('.menu-inner')!.getBoundingClientRect().toJSON());
     expect(Math.round(box.right)).toBe(390);
     await screenshot(page, 'menu-customer-en');
 
@@ -115,7 +129,7 @@ describe('the side menu of a signed-in customer', () => {
     expect(await routes(page)).toEqual(['/login']);
     expect(await readPreferences(page)).toEqual({});
     // The token the app held is revoked on the server.
-    const active = await fetch(server.url + '/api/v1/IsActiveUser', {
+    const active = await fetch(env.server.url + '/api/v1/IsActiveUser', {
       method: 'POST',
       headers: { authorization: `Bearer ${appToken}`, 'content-type': 'application/x-www-form-urlencoded' },
       body: `user_id=${data.id}`,

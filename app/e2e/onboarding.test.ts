@@ -3,42 +3,32 @@
 // screen and the information pages.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
   api,
-  launchBrowser,
   navigate,
   phoneContext,
   readPreferences,
   routes,
   screenshot,
   seedPreferences,
-  startServer,
   translation,
+  useServerAndBrowser,
   waitForTopRoute,
-  type RunningServer,
 } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
+const env = useServerAndBrowser();
 const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
 
 afterAll(async () => {
   for (const c of contexts) await c.close().catch(() => {});
-  await browser?.close();
-  await server?.stop();
 });
 
 async function newPage(prefs?: Record<string, string>): Promise<Page> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(env.browser);
   contexts.push(context);
-  if (prefs) await seedPreferences(context, server.url, prefs);
+  if (prefs) await seedPreferences(context, env.server.url, prefs);
   return context.newPage();
 }
 
@@ -52,7 +42,11 @@ async function snackBar(page: Page, text: string): Promise<void> {
 
 /** The last code the server texted to `phone`. */
 function lastCode(phone: string): string {
-  const line = server.outbox().filter((l) => l.split('\t')[1] === phone).pop() ?? '';
+  const line =
+    env.server
+      .outbox()
+      .filter((l) => l.split('\t')[1] === phone)
+      .pop() ?? '';
   const code = /\b(\d{4})\b/.exec(line.split('\t').slice(2).join('\t'))?.[1];
   if (!code) throw new Error(`no code texted to ${phone}`);
   return code;
@@ -97,9 +91,10 @@ const newPhone = () => `0156${String(Date.now() % 1_000_000).padStart(6, '0')}${
 
 describe('a new user', () => {
   it('goes through the welcome pages, signs up, activates with the texted code and logs in', async () => {
-    const intro = (await api(server.url, '/api/v1/GetIntro', { fk_branch: '6', lang: 'ar' })).introduction;
+    const intro = (await api(env.server.url, '/api/v1/GetIntro', { fk_branch: '6', lang: 'ar' }))
+      .introduction;
     const page = await newPage();
-    await page.goto(server.url);
+    await page.goto(env.server.url);
     await waitForTopRoute(page, '/welcomePage');
     for (const n of [1, 2, 3]) {
       const texts = page.getByTestId(`welcome-page-${n}`);
@@ -164,16 +159,38 @@ describe('a new user', () => {
 
   it('sees the server message for a wrong password, recovers the account by code and logs in with the new password', async () => {
     const phone = newPhone();
-    const registered = await api(server.url, '/api/v1/register', {
-      user_name: 'Karim', password: 'old-pass-1', phone, device_id: '', fk_branch: '6', lang: 'ar', device_type: 'android',
+    const registered = await api(env.server.url, '/api/v1/register', {
+      user_name: 'Karim',
+      password: 'old-pass-1',
+      phone,
+      device_id: '',
+      fk_branch: '6',
+      lang: 'ar',
+      device_type: 'android',
     });
     expect(registered.key).toBe(1);
-    expect((await api(server.url, '/api/v1/ConfirmCodeRegister', { user_id: registered.data.id, code: lastCode(phone), lang: 'ar' })).key).toBe(1);
-    const refusal = (await api(server.url, '/api/v1/login', { phone, password: 'not-my-pass', device_id: '', fk_branch: '6', lang: 'ar' })).msg;
+    expect(
+      (
+        await api(env.server.url, '/api/v1/ConfirmCodeRegister', {
+          user_id: registered.data.id,
+          code: lastCode(phone),
+          lang: 'ar',
+        })
+      ).key,
+    ).toBe(1);
+    const refusal = (
+      await api(env.server.url, '/api/v1/login', {
+        phone,
+        password: 'not-my-pass',
+        device_id: '',
+        fk_branch: '6',
+        lang: 'ar',
+      })
+    ).msg;
     expect(refusal).toBeTruthy();
 
     const page = await newPage();
-    await page.goto(server.url);
+    await page.goto(env.server.url);
     await fromWelcomeToLogin(page);
     await logIn(page, phone, 'not-my-pass');
     await snackBar(page, refusal);
@@ -199,7 +216,7 @@ describe('a new user', () => {
 
   it('enters as a visitor: the guest home opens above the log-in screen with nothing stored', async () => {
     const page = await newPage();
-    await page.goto(server.url);
+    await page.goto(env.server.url);
     await fromWelcomeToLogin(page);
     await shown(page, 'visitor-button').click();
     await waitForTopRoute(page, '/SelectHomeVisitor');
@@ -212,20 +229,44 @@ describe('a signed-in customer', () => {
   async function customerPage(): Promise<{ page: Page; phone: string; password: string }> {
     const phone = newPhone();
     const password = 'cust-pass-1';
-    const registered = await api(server.url, '/api/v1/register', {
-      user_name: 'Nour', password, phone, device_id: '', fk_branch: '6', lang: 'ar', device_type: 'android',
+    const registered = await api(env.server.url, '/api/v1/register', {
+      user_name: 'Nour',
+      password,
+      phone,
+      device_id: '',
+      fk_branch: '6',
+      lang: 'ar',
+      device_type: 'android',
     });
-    await api(server.url, '/api/v1/ConfirmCodeRegister', { user_id: registered.data.id, code: lastCode(phone), lang: 'ar' });
-    const login = await api(server.url, '/api/v1/login', { phone, password, device_id: '', fk_branch: '6', lang: 'ar' });
+    await api(env.server.url, '/api/v1/ConfirmCodeRegister', {
+      user_id: registered.data.id,
+      code: lastCode(phone),
+      lang: 'ar',
+    });
+    const login = await api(env.server.url, '/api/v1/login', {
+      phone,
+      password,
+      device_id: '',
+      fk_branch: '6',
+      lang: 'ar',
+    });
     expect(login.key).toBe(1);
     const page = await newPage({ user: JSON.stringify(login.data), token: login.token });
-    await page.goto(server.url);
+    await page.goto(env.server.url);
     await waitForTopRoute(page, '/home');
     return { page, phone, password };
   }
 
   const serverLang = async (phone: string, password: string) =>
-    (await api(server.url, '/api/v1/login', { phone, password, device_id: '', fk_branch: '6', lang: 'ar' })).data.lang;
+    (
+      await api(env.server.url, '/api/v1/login', {
+        phone,
+        password,
+        device_id: '',
+        fk_branch: '6',
+        lang: 'ar',
+      })
+    ).data.lang;
 
   it('switches to English on the language screen and back to Arabic', async () => {
     const { page, phone, password } = await customerPage();
@@ -251,9 +292,13 @@ describe('a signed-in customer', () => {
   });
 
   it('reads the terms and about texts of the server and sends a message that the server keeps', async () => {
-    const settings = (await api(server.url, '/api/v1/GetSetting', { fk_branch: '6', lang: 'ar' })).data;
+    const settings = (await api(env.server.url, '/api/v1/GetSetting', { fk_branch: '6', lang: 'ar' })).data;
     const { page } = await customerPage();
-    const firstLine = (text: string) => text.split('\n').map((l) => l.trim()).find(Boolean)!;
+    const firstLine = (text: string) =>
+      text
+        .split('\n')
+        .map((l) => l.trim())
+        .find(Boolean)!;
 
     await navigate(page, 'pushNamed', '/terms');
     await waitForTopRoute(page, '/terms');
@@ -268,12 +313,18 @@ describe('a signed-in customer', () => {
     await shown(page, 'about-app').getByText(firstLine(settings.aboutUs), { exact: false }).waitFor();
     await screenshot(page, 'about-app');
     await shown(page, 'menu-button').click();
-    await page.locator('[data-testid="customer-drawer"] [data-testid="drawer-row-contactUs"]:visible').click();
+    await page
+      .locator('[data-testid="customer-drawer"] [data-testid="drawer-row-contactUs"]:visible')
+      .click();
     await waitForTopRoute(page, '/contactUs');
 
     await shown(page, 'send-button').waitFor();
     // The social buttons slide in.
-    await page.waitForFunction(() => document.getAnimations().every((a) => (a as CSSAnimation).animationName !== 'qv-enter' || a.playState === 'finished'));
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => (a as CSSAnimation).animationName !== 'qv-enter' || a.playState === 'finished'),
+    );
     await screenshot(page, 'contact-us');
     const message = `The bread came late ${Date.now()}`;
     await field(page, 'name').fill('Nour');
@@ -285,11 +336,15 @@ describe('a signed-in customer', () => {
     expect((await thanks.textContent())?.trim()).toBeTruthy();
     await expect.poll(() => field(page, 'write-message').inputValue()).toBe('');
 
-    const db = new Database(join(server.dataDir, 'qirvano.sqlite'), { readonly: true, fileMustExist: true });
+    const db = new Database(join(env.server.dataDir, 'qirvano.sqlite'), {
+      readonly: true,
+      fileMustExist: true,
+    });
     try {
-      const row = db.prepare('SELECT name, email, message, account_id FROM complaint WHERE message = ?').get(message) as
-        | { name: string; email: string; message: string; account_id: number | null }
-        | undefined;
+      const row = db
+        .prepare('SELECT name, email, message, account_id FROM complaint WHERE message = ?')
+        .get(message) as
+        { name: string; email: string; message: string; account_id: number | null } | undefined;
       expect(row).toMatchObject({ name: 'Nour', email: 'nour@example.com', message });
       expect(row!.account_id).not.toBeNull();
     } finally {

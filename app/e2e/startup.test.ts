@@ -1,36 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   api,
-  launchBrowser,
   phoneContext,
   routes,
   screenshot,
   seedPreferences,
-  startServer,
   translation,
+  useServerAndBrowser,
   waitForTopRoute,
-  type RunningServer,
 } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = useServerAndBrowser();
 
 describe('start-up', () => {
   it('shows the splash on a first start, then replaces it with the welcome pages', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(env.server.url);
     await page.getByTestId('splash').waitFor({ state: 'visible' });
     await page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('[data-testid="splash"] img');
@@ -47,7 +33,7 @@ describe('start-up', () => {
     { who: 'a signed-in customer', phone: '0111111111', password: 'customer123', route: '/home' },
     { who: 'a signed-in provider', phone: '0122222222', password: 'provider123', route: '/homeProvider' },
   ])('opens the home of $who', async ({ phone, password, route }) => {
-    const login = await api(server.url, '/api/v1/login', {
+    const login = await api(env.server.url, '/api/v1/login', {
       phone,
       password,
       device_id: '',
@@ -55,20 +41,20 @@ describe('start-up', () => {
       lang: 'ar',
     });
     expect(login.key).toBe(1);
-    const context = await phoneContext(browser);
-    await seedPreferences(context, server.url, { user: JSON.stringify(login.data), token: login.token });
+    const context = await phoneContext(env.browser);
+    await seedPreferences(context, env.server.url, { user: JSON.stringify(login.data), token: login.token });
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(env.server.url);
     await waitForTopRoute(page, route);
     expect(await routes(page)).toEqual([route]);
     await context.close();
   });
 
   it('still reaches the welcome pages when the server is unreachable, and says so', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     const page = await context.newPage();
     await page.route('**/api/**', (r) => r.abort('connectionrefused'));
-    await page.goto(server.url);
+    await page.goto(env.server.url);
     await page.getByText(translation('chickNet')).first().waitFor({ state: 'visible' });
     await waitForTopRoute(page, '/welcomePage');
     await context.close();
