@@ -6,10 +6,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   api,
   navigate,
+  newCustomer,
   phoneContext,
   routes,
   screenshot,
   seedPreferences,
+  type SignedIn,
   translation,
   useServerAndBrowser,
   waitForTopRoute,
@@ -22,47 +24,11 @@ const BENCH = { ar: 'منتجات القياس', en: 'Bench products' };
 const benchName = (n: number, lang: 'ar' | 'en' = 'ar') =>
   `${lang === 'ar' ? 'منتج القياس' : 'Bench product'} ${String(n).padStart(5, '0')}`;
 
-interface Customer {
-  token: string;
-  data: Record<string, unknown>;
-}
+type Customer = SignedIn;
 
-/** A new customer through the server's own sign-up: register, the texted code, activation, log-in. */
-async function newCustomer(lang: 'ar' | 'en' = 'ar'): Promise<Customer> {
+function signUp(lang: 'ar' | 'en' = 'ar'): Promise<Customer> {
   const phone = `0155${String(Date.now() % 1_000_000).padStart(6, '0')}${phones++}`;
-  const password = 'secret-77';
-  const registered = await api(env.server.url, '/api/v1/register', {
-    user_name: 'Catalogue Tester',
-    password,
-    phone,
-    device_id: '',
-    fk_branch: '6',
-    lang,
-    device_type: 'android',
-  });
-  expect(registered.key).toBe(1);
-  const line =
-    env.server
-      .outbox()
-      .filter((l) => l.split('\t')[1] === phone)
-      .pop() ?? '';
-  const code = /\b(\d{4})\b/.exec(line.split('\t').slice(2).join('\t'))?.[1];
-  expect(code).toBeDefined();
-  const activated = await api(env.server.url, '/api/v1/ConfirmCodeRegister', {
-    user_id: registered.data.id,
-    code: code!,
-    lang,
-  });
-  expect(activated.key).toBe(1);
-  const login = await api(env.server.url, '/api/v1/login', {
-    phone,
-    password,
-    device_id: '',
-    fk_branch: '6',
-    lang,
-  });
-  expect(login.key).toBe(1);
-  return { token: login.token, data: login.data };
+  return newCustomer(env.server, { phone, password: 'secret-77', name: 'Catalogue Tester', lang });
 }
 
 /** The server's cart of a customer: product name → quantity. */
@@ -82,7 +48,7 @@ async function serverCart(c: Customer): Promise<Record<string, number>> {
 async function signedIn(
   lang: 'ar' | 'en' = 'ar',
 ): Promise<{ customer: Customer; context: BrowserContext; page: Page }> {
-  const customer = await newCustomer(lang);
+  const customer = await signUp(lang);
   const context = await phoneContext(env.browser, lang === 'ar' ? 'ar-EG' : 'en-US');
   await seedPreferences(context, env.server.url, {
     user: JSON.stringify(customer.data),

@@ -253,3 +253,50 @@ export function translation(key: string, locale: 'ar-EG' | 'en-US' = 'ar-EG'): s
   }
   throw new Error(`no translation for ${key} in ${locale}`);
 }
+
+/** The last code the server texted to `phone` (the development outbox: instant, phone, text). */
+export function lastCode(server: RunningServer, phone: string): string {
+  const line =
+    server
+      .outbox()
+      .filter((l) => l.split('\t')[1] === phone)
+      .pop() ?? '';
+  const code = /\b(\d{4})\b/.exec(line.split('\t').slice(2).join('\t'))?.[1];
+  if (!code) throw new Error(`no code texted to ${phone}`);
+  return code;
+}
+
+export interface SignedIn {
+  token: string;
+  data: Record<string, unknown>;
+}
+
+/** A new customer through the server's own sign-up: register, the texted code, activation, log-in. */
+export async function newCustomer(
+  server: RunningServer,
+  opts: { phone: string; password: string; name?: string; lang?: 'ar' | 'en' },
+): Promise<SignedIn> {
+  const { phone, password } = opts;
+  const lang = opts.lang ?? 'ar';
+  const step = async (path: string, fields: Record<string, string>) => {
+    const reply = await api(server.url, path, fields);
+    if (reply?.key !== 1) throw new Error(`${path} refused: ${JSON.stringify(reply)}`);
+    return reply;
+  };
+  const registered = await step('/api/v1/register', {
+    user_name: opts.name ?? 'Tester',
+    password,
+    phone,
+    device_id: '',
+    fk_branch: '6',
+    lang,
+    device_type: 'android',
+  });
+  await step('/api/v1/ConfirmCodeRegister', {
+    user_id: String(registered.data.id),
+    code: lastCode(server, phone),
+    lang,
+  });
+  const login = await step('/api/v1/login', { phone, password, device_id: '', fk_branch: '6', lang });
+  return { token: login.token, data: login.data };
+}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   api,
+  newCustomer,
   phoneContext,
   readPreferences,
   routes,
@@ -13,41 +14,6 @@ import {
 } from './harness';
 
 const env = useServerAndBrowser();
-
-/** A new customer through the server's own sign-up: register, the texted code, activation, log-in. */
-async function newCustomer(
-  phone: string,
-  password: string,
-): Promise<{ token: string; data: Record<string, unknown> }> {
-  const registered = await api(env.server.url, '/api/v1/register', {
-    user_name: 'Menu Tester',
-    password,
-    phone,
-    device_id: '',
-    fk_branch: '6',
-    lang: 'ar',
-    device_type: 'android',
-  });
-  expect(registered.key).toBe(1);
-  const line = env.server.outbox().find((l) => l.includes(phone));
-  const code = /\b(\d{4,6})\b/.exec(line?.split('\t').slice(2).join('\t') ?? '')?.[1];
-  expect(code).toBeDefined();
-  const activated = await api(env.server.url, '/api/v1/ConfirmCodeRegister', {
-    user_id: registered.data.id,
-    code: code!,
-    lang: 'ar',
-  });
-  expect(activated.key).toBe(1);
-  const login = await api(env.server.url, '/api/v1/login', {
-    phone,
-    password,
-    device_id: '',
-    fk_branch: '6',
-    lang: 'ar',
-  });
-  expect(login.key).toBe(1);
-  return { token: login.token, data: login.data };
-}
 
 /** The server's own record of the account's language, read through a fresh log-in. */
 async function serverLang(phone: string, password: string): Promise<string> {
@@ -78,7 +44,7 @@ describe('the side menu of a signed-in customer', () => {
   it('switches to English and back, then logs out', async (ctx) => {
     const phone = `0155${String(Date.now()).slice(-7)}`;
     const password = 'menu-pass-1';
-    const { token, data } = await newCustomer(phone, password);
+    const { token, data } = await newCustomer(env.server, { phone, password, name: 'Menu Tester' });
     const context = await phoneContext(env.browser);
     await seedPreferences(context, env.server.url, { user: JSON.stringify(data), token });
     const page = await context.newPage();

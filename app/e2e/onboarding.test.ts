@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
   api,
+  lastCode,
   navigate,
   phoneContext,
   readPreferences,
@@ -38,18 +39,6 @@ const field = (page: Page, key: string) => page.locator(`[aria-label="${translat
 
 async function snackBar(page: Page, text: string): Promise<void> {
   await page.locator('[role="status"]:visible', { hasText: text }).first().waitFor({ state: 'visible' });
-}
-
-/** The last code the server texted to `phone`. */
-function lastCode(phone: string): string {
-  const line =
-    env.server
-      .outbox()
-      .filter((l) => l.split('\t')[1] === phone)
-      .pop() ?? '';
-  const code = /\b(\d{4})\b/.exec(line.split('\t').slice(2).join('\t'))?.[1];
-  if (!code) throw new Error(`no code texted to ${phone}`);
-  return code;
 }
 
 async function typeCode(page: Page, code: string): Promise<void> {
@@ -142,7 +131,7 @@ describe('a new user', () => {
     await waitForTopRoute(page, '/activeAccount');
     expect(await routes(page)).toEqual(['/login', '/register', '/activeAccount']);
 
-    await typeCode(page, lastCode(phone));
+    await typeCode(page, lastCode(env.server, phone));
     await screenshot(page, 'active-account');
     await shown(page, 'next-button').click();
     await snackBar(page, translation('pleaseLogin'));
@@ -173,7 +162,7 @@ describe('a new user', () => {
       (
         await api(env.server.url, '/api/v1/ConfirmCodeRegister', {
           user_id: registered.data.id,
-          code: lastCode(phone),
+          code: lastCode(env.server, phone),
           lang: 'ar',
         })
       ).key,
@@ -202,7 +191,7 @@ describe('a new user', () => {
     await screenshot(page, 'phone-for-forget-password');
     await shown(page, 'next-button').click();
     await waitForTopRoute(page, '/forgetPasswordCode');
-    await typeCode(page, lastCode(phone));
+    await typeCode(page, lastCode(env.server, phone));
     await field(page, 'password').fill('fresh-pass-2');
     await field(page, 'confirmPassword').fill('fresh-pass-2');
     await screenshot(page, 'forget-password-code');
@@ -240,7 +229,7 @@ describe('a signed-in customer', () => {
     });
     await api(env.server.url, '/api/v1/ConfirmCodeRegister', {
       user_id: registered.data.id,
-      code: lastCode(phone),
+      code: lastCode(env.server, phone),
       lang: 'ar',
     });
     const login = await api(env.server.url, '/api/v1/login', {
