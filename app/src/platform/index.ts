@@ -9,6 +9,9 @@ import { capacitorBackButton, FakeBackButton, type BackButtonService } from './b
 import { browserDevice, FakeDevice, type DeviceInfo } from './device';
 import { capacitorPush, FakePushClient, type PushClient } from './push';
 import { capacitorLocalNotifications, FakeLocalNotifications, type LocalNotificationService } from './localNotifications';
+import { capacitorGeolocation, FakeGeolocation, type GeolocationService } from './geolocation';
+import { FakeGeocoding, noGeocoding, type GeocodingService } from './geocoding';
+import { capacitorImagePicker, FakeImagePicker, type ImagePicker } from './imagePicker';
 
 export * from './preferences';
 export * from './tokenStore';
@@ -18,6 +21,9 @@ export * from './backButton';
 export * from './device';
 export * from './push';
 export * from './localNotifications';
+export * from './geolocation';
+export * from './geocoding';
+export * from './imagePicker';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -28,6 +34,9 @@ export interface Platform {
   device: DeviceInfo;
   push: PushClient;
   localNotifications: LocalNotificationService;
+  geolocation: GeolocationService;
+  geocoding: GeocodingService;
+  imagePicker: ImagePicker;
 }
 
 export function realPlatform(): Platform {
@@ -41,6 +50,9 @@ export function realPlatform(): Platform {
     device: browserDevice,
     push: capacitorPush(),
     localNotifications: capacitorLocalNotifications(),
+    geolocation: capacitorGeolocation,
+    geocoding: noGeocoding,
+    imagePicker: capacitorImagePicker,
   };
 }
 
@@ -53,6 +65,9 @@ export interface FakePlatform extends Platform {
   device: FakeDevice;
   push: FakePushClient;
   localNotifications: FakeLocalNotifications;
+  geolocation: FakeGeolocation;
+  geocoding: FakeGeocoding;
+  imagePicker: FakeImagePicker;
 }
 
 export function fakePlatform(over: Partial<Platform> = {}): FakePlatform {
@@ -65,6 +80,9 @@ export function fakePlatform(over: Partial<Platform> = {}): FakePlatform {
     device: new FakeDevice(),
     push: new FakePushClient(),
     localNotifications: new FakeLocalNotifications(),
+    geolocation: new FakeGeolocation(),
+    geocoding: new FakeGeocoding(),
+    imagePicker: new FakeImagePicker(),
     ...over,
   } as FakePlatform;
 }

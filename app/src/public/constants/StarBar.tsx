@@ -1,0 +1,46 @@
+import { IonIcon } from '@ionic/react';
+import { star, starOutline } from 'ionicons/icons';
+import { MyColors, toCss } from './MyColors';
+
+export interface StarBarProps {
+  /** Whole stars shown (0 to 5). */
+  value: number;
+  /** Without it the bar is read-only. */
+  onChange?: (stars: number) => void;
+  size?: number;
+  /** Read by screen readers, as "rating" or "rate the provider". */
+  label?: string;
+}
+
+/** Five stars: a read-only rating, or an input when `onChange` is given. */
+export function StarBar({ value, onChange, size = 24, label }: StarBarProps) {
+  const stars = [1, 2, 3, 4, 5];
+  const color = toCss(MyColors.primary);
+  if (!onChange) {
+    return (
+      <span role="img" aria-label={label ? `${label}: ${value}/5` : `${value}/5`} style={{ display: 'inline-flex', direction: 'ltr' }}>
+        {stars.map((n) => (
+          <IonIcon key={n} icon={n <= value ? star : starOutline} style={{ fontSize: size, color }} aria-hidden="true" />
+        ))}
+      </span>
+    );
+  }
+  return (
+    <span role="radiogroup" aria-label={label} style={{ display: 'inline-flex', direction: 'ltr' }}>
+      {stars.map((n) => (
+        <button
+          key={n}
+          type="button"
+          role="radio"
+          aria-checked={n === value}
+          aria-label={`${n}`}
+          data-testid={`star-${n}`}
+          onClick={() => onChange(n)}
+          style={{ background: 'none', border: 0, padding: 0, minWidth: 44, minHeight: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <IonIcon icon={n <= value ? star : starOutline} style={{ fontSize: size, color }} aria-hidden="true" />
+        </button>
+      ))}
+    </span>
+  );
+}
