@@ -31,9 +31,9 @@ export const routeTable = {
   '/currentOrders': placeholder,
   '/previousOrders': placeholder,
   '/notifications': placeholder,
-  '/locationAddress': placeholder,
+  '/locationAddress': lazyPage(() => import('./customer/LocationAddress'), 'LocationAddress'),
   '/settings': placeholder,
-  '/selectLocation': placeholder,
+  '/selectLocation': lazyPage(() => import('./customer/SelectLocation'), 'SelectLocation'),
   '/orders': placeholder, // Orders with { initialTab: 0 }
   '/paymentMethod': placeholder,
   '/paymentInfo': placeholder,

@@ -12,6 +12,8 @@ import { capacitorLocalNotifications, FakeLocalNotifications, type LocalNotifica
 import { capacitorGeolocation, FakeGeolocation, type GeolocationService } from './geolocation';
 import { FakeGeocoding, noGeocoding, type GeocodingService } from './geocoding';
 import { capacitorImagePicker, FakeImagePicker, type ImagePicker } from './imagePicker';
+import { FakeMapView, mapLibreView, type MapViewService } from './mapView';
+import { FakeAddressLookup, webAddressLookup, type AddressLookup } from './addressLookup';
 
 export * from './preferences';
 export * from './tokenStore';
@@ -24,6 +26,8 @@ export * from './localNotifications';
 export * from './geolocation';
 export * from './geocoding';
 export * from './imagePicker';
+export * from './mapView';
+export * from './addressLookup';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -37,6 +41,8 @@ export interface Platform {
   geolocation: GeolocationService;
   geocoding: GeocodingService;
   imagePicker: ImagePicker;
+  mapView: MapViewService;
+  addressLookup: AddressLookup;
 }
 
 export function realPlatform(): Platform {
@@ -53,6 +59,8 @@ export function realPlatform(): Platform {
     geolocation: capacitorGeolocation,
     geocoding: noGeocoding,
     imagePicker: capacitorImagePicker,
+    mapView: mapLibreView,
+    addressLookup: webAddressLookup(),
   };
 }
 
@@ -68,6 +76,8 @@ export interface FakePlatform extends Platform {
   geolocation: FakeGeolocation;
   geocoding: FakeGeocoding;
   imagePicker: FakeImagePicker;
+  mapView: FakeMapView;
+  addressLookup: FakeAddressLookup;
 }
 
 export function fakePlatform(over: Partial<Platform> = {}): FakePlatform {
@@ -83,6 +93,8 @@ export function fakePlatform(over: Partial<Platform> = {}): FakePlatform {
     geolocation: new FakeGeolocation(),
     geocoding: new FakeGeocoding(),
     imagePicker: new FakeImagePicker(),
+    mapView: new FakeMapView(),
+    addressLookup: new FakeAddressLookup(),
     ...over,
   } as FakePlatform;
 }

@@ -23,6 +23,8 @@ export interface GlobalStateValues {
   providerType: unknown;
   id: number;
   address: string | null;
+  address2: string;
+  data: string;
   lat: number | string;
   lng: number | string;
   myLocation: unknown;
@@ -54,6 +56,8 @@ export const GlobalStateKeys: { readonly [K in GlobalStateKey]: K } = Object.fre
   providerType: 'providerType',
   id: 'id',
   address: 'address',
+  address2: 'address2',
+  data: 'data',
   lat: 'lat',
   lng: 'lng',
   myLocation: 'myLocation',

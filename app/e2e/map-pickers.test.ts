@@ -1,0 +1,172 @@
+// The map pickers end to end, with the real map library over stub tiles and a stub address lookup:
+// the address screen looks up a tapped point in Arabic and, after the switch, in English; the
+// delivery-point picker moves its marker on a tap and closes on "select"; without the location
+// permission it says so and closes.
+import AxeBuilder from '@axe-core/playwright';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import {
+  navigate,
+  newCustomer,
+  phoneContext,
+  routes,
+  screenshot,
+  seedPreferences,
+  translation,
+  useServerAndBrowser,
+  waitForTopRoute,
+} from './harness';
+import { routeOrigin, startLookupStub, startTileStub, stubAddress, type Stub } from './map-stubs';
+
+const env = useServerAndBrowser();
+let tiles: Stub;
+let lookup: Stub;
+let phones = 0;
+
+beforeAll(async () => {
+  tiles = await startTileStub();
+  lookup = await startLookupStub();
+});
+afterAll(async () => {
+  await tiles?.stop();
+  await lookup?.stop();
+});
+
+const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+
+async function signedIn(opts: { geolocation: boolean }): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = `0156${String(Date.now() % 1_000_000).padStart(6, '0')}${phones++}`;
+  const customer = await newCustomer(env.server, { phone, password: 'secret-77', name: 'Map Tester' });
+  const context = await phoneContext(env.browser);
+  if (opts.geolocation) {
+    await context.grantPermissions(['geolocation'], { origin: env.server.url });
+    await context.setGeolocation(CAIRO);
+  }
+  await routeOrigin(context, 'https://tile.openstreetmap.org', tiles);
+  await routeOrigin(context, 'https://nominatim.openstreetmap.org', lookup);
+  await seedPreferences(context, env.server.url, { user: JSON.stringify(customer.data), token: customer.token });
+  const page = await context.newPage();
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.text().startsWith('---')) console.log('[page]', m.text());
+  });
+  await page.goto(env.server.url);
+  await waitForTopRoute(page, '/home');
+  return { context, page };
+}
+
+/** The visible map of the top page, once its tiles are drawn. */
+async function drawnMap(page: Page) {
+  const map = page.locator('.ion-page:not(.ion-page-hidden) [data-testid="map-view"]');
+  await map.and(page.locator('[data-map-state="drawn"]')).waitFor({ timeout: 30_000 });
+  return map;
+}
+
+async function markerAt(page: Page): Promise<{ lat: number; lng: number }> {
+  const m = page.locator('.ion-page:not(.ion-page-hidden) [data-testid="map-marker"]');
+  return { lat: Number(await m.getAttribute('data-lat')), lng: Number(await m.getAttribute('data-lng')) };
+}
+
+/** Serious and critical axe findings, but for white text on the app's primary colour (the brand's bar and buttons). */
+async function seriousAxe(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const onPrimary = (target: string) => /^header\b|location-address-text|select-location-button|location-address-choose/.test(target);
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')).filter((t) => v.id !== 'color-contrast' || !onPrimary(t)) }))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => `${v.id}: ${v.nodes.join(' | ')}`);
+}
+
+describe('map address screen', () => {
+  it('shows the address of a tapped point in Arabic, and in English after the switch', async () => {
+    const { context, page } = await signedIn({ geolocation: true });
+    try {
+      await navigate(page, 'pushNamed', '/locationAddress');
+      await waitForTopRoute(page, '/locationAddress');
+      const bar = page.getByTestId('location-address-text');
+      // The device position's address replaces the first point's once the camera has moved there.
+      await bar.filter({ hasText: stubAddress(String(CAIRO.latitude), String(CAIRO.longitude), 'ar') }).waitFor();
+      const map = await drawnMap(page);
+
+      const box = (await map.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width * 0.3, box.y + box.height * 0.3);
+      const tapped = await markerAt(page);
+      expect(tapped).not.toEqual({ lat: CAIRO.latitude, lng: CAIRO.longitude });
+      await bar.filter({ hasText: stubAddress(String(tapped.lat), String(tapped.lng), 'ar') }).waitFor();
+      const asked = lookup.requests.filter((r) => r.includes(`lat=${tapped.lat}&`));
+      expect(asked).toEqual([`/reverse?format=jsonv2&lat=${tapped.lat}&lon=${tapped.lng}&accept-language=ar`]);
+      await drawnMap(page);
+      await screenshot(page, 'location-address-ar');
+      expect(await seriousAxe(page)).toEqual([]);
+
+      // Back through the system back: the picker leaves, the home stays.
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await waitForTopRoute(page, '/home');
+
+      await navigate(page, 'pushNamed', '/lang');
+      await waitForTopRoute(page, '/lang');
+      await page.getByTestId('lang-en').click();
+      await page.waitForFunction(() => (window as any).__qirvano.routes().join() === '/home');
+      await navigate(page, 'pushNamed', '/locationAddress');
+      await waitForTopRoute(page, '/locationAddress');
+      await bar.filter({ hasText: stubAddress(String(CAIRO.latitude), String(CAIRO.longitude), 'en') }).waitFor();
+      const map2 = await drawnMap(page);
+      const box2 = (await map2.boundingBox())!;
+      await page.touchscreen.tap(box2.x + box2.width * 0.7, box2.y + box2.height * 0.6);
+      const tapped2 = await markerAt(page);
+      await bar.filter({ hasText: stubAddress(String(tapped2.lat), String(tapped2.lng), 'en') }).waitFor();
+      await drawnMap(page);
+      await screenshot(page, 'location-address-en');
+      await page.getByTestId('location-address-choose').click();
+      await waitForTopRoute(page, '/home');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('delivery-point picker', () => {
+  it('opens on the device position, moves its marker on a tap and closes on "select"', async () => {
+    const { context, page } = await signedIn({ geolocation: true });
+    try {
+      await navigate(page, 'pushNamed', '/selectLocation');
+      await waitForTopRoute(page, '/selectLocation');
+      const map = await drawnMap(page);
+      expect(await markerAt(page)).toEqual({ lat: CAIRO.latitude, lng: CAIRO.longitude });
+      await page.getByTestId('map-my-location-dot').waitFor();
+      await screenshot(page, 'select-location-ar');
+      expect(await seriousAxe(page)).toEqual([]);
+
+      const box = (await map.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width * 0.25, box.y + box.height * 0.25);
+      await page.waitForFunction(
+        (c) => {
+          const m = document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="map-marker"]') as HTMLElement | null;
+          return !!m && Number(m.dataset.lat) !== c.latitude;
+        },
+        CAIRO,
+      );
+      const tapped = await markerAt(page);
+      // North-west of the centre.
+      expect(tapped.lat).toBeGreaterThan(CAIRO.latitude);
+      expect(tapped.lng).toBeLessThan(CAIRO.longitude);
+      await page.getByTestId('select-location-button').click();
+      await waitForTopRoute(page, '/home');
+      expect(await routes(page)).toEqual(['/home']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('without the location permission shows "no-permission" and closes', async () => {
+    const { context, page } = await signedIn({ geolocation: false });
+    try {
+      await navigate(page, 'pushNamed', '/selectLocation');
+      await page.getByText(translation('no-permission')).waitFor();
+      await waitForTopRoute(page, '/home');
+      expect(await routes(page)).toEqual(['/home']);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,102 @@
+// The web address lookup of the map address screen: the keyed geocoding service when a key is set,
+// else OpenStreetMap's key-less reverse lookup.
+import { config } from '../public/constants/config';
+
+export type LookupLanguage = 'ar' | 'en';
+
+export interface AddressLookup {
+  /**
+   * The address text of a point, or null when the service knows none. Rejects when the service
+   * cannot be reached or `signal` aborts.
+   */
+  lookup(lat: number, lng: number, language: LookupLanguage, signal?: AbortSignal): Promise<string | null>;
+}
+
+export interface AddressLookupSettings {
+  baseUrl: string;
+  key: string;
+}
+
+/** The request for a point; coordinates in the shortest text that reads back as the same number. */
+export function lookupUrl(s: AddressLookupSettings, lat: number, lng: number, language: LookupLanguage): string {
+  const q = new URLSearchParams();
+  if (s.key) {
+    q.set('key', s.key);
+    q.set('language', language);
+    q.set('latlng', `${String(lat)},${String(lng)}`);
+    return `${s.baseUrl}/maps/api/geocode/json?${q}`;
+  }
+  q.set('format', 'jsonv2');
+  q.set('lat', String(lat));
+  q.set('lon', String(lng));
+  q.set('accept-language', language);
+  return `${s.baseUrl}/reverse?${q}`;
+}
+
+/** The address text of a reply body, or null for none. */
+export function addressOfReply(body: unknown, keyed: boolean): string | null {
+  if (!body || typeof body !== 'object') return null;
+  if (keyed) {
+    const results = (body as { results?: unknown }).results;
+    const first = Array.isArray(results) ? (results[0] as { formatted_address?: unknown } | undefined) : undefined;
+    const text = first?.formatted_address;
+    return typeof text === 'string' && text.trim() !== '' ? text : null;
+  }
+  const text = (body as { display_name?: unknown }).display_name;
+  return typeof text === 'string' && text.trim() !== '' ? text : null;
+}
+
+export function webAddressLookup(settings: () => AddressLookupSettings = () => ({ baseUrl: config.geocodeUrl, key: config.geocodingApiKey })): AddressLookup {
+  return {
+    async lookup(lat, lng, language, signal) {
+      const s = settings();
+      const res = await fetch(lookupUrl(s, lat, lng, language), { signal, headers: { accept: 'application/json' } });
+      // The body is read whatever the status: the keyed service answers errors in it.
+      const text = new TextDecoder('utf-8').decode(await res.arrayBuffer());
+      let body: unknown;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        return null;
+      }
+      return addressOfReply(body, s.key !== '');
+    },
+  };
+}
+
+interface PendingLookup {
+  lat: number;
+  lng: number;
+  language: LookupLanguage;
+  resolve: (text: string | null) => void;
+  reject: (e: unknown) => void;
+  aborted: boolean;
+}
+
+/** Lookups that wait until the test answers them, in any order. */
+export class FakeAddressLookup implements AddressLookup {
+  readonly pending: PendingLookup[] = [];
+  readonly calls: Array<{ lat: number; lng: number; language: LookupLanguage }> = [];
+  /** When set, lookups answer at once with this (an Error rejects). */
+  answer: string | null | Error | undefined = undefined;
+  lookup(lat: number, lng: number, language: LookupLanguage, signal?: AbortSignal): Promise<string | null> {
+    this.calls.push({ lat, lng, language });
+    if (this.answer !== undefined) return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
+    return new Promise((resolve, reject) => {
+      const p: PendingLookup = { lat, lng, language, resolve, reject, aborted: false };
+      signal?.addEventListener('abort', () => {
+        p.aborted = true;
+        reject(new DOMException('aborted', 'AbortError'));
+      });
+      this.pending.push(p);
+    });
+  }
+  /** Answers the lookup of the point (the oldest one waiting for it). */
+  reply(lat: number, lng: number, text: string | null | Error): void {
+    const i = this.pending.findIndex((p) => p.lat === lat && p.lng === lng);
+    if (i < 0) throw new Error(`no lookup waiting for ${lat},${lng}`);
+    const [p] = this.pending.splice(i, 1);
+    if (text instanceof Error) p.reject(text);
+    else p.resolve(text);
+  }
+}

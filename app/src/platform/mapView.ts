@@ -1,0 +1,106 @@
+// The map view of the two map pickers. The drawing library is loaded on the first map only, so the
+// start-up code does not carry it.
+
+/** A map coordinate: latitude clamped to −90…90, longitude wrapped into −180…180. */
+export interface LatLng {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+export function mapCoordinate(lat: number, lng: number): LatLng {
+  const clamped = Math.min(90, Math.max(-90, lat));
+  // 180 stays 180; anything past it comes round from −180.
+  const wrapped = lng >= -180 && lng <= 180 ? lng : ((((lng + 180) % 360) + 360) % 360) - 180;
+  return { lat: clamped, lng: wrapped === 0 ? 0 : wrapped };
+}
+
+export interface CameraPosition {
+  target: LatLng;
+  zoom: number;
+  /** Degrees clockwise from north. */
+  bearing?: number;
+  /** Degrees from straight down. */
+  tilt?: number;
+}
+
+export interface MapMarker {
+  id: string;
+  point: LatLng;
+  /** CSS colour of the pin; the library's default blue when absent. */
+  color?: string;
+}
+
+export interface MapViewOptions {
+  camera: CameraPosition;
+  markers?: MapMarker[];
+  /** A tap on the map (not on a control), with the point tapped. */
+  onTap?: (point: LatLng) => void;
+  /** Only where given are camera moves reported. */
+  onCameraMove?: (camera: CameraPosition) => void;
+  /** Label of the my-location button. */
+  myLocationLabel?: string;
+}
+
+/** What a screen holds of a map once it is created. */
+export interface MapController {
+  /** Replaces the markers shown (the pickers show at most one). */
+  setMarkers(markers: MapMarker[]): void;
+  /** An animated camera move; resolves when it ends. */
+  animateCamera(camera: CameraPosition): Promise<void>;
+  /** Shows the device position (the my-location marker); the my-location button moves there. */
+  setMyLocation(point: LatLng | null): void;
+  destroy(): void;
+}
+
+export interface MapViewService {
+  /** Draws a map into `container`; rejects when the map cannot be drawn (no WebGL). */
+  create(container: HTMLElement, options: MapViewOptions): Promise<MapController>;
+}
+
+export const mapLibreView: MapViewService = {
+  async create(container, options) {
+    const { createMapLibreMap } = await import('./mapLibreMap');
+    return createMapLibreMap(container, options);
+  },
+};
+
+export class FakeMapController implements MapController {
+  markers: MapMarker[];
+  readonly cameraMoves: CameraPosition[] = [];
+  myLocation: LatLng | null = null;
+  destroyed = false;
+  constructor(readonly options: MapViewOptions) {
+    this.markers = [...(options.markers ?? [])];
+  }
+  setMarkers(markers: MapMarker[]) {
+    this.markers = [...markers];
+  }
+  async animateCamera(camera: CameraPosition) {
+    this.cameraMoves.push(camera);
+  }
+  setMyLocation(point: LatLng | null) {
+    this.myLocation = point;
+  }
+  destroy() {
+    this.destroyed = true;
+  }
+  /** A tap on the map at this point, as the real view reports it. */
+  tap(lat: number, lng: number) {
+    this.options.onTap?.(mapCoordinate(lat, lng));
+  }
+}
+
+export class FakeMapView implements MapViewService {
+  readonly maps: FakeMapController[] = [];
+  /** Set to make the next maps fail to draw. */
+  failure: Error | null = null;
+  async create(_container: HTMLElement, options: MapViewOptions) {
+    if (this.failure) throw this.failure;
+    const map = new FakeMapController(options);
+    this.maps.push(map);
+    return map;
+  }
+  get last(): FakeMapController | undefined {
+    return this.maps[this.maps.length - 1];
+  }
+}
