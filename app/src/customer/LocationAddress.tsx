@@ -87,6 +87,8 @@ export class _LocationAddressState extends ScreenState {
       const language = await lookupLanguage();
       this.pointLatitude = point.lat;
       this.pointLongitude = point.lng;
+      // A newer tap came while the language was read: only its lookup is sent.
+      if (abort.signal.aborted) return;
       const text = await platform.addressLookup.lookup(point.lat, point.lng, language, abort.signal);
       // A reply for an older point never replaces the newer one's.
       if (seq !== this.lookupSeq || text === null) return;

@@ -79,14 +79,17 @@ export class FakeAddressLookup implements AddressLookup {
   readonly calls: Array<{ lat: number; lng: number; language: LookupLanguage }> = [];
   /** When set, lookups answer at once with this (an Error rejects). */
   answer: string | null | Error | undefined = undefined;
+  /** False: a cancelled lookup still answers (a reply already on its way when it was cancelled). */
+  honoursAbort = true;
   lookup(lat: number, lng: number, language: LookupLanguage, signal?: AbortSignal): Promise<string | null> {
     this.calls.push({ lat, lng, language });
     if (this.answer !== undefined) return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
+    if (signal?.aborted && this.honoursAbort) return Promise.reject(new DOMException('aborted', 'AbortError'));
     return new Promise((resolve, reject) => {
       const p: PendingLookup = { lat, lng, language, resolve, reject, aborted: false };
       signal?.addEventListener('abort', () => {
         p.aborted = true;
-        reject(new DOMException('aborted', 'AbortError'));
+        if (this.honoursAbort) reject(new DOMException('aborted', 'AbortError'));
       });
       this.pending.push(p);
     });

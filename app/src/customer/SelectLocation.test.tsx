@@ -1,0 +1,115 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { tr } from '../i18n';
+import { navigator } from '../navigation/navigator';
+import type { LocationPermission, Placemark } from '../platform';
+import { GlobalState } from '../public/constants/GlobalState';
+import { until } from '../public/onboarding.fixture';
+import { renderApp, type Rendered } from '../test/render';
+import { SelectLocation } from './SelectLocation';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+/** "/home" with the picker pushed above it. */
+async function openPicker(setup: (app: Rendered) => void = () => {}, opts: { closesAtOnce?: boolean } = {}): Promise<Rendered> {
+  const app = await renderApp({ firstRoute: '/home', placeholders: true, routes: { '/selectLocation': () => <SelectLocation /> } });
+  await app.waitForRoute('/home');
+  setup(app);
+  const closed = navigator.pushNamed('/selectLocation');
+  if (opts.closesAtOnce) await closed;
+  else await app.waitForRoute('/selectLocation');
+  return app;
+}
+
+const map = (app: Rendered) => app.platform.mapView.last!;
+
+describe('delivery-point picker: permission', () => {
+  it.each<{ answers: LocationPermission[]; opens: boolean; asks: number }>([
+    { answers: ['granted'], opens: true, asks: 1 },
+    { answers: ['denied', 'granted'], opens: true, asks: 2 },
+    { answers: ['denied', 'denied'], opens: false, asks: 2 },
+    { answers: ['denied', 'deniedForever'], opens: false, asks: 2 },
+    { answers: ['deniedForever'], opens: false, asks: 1 },
+  ])('answers $answers: map $opens', async ({ answers, opens, asks }) => {
+    const app = await openPicker((a) => (a.platform.geolocation.permissionAnswers = [...answers]), { closesAtOnce: !opens });
+    if (opens) {
+      await until(() => app.platform.mapView.maps.length === 1);
+      expect(map(app).options.camera).toEqual({ target: { lat: 30.0444, lng: 31.2357 }, zoom: 15, bearing: 0, tilt: 0 });
+      expect(map(app).markers).toEqual([{ id: 'selected-location', point: { lat: 30.0444, lng: 31.2357 } }]);
+      expect(app.routes()).toEqual(['/home', '/selectLocation']);
+    } else {
+      await app.waitForRoute('/home');
+      await screen.findByText(tr('no-permission'));
+      expect(app.platform.mapView.maps).toEqual([]);
+      expect(app.platform.geolocation.calls).not.toContain('position');
+    }
+    expect(app.platform.geolocation.calls.filter((c) => c === 'request')).toHaveLength(asks);
+  });
+
+  it('a position that cannot be read leaves the picker open with a message, the select button still there', async () => {
+    const app = await openPicker((a) => (a.platform.geolocation.position = new Error('no fix')));
+    await screen.findByText(tr('location-unavailable'));
+    expect(console.log).toHaveBeenCalledWith('--- _getCurrentLocation error', expect.any(Error));
+    fireEvent.click(screen.getByTestId('select-location-button'));
+    await until(() => (console.log as any).mock.calls.some((c: unknown[]) => c[0] === '--- placemarkFromCoordinates error'));
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(app.routes()).toEqual(['/home', '/selectLocation']);
+    expect(GlobalState.instance.get('selectedLocation')).toBeUndefined();
+  });
+});
+
+describe('delivery-point picker: the pick', () => {
+  async function openOnMap(placemarks: Placemark[] | Error) {
+    const app = await openPicker((a) => (a.platform.geocoding.result = placemarks));
+    await until(() => app.platform.mapView.maps.length === 1);
+    return app;
+  }
+
+  it('two taps, then select: the second point and its placemark text, and the picker closes', async () => {
+    const app = await openOnMap([{ country: 'مصر', administrativeArea: 'الجيزة', locality: 'الدقي', name: 'شارع التحرير' }, { country: 'other' }]);
+    act(() => map(app).tap(30.05, 31.2));
+    act(() => map(app).tap(30.06, 31.21));
+    await until(() => map(app).markers[0]?.point.lat === 30.06);
+    expect(map(app).cameraMoves).toEqual([]);
+    fireEvent.click(screen.getByTestId('select-location-button'));
+    await app.waitForRoute('/home');
+    expect(app.platform.geocoding.calls).toEqual([{ lat: 30.06, lng: 31.21, locale: 'ar-EG' }]);
+    expect(GlobalState.instance.get('selectedLocation')).toEqual({ location: { lat: 30.06, lng: 31.21 }, address: 'مصر الجيزة الدقي شارع التحرير' });
+  });
+
+  it.each([
+    { name: 'no placemark', placemarks: [] as Placemark[] },
+    { name: 'a placemark without any part', placemarks: [{ name: ' ' }] },
+  ])('$name: the pick is kept, named by its coordinates', async ({ placemarks }) => {
+    const app = await openOnMap(placemarks);
+    act(() => map(app).tap(29.9792458, 31.134));
+    fireEvent.click(screen.getByTestId('select-location-button'));
+    await app.waitForRoute('/home');
+    expect(GlobalState.instance.get('selectedLocation')).toEqual({ location: { lat: 29.9792458, lng: 31.134 }, address: '29.979246, 31.134000' });
+  });
+
+  it('a failed placemark lookup closes the spinner and keeps the picker open for another try', async () => {
+    const app = await openOnMap(new Error('geocoder down'));
+    fireEvent.click(screen.getByTestId('select-location-button'));
+    await until(() => (console.log as any).mock.calls.some((c: unknown[]) => c[0] === '--- placemarkFromCoordinates error'));
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(app.routes()).toEqual(['/home', '/selectLocation']);
+    app.platform.geocoding.result = [{ locality: 'القاهرة' }];
+    fireEvent.click(screen.getByTestId('select-location-button'));
+    await app.waitForRoute('/home');
+    expect(GlobalState.instance.get('selectedLocation')?.address).toBe('القاهرة');
+  });
+
+  it('the back arrow after an earlier pick keeps that pick', async () => {
+    const earlier = { location: { lat: 1, lng: 2 }, address: 'earlier' };
+    GlobalState.instance.set('selectedLocation', earlier);
+    const app = await openOnMap([{ locality: 'x' }]);
+    act(() => map(app).tap(30.5, 31.5));
+    fireEvent.click(screen.getByTestId('bar-back'));
+    await app.waitForRoute('/home');
+    expect(GlobalState.instance.get('selectedLocation')).toBe(earlier);
+    await until(() => map(app).destroyed);
+  });
+});
