@@ -6,12 +6,14 @@ import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
+  api,
   navigate,
   newCustomer,
   phoneContext,
   routes,
   screenshot,
   seedPreferences,
+  type SignedIn,
   translation,
   useServerAndBrowser,
   waitForTopRoute,
@@ -34,7 +36,7 @@ afterAll(async () => {
 
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 
-async function signedIn(opts: { geolocation: boolean }): Promise<{ context: BrowserContext; page: Page }> {
+async function signedIn(opts: { geolocation: boolean }): Promise<{ context: BrowserContext; page: Page; customer: SignedIn }> {
   const phone = `0156${String(Date.now() % 1_000_000).padStart(6, '0')}${phones++}`;
   const customer = await newCustomer(env.server, { phone, password: 'secret-77', name: 'Map Tester' });
   const context = await phoneContext(env.browser);
@@ -51,7 +53,7 @@ async function signedIn(opts: { geolocation: boolean }): Promise<{ context: Brow
   });
   await page.goto(env.server.url);
   await waitForTopRoute(page, '/home');
-  return { context, page };
+  return { context, page, customer };
 }
 
 /** The visible map of the top page, once its tiles are drawn. */
@@ -67,6 +69,9 @@ async function markerAt(page: Page): Promise<{ lat: number; lng: number }> {
 }
 
 /** Serious and critical axe findings, but for white text on the app's primary colour (the brand's bar and buttons). */
+/** The place text the picker leaves for a point: the browser build's placemark lookup knows no place yet, so its coordinates. */
+const expectedPlaceText = (p: { lat: number; lng: number }) => `${p.lat.toFixed(6)}, ${p.lng.toFixed(6)}`;
+
 async function seriousAxe(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
   const onPrimary = (target: string) => /^header\b|location-address-text|select-location-button|location-address-choose/.test(target);
@@ -165,6 +170,68 @@ describe('delivery-point picker', () => {
       await page.getByText(translation('no-permission')).waitFor();
       await waitForTopRoute(page, '/home');
       expect(await routes(page)).toEqual(['/home']);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('checkout with a new place', () => {
+  it('"new place" opens the picker; the tapped point and its address come back, and the order keeps them', async () => {
+    const { context, page, customer } = await signedIn({ geolocation: true });
+    const userId = String(customer.data.id);
+    try {
+      const list = await api(env.server.url, '/api/v1/GetGuestProductList', { page_number: '1', fk_branch: '6', lang: 'ar' });
+      const product = list.products[0];
+      const added = await api(env.server.url, '/api/v1/AddProductToCart', { user_id: userId, products: `[{id: ${product.id}, qty: 2}]`, lang: 'ar' }, customer.token);
+      expect(added.key).toBe(1);
+
+      await navigate(page, 'pushNamed', '/cart');
+      await page.getByTestId('cart-line').first().waitFor();
+      await page.getByTestId('cart-confirm').click();
+      await page.getByTestId('checkout-body').waitFor();
+
+      // Tomorrow's first slot: never in the past.
+      const tomorrow = new Date(Date.now() + 86_400_000);
+      await page.getByTestId('date-row').click();
+      const calendar = page.getByTestId('calendar');
+      await calendar.waitFor();
+      if (tomorrow.getMonth() !== new Date().getMonth()) await calendar.locator('.calendar-next-prev ion-button').last().click();
+      await calendar
+        .locator(`button[data-day="${tomorrow.getDate()}"][data-month="${tomorrow.getMonth() + 1}"][data-year="${tomorrow.getFullYear()}"]`)
+        .click();
+      const day = [tomorrow.getMonth() + 1, tomorrow.getDate()].map((n) => String(n).padStart(2, '0')).join('/') + `/${tomorrow.getFullYear()}`;
+      await page.getByTestId('date-row').filter({ hasText: day }).waitFor();
+      await page.getByTestId('calendar-sheet').waitFor({ state: 'hidden' });
+      await page.getByTestId('time-row').click();
+      await page.getByTestId('slot-1').click();
+      await page.getByTestId('pick-time').waitFor({ state: 'hidden' });
+
+      await page.getByTestId('location-kind-3').check();
+      await page.getByTestId('new-location-box').click();
+      await waitForTopRoute(page, '/selectLocation');
+      const map = await drawnMap(page);
+      const box = (await map.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width * 0.7, box.y + box.height * 0.35);
+      await page.waitForFunction((c) => {
+        const m = document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="map-marker"]') as HTMLElement | null;
+        return !!m && Number(m.dataset.lat) !== c.latitude;
+      }, CAIRO);
+      const tapped = await markerAt(page);
+      await page.getByTestId('select-location-button').click();
+      await waitForTopRoute(page, '/chooseLocationForBill');
+
+      const address = await page.getByTestId('new-location-box').innerText();
+      expect(address).toBe(expectedPlaceText(tapped));
+      await screenshot(page, 'checkout-new-place');
+      await page.getByTestId('execute-order').click();
+      await waitForTopRoute(page, '/orderSendsuccessfully');
+
+      const orders = await api(env.server.url, '/api/v1/GetAllOrder', { user_id: userId }, customer.token);
+      const orderId = String(orders.newOrder[0].numberOrder);
+      const info = await api(env.server.url, '/api/v1/GetOrderInfo', { user_id: userId, order_id: orderId }, customer.token);
+      const order = info.order[0];
+      expect([Number(order.lat), Number(order.lng), order.address]).toEqual([tapped.lat, tapped.lng, address]);
     } finally {
       await context.close();
     }

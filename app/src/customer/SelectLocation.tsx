@@ -10,16 +10,12 @@ import { GlobalState } from '../public/constants/GlobalState';
 import { LoadingDialog } from '../public/constants/LoadingDialog';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
+import { pointText } from '../public/constants/LatLng';
 import { Scaffold } from '../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { MapViewHost } from './parts/MapViewHost';
 
 export const PLACEMARK_LOCALE = 'ar-EG';
-
-/** The address text of a point without a placemark: its coordinates to six decimals. */
-export function coordinatesText(p: LatLng): string {
-  return `${p.lat.toFixed(6)}, ${p.lng.toFixed(6)}`;
-}
 
 export class _SelectLocationState extends ScreenState {
   selectedPoint: LatLng | null = null;
@@ -74,7 +70,7 @@ export class _SelectLocationState extends ScreenState {
       dialog.close();
       const text = placemarks.length > 0 ? placemarkText(placemarks[0]) : '';
       // A point the geocoder knows nothing of is kept, named by its coordinates.
-      GlobalState.instance.set('selectedLocation', { location: point, address: text || coordinatesText(point) });
+      GlobalState.instance.set('selectedLocation', { location: point, address: text || pointText(point) });
       await this.close();
     } catch (e) {
       console.log('--- placemarkFromCoordinates error', e);

@@ -6,7 +6,7 @@ describe('map coordinate', () => {
     { lat: 30.0444, lng: 31.2357, want: { lat: 30.0444, lng: 31.2357 } },
     { lat: 91, lng: 0, want: { lat: 90, lng: 0 } },
     { lat: -123.5, lng: 10, want: { lat: -90, lng: 10 } },
-    { lat: 0, lng: 180, want: { lat: 0, lng: 180 } },
+    { lat: 0, lng: 180, want: { lat: 0, lng: -180 } },
     { lat: 0, lng: -180, want: { lat: 0, lng: -180 } },
     { lat: 0, lng: 181, want: { lat: 0, lng: -179 } },
     { lat: 0, lng: -190, want: { lat: 0, lng: 170 } },

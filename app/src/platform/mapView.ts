@@ -1,18 +1,11 @@
 // The map view of the two map pickers. The drawing library is loaded on the first map only, so the
 // start-up code does not carry it.
 
-/** A map coordinate: latitude clamped to −90…90, longitude wrapped into −180…180. */
-export interface LatLng {
-  readonly lat: number;
-  readonly lng: number;
-}
+import { latLng, type LatLng } from '../public/constants/LatLng';
 
-export function mapCoordinate(lat: number, lng: number): LatLng {
-  const clamped = Math.min(90, Math.max(-90, lat));
-  // 180 stays 180; anything past it comes round from −180.
-  const wrapped = lng >= -180 && lng <= 180 ? lng : ((((lng + 180) % 360) + 360) % 360) - 180;
-  return { lat: clamped, lng: wrapped === 0 ? 0 : wrapped };
-}
+export type { LatLng };
+/** A map coordinate: latitude clamped to −90…90, longitude wrapped into −180…180. */
+export const mapCoordinate = latLng;
 
 export interface CameraPosition {
   target: LatLng;
