@@ -124,6 +124,14 @@ describe('map address screen', () => {
       await screenshot(page, 'location-address-en');
       await page.getByTestId('location-address-choose').click();
       await waitForTopRoute(page, '/home');
+
+      // The delivery-point picker in English too.
+      await navigate(page, 'pushNamed', '/selectLocation');
+      await waitForTopRoute(page, '/selectLocation');
+      await drawnMap(page);
+      await page.getByText(translation('select-location', 'en-US')).first().waitFor();
+      await screenshot(page, 'select-location-en');
+      expect(await seriousAxe(page)).toEqual([]);
     } finally {
       await context.close();
     }
