@@ -102,6 +102,17 @@ describe('delivery-point picker: the pick', () => {
     expect(GlobalState.instance.get('selectedLocation')?.address).toBe('القاهرة');
   });
 
+  it('a map that cannot be drawn says so; "select" still takes the device position', async () => {
+    const app = await openPicker((a) => {
+      a.platform.mapView.failure = new Error('no WebGL');
+      a.platform.geocoding.result = [{ locality: 'القاهرة' }];
+    });
+    await screen.findByText(tr('map-unavailable'));
+    fireEvent.click(screen.getByTestId('select-location-button'));
+    await app.waitForRoute('/home');
+    expect(GlobalState.instance.get('selectedLocation')).toEqual({ location: { lat: 30.0444, lng: 31.2357 }, address: 'القاهرة' });
+  });
+
   it('the back arrow after an earlier pick keeps that pick', async () => {
     const earlier = { location: { lat: 1, lng: 2 }, address: 'earlier' };
     GlobalState.instance.set('selectedLocation', earlier);
