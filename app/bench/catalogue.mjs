@@ -3,7 +3,7 @@
 // signed-in customer in chromium at a phone viewport: the time from the tap on the category to page 1
 // on screen (first open, with the screen's code still to load, and again once it is loaded), the time
 // from reaching the end of the list to page 20 appended, and the JS heap with 20 pages (400 cards) shown. Medians of RUNS (default 5). SKIP_BUILD=1 uses the app already in app/dist.
-import { buildApp, launchChromium, startServer } from './serve.mjs';
+import { buildApp, launchChromium, signedInContext, startServer } from './serve.mjs';
 
 const runs = Number(process.env.RUNS ?? 5);
 const products = Number(process.env.BENCH_PRODUCTS ?? 10_000);
@@ -51,21 +51,7 @@ try {
   const lastPage = [];
   const heap = [];
   for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'ar-EG',
-    });
-    await context.addInitScript(
-      ({ origin, prefs }) => {
-        if (location.origin !== origin || sessionStorage.getItem('__seeded')) return;
-        sessionStorage.setItem('__seeded', '1');
-        for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-      },
-      { origin: url, prefs: { user: JSON.stringify(login.data), token: login.token } },
-    );
+    const context = await signedInContext(browser, url, login);
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction(() => (window.__qirvano?.routes?.() ?? []).at(-1) === '/home', null, {

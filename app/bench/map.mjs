@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildApp, dist, launchChromium, startServer } from './serve.mjs';
+import { buildApp, dist, launchChromium, signedInContext, startServer } from './serve.mjs';
 import { tilePng } from './tile.mjs';
 
 const runs = Number(process.env.RUNS ?? 5);
@@ -45,12 +45,7 @@ try {
   let mapFiles = new Set();
   let tiles = 0;
   for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'ar-EG',
+    const context = await signedInContext(browser, url, login, {
       geolocation: { latitude: 30.0444, longitude: 31.2357 },
       permissions: ['geolocation'],
     });
@@ -58,14 +53,6 @@ try {
       tiles++;
       return r.fulfill({ status: 200, contentType: 'image/png', body: tile });
     });
-    await context.addInitScript(
-      ({ origin, prefs }) => {
-        if (location.origin !== origin || sessionStorage.getItem('__seeded')) return;
-        sessionStorage.setItem('__seeded', '1');
-        for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-      },
-      { origin: url, prefs: { user: JSON.stringify(login.data), token: login.token } },
-    );
     const page = await context.newPage();
     const loaded = new Set();
     let watching = false;

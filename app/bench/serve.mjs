@@ -84,3 +84,27 @@ export function launchChromium() {
     ],
   });
 }
+
+/**
+ * A phone-sized context (390 × 844, touch, Arabic) whose first page of `url` starts signed in as
+ * `login` (the log-in reply); `extra` adds context options.
+ */
+export async function signedInContext(browser, url, login, extra = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar-EG',
+    ...extra,
+  });
+  await context.addInitScript(
+    ({ origin, prefs }) => {
+      if (location.origin !== origin || sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    },
+    { origin: url, prefs: { user: JSON.stringify(login.data), token: login.token } },
+  );
+  return context;
+}

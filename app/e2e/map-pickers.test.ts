@@ -69,6 +69,15 @@ async function markerAt(page: Page): Promise<{ lat: number; lng: number }> {
 }
 
 /** Serious and critical axe findings, but for white text on the app's primary colour (the brand's bar and buttons). */
+/** Where the marker is once it has left the latitude it had. */
+async function markerMovedFrom(page: Page, lat: number): Promise<{ lat: number; lng: number }> {
+  await page.waitForFunction((old) => {
+    const m = document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="map-marker"]') as HTMLElement | null;
+    return !!m && Number(m.dataset.lat) !== old;
+  }, lat);
+  return markerAt(page);
+}
+
 /** The place text the picker leaves for a point: the browser build's placemark lookup knows no place yet, so its coordinates. */
 const expectedPlaceText = (p: { lat: number; lng: number }) => `${p.lat.toFixed(6)}, ${p.lng.toFixed(6)}`;
 
@@ -152,14 +161,7 @@ describe('delivery-point picker', () => {
 
       const box = (await map.boundingBox())!;
       await page.touchscreen.tap(box.x + box.width * 0.25, box.y + box.height * 0.25);
-      await page.waitForFunction(
-        (c) => {
-          const m = document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="map-marker"]') as HTMLElement | null;
-          return !!m && Number(m.dataset.lat) !== c.latitude;
-        },
-        CAIRO,
-      );
-      const tapped = await markerAt(page);
+      const tapped = await markerMovedFrom(page, CAIRO.latitude);
       // North-west of the centre.
       expect(tapped.lat).toBeGreaterThan(CAIRO.latitude);
       expect(tapped.lng).toBeLessThan(CAIRO.longitude);
@@ -221,11 +223,7 @@ describe('checkout with a new place', () => {
       const map = await drawnMap(page);
       const box = (await map.boundingBox())!;
       await page.touchscreen.tap(box.x + box.width * 0.7, box.y + box.height * 0.35);
-      await page.waitForFunction((c) => {
-        const m = document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="map-marker"]') as HTMLElement | null;
-        return !!m && Number(m.dataset.lat) !== c.latitude;
-      }, CAIRO);
-      const tapped = await markerAt(page);
+      const tapped = await markerMovedFrom(page, CAIRO.latitude);
       await page.getByTestId('select-location-button').click();
       await waitForTopRoute(page, '/chooseLocationForBill');
 
