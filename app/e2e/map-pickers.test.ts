@@ -204,12 +204,13 @@ describe('checkout with a new place', () => {
       // Tomorrow's first slot: never in the past.
       const tomorrow = new Date(Date.now() + 86_400_000);
       await page.getByTestId('date-row').click();
-      const calendar = page.getByTestId('calendar');
+      // The calendar lays out three months side by side and scrolls to the current one when ready;
+      // the day is pressed without pointer coordinates, which a scroll still settling would move.
+      const calendar = page.locator('[data-testid="calendar"].datetime-ready');
       await calendar.waitFor();
-      if (tomorrow.getMonth() !== new Date().getMonth()) await calendar.locator('.calendar-next-prev ion-button').last().click();
       await calendar
         .locator(`button[data-day="${tomorrow.getDate()}"][data-month="${tomorrow.getMonth() + 1}"][data-year="${tomorrow.getFullYear()}"]`)
-        .click();
+        .dispatchEvent('click');
       const day = [tomorrow.getMonth() + 1, tomorrow.getDate()].map((n) => String(n).padStart(2, '0')).join('/') + `/${tomorrow.getFullYear()}`;
       await page.getByTestId('date-row').filter({ hasText: day }).waitFor();
       await page.getByTestId('calendar-sheet').waitFor({ state: 'hidden' });
