@@ -127,7 +127,8 @@ export async function pressCalendarDay(page: Page, dayOffset: number): Promise<v
     d.setDate(d.getDate() + offset);
     return { day: d.getDate(), month: d.getMonth() + 1, year: d.getFullYear() };
   }, dayOffset);
-  const calendar = page.locator('ion-datetime.qv-calendar');
+  // Ready once it has scrolled its three side-by-side months to the current one.
+  const calendar = page.locator('ion-datetime.qv-calendar.datetime-ready');
   await calendar.locator('.calendar-day').first().waitFor();
   // The sheet slides up first; a tap while it moves lands on another day.
   await screenAtRest(page);
@@ -144,7 +145,9 @@ export async function pressCalendarDay(page: Page, dayOffset: number): Promise<v
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await until(inView);
   }
-  await day.click();
+  // Pressed without pointer coordinates: right after the sheet opens, the calendar can still move
+  // its months, and a tap at a place lands on another day.
+  await day.dispatchEvent('click');
   const text = `${String(want.month).padStart(2, '0')}/${String(want.day).padStart(2, '0')}/${want.year}`;
   await shown(page, 'date-row').filter({ hasText: text }).waitFor();
 }

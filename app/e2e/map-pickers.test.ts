@@ -5,55 +5,37 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import {
-  api,
-  navigate,
-  newCustomer,
-  phoneContext,
-  routes,
-  screenshot,
-  seedPreferences,
-  type SignedIn,
-  translation,
-  useServerAndBrowser,
-  waitForTopRoute,
-} from './harness';
-import { routeOrigin, startLookupStub, startTileStub, stubAddress, type Stub } from './map-stubs';
+import { api, navigate, routes, screenshot, type SignedIn, translation, useServerAndBrowser, waitForTopRoute } from './harness';
+import { fillServerCart, newCustomerPhone, placeOrderThroughCheckout, shown } from './checkout-steps';
+import { outsideOrigins, routeOriginToStub, startGeocodeStub, startTileStub, type Stub } from './stubs';
 
 const env = useServerAndBrowser();
 let tiles: Stub;
 let lookup: Stub;
-let phones = 0;
+
+/** The address the lookup stub gives a point, in its language. */
+const stubAddress = (lat: number | string, lng: number | string, language: string) =>
+  language === 'en' ? `Test Street, ${lat}, ${lng}` : `شارع الاختبار، ${lat}، ${lng}`;
 
 beforeAll(async () => {
   tiles = await startTileStub();
-  lookup = await startLookupStub();
+  lookup = await startGeocodeStub((lat, lng, language) => ({ display_name: stubAddress(lat, lng, language), address: { road: stubAddress(lat, lng, language) } }));
 });
 afterAll(async () => {
-  await tiles?.stop();
-  await lookup?.stop();
+  await tiles?.close();
+  await lookup?.close();
 });
 
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 
 async function signedIn(opts: { geolocation: boolean }): Promise<{ context: BrowserContext; page: Page; customer: SignedIn }> {
-  const phone = `0156${String(Date.now() % 1_000_000).padStart(6, '0')}${phones++}`;
-  const customer = await newCustomer(env.server, { phone, password: 'secret-77', name: 'Map Tester' });
-  const context = await phoneContext(env.browser);
-  if (opts.geolocation) {
-    await context.grantPermissions(['geolocation'], { origin: env.server.url });
-    await context.setGeolocation(CAIRO);
-  }
-  await routeOrigin(context, 'https://tile.openstreetmap.org', tiles);
-  await routeOrigin(context, 'https://nominatim.openstreetmap.org', lookup);
-  await seedPreferences(context, env.server.url, { user: JSON.stringify(customer.data), token: customer.token });
-  const page = await context.newPage();
-  page.on('console', (m) => {
+  const phone = await newCustomerPhone(env.server, env.browser, opts.geolocation ? { position: CAIRO } : {});
+  await routeOriginToStub(phone.context, outsideOrigins.tiles, tiles);
+  await routeOriginToStub(phone.context, outsideOrigins.geocode, lookup);
+  phone.page.on('console', (m) => {
     if (m.type() === 'error' || m.text().startsWith('---')) console.log('[page]', m.text());
   });
-  await page.goto(env.server.url);
-  await waitForTopRoute(page, '/home');
-  return { context, page, customer };
+  return phone;
 }
 
 /** The visible map of the top page, once its tiles are drawn. */
@@ -107,7 +89,7 @@ describe('map address screen', () => {
       const tapped = await markerAt(page);
       expect(tapped).not.toEqual({ lat: CAIRO.latitude, lng: CAIRO.longitude });
       await bar.filter({ hasText: stubAddress(String(tapped.lat), String(tapped.lng), 'ar') }).waitFor();
-      const asked = lookup.requests.filter((r) => r.includes(`lat=${tapped.lat}&`));
+      const asked = lookup.requests.map((r) => r.path).filter((p) => p.includes(`lat=${tapped.lat}&`));
       expect(asked).toEqual([`/reverse?format=jsonv2&lat=${tapped.lat}&lon=${tapped.lng}&accept-language=ar`]);
       await drawnMap(page);
       await screenshot(page, 'location-address-ar');
@@ -189,56 +171,38 @@ describe('delivery-point picker', () => {
 describe('checkout with a new place', () => {
   it('"new place" opens the picker; the tapped point and its address come back, and the order keeps them', async () => {
     const { context, page, customer } = await signedIn({ geolocation: true });
-    const userId = String(customer.data.id);
     try {
       const list = await api(env.server.url, '/api/v1/GetGuestProductList', { page_number: '1', fk_branch: '6', lang: 'ar' });
-      const product = list.products[0];
-      const added = await api(env.server.url, '/api/v1/AddProductToCart', { user_id: userId, products: `[{id: ${product.id}, qty: 2}]`, lang: 'ar' }, customer.token);
-      expect(added.key).toBe(1);
-
+      await fillServerCart(env.server, customer, { [list.products[0].id]: 2 });
       await navigate(page, 'pushNamed', '/cart');
-      await page.getByTestId('cart-line').first().waitFor();
-      await page.getByTestId('cart-confirm').click();
-      await page.getByTestId('checkout-body').waitFor();
+      await shown(page, 'cart-line').first().waitFor();
 
-      // Tomorrow's first slot: never in the past.
-      const tomorrow = new Date(Date.now() + 86_400_000);
-      await page.getByTestId('date-row').click();
-      // The calendar lays out three months side by side and scrolls to the current one when ready;
-      // the day is pressed without pointer coordinates, which a scroll still settling would move.
-      const calendar = page.locator('[data-testid="calendar"].datetime-ready');
-      await calendar.waitFor();
-      await calendar
-        .locator(`button[data-day="${tomorrow.getDate()}"][data-month="${tomorrow.getMonth() + 1}"][data-year="${tomorrow.getFullYear()}"]`)
-        .dispatchEvent('click');
-      const day = [tomorrow.getMonth() + 1, tomorrow.getDate()].map((n) => String(n).padStart(2, '0')).join('/') + `/${tomorrow.getFullYear()}`;
-      await page.getByTestId('date-row').filter({ hasText: day }).waitFor();
-      await page.getByTestId('calendar-sheet').waitFor({ state: 'hidden' });
-      await page.getByTestId('time-row').click();
-      await page.getByTestId('slot-1').click();
-      await page.getByTestId('pick-time').waitFor({ state: 'hidden' });
+      let tapped = { lat: NaN, lng: NaN };
+      let shownAddress = '';
+      const placed = await placeOrderThroughCheckout(page, {
+        place: {
+          kind: 'new',
+          pick: async () => {
+            await waitForTopRoute(page, '/selectLocation');
+            const map = await drawnMap(page);
+            const box = (await map.boundingBox())!;
+            await page.touchscreen.tap(box.x + box.width * 0.7, box.y + box.height * 0.35);
+            tapped = await markerMovedFrom(page, CAIRO.latitude);
+            await shown(page, 'select-location-button').click();
+          },
+        },
+        shot: async (step) => {
+          if (step !== 'checkout-filled') return;
+          shownAddress = await shown(page, 'new-location-box').innerText();
+          await screenshot(page, 'checkout-new-place');
+        },
+      });
+      expect(shownAddress).toBe(expectedPlaceText(tapped));
+      expect(placed.body).toMatchObject({ Lat: String(tapped.lat), Lng: String(tapped.lng), Address: shownAddress, previousLocationId: '0' });
 
-      await page.getByTestId('location-kind-3').check();
-      await page.getByTestId('new-location-box').click();
-      await waitForTopRoute(page, '/selectLocation');
-      const map = await drawnMap(page);
-      const box = (await map.boundingBox())!;
-      await page.touchscreen.tap(box.x + box.width * 0.7, box.y + box.height * 0.35);
-      const tapped = await markerMovedFrom(page, CAIRO.latitude);
-      await page.getByTestId('select-location-button').click();
-      await waitForTopRoute(page, '/chooseLocationForBill');
-
-      const address = await page.getByTestId('new-location-box').innerText();
-      expect(address).toBe(expectedPlaceText(tapped));
-      await screenshot(page, 'checkout-new-place');
-      await page.getByTestId('execute-order').click();
-      await waitForTopRoute(page, '/orderSendsuccessfully');
-
-      const orders = await api(env.server.url, '/api/v1/GetAllOrder', { user_id: userId }, customer.token);
-      const orderId = String(orders.newOrder[0].numberOrder);
-      const info = await api(env.server.url, '/api/v1/GetOrderInfo', { user_id: userId, order_id: orderId }, customer.token);
+      const info = await api(env.server.url, '/api/v1/GetOrderInfo', { user_id: String(customer.data.id), order_id: String(placed.orderId) }, customer.token);
       const order = info.order[0];
-      expect([Number(order.lat), Number(order.lng), order.address]).toEqual([tapped.lat, tapped.lng, address]);
+      expect([Number(order.lat), Number(order.lng), order.address]).toEqual([tapped.lat, tapped.lng, shownAddress]);
     } finally {
       await context.close();
     }

@@ -3,6 +3,7 @@
 // the same build is tested without the network.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { BrowserContext } from 'playwright-core';
+import { tilePng } from '../bench/tile.mjs';
 
 export interface StubRequest {
   method: string;
@@ -64,22 +65,34 @@ export const defaultStubPlace: StubPlace = {
  * Reverse geocoding in both shapes the app asks for: OpenStreetMap's
  * `/reverse?format=jsonv2&lat&lon&accept-language` and the keyed
  * `/maps/api/geocode/json?latlng&key&language` (first result's `formatted_address`).
- * `place` decides per point; null answers "nothing known here".
+ * `place` decides per point and language; null answers "nothing known here".
  */
-export function startGeocodeStub(place: (lat: number, lng: number) => StubPlace | null = () => defaultStubPlace): Promise<Stub> {
+export function startGeocodeStub(
+  place: (lat: number, lng: number, language: string) => StubPlace | null = () => defaultStubPlace,
+): Promise<Stub> {
   return startStub((r) => {
     const path = r.path.split('?')[0];
     if (path === '/reverse') {
-      const p = place(Number(r.query.get('lat')), Number(r.query.get('lon')));
+      const p = place(Number(r.query.get('lat')), Number(r.query.get('lon')), r.query.get('accept-language') ?? '');
       return { body: JSON.stringify(p ? { place_id: 1, lat: r.query.get('lat'), lon: r.query.get('lon'), ...p } : { error: 'Unable to geocode' }) };
     }
     if (path === '/maps/api/geocode/json') {
       const [lat, lng] = (r.query.get('latlng') ?? '').split(',').map(Number);
-      const p = place(lat, lng);
+      const p = place(lat, lng, r.query.get('language') ?? '');
       return { body: JSON.stringify(p ? { status: 'OK', results: [{ formatted_address: p.display_name }] } : { status: 'ZERO_RESULTS', results: [] }) };
     }
     return { status: 404, body: JSON.stringify({ error: 'not found' }) };
   });
+}
+
+/** Map tiles: one small PNG for every `/{z}/{x}/{y}.png`. */
+export function startTileStub(): Promise<Stub> {
+  const png = tilePng();
+  return startStub((r) =>
+    /^\/\d+\/\d+\/\d+\.png$/.test(r.path.split('?')[0])
+      ? { type: 'image/png', body: png }
+      : { status: 404, type: 'text/plain', body: 'no such tile' },
+  );
 }
 
 /** The app's default outside origins (the build's defaults). */
