@@ -100,7 +100,7 @@ function CartTile(props: { s: _CartState; line: CartLine; index: number }) {
       <div
         data-testid="cart-line"
         data-product={String(id)}
-        style={{ height: '22vh', minHeight: 130, display: 'flex', alignItems: 'center', gap: '3vw', padding: '0 2vw', boxSizing: 'border-box' }}
+        style={{ height: '22vh', minHeight: 130, display: 'flex', alignItems: 'center', gap: '2vw', padding: '0 2vw', boxSizing: 'border-box' }}
       >
         <div style={{ width: '35vw', height: '20vh', minHeight: 120, flex: 'none' }}>
           <CachedImage url={line.img ?? ''} fit="cover" borderRadius={10} alt={String(line.product_name ?? '')} />
@@ -109,6 +109,7 @@ function CartTile(props: { s: _CartState; line: CartLine; index: number }) {
           style={{
             position: 'relative',
             width: '59vw',
+            minWidth: 0,
             height: '20vh',
             minHeight: 120,
             background: '#ffffff',
@@ -149,7 +150,7 @@ function CartTile(props: { s: _CartState; line: CartLine; index: number }) {
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <MyText text={tr('quantity-in-cart')} size={14} color={MyColorsCss.darken} />
-            <div style={{ flex: 1 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
               <CartItemQuantityField
                 key={`cart-item-${id}`}
                 itemIndex={index}
