@@ -92,11 +92,14 @@ export class _CartState extends ScreenState<CartProps> {
   }
 }
 
+const ENTRANCE_STAGGER_LINES = 5;
+
 function CartTile(props: { s: _CartState; line: CartLine; index: number }) {
   const { s, line, index } = props;
   const id = line.id as number;
   return (
-    <AnimationContainer index={index} vertical distance={150} duration={500}>
+    // Staggered as far as a screenful: lines further down would otherwise wait seconds to appear.
+    <AnimationContainer index={Math.min(index, ENTRANCE_STAGGER_LINES)} vertical distance={150} duration={500}>
       <div
         data-testid="cart-line"
         data-product={String(id)}
