@@ -427,7 +427,10 @@ export function ChooseLocationForBill() {
                 <MyText text={s.chosenDate ?? tr('date')} size={16} color={linkColor} />
               </Row>
               <Row label={tr('time')} onTap={() => s._getTime()} testId="time-row">
-                <MyText text={s.slotLabel ?? tr('time')} size={16} color={linkColor} />
+                {/* The slot's own reading order: "11:00 AM : 1:00 PM" stays as written in English. */}
+                <span dir="auto" style={{ unicodeBidi: 'isolate' }}>
+                  <MyText text={s.slotLabel ?? tr('time')} size={16} color={linkColor} />
+                </span>
               </Row>
               <MyText text={tr('order-delivered-in-two-hours')} size={13} color={noteColor} />
               <div style={{ marginTop: 12 }}>
