@@ -60,8 +60,8 @@ async function markerMovedFrom(page: Page, lat: number): Promise<{ lat: number; 
   return markerAt(page);
 }
 
-/** The place text the picker leaves for a point: the browser build's placemark lookup knows no place yet, so its coordinates. */
-const expectedPlaceText = (p: { lat: number; lng: number }) => `${p.lat.toFixed(6)}, ${p.lng.toFixed(6)}`;
+/** The place text the picker leaves for a point: its placemark (the stub's road) in Arabic. */
+const expectedPlaceText = (p: { lat: number; lng: number }) => stubAddress(p.lat, p.lng, 'ar');
 
 async function seriousAxe(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();

@@ -46,7 +46,7 @@ export function addressOfReply(body: unknown, keyed: boolean): string | null {
   return typeof text === 'string' && text.trim() !== '' ? text : null;
 }
 
-export function webAddressLookup(settings: () => AddressLookupSettings = () => ({ baseUrl: config.geocodeUrl, key: config.geocodingApiKey })): AddressLookup {
+export function webAddressLookup(settings: () => AddressLookupSettings = () => ({ baseUrl: config.geocodingUrl, key: config.geocodingApiKey })): AddressLookup {
   return {
     async lookup(lat, lng, language, signal) {
       const s = settings();

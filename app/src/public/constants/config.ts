@@ -7,38 +7,19 @@ export interface AppConfig {
   readonly branch: string;
   /** A request gives up after this long. */
   readonly requestTimeoutMs: number;
-  /** Key of the geocoding web service used by the map address screen; "" for the key-less lookup. */
+  /** Key of the keyed (Google-shaped) geocoding web service; empty for the key-less lookup. */
   readonly geocodingApiKey: string;
-  /** Origin of the address lookup, without a trailing slash. */
-  readonly geocodeUrl: string;
-  /** Raster tile URL template with {z}, {x} and {y}. */
+  /** Origin of the web geocoding service (no trailing slash). */
+  readonly geocodingUrl: string;
+  /** Raster tile URL template of the map pickers, with {z}, {x} and {y}. */
   readonly mapTilesUrl: string;
   /** Attribution shown on the map for those tiles (HTML). */
   readonly mapAttribution: string;
 }
 
-// Named one by one: Vite replaces only written-out import.meta.env members.
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
-
 export const OSM_TILES_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-export const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a> contributors';
-export const NOMINATIM_URL = 'https://nominatim.openstreetmap.org';
-export const GOOGLE_GEOCODE_URL = 'https://maps.googleapis.com';
-
-function readGeocodeUrl(key: string): string {
-  // A key means the keyed service; without a setting it is Google's, whose request shape it is.
-  const url = text(import.meta.env.VITE_GEOCODE_URL) || (key ? GOOGLE_GEOCODE_URL : NOMINATIM_URL);
-  return url.replace(/\/+$/, '');
-}
-
-function readTiles(): { url: string; attribution: string } {
-  const url = text(import.meta.env.VITE_MAP_TILES_URL);
-  if (!url) return { url: OSM_TILES_URL, attribution: OSM_ATTRIBUTION };
-  return { url, attribution: text(import.meta.env.VITE_MAP_ATTRIBUTION) || (url.includes('openstreetmap.org') ? OSM_ATTRIBUTION : '') };
-}
-
-const geocodeKey = text(import.meta.env.VITE_GEOCODE_KEY);
-const tiles = readTiles();
+export const OSM_ATTRIBUTION =
+  '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a> contributors';
 
 function readBaseUrl(): string {
   const fromEnv = (import.meta.env.VITE_BASE_URL as string | undefined)?.trim();
@@ -47,12 +28,33 @@ function readBaseUrl(): string {
   return url.replace(/\/+$/, '');
 }
 
+function readGeocodingKey(): string {
+  return ((import.meta.env.VITE_GEOCODE_KEY as string | undefined) ?? '').trim();
+}
+
+function readGeocodingUrl(key: string): string {
+  const fromEnv = (import.meta.env.VITE_GEOCODE_URL as string | undefined)?.trim();
+  // With a key the Google shape is asked for, so its own origin is the default.
+  const url = fromEnv || (key ? 'https://maps.googleapis.com' : 'https://nominatim.openstreetmap.org');
+  return url.replace(/\/+$/, '');
+}
+
+function readTiles(): { url: string; attribution: string } {
+  const url = ((import.meta.env.VITE_MAP_TILES_URL as string | undefined) ?? '').trim();
+  if (!url) return { url: OSM_TILES_URL, attribution: OSM_ATTRIBUTION };
+  const attribution = ((import.meta.env.VITE_MAP_ATTRIBUTION as string | undefined) ?? '').trim();
+  return { url, attribution: attribution || (url.includes('openstreetmap.org') ? OSM_ATTRIBUTION : '') };
+}
+
+const geocodingKey = readGeocodingKey();
+const tiles = readTiles();
+
 export const config: AppConfig = Object.freeze({
   baseUrl: readBaseUrl(),
   branch: '6',
   requestTimeoutMs: Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS) || 30_000,
-  geocodingApiKey: geocodeKey,
-  geocodeUrl: readGeocodeUrl(geocodeKey),
+  geocodingApiKey: geocodingKey,
+  geocodingUrl: readGeocodingUrl(geocodingKey),
   mapTilesUrl: tiles.url,
   mapAttribution: tiles.attribution,
 });
