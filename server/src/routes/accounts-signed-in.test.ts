@@ -193,6 +193,38 @@ describe('access to the signed-in paths', () => {
       await t.db.selectFrom('push_device').select('id').where('device_token', '=', 'blocked-dev').execute(),
     ).toEqual([]);
   });
+
+  it('logout removes a device only for the account of the presented token', async () => {
+    const owner = await addAccount(t.db);
+    const other = await addAccount(t.db);
+    const revoked = await addAccount(t.db);
+    await post(t.app, '/api/v1/logout', {}, revoked.token);
+    await t.db
+      .insertInto('push_device')
+      .values({
+        device_token: 'owner-dev',
+        account_id: owner.account.id,
+        device_type: null,
+        lang: 'ar',
+        updated_at: new Date().toISOString(),
+      })
+      .execute();
+    const ownerDevice = () =>
+      t.db.selectFrom('push_device').select('account_id').where('device_token', '=', 'owner-dev').execute();
+    const cases: [string, string | undefined][] = [
+      ['no token', undefined],
+      ["another account's token", other.token],
+      ['a revoked token', revoked.token],
+      ['a made-up token', 'not-a-token'],
+    ];
+    for (const [label, token] of cases) {
+      expect(await post(t.app, '/api/v1/logout', { device_id: 'owner-dev' }, token), label).toEqual({ key: 1 });
+      expect(await ownerDevice(), label).toEqual([{ account_id: owner.account.id }]);
+    }
+    expect(await liveTokens(owner.account.id)).toHaveLength(1);
+    await post(t.app, '/api/v1/logout', { device_id: 'owner-dev' }, owner.token);
+    expect(await ownerDevice()).toEqual([]);
+  });
 });
 
 describe('profile saves', () => {

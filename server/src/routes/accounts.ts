@@ -496,7 +496,8 @@ const accounts: FastifyPluginAsync = async (app) => {
   });
 
   // Idempotent: the app signs out locally whatever the answer, so only a live token naming
-  // another user is refused.
+  // another user is refused. A device is dropped only for the account of the token: a device id
+  // alone must not stop another person's pushes.
   app.post('/api/v1/logout', async (request) => {
     const deviceId = fields(request).optionalText('device_id', { trim: true });
     const token = bearerToken(request);
@@ -504,8 +505,8 @@ const accounts: FastifyPluginAsync = async (app) => {
     if (holder) {
       request.account = holder;
       if (!sentUserMatches(request, holder)) refuse('userMismatch');
+      if (deviceId) await repo.removeDevice(db, deviceId, holder.id);
     }
-    if (deviceId) await repo.removeDevice(db, deviceId);
     if (token) await revokeToken(db, token);
     return ok();
   });
