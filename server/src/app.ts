@@ -9,7 +9,10 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { Config } from './config.js';
 import { openDb } from './db/index.js';
 import { migrateToLatest } from './db/migrations/index.js';
+import { bearerToken } from './auth/guard.js';
+import { hashToken } from './auth/tokens.js';
 import { fail, langOf, Refusal } from './http/envelope.js';
+import { accountByTokenHash } from './repos/auth.js';
 import { routePlugins } from './routes/index.js';
 import { runSeed } from './seed/index.js';
 import { makeSmsSender, type SmsSender } from './sms/index.js';
@@ -24,6 +27,30 @@ export interface BuildOptions {
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+const IS_ACTIVE_PATH = '/api/v1/isactiveuser';
+/** Form and JSON bodies; pictures come as multipart, limited per file. */
+export const FORM_BODY_LIMIT = 1024 * 1024;
+/** How much of a refused body is still read and dropped so that the client, still sending, gets the reply. */
+export const DRAIN_LIMIT_BYTES = 32 * 1024 * 1024;
+
+/**
+ * Reads and drops what is left of a body the reply did not wait for. Closing at once would make the
+ * kernel reset the connection under a client that is still sending, and the client would lose the
+ * reply; past the bound the connection is cut.
+ */
+function drainRest(request: FastifyRequest, reply: FastifyReply): void {
+  const raw = request.raw;
+  if (raw.complete || raw.destroyed) return;
+  // Fastify asks to close after a refused body; the rest is read, so the connection stays usable.
+  reply.removeHeader('connection');
+  let read = 0;
+  raw.on('data', (chunk: Buffer) => {
+    read += chunk.length;
+    if (read > DRAIN_LIMIT_BYTES) raw.socket?.destroy();
+  });
+  raw.on('error', () => {});
+  raw.resume();
+}
 const API_PATHS = /^\/(api|Client|uploads)(\/|$)/i;
 
 function safeLang(request: FastifyRequest) {
@@ -34,8 +61,30 @@ function safeLang(request: FastifyRequest) {
   }
 }
 
-function answerError(error: unknown, request: FastifyRequest, reply: FastifyReply) {
-  const lang = safeLang(request);
+/** A body that was never parsed carries no `lang`: the token's account's language stands in. */
+async function errorLang(request: FastifyRequest) {
+  if (request.body !== undefined || request.account) return safeLang(request);
+  try {
+    const token = bearerToken(request);
+    const account = token ? await accountByTokenHash(request.server.db, hashToken(token)) : undefined;
+    return account?.lang ?? 'ar';
+  } catch {
+    return 'ar' as const;
+  }
+}
+
+const FORM_LIMIT_CODES = new Set([
+  'FST_ERR_CTP_BODY_TOO_LARGE',
+  'FST_PARTS_LIMIT',
+  'FST_FILES_LIMIT',
+  'FST_FIELDS_LIMIT',
+]);
+
+async function answerError(error: unknown, request: FastifyRequest, reply: FastifyReply) {
+  // The account-active test answers a bare `false` whatever went wrong.
+  if (request.url.split('?')[0].toLowerCase() === IS_ACTIVE_PATH)
+    return reply.code(200).type('text/plain; charset=utf-8').send('false');
+  const lang = await errorLang(request);
   reply.code(200).type(JSON_TYPE);
   if (error instanceof Refusal) return reply.send(fail(error.messageKey, lang, error.params));
   const e = (error ?? {}) as {
@@ -47,8 +96,10 @@ function answerError(error: unknown, request: FastifyRequest, reply: FastifyRepl
   };
   const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
   if (status === 429) return reply.send(fail('tooManyRequests', lang));
-  if (status === 413 || e.code === 'FST_REQ_FILE_TOO_LARGE')
+  if (e.code === 'FST_REQ_FILE_TOO_LARGE')
     return reply.send(fail('fileTooLarge', lang, { size: MAX_UPLOAD_BYTES / 1024 / 1024 }));
+  if (FORM_LIMIT_CODES.has(e.code ?? '') || status === 413)
+    return reply.send(fail('formTooLarge', lang, { size: FORM_BODY_LIMIT / 1024 / 1024 }));
   if (status >= 400 && status < 500) {
     // The message of a parse error can quote the body (a password): log only its code.
     request.log.info({ code: e.code, statusCode: status }, 'request refused');
@@ -63,6 +114,7 @@ function answerError(error: unknown, request: FastifyRequest, reply: FastifyRepl
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
+    bodyLimit: FORM_BODY_LIMIT,
     logger:
       config.logLevel === 'silent'
         ? false
@@ -95,6 +147,10 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
 
   app.setErrorHandler((error, request, reply) => answerError(error, request, reply));
+  app.addHook('onSend', async (request, reply, payload) => {
+    drainRest(request, reply);
+    return payload;
+  });
 
   const uploads = uploadsDir(config);
   mkdirSync(uploads, { recursive: true });
