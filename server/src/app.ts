@@ -12,6 +12,7 @@ import { migrateToLatest } from './db/migrations/index.js';
 import { bearerToken } from './auth/guard.js';
 import { hashToken } from './auth/tokens.js';
 import { fail, langOf, Refusal } from './http/envelope.js';
+import { databaseRateStore } from './http/limits.js';
 import { accountByTokenHash } from './repos/auth.js';
 import { routePlugins } from './routes/index.js';
 import { runSeed } from './seed/index.js';
@@ -139,6 +140,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   await app.register(rateLimit, {
     // Paths opt in with `config: { rateLimit: { max, timeWindow } }`.
     global: false,
+    // Counted in the database, so that every server process on it shares the limits.
+    store: databaseRateStore(db) as never,
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
       code: 'RATE_LIMITED',
