@@ -17,7 +17,7 @@ import { accountByTokenHash } from './repos/auth.js';
 import { routePlugins } from './routes/index.js';
 import { runSeed } from './seed/index.js';
 import { makeSmsSender, type SmsSender } from './sms/index.js';
-import { MAX_UPLOAD_BYTES, uploadsDir } from './uploads.js';
+import { MAX_UPLOAD_BYTES, loadPicture, uploadsDir } from './uploads.js';
 import './types.js';
 
 export interface BuildOptions {
@@ -163,6 +163,18 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     index: false,
     list: false,
     dotfiles: 'deny',
+    setHeaders: (reply: FastifyReply) => reply.header('x-content-type-options', 'nosniff'),
+  });
+  // Uploaded pictures come from the database (shared by every process); the seed artwork and
+  // pictures stored before that from the folder.
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    const picture = await loadPicture(db, request.params.name);
+    if (!picture) return reply.sendFile(request.params.name);
+    return reply
+      .header('content-type', picture.content_type)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .send(picture.data);
   });
 
   const appIndex = join(config.appDist, 'index.html');

@@ -20,12 +20,12 @@ import type { Account } from '../db/schema.js';
 import { requestBranch } from '../http/branch.js';
 import { langOf, ok, okMsg, refuse } from '../http/envelope.js';
 import { KeyedLimiter } from '../http/limits.js';
-import { fields, toAsciiDigits, type Fields, type UploadedFile } from '../http/fields.js';
+import { fields, toAsciiDigits, type Fields } from '../http/fields.js';
 import { t, toLang, type Lang, type MessageKey } from '../messages.js';
 import * as repo from '../repos/accounts.js';
 import type { CodePurpose } from '../repos/accounts.js';
 import { accountByTokenHash } from '../repos/auth.js';
-import { MAX_UPLOAD_BYTES, absoluteUrl, imageExtension, saveImage } from '../uploads.js';
+import { absoluteUrl, deletePicture, encodePicture, storePicture, type EncodedPicture } from '../uploads.js';
 
 // ---- settings
 
@@ -246,12 +246,6 @@ const PROFILE_IMAGES = {
   [PROVIDER]: ['img', 'licence_img', 'national_img'],
 } as const satisfies Record<Role, readonly ('img' | 'licence_img' | 'national_img')[]>;
 
-/** Refuses a picture before anything is stored, so one bad file of several stores none. */
-function checkImage(file: UploadedFile): void {
-  if (file.data.length > MAX_UPLOAD_BYTES) refuse('fileTooLarge', { size: MAX_UPLOAD_BYTES / 1024 / 1024 });
-  if (!imageExtension(file.data)) refuse('imageType');
-}
-
 async function saveProfile(app: FastifyInstance, request: FastifyRequest, role: Role) {
   const account = await requireAccount(request, { role });
   await requestBranch(request, { account });
@@ -265,30 +259,32 @@ async function saveProfile(app: FastifyInstance, request: FastifyRequest, role: 
   const lang = sentLang ? toLang(sentLang) : account.lang;
   const deviceId = readDeviceId(f);
 
-  const files: [field: (typeof PROFILE_IMAGES)[Role][number], file: UploadedFile][] = [];
+  // Every picture is decoded before anything is stored, so one bad file of several stores none.
+  const pictures: [field: (typeof PROFILE_IMAGES)[Role][number], picture: EncodedPicture][] = [];
   for (const field of PROFILE_IMAGES[role]) {
     const file = await f.file(field);
-    if (file) {
-      checkImage(file);
-      files.push([field, file]);
-    }
+    if (file) pictures.push([field, await encodePicture(file)]);
   }
   if (phone !== account.phone && (await repo.accountByPhone(app.db, account.branch_id, phone!)))
     refuse('phoneTaken');
 
-  const images: Partial<Record<'img' | 'licence_img' | 'national_img', string>> = {};
-  for (const [field, file] of files) images[field] = await saveImage(app.config, file);
   let updated: Account;
   try {
-    updated = await repo.updateAccount(app.db, account.id, {
-      user_name: name,
-      phone: phone!,
-      lang,
-      ...images,
+    updated = await app.db.transaction().execute(async (tx) => {
+      const images: Partial<Record<'img' | 'licence_img' | 'national_img', string>> = {};
+      for (const [field, picture] of pictures) images[field] = await storePicture(tx, picture);
+      return repo.updateAccount(tx, account.id, { user_name: name, phone: phone!, lang, ...images });
     });
   } catch (err) {
     if (repo.isUniqueViolation(err)) refuse('phoneTaken');
     throw err;
+  }
+  // The pictures this save replaced are shown nowhere else.
+  for (const [field] of pictures) {
+    if (account[field] && account[field] !== updated[field])
+      await deletePicture(app.db, app.config, account[field]).catch((err: Error) =>
+        request.log.warn({ err: { message: err.message } }, 'replaced picture not deleted'),
+      );
   }
   if (lang !== account.lang) await repo.setDevicesLang(app.db, account.id, lang);
   if (deviceId) await repo.registerDevice(app.db, deviceId, account.id, lang);
