@@ -1,7 +1,9 @@
 // buildApp: the Fastify instance with every plugin and path; main.ts listens, tests inject.
 import { existsSync, mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -28,6 +30,31 @@ export interface BuildOptions {
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Files of the build whose names carry a content hash (Vite's assets folder). */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+(\.(br|gz))?$/;
+
+/**
+ * What the web build may load: its own origin, the map tiles and the geocoder, maplibre's blob:
+ * workers, data:/blob: pictures and Ionic's inline styles. No inline script, no framing.
+ */
+export function contentSecurityDirectives(config: Config): Record<string, string[]> {
+  const own = ["'self'", ...(config.publicUrl ? [new URL(config.publicUrl).origin] : [])];
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': [...own, 'data:', 'blob:', config.mapTilesOrigin],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': [...own, config.mapTilesOrigin, config.geocodeOrigin],
+    'worker-src': ["'self'", 'blob:'],
+    'child-src': ["'self'", 'blob:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
 const IS_ACTIVE_PATH = '/api/v1/isactiveuser';
 /** Form and JSON bodies; pictures come as multipart, limited per file. */
 export const FORM_BODY_LIMIT = 1024 * 1024;
@@ -113,6 +140,23 @@ async function answerError(error: unknown, request: FastifyRequest, reply: Fasti
   return reply.send(fail('serverError', lang));
 }
 
+/** index.html for a page path, precompressed when the client takes it; always revalidated. */
+async function sendAppIndex(request: FastifyRequest, reply: FastifyReply, dist: string) {
+  const accepts = String(request.headers['accept-encoding'] ?? '');
+  const file = join(dist, 'index.html');
+  const encoding = [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ].find(([name, ext]) => new RegExp(`\\b${name}\\b`).test(accepts) && existsSync(file + ext));
+  reply
+    .code(200)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .header('vary', 'accept-encoding');
+  if (encoding) reply.header('content-encoding', encoding[0]);
+  return reply.send(await readFile(encoding ? file + encoding[1] : file));
+}
+
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: FORM_BODY_LIMIT,
@@ -132,6 +176,15 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     await db.destroy();
   });
 
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityDirectives(config) },
+    // The phone apps (another origin) show the pictures of /uploads.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // Plain http on loopback and behind a TLS proxy alike; the proxy sends HSTS.
+    strictTransportSecurity: false,
+  });
   await app.register(formbody);
   await app.register(multipart, {
     attachFieldsToBody: true,
@@ -172,7 +225,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     if (!picture) return reply.sendFile(request.params.name);
     return reply
       .header('content-type', picture.content_type)
-      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('cache-control', IMMUTABLE)
       .header('x-content-type-options', 'nosniff')
       .send(picture.data);
   });
@@ -186,6 +239,12 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       decorateReply: false,
       wildcard: false,
       index: ['index.html'],
+      // The build writes .br and .gz beside each text file; the client's Accept-Encoding picks.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply: FastifyReply, path: string) => {
+        reply.header('cache-control', HASHED_ASSET.test(path) ? IMMUTABLE : 'no-cache');
+      },
     });
   }
 
@@ -193,7 +252,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     const path = request.url.split('?')[0];
     if (serveApp && (request.method === 'GET' || request.method === 'HEAD') && !API_PATHS.test(path)) {
       // A page path of the app (its router runs in the browser): answer with the app itself.
-      return reply.code(200).header('cache-control', 'no-cache').sendFile('index.html', config.appDist);
+      return sendAppIndex(request, reply, config.appDist);
     }
     return reply
       .code(200)
