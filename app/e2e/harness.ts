@@ -122,7 +122,9 @@ async function watchCsp(context: BrowserContext): Promise<void> {
   });
   await context.addInitScript((mark) => {
     document.addEventListener('securitypolicyviolation', (e) => {
-      console.error(`${mark} ${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`);
+      console.error(
+        `${mark} ${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`,
+      );
     });
   }, CSP_MARK);
 }

@@ -65,7 +65,10 @@ describe('start-up', () => {
   it('paints the logo of index.html before any script runs', async () => {
     const browser = await launchBrowser();
     try {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, javaScriptEnabled: false });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        javaScriptEnabled: false,
+      });
       const page = await context.newPage();
       await page.goto(env.server.url);
       const box = await page.getByRole('img', { name: 'Qirvano' }).boundingBox();

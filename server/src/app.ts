@@ -7,6 +7,7 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { sql } from 'kysely';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
 import { openDb } from './db/index.js';
@@ -265,8 +266,23 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   return app;
 }
 
+// Several processes may start together on one PostgreSQL: they migrate and seed one at a time.
+const PREPARE_LOCK = 727_002;
+
 /** Brings the database to the latest schema and runs the first-start seed (both idempotent). */
 export async function prepareDatabase(app: FastifyInstance): Promise<void> {
-  await migrateToLatest(app.db, app.dialect);
-  await runSeed({ db: app.db, dialect: app.dialect, config: app.config });
+  if (app.dialect !== 'postgres') {
+    await migrateToLatest(app.db, app.dialect);
+    await runSeed({ db: app.db, dialect: app.dialect, config: app.config });
+    return;
+  }
+  await app.db.connection().execute(async (conn) => {
+    await sql`select pg_advisory_lock(${PREPARE_LOCK})`.execute(conn);
+    try {
+      await migrateToLatest(conn, app.dialect);
+      await runSeed({ db: conn, dialect: app.dialect, config: app.config });
+    } finally {
+      await sql`select pg_advisory_unlock(${PREPARE_LOCK})`.execute(conn);
+    }
+  });
 }

@@ -64,11 +64,12 @@ export async function encodePicture(file: UploadedFile): Promise<EncodedPicture>
     const meta = await sharp(file.data, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
     const expected = { jpg: 'jpeg', png: 'png', webp: 'webp' }[kind];
     if (meta.format !== expected) refuse('imageType');
-    data = await (kind === 'jpg'
-      ? image.jpeg({ quality: 85 })
-      : kind === 'png'
-        ? image.png({ compressionLevel: 9 })
-        : image.webp({ quality: 85 })
+    data = await (
+      kind === 'jpg'
+        ? image.jpeg({ quality: 85 })
+        : kind === 'png'
+          ? image.png({ compressionLevel: 9 })
+          : image.webp({ quality: 85 })
     ).toBuffer();
   } catch {
     refuse('imageType');
@@ -116,7 +117,11 @@ export async function loadPicture(
  * or its file when it was stored before pictures moved into the database. Seed artwork and
  * outside addresses are left alone.
  */
-export async function deletePicture(db: Db, config: Config, stored: string | null | undefined): Promise<void> {
+export async function deletePicture(
+  db: Db,
+  config: Config,
+  stored: string | null | undefined,
+): Promise<void> {
   const name = stored?.startsWith('/uploads/') ? stored.slice('/uploads/'.length) : undefined;
   if (!name || !STORED_NAME.test(name)) return;
   await db.deleteFrom('picture').where('name', '=', name).execute();

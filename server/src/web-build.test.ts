@@ -30,7 +30,11 @@ beforeAll(async () => {
   }
   t = await makeTestApp({
     serveApp: true,
-    config: { appDist: dist, mapTilesOrigin: 'https://tiles.example.org', geocodeOrigin: 'https://geo.example.org' },
+    config: {
+      appDist: dist,
+      mapTilesOrigin: 'https://tiles.example.org',
+      geocodeOrigin: 'https://geo.example.org',
+    },
   });
   await t.app.listen({ host: '127.0.0.1', port: 0 });
   port = (t.app.server.address() as AddressInfo).port;
@@ -47,7 +51,9 @@ function get(path: string, encoding?: string) {
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c) => chunks.push(c));
-        res.on('end', () => done({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          done({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
       },
     );
     req.on('error', fail);

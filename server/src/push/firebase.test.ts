@@ -65,7 +65,12 @@ class GoogleStandIn {
                 code: 404,
                 message: 'Requested entity was not found.',
                 status: 'NOT_FOUND',
-                details: [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: 'UNREGISTERED' }],
+                details: [
+                  {
+                    '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError',
+                    errorCode: 'UNREGISTERED',
+                  },
+                ],
               },
             });
           return answer(200, { name: `projects/${PROJECT}/messages/${this.sent.length}` });

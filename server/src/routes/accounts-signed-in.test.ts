@@ -31,7 +31,12 @@ beforeAll(async () => {
     .jpeg()
     .withExif({
       IFD0: { Make: 'QirvanoTestCam' },
-      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '30/1 2/1 44/1', GPSLongitudeRef: 'E', GPSLongitude: '31/1 14/1 9/1' },
+      IFD3: {
+        GPSLatitudeRef: 'N',
+        GPSLatitude: '30/1 2/1 44/1',
+        GPSLongitudeRef: 'E',
+        GPSLongitude: '31/1 14/1 9/1',
+      },
     })
     .withMetadata({ orientation: 6 })
     .toBuffer();
@@ -233,7 +238,9 @@ describe('access to the signed-in paths', () => {
       ['a made-up token', 'not-a-token'],
     ];
     for (const [label, token] of cases) {
-      expect(await post(t.app, '/api/v1/logout', { device_id: 'owner-dev' }, token), label).toEqual({ key: 1 });
+      expect(await post(t.app, '/api/v1/logout', { device_id: 'owner-dev' }, token), label).toEqual({
+        key: 1,
+      });
       expect(await ownerDevice(), label).toEqual([{ account_id: owner.account.id }]);
     }
     expect(await liveTokens(owner.account.id)).toHaveLength(1);
@@ -295,7 +302,10 @@ describe('profile saves', () => {
     const path = new URL(reply.data.img).pathname;
     const served = await t.app.inject({ method: 'GET', url: path });
     expect(served.statusCode).toBe(200);
-    expect(served.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff' });
+    expect(served.headers).toMatchObject({
+      'content-type': 'image/png',
+      'x-content-type-options': 'nosniff',
+    });
     expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: 'png', width: 1, height: 1 });
     expect(await accountOf(account.id)).toMatchObject({
       user_name: 'Mona',
@@ -448,9 +458,9 @@ describe('profile saves', () => {
     const sent = await sharp(PHOTO).metadata();
     expect(sent.exif?.includes('QirvanoTestCam')).toBe(true);
     // The GPS directory's pointer tag (0x8825), little- or big-endian.
-    expect(sent.exif?.includes(Buffer.from([0x25, 0x88])) || sent.exif?.includes(Buffer.from([0x88, 0x25]))).toBe(
-      true,
-    );
+    expect(
+      sent.exif?.includes(Buffer.from([0x25, 0x88])) || sent.exif?.includes(Buffer.from([0x88, 0x25])),
+    ).toBe(true);
     const { account, token } = await addAccount(t.db);
     const reply = await save(
       '/api/v1/UpdateDataUser',
@@ -464,7 +474,11 @@ describe('profile saves', () => {
     expect(served.headers['content-type']).toBe('image/jpeg');
     const meta = await sharp(served.rawPayload).metadata();
     // Orientation 6 turns the 3000 x 2000 photo on its side before it is scaled to fit.
-    expect(meta).toMatchObject({ format: 'jpeg', width: Math.round((MAX_PICTURE_SIDE * 2000) / 3000), height: MAX_PICTURE_SIDE });
+    expect(meta).toMatchObject({
+      format: 'jpeg',
+      width: Math.round((MAX_PICTURE_SIDE * 2000) / 3000),
+      height: MAX_PICTURE_SIDE,
+    });
     expect(meta.exif).toBeUndefined();
     expect(meta.orientation).toBeUndefined();
     expect(served.rawPayload.includes('QirvanoTestCam')).toBe(false);
