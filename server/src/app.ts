@@ -222,8 +222,9 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   // Uploaded pictures come from the database (shared by every process); the seed artwork and
   // pictures stored before that from the folder.
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
-    const picture = await loadPicture(db, request.params.name);
-    if (!picture) return reply.sendFile(request.params.name);
+    const { name } = request.params;
+    const picture = await loadPicture(db, name);
+    if (!picture) return /^[\w-]+\.\w+$/.test(name) ? reply.sendFile(name) : reply.callNotFound();
     return reply
       .header('content-type', picture.content_type)
       .header('cache-control', IMMUTABLE)

@@ -113,7 +113,8 @@ export class FirebaseSender implements PushSender {
 
   private load(): Promise<FirebaseMessaging> {
     const opts = typeof this.options === 'function' ? { connect: this.options } : this.options;
-    this.messaging ??=
+    if (this.messaging) return this.messaging;
+    this.messaging =
       opts.connect?.() ??
       (async () => {
         // Loaded on first use: the package is large and most starts never push.
@@ -131,8 +132,11 @@ export class FirebaseSender implements PushSender {
         return messaging as unknown as FirebaseMessaging;
       })();
     // A failed start (unreadable key file) is tried again on the next event.
-    this.messaging.catch(() => (this.messaging = undefined));
-    return this.messaging;
+    const started = this.messaging;
+    started.catch(() => {
+      if (this.messaging === started) this.messaging = undefined;
+    });
+    return started;
   }
 
   async send(messages: PushMessage[]): Promise<PushOutcome[]> {

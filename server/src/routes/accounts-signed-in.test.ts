@@ -1,8 +1,10 @@
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PROVIDER } from '../auth/index.js';
 import { hashToken } from '../auth/tokens.js';
-import { MAX_PICTURE_SIDE } from '../uploads.js';
+import { MAX_PICTURE_SIDE, uploadsDir } from '../uploads.js';
 import {
   addAccount,
   multipartBody,
@@ -482,6 +484,22 @@ describe('profile saves', () => {
     expect(meta.exif).toBeUndefined();
     expect(meta.orientation).toBeUndefined();
     expect(served.rawPayload.includes('QirvanoTestCam')).toBe(false);
+  });
+
+  it('still serves a picture stored as a file before pictures moved into the database, and deletes it once replaced', async () => {
+    const { account, token } = await addAccount(t.db);
+    const name = `${'ab'.repeat(16)}.png`;
+    writeFileSync(join(uploadsDir(t.config), name), PNG);
+    await t.db
+      .updateTable('account')
+      .set({ img: `/uploads/${name}` })
+      .where('id', '=', account.id)
+      .execute();
+    const before = await t.app.inject({ method: 'GET', url: `/uploads/${name}` });
+    expect(before.statusCode).toBe(200);
+    expect(before.headers['x-content-type-options']).toBe('nosniff');
+    await save('/api/v1/UpdateDataUser', account, token, { phone: account.phone }, { img: { data: JPEG } });
+    expect(existsSync(join(uploadsDir(t.config), name))).toBe(false);
   });
 
   it('deletes the picture a later save replaced', async () => {
