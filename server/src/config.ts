@@ -47,8 +47,11 @@ export const DEFAULT_GEOCODE_URL = 'https://nominatim.openstreetmap.org';
 function originOf(env: Env, name: string, fallback: string): string {
   const raw = text(env, name) ?? fallback;
   const m = /^(https?:\/\/[^/?#{}\s]+)(?:[/?#]|$)/i.exec(raw);
-  if (!m) throw new Error(`${name}: not an http(s) address: "${raw}"`);
-  return new URL(m[1]).origin;
+  const url = m ? new URL(m[1]) : undefined;
+  // Plain host names only: the origin goes into the content security policy as it stands.
+  if (!url || !/^([a-z0-9.-]+|\[[0-9a-f:.]+\])$/i.test(url.hostname))
+    throw new Error(`${name}: not an http(s) address: "${raw}"`);
+  return url.origin;
 }
 
 function text(env: Env, name: string): string | undefined {

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from './config.js';
 import { makeTestApp, type TestApp } from './test/helpers.js';
 
 const script = `export const greeting = ${JSON.stringify('مرحبا '.repeat(400))};\n`;
@@ -115,5 +116,36 @@ describe('the web build', () => {
       ])
         expect(csp, path).toContain(part);
     }
+  });
+});
+
+describe('the map and geocoder origins of the policy', () => {
+  it.each([
+    [{}, 'https://tile.openstreetmap.org', 'https://nominatim.openstreetmap.org'],
+    [
+      {
+        VITE_MAP_TILES_URL: 'https://tiles.example.org/{z}/{x}/{y}.png',
+        VITE_GEOCODE_URL: 'https://geo.example.org/v1/',
+      },
+      'https://tiles.example.org',
+      'https://geo.example.org',
+    ],
+    [
+      { VITE_MAP_TILES_URL: 'http://127.0.0.1:5173/tiles/{z}/{x}/{y}.png' },
+      'http://127.0.0.1:5173',
+      'https://nominatim.openstreetmap.org',
+    ],
+  ])('reads %o', (env, tiles, geocoder) => {
+    expect(loadConfig(env)).toMatchObject({ mapTilesOrigin: tiles, geocodeOrigin: geocoder });
+  });
+
+  it('refuses an address that is not http(s)', () => {
+    expect(() => loadConfig({ VITE_MAP_TILES_URL: 'javascript:alert(1)' })).toThrow(/VITE_MAP_TILES_URL/);
+    expect(() => loadConfig({ VITE_MAP_TILES_URL: 'https://t.example.org;script-src/{z}' })).toThrow(
+      /VITE_MAP_TILES_URL/,
+    );
+    expect(() =>
+      loadConfig({ VITE_GEOCODE_URL: "https://geo.example.org; script-src 'unsafe-inline'" }),
+    ).toThrow(/VITE_GEOCODE_URL/);
   });
 });
