@@ -61,6 +61,8 @@ const IS_ACTIVE_PATH = '/api/v1/isactiveuser';
 export const FORM_BODY_LIMIT = 1024 * 1024;
 /** How much of a refused body is still read and dropped so that the client, still sending, gets the reply. */
 export const DRAIN_LIMIT_BYTES = 32 * 1024 * 1024;
+/** A multipart body: five pictures and the text fields. */
+export const MULTIPART_BODY_LIMIT = 5 * MAX_UPLOAD_BYTES + FORM_BODY_LIMIT;
 
 /**
  * Reads and drops what is left of a body the reply did not wait for. Closing at once would make the
@@ -207,6 +209,26 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.addHook('onSend', async (request, reply, payload) => {
     drainRest(request, reply);
     return payload;
+  });
+  // A multipart body is read to its end by the parser, however long: it is refused up front when
+  // its stated length is over the bound, and cut when it goes on past the bound and the drain.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!/^multipart\//i.test(String(request.headers['content-type'] ?? ''))) return;
+    const stated = Number(request.headers['content-length']);
+    if (stated > MULTIPART_BODY_LIMIT) {
+      return reply
+        .code(200)
+        .type(JSON_TYPE)
+        .send(fail('fileTooLarge', await errorLang(request), { size: MAX_UPLOAD_BYTES / 1024 / 1024 }));
+    }
+    const raw = request.raw;
+    // Paused first, so that counting does not start the flow before the parser is attached.
+    raw.pause();
+    let read = 0;
+    raw.on('data', (chunk: Buffer) => {
+      read += chunk.length;
+      if (read > MULTIPART_BODY_LIMIT + DRAIN_LIMIT_BYTES) raw.socket?.destroy();
+    });
   });
 
   const uploads = uploadsDir(config);

@@ -3,7 +3,7 @@
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DRAIN_LIMIT_BYTES } from './app.js';
+import { DRAIN_LIMIT_BYTES, MULTIPART_BODY_LIMIT } from './app.js';
 import { addAccount, makeTestApp, multipartBody, type TestApp } from './test/helpers.js';
 
 let t: TestApp;
@@ -99,10 +99,30 @@ describe('oversized bodies', () => {
     });
   });
 
+  it('answers a multipart body stated over the bound at once, and still reads it', async () => {
+    const { body, contentType } = multipartBody(
+      { lang: 'en', user_name: 'Huge', phone },
+      { img: { data: Buffer.alloc(MULTIPART_BODY_LIMIT + 1024, 7) } },
+    );
+    const res = await send('/api/v1/UpdateDataUser', body, contentType);
+    expect(res).toEqual({
+      status: 200,
+      body: JSON.stringify({ key: 0, msg: 'The file is larger than 5 MB' }),
+      sent: body.length,
+      errors: [],
+    });
+  });
+
   it('cuts a body that goes on past the bound, and keeps serving', async () => {
     const huge = Buffer.alloc(DRAIN_LIMIT_BYTES + 8 * 1024 * 1024, 0x61);
     const res = await send('/api/v1/UpdateDataUser', huge, FORM, true);
     expect(res.sent).toBeLessThan(huge.length);
+    const picture = multipartBody(
+      { lang: 'en', user_name: 'Huge picture', phone },
+      { img: { data: Buffer.alloc(MULTIPART_BODY_LIMIT + DRAIN_LIMIT_BYTES + 8 * 1024 * 1024, 7) } },
+    );
+    const upload = await send('/api/v1/UpdateDataUser', picture.body, picture.contentType, true);
+    expect(upload.sent).toBeLessThan(picture.body.length);
     const after = await send('/api/v1/IsActiveUser', Buffer.from('lang=en'), FORM);
     expect(after.body).toBe('true');
   });
