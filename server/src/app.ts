@@ -185,8 +185,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // Plain http on loopback and behind a TLS proxy alike; the proxy sends HSTS.
-    strictTransportSecurity: false,
+    // For browsers without frame-ancestors.
+    xFrameOptions: { action: 'deny' },
   });
   await app.register(formbody);
   await app.register(multipart, {

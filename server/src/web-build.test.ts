@@ -101,7 +101,7 @@ describe('the web build', () => {
       expect(res.headers, path).toMatchObject({
         'x-content-type-options': 'nosniff',
         'referrer-policy': 'strict-origin-when-cross-origin',
-        'x-frame-options': 'SAMEORIGIN',
+        'x-frame-options': 'DENY',
       });
       const csp = String(res.headers['content-security-policy']);
       for (const part of [
