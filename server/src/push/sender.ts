@@ -94,10 +94,7 @@ const STALE_TOKEN_CODES = new Set([
 export interface FirebaseOptions {
   /** Replaces connecting through firebase-admin (tests of the outcome handling). */
   connect?: () => Promise<FirebaseMessaging>;
-  /**
-   * The agent of every request to Google (the token service and FCM), e.g. through a proxy. With
-   * one, messages go over HTTP/1.1: firebase-admin's HTTP/2 transport takes no agent.
-   */
+  /** The agent of every request to Google (the token service and FCM), e.g. through a proxy. */
   httpAgent?: Agent;
 }
 
@@ -128,7 +125,9 @@ export class FirebaseSender implements PushSender {
           `qirvano-${randomBytes(6).toString('hex')}`,
         );
         const messaging = getMessaging(fbApp);
-        if (opts.httpAgent) messaging.enableLegacyHttpTransport();
+        // HTTP/1.1 through the agent: the path the tests run against stand-ins (the SDK's HTTP/2
+        // transport takes no agent).
+        messaging.enableLegacyHttpTransport();
         return messaging as unknown as FirebaseMessaging;
       })();
     // A failed start (unreadable key file) is tried again on the next event.
