@@ -114,12 +114,12 @@ describe('oversized bodies', () => {
   });
 
   it('cuts a body that goes on past the bound, and keeps serving', async () => {
-    const huge = Buffer.alloc(DRAIN_LIMIT_BYTES + 8 * 1024 * 1024, 0x61);
+    const huge = Buffer.alloc(DRAIN_LIMIT_BYTES + 24 * 1024 * 1024, 0x61);
     const res = await send('/api/v1/UpdateDataUser', huge, FORM, true);
     expect(res.sent).toBeLessThan(huge.length);
     const picture = multipartBody(
       { lang: 'en', user_name: 'Huge picture', phone },
-      { img: { data: Buffer.alloc(MULTIPART_BODY_LIMIT + DRAIN_LIMIT_BYTES + 8 * 1024 * 1024, 7) } },
+      { img: { data: Buffer.alloc(MULTIPART_BODY_LIMIT + DRAIN_LIMIT_BYTES + 24 * 1024 * 1024, 7) } },
     );
     const upload = await send('/api/v1/UpdateDataUser', picture.body, picture.contentType, true);
     expect(upload.sent).toBeLessThan(picture.body.length);
