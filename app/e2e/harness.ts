@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 
 export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
 export const appDist = join(repoRoot, 'app', 'dist');
@@ -107,6 +107,31 @@ export async function startServer(
   };
 }
 
+// Content-security-policy violations reported by chromium in any phone context; every test of
+// useServerAndBrowser fails on one.
+const cspSeen: string[] = [];
+const CSP_MARK = 'csp-violation:';
+
+/** The violations reported since the last call, which clears them. */
+export function takeCspViolations(): string[] {
+  return cspSeen.splice(0, cspSeen.length);
+}
+
+async function watchCsp(context: BrowserContext): Promise<void> {
+  context.on('console', (msg) => {
+    const text = msg.text();
+    if (text.startsWith(CSP_MARK) || (msg.type() === 'error' && /Content Security Policy/i.test(text)))
+      cspSeen.push(text);
+  });
+  await context.addInitScript((mark) => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(
+        `${mark} ${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`,
+      );
+    });
+  }, CSP_MARK);
+}
+
 /** One server (fresh data folder) and one browser for a whole test file, closed after it. */
 export function useServerAndBrowser(opts: Parameters<typeof startServer>[0] = {}): {
   server: RunningServer;
@@ -116,6 +141,11 @@ export function useServerAndBrowser(opts: Parameters<typeof startServer>[0] = {}
   beforeAll(async () => {
     env.server = await startServer(opts);
     env.browser = await launchBrowser();
+  });
+  afterEach(() => {
+    const violations = takeCspViolations();
+    if (violations.length)
+      throw new Error(`content security policy violations:\n${[...new Set(violations)].join('\n')}`);
   });
   afterAll(async () => {
     await env.browser?.close();
@@ -151,14 +181,16 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-export function phoneContext(browser: Browser, locale = 'ar-EG'): Promise<BrowserContext> {
-  return browser.newContext({
+export async function phoneContext(browser: Browser, locale = 'ar-EG'): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale,
   });
+  await watchCsp(context);
+  return context;
 }
 
 /** Preference keys as the web build of the preference store keeps them in localStorage. */

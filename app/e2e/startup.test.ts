@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   api,
+  launchBrowser,
   phoneContext,
   routes,
   screenshot,
   seedPreferences,
+  takeCspViolations,
   translation,
   useServerAndBrowser,
   waitForTopRoute,
@@ -58,5 +60,45 @@ describe('start-up', () => {
     await page.getByText(translation('chickNet')).first().waitFor({ state: 'visible' });
     await waitForTopRoute(page, '/welcomePage');
     await context.close();
+  });
+
+  it('paints the logo of index.html before any script runs', async () => {
+    const browser = await launchBrowser();
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        javaScriptEnabled: false,
+      });
+      const page = await context.newPage();
+      await page.goto(env.server.url);
+      const box = await page.getByRole('img', { name: 'Qirvano' }).boundingBox();
+      expect(box).toMatchObject({ width: 200, height: 200 });
+      expect(box!.x + box!.width / 2).toBeCloseTo(195, 0);
+      await screenshot(page, 'static-splash');
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('runs under a content security policy that refuses inline script, and the harness hears of it', async () => {
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    await page.goto(env.server.url);
+    await page.getByTestId('splash').waitFor({ state: 'visible' });
+    await page.evaluate(() => {
+      const s = document.createElement('script');
+      s.textContent = 'window.__inlineRan = true';
+      document.head.appendChild(s);
+    });
+    const seen = await vi.waitFor(() => {
+      const v = takeCspViolations();
+      if (!v.length) throw new Error('no violation reported yet');
+      return v;
+    });
+    expect(await page.evaluate(() => (window as any).__inlineRan)).toBeUndefined();
+    await context.close();
+    // Chromium's own report and the page's event may arrive apart: take both.
+    seen.push(...takeCspViolations());
+    expect(seen.join('\n')).toMatch(/script-src/);
   });
 });

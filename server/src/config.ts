@@ -28,11 +28,31 @@ export interface Config {
   smsSender: SmsSenderKind;
   /** Trust X-Forwarded-* from a reverse proxy (client address for rate limits, protocol for URLs). */
   trustProxy: boolean;
+  /**
+   * Origins the web build reaches beyond its own, allowed by the content security policy: the map
+   * tiles and the geocoder (the app's build settings VITE_MAP_TILES_URL and VITE_GEOCODE_URL).
+   */
+  mapTilesOrigin: string;
+  geocodeOrigin: string;
   /** Fastify's request log. */
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
 }
 
 type Env = Record<string, string | undefined>;
+
+export const DEFAULT_MAP_TILES_URL = 'https://tile.openstreetmap.org';
+export const DEFAULT_GEOCODE_URL = 'https://nominatim.openstreetmap.org';
+
+/** The origin of an http(s) address or address template ("https://t.example/{z}/{x}/{y}.png"). */
+function originOf(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name) ?? fallback;
+  const m = /^(https?:\/\/[^/?#{}\s]+)(?:[/?#]|$)/i.exec(raw);
+  const url = m ? new URL(m[1]) : undefined;
+  // Plain host names only: the origin goes into the content security policy as it stands.
+  if (!url || !/^([a-z0-9.-]+|\[[0-9a-f:.]+\])$/i.test(url.hostname))
+    throw new Error(`${name}: not an http(s) address: "${raw}"`);
+  return url.origin;
+}
 
 function text(env: Env, name: string): string | undefined {
   const v = env[name]?.trim();
@@ -84,6 +104,8 @@ export function loadConfig(env: Env = process.env): Config {
     demoProviderPassword: env.DEMO_PROVIDER_PASSWORD || 'provider123',
     smsSender,
     trustProxy: /^(1|true|yes)$/i.test(text(env, 'TRUST_PROXY') ?? ''),
+    mapTilesOrigin: originOf(env, 'VITE_MAP_TILES_URL', DEFAULT_MAP_TILES_URL),
+    geocodeOrigin: originOf(env, 'VITE_GEOCODE_URL', DEFAULT_GEOCODE_URL),
     logLevel,
   };
 }

@@ -298,8 +298,9 @@ const badValues: Array<[string, string | undefined]> = [
   ['list text', '[{id: 1, qty: 99999999999}, {id: -1, qty: -1}]'],
 ];
 
-// Codes count wrong tries on refusal by design; everything else must stay as it was.
-const volatileTables = new Set(['one_time_code', 'kysely_migration', 'kysely_migration_lock']);
+// Codes count wrong tries and the request limits count requests on refusal by design; everything
+// else must stay as it was.
+const volatileTables = new Set(['one_time_code', 'rate_counter', 'kysely_migration', 'kysely_migration_lock']);
 
 const t = useTestApp();
 

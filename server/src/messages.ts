@@ -16,6 +16,10 @@ const common = {
   fieldMissing: { ar: 'الحقل {field} مطلوب', en: 'The field {field} is missing' },
   fieldInvalid: { ar: 'قيمة الحقل {field} غير صالحة', en: 'The value of {field} is not valid' },
   fieldRepeated: { ar: 'الحقل {field} مكرر', en: 'The field {field} was sent more than once' },
+  formTooLarge: {
+    ar: 'حجم البيانات المرسلة أكبر من {size} ميجابايت',
+    en: 'The form sent is larger than {size} MB',
+  },
   fileTooLarge: { ar: 'حجم الملف أكبر من {size} ميجابايت', en: 'The file is larger than {size} MB' },
   imageType: {
     ar: 'يجب أن تكون الصورة بصيغة JPEG أو PNG أو WebP',

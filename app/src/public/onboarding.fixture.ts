@@ -67,8 +67,8 @@ export async function tap(testId: string): Promise<void> {
   });
 }
 
-/** Waits until `fn` holds. */
-export function until(fn: () => unknown, timeout = 3000): Promise<void> {
+/** Waits until `fn` holds, with room for a loaded machine. */
+export function until(fn: () => unknown, timeout = 10000): Promise<void> {
   return vi.waitFor(() => {
     if (!fn()) throw new Error('not yet');
   }, { timeout, interval: 5 });

@@ -213,6 +213,21 @@ export interface ComplaintTable {
   created_at: Instant;
 }
 
+/** An uploaded picture, re-encoded; served at /uploads/<name>. */
+export interface PictureTable {
+  name: string;
+  content_type: string;
+  data: Buffer;
+  created_at: string;
+}
+
+export interface RateCounterTable {
+  key: string;
+  hits: number;
+  /** Milliseconds since the epoch at which the window ends. */
+  reset_at: number;
+}
+
 export interface Database {
   branch: BranchTable;
   setting_text: SettingTextTable;
@@ -231,6 +246,8 @@ export interface Database {
   rating: RatingTable;
   notification: NotificationTable;
   complaint: ComplaintTable;
+  picture: PictureTable;
+  rate_counter: RateCounterTable;
 }
 
 export type Branch = Selectable<BranchTable>;

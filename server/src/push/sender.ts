@@ -1,7 +1,8 @@
-// Delivering push messages to devices. Firebase Cloud Messaging when a service-account file is
-// configured (FIREBASE_SERVICE_ACCOUNT); otherwise a recording sender that keeps the messages in
+// Delivering push messages to devices. Firebase Cloud Messaging (firebase-admin) when a
+// service-account file is configured (FIREBASE_SERVICE_ACCOUNT); otherwise a recording sender that keeps the messages in
 // memory and appends them to DATA_DIR/push.log, so a demo and the tests can see what went out.
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import type { Agent } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
@@ -76,7 +77,7 @@ export class RecordingSender implements PushSender {
   }
 }
 
-// The subset of firebase-admin this sender uses; the package is loaded only when configured.
+// The subset of firebase-admin's messaging this sender uses.
 interface FirebaseSendResponse {
   success: boolean;
   error?: { code?: string };
@@ -90,34 +91,51 @@ const STALE_TOKEN_CODES = new Set([
   'messaging/invalid-registration-token',
 ]);
 
-/** Firebase Cloud Messaging through firebase-admin, loaded on first use. */
+export interface FirebaseOptions {
+  /** Replaces connecting through firebase-admin (tests of the outcome handling). */
+  connect?: () => Promise<FirebaseMessaging>;
+  /** The agent of every request to Google (the token service and FCM), e.g. through a proxy. */
+  httpAgent?: Agent;
+}
+
+/** Firebase Cloud Messaging through firebase-admin, connected on first use. */
 export class FirebaseSender implements PushSender {
   readonly kind = 'firebase' as const;
   private messaging?: Promise<FirebaseMessaging>;
 
-  /** `connect` replaces loading firebase-admin (tests of the outcome handling). */
   constructor(
     private readonly serviceAccountFile: string,
-    private readonly connect?: () => Promise<FirebaseMessaging>,
+    private readonly options: FirebaseOptions | (() => Promise<FirebaseMessaging>) = {},
   ) {}
 
   private load(): Promise<FirebaseMessaging> {
-    this.messaging ??=
-      this.connect?.() ??
+    const opts = typeof this.options === 'function' ? { connect: this.options } : this.options;
+    if (this.messaging) return this.messaging;
+    this.messaging =
+      opts.connect?.() ??
       (async () => {
-        // A variable module name keeps the build free of the package; it must be installed where this runs.
-        const appModule = 'firebase-admin/app';
-        const messagingModule = 'firebase-admin/messaging';
-        const { initializeApp, cert } = await import(appModule);
-        const { getMessaging } = await import(messagingModule);
-        const credentials = JSON.parse(await readFile(this.serviceAccountFile, 'utf8'));
+        // Loaded on first use: the package is large and most starts never push.
+        const { initializeApp, cert } = await import('firebase-admin/app');
+        const { getMessaging } = await import('firebase-admin/messaging');
+        // Read and checked here for a clear start error; handed over as a path, since the token
+        // client made from a key object drops the agent.
+        JSON.parse(await readFile(this.serviceAccountFile, 'utf8'));
         const fbApp = initializeApp(
-          { credential: cert(credentials) },
-          `qirvano-${Math.random().toString(36).slice(2)}`,
+          { credential: cert(this.serviceAccountFile, opts.httpAgent), httpAgent: opts.httpAgent },
+          `qirvano-${randomBytes(6).toString('hex')}`,
         );
-        return getMessaging(fbApp) as FirebaseMessaging;
+        const messaging = getMessaging(fbApp);
+        // HTTP/1.1 through the agent: the path the tests run against stand-ins (the SDK's HTTP/2
+        // transport takes no agent).
+        messaging.enableLegacyHttpTransport();
+        return messaging as unknown as FirebaseMessaging;
       })();
-    return this.messaging;
+    // A failed start (unreadable key file) is tried again on the next event.
+    const started = this.messaging;
+    started.catch(() => {
+      if (this.messaging === started) this.messaging = undefined;
+    });
+    return started;
   }
 
   async send(messages: PushMessage[]): Promise<PushOutcome[]> {

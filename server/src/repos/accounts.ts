@@ -80,8 +80,13 @@ export async function registerDevice(
     .execute();
 }
 
-export async function removeDevice(db: Db, deviceToken: string): Promise<void> {
-  await db.deleteFrom('push_device').where('device_token', '=', deviceToken).execute();
+/** Removes the device only when it is the account's. */
+export async function removeDevice(db: Db, deviceToken: string, accountId: number): Promise<void> {
+  await db
+    .deleteFrom('push_device')
+    .where('device_token', '=', deviceToken)
+    .where('account_id', '=', accountId)
+    .execute();
 }
 
 /** Later push texts of every device of the account follow its language. */

@@ -1,9 +1,10 @@
-import { readdirSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { PROVIDER } from '../auth/index.js';
 import { hashToken } from '../auth/tokens.js';
-import { uploadsDir } from '../uploads.js';
+import { MAX_PICTURE_SIDE, uploadsDir } from '../uploads.js';
 import {
   addAccount,
   multipartBody,
@@ -21,7 +22,27 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
 );
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
+let JPEG: Buffer;
+/** A camera photo: orientation, maker and GPS position in its EXIF data. */
+let PHOTO: Buffer;
+beforeAll(async () => {
+  JPEG = await sharp({ create: { width: 8, height: 6, channels: 3, background: '#c69c6d' } })
+    .jpeg()
+    .toBuffer();
+  PHOTO = await sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#2e7d32' } })
+    .jpeg()
+    .withExif({
+      IFD0: { Make: 'QirvanoTestCam' },
+      IFD3: {
+        GPSLatitudeRef: 'N',
+        GPSLatitude: '30/1 2/1 44/1',
+        GPSLongitudeRef: 'E',
+        GPSLongitude: '31/1 14/1 9/1',
+      },
+    })
+    .withMetadata({ orientation: 6 })
+    .toBuffer();
+});
 
 const accountOf = (id: number) =>
   t.db.selectFrom('account').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
@@ -34,7 +55,8 @@ const liveTokens = async (id: number) =>
       .where('revoked_at', 'is', null)
       .execute()
   ).map((r) => r.token_hash);
-const uploadedFiles = () => readdirSync(uploadsDir(t.config)).sort();
+const storedPictures = async () =>
+  (await t.db.selectFrom('picture').select('name').orderBy('name').execute()).map((r) => r.name);
 
 /** A post without any Authorization header. */
 async function postNoHeader(path: string, fields: FormFields) {
@@ -193,6 +215,40 @@ describe('access to the signed-in paths', () => {
       await t.db.selectFrom('push_device').select('id').where('device_token', '=', 'blocked-dev').execute(),
     ).toEqual([]);
   });
+
+  it('logout removes a device only for the account of the presented token', async () => {
+    const owner = await addAccount(t.db);
+    const other = await addAccount(t.db);
+    const revoked = await addAccount(t.db);
+    await post(t.app, '/api/v1/logout', {}, revoked.token);
+    await t.db
+      .insertInto('push_device')
+      .values({
+        device_token: 'owner-dev',
+        account_id: owner.account.id,
+        device_type: null,
+        lang: 'ar',
+        updated_at: new Date().toISOString(),
+      })
+      .execute();
+    const ownerDevice = () =>
+      t.db.selectFrom('push_device').select('account_id').where('device_token', '=', 'owner-dev').execute();
+    const cases: [string, string | undefined][] = [
+      ['no token', undefined],
+      ["another account's token", other.token],
+      ['a revoked token', revoked.token],
+      ['a made-up token', 'not-a-token'],
+    ];
+    for (const [label, token] of cases) {
+      expect(await post(t.app, '/api/v1/logout', { device_id: 'owner-dev' }, token), label).toEqual({
+        key: 1,
+      });
+      expect(await ownerDevice(), label).toEqual([{ account_id: owner.account.id }]);
+    }
+    expect(await liveTokens(owner.account.id)).toHaveLength(1);
+    await post(t.app, '/api/v1/logout', { device_id: 'owner-dev' }, owner.token);
+    expect(await ownerDevice()).toEqual([]);
+  });
 });
 
 describe('profile saves', () => {
@@ -248,7 +304,11 @@ describe('profile saves', () => {
     const path = new URL(reply.data.img).pathname;
     const served = await t.app.inject({ method: 'GET', url: path });
     expect(served.statusCode).toBe(200);
-    expect(served.rawPayload.equals(PNG)).toBe(true);
+    expect(served.headers).toMatchObject({
+      'content-type': 'image/png',
+      'x-content-type-options': 'nosniff',
+    });
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: 'png', width: 1, height: 1 });
     expect(await accountOf(account.id)).toMatchObject({
       user_name: 'Mona',
       phone: '0107777777',
@@ -282,6 +342,23 @@ describe('profile saves', () => {
       'The picture must be a JPEG, PNG or WebP image',
     ],
     [
+      'an HTML page behind a PNG header',
+      {},
+      {
+        img: {
+          data: Buffer.concat([PNG.subarray(0, 8), Buffer.from('<html><script>alert(1)</script></html>')]),
+          filename: 'me.png',
+        },
+      },
+      'The picture must be a JPEG, PNG or WebP image',
+    ],
+    [
+      'a picture cut short',
+      {},
+      { img: { data: PNG.subarray(0, PNG.length - 20) } },
+      'The picture must be a JPEG, PNG or WebP image',
+    ],
+    [
       'a picture of 6 MB',
       {},
       { img: { data: Buffer.concat([PNG, Buffer.alloc(6 * 1024 * 1024)]) } },
@@ -298,14 +375,14 @@ describe('profile saves', () => {
     ['a text where a file belongs', { img: 'http://elsewhere/x.jpg' }, {}, 'The value of img is not valid'],
   ])('customer profile: refuses %s and changes nothing', async (_case, fields, files, msg) => {
     const { account, token } = await addAccount(t.db);
-    const before = uploadedFiles();
+    const before = await storedPictures();
     const reply = await save('/api/v1/UpdateDataUser', account, token, fields, files);
     expect(reply.key).toBe(0);
     // The size refusal comes before the fields are read, so it may be in the default language.
     if (!_case.includes('6 MB')) expect(reply.msg).toBe(msg);
     else expect(reply.msg).toMatch(/5/);
     expect(await accountOf(account.id)).toEqual(account);
-    expect(uploadedFiles()).toEqual(before);
+    expect(await storedPictures()).toEqual(before);
   });
 
   it("refuses another account's phone in the branch", async () => {
@@ -353,7 +430,7 @@ describe('profile saves', () => {
       national_img: expect.stringMatching(/\.jpg$/),
     });
 
-    const before = uploadedFiles();
+    const before = await storedPictures();
     const stored = await accountOf(account.id);
     const bad = await save(
       '/api/v1/UpdateProviderData',
@@ -367,9 +444,75 @@ describe('profile saves', () => {
       },
     );
     expect(bad).toEqual({ key: 0, msg: 'The picture must be a JPEG, PNG or WebP image' });
-    expect(uploadedFiles()).toEqual(before);
+    expect(await storedPictures()).toEqual(before);
     expect(await accountOf(account.id)).toEqual(stored);
-    expect(join(uploadsDir(t.config), before[0])).toContain('uploads');
+    // The replaced national picture is gone; the kept ones are still there.
+    const name = (url: string) => new URL(url).pathname.slice('/uploads/'.length);
+    expect(before).toEqual(
+      expect.arrayContaining([first.data.img, first.data.licence_img, second.data.national_img].map(name)),
+    );
+    expect(before).not.toContain(name(first.data.national_img));
+    const gone = await t.app.inject({ method: 'GET', url: new URL(first.data.national_img).pathname });
+    expect(gone.json()).toEqual({ key: 0, msg: 'الصفحة المطلوبة غير موجودة' });
+  });
+
+  it('stores a camera photo upright, scaled down and without its EXIF data', async () => {
+    const sent = await sharp(PHOTO).metadata();
+    expect(sent.exif?.includes('QirvanoTestCam')).toBe(true);
+    // The GPS directory's pointer tag (0x8825), little- or big-endian.
+    expect(
+      sent.exif?.includes(Buffer.from([0x25, 0x88])) || sent.exif?.includes(Buffer.from([0x88, 0x25])),
+    ).toBe(true);
+    const { account, token } = await addAccount(t.db);
+    const reply = await save(
+      '/api/v1/UpdateDataUser',
+      account,
+      token,
+      { phone: account.phone },
+      { img: { data: PHOTO } },
+    );
+    expect(reply.data.img).toMatch(/\.jpg$/);
+    const served = await t.app.inject({ method: 'GET', url: new URL(reply.data.img).pathname });
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    const meta = await sharp(served.rawPayload).metadata();
+    // Orientation 6 turns the 3000 x 2000 photo on its side before it is scaled to fit.
+    expect(meta).toMatchObject({
+      format: 'jpeg',
+      width: Math.round((MAX_PICTURE_SIDE * 2000) / 3000),
+      height: MAX_PICTURE_SIDE,
+    });
+    expect(meta.exif).toBeUndefined();
+    expect(meta.orientation).toBeUndefined();
+    expect(served.rawPayload.includes('QirvanoTestCam')).toBe(false);
+  });
+
+  it('still serves a picture stored as a file before pictures moved into the database, and deletes it once replaced', async () => {
+    const { account, token } = await addAccount(t.db);
+    const name = `${'ab'.repeat(16)}.png`;
+    writeFileSync(join(uploadsDir(t.config), name), PNG);
+    await t.db
+      .updateTable('account')
+      .set({ img: `/uploads/${name}` })
+      .where('id', '=', account.id)
+      .execute();
+    const before = await t.app.inject({ method: 'GET', url: `/uploads/${name}` });
+    expect(before.statusCode).toBe(200);
+    expect(before.headers['x-content-type-options']).toBe('nosniff');
+    await save('/api/v1/UpdateDataUser', account, token, { phone: account.phone }, { img: { data: JPEG } });
+    expect(existsSync(join(uploadsDir(t.config), name))).toBe(false);
+  });
+
+  it('deletes the picture a later save replaced', async () => {
+    const { account, token } = await addAccount(t.db);
+    const own = { phone: account.phone };
+    const first = await save('/api/v1/UpdateDataUser', account, token, own, { img: { data: PNG } });
+    const second = await save('/api/v1/UpdateDataUser', account, token, own, { img: { data: JPEG } });
+    const oldPath = new URL(first.data.img).pathname;
+    const newPath = new URL(second.data.img).pathname;
+    expect(newPath).not.toBe(oldPath);
+    expect((await t.app.inject({ method: 'GET', url: oldPath })).json().key).toBe(0);
+    expect((await t.app.inject({ method: 'GET', url: newPath })).statusCode).toBe(200);
+    expect(await storedPictures()).not.toContain(oldPath.slice('/uploads/'.length));
   });
 });
 

@@ -19,12 +19,13 @@ import {
 import type { Account } from '../db/schema.js';
 import { requestBranch } from '../http/branch.js';
 import { langOf, ok, okMsg, refuse } from '../http/envelope.js';
-import { fields, toAsciiDigits, type Fields, type UploadedFile } from '../http/fields.js';
+import { KeyedLimiter } from '../http/limits.js';
+import { fields, toAsciiDigits, type Fields } from '../http/fields.js';
 import { t, toLang, type Lang, type MessageKey } from '../messages.js';
 import * as repo from '../repos/accounts.js';
 import type { CodePurpose } from '../repos/accounts.js';
 import { accountByTokenHash } from '../repos/auth.js';
-import { MAX_UPLOAD_BYTES, absoluteUrl, imageExtension, saveImage } from '../uploads.js';
+import { absoluteUrl, deletePicture, encodePicture, storePicture, type EncodedPicture } from '../uploads.js';
 
 // ---- settings
 
@@ -238,55 +239,12 @@ function recoveryPending(row: repo.CodeRow | undefined, now: number): row is rep
   );
 }
 
-// ---- rate limits
-
-/** Fixed-window counters per key, kept in this process. */
-export class KeyedLimiter {
-  private readonly hits = new Map<string, { count: number; resetAt: number }>();
-
-  constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
-  ) {}
-
-  private entry(key: string, now: number) {
-    const e = this.hits.get(key);
-    if (e && e.resetAt > now) return e;
-    if (this.hits.size > 10000) for (const [k, v] of this.hits) if (v.resetAt <= now) this.hits.delete(k);
-    return undefined;
-  }
-
-  /** Whether the key has used up its window. */
-  over(key: string, now = Date.now()): boolean {
-    return (this.entry(key, now)?.count ?? 0) >= this.max;
-  }
-
-  /** Counts one request of the key. */
-  hit(key: string, now = Date.now()): void {
-    const e = this.entry(key, now);
-    if (e) e.count += 1;
-    else this.hits.set(key, { count: 1, resetAt: now + this.windowMs });
-  }
-
-  /** Counts one request and refuses it when the key is over its limit. */
-  take(key: string): void {
-    if (this.over(key)) refuse('tooManyRequests');
-    this.hit(key);
-  }
-}
-
 // ---- profile saves
 
 const PROFILE_IMAGES = {
   [CUSTOMER]: ['img'],
   [PROVIDER]: ['img', 'licence_img', 'national_img'],
 } as const satisfies Record<Role, readonly ('img' | 'licence_img' | 'national_img')[]>;
-
-/** Refuses a picture before anything is stored, so one bad file of several stores none. */
-function checkImage(file: UploadedFile): void {
-  if (file.data.length > MAX_UPLOAD_BYTES) refuse('fileTooLarge', { size: MAX_UPLOAD_BYTES / 1024 / 1024 });
-  if (!imageExtension(file.data)) refuse('imageType');
-}
 
 async function saveProfile(app: FastifyInstance, request: FastifyRequest, role: Role) {
   const account = await requireAccount(request, { role });
@@ -301,30 +259,32 @@ async function saveProfile(app: FastifyInstance, request: FastifyRequest, role: 
   const lang = sentLang ? toLang(sentLang) : account.lang;
   const deviceId = readDeviceId(f);
 
-  const files: [field: (typeof PROFILE_IMAGES)[Role][number], file: UploadedFile][] = [];
+  // Every picture is decoded before anything is stored, so one bad file of several stores none.
+  const pictures: [field: (typeof PROFILE_IMAGES)[Role][number], picture: EncodedPicture][] = [];
   for (const field of PROFILE_IMAGES[role]) {
     const file = await f.file(field);
-    if (file) {
-      checkImage(file);
-      files.push([field, file]);
-    }
+    if (file) pictures.push([field, await encodePicture(file)]);
   }
   if (phone !== account.phone && (await repo.accountByPhone(app.db, account.branch_id, phone!)))
     refuse('phoneTaken');
 
-  const images: Partial<Record<'img' | 'licence_img' | 'national_img', string>> = {};
-  for (const [field, file] of files) images[field] = await saveImage(app.config, file);
   let updated: Account;
   try {
-    updated = await repo.updateAccount(app.db, account.id, {
-      user_name: name,
-      phone: phone!,
-      lang,
-      ...images,
+    updated = await app.db.transaction().execute(async (tx) => {
+      const images: Partial<Record<'img' | 'licence_img' | 'national_img', string>> = {};
+      for (const [field, picture] of pictures) images[field] = await storePicture(tx, picture);
+      return repo.updateAccount(tx, account.id, { user_name: name, phone: phone!, lang, ...images });
     });
   } catch (err) {
     if (repo.isUniqueViolation(err)) refuse('phoneTaken');
     throw err;
+  }
+  // The pictures this save replaced are shown nowhere else.
+  for (const [field] of pictures) {
+    if (account[field] && account[field] !== updated[field])
+      await deletePicture(app.db, app.config, account[field]).catch((err: Error) =>
+        request.log.warn({ err: { message: err.message } }, 'replaced picture not deleted'),
+      );
   }
   if (lang !== account.lang) await repo.setDevicesLang(app.db, account.id, lang);
   if (deviceId) await repo.registerDevice(app.db, deviceId, account.id, lang);
@@ -339,7 +299,7 @@ const accounts: FastifyPluginAsync = async (app) => {
   const perAddress = {
     rateLimit: { max: limits.perAddress, timeWindow: limits.windowMs, hook: 'preHandler' as const },
   };
-  const perPhone = new KeyedLimiter(limits.perPhone, limits.windowMs);
+  const perPhone = new KeyedLimiter(app.db, limits.perPhone, limits.windowMs, 'phone|');
   const { db } = app;
 
   // Compared against when the phone is unknown, so that both refusals take the same time.
@@ -354,12 +314,12 @@ const accounts: FastifyPluginAsync = async (app) => {
     const deviceId = readDeviceId(f);
     const branch = await requestBranch(request, { required: true });
     const failKey = `login|${branch.id}|${phone}`;
-    if (perPhone.over(failKey)) refuse('tooManyRequests');
+    if (await perPhone.over(failKey)) refuse('tooManyRequests');
 
     const account = await repo.accountByPhone(db, branch.id, phone);
     const right = await verifyPassword(password, account?.password_hash ?? (await unknownPhoneHash()));
     if (!account || !right) {
-      perPhone.hit(failKey);
+      await perPhone.hit(failKey);
       refuse('loginFailed');
     }
     if (account.blocked) refuse('accountBlocked');
@@ -385,7 +345,7 @@ const accounts: FastifyPluginAsync = async (app) => {
     const sentType = f.optionalText('device_type', { trim: true })?.toLowerCase();
     const deviceType = sentType === 'ios' || sentType === 'android' ? sentType : undefined;
     const branch = await requestBranch(request, { required: true });
-    perPhone.take(`register|${branch.id}|${phone}`);
+    await perPhone.take(`register|${branch.id}|${phone}`);
 
     if (await repo.accountByPhone(db, branch.id, phone!)) refuse('phoneTaken');
     let account: Account;
@@ -423,7 +383,7 @@ const accounts: FastifyPluginAsync = async (app) => {
     const f = fields(request);
     const userId = f.int('user_id', { min: 1 });
     const code = f.optionalText('code', { trim: true, maxLength: 16 }) ?? refuse('codeRequired');
-    perPhone.take(`activate|${userId}`);
+    await perPhone.take(`activate|${userId}`);
     const account = (await repo.accountById(db, userId)) ?? refuse('unknownAccount');
     if (account.activated) refuse('alreadyActive');
     const codeId = await checkCode(request, account, 'activation', code);
@@ -437,7 +397,7 @@ const accounts: FastifyPluginAsync = async (app) => {
   app.post('/api/v1/resend_code', { config: perAddress }, async (request) => {
     const lang = langOf(request);
     const userId = fields(request).int('user_id', { min: 1 });
-    perPhone.take(`resend|${userId}`);
+    await perPhone.take(`resend|${userId}`);
     const account = (await repo.accountById(db, userId)) ?? refuse('unknownAccount');
     if (account.blocked) refuse('accountBlocked');
     // The purpose the person asked for last: a recovery asked for after sign-up (or by an
@@ -458,7 +418,7 @@ const accounts: FastifyPluginAsync = async (app) => {
     const f = fields(request);
     const phone = readPhone(f) ?? refuse('phoneRequired');
     const branch = await requestBranch(request, { required: true });
-    perPhone.take(`recover|${branch.id}|${phone}`);
+    await perPhone.take(`recover|${branch.id}|${phone}`);
     const account = (await repo.accountByPhone(db, branch.id, phone)) ?? refuse('unknownPhone');
     if (account.blocked) refuse('accountBlocked');
     await issueCode(request, account, 'recovery', langOf(request), 'lenient');
@@ -470,7 +430,7 @@ const accounts: FastifyPluginAsync = async (app) => {
     const code = f.optionalText('code', { trim: true, maxLength: 16 }) ?? refuse('codeRequired');
     const password = readNewPassword(f, 'new_password');
     const userId = f.int('user_id', { min: 1 });
-    perPhone.take(`reset|${userId}`);
+    await perPhone.take(`reset|${userId}`);
     const account = (await repo.accountById(db, userId)) ?? refuse('unknownAccount');
     const codeId = await checkCode(request, account, 'recovery', code);
     const hash = await hashPassword(password);
@@ -496,7 +456,8 @@ const accounts: FastifyPluginAsync = async (app) => {
   });
 
   // Idempotent: the app signs out locally whatever the answer, so only a live token naming
-  // another user is refused.
+  // another user is refused. A device is dropped only for the account of the token: a device id
+  // alone must not stop another person's pushes.
   app.post('/api/v1/logout', async (request) => {
     const deviceId = fields(request).optionalText('device_id', { trim: true });
     const token = bearerToken(request);
@@ -504,8 +465,8 @@ const accounts: FastifyPluginAsync = async (app) => {
     if (holder) {
       request.account = holder;
       if (!sentUserMatches(request, holder)) refuse('userMismatch');
+      if (deviceId) await repo.removeDevice(db, deviceId, holder.id);
     }
-    if (deviceId) await repo.removeDevice(db, deviceId);
     if (token) await revokeToken(db, token);
     return ok();
   });
@@ -531,9 +492,9 @@ const accounts: FastifyPluginAsync = async (app) => {
       f.optionalText('old_password', { maxLength: MAX_PASSWORD_LENGTH }) ?? refuse('passwordRequired');
     const next = readNewPassword(f, 'new_password');
     const failKey = `password|${account.id}`;
-    if (perPhone.over(failKey)) refuse('tooManyRequests');
+    if (await perPhone.over(failKey)) refuse('tooManyRequests');
     if (!(await verifyPassword(old, account.password_hash))) {
-      perPhone.hit(failKey);
+      await perPhone.hit(failKey);
       refuse('oldPasswordWrong');
     }
     await repo.updateAccount(db, account.id, { password_hash: await hashPassword(next) });

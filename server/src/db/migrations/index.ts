@@ -2,10 +2,12 @@
 import { Migrator, sql, type Migration, type MigrationResultSet } from 'kysely';
 import type { Db, Dialect } from '../index.js';
 import { core } from './0001_core.js';
+import { sharedState } from './0002_shared_state.js';
 
 function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_core': core(dialect),
+    '0002_shared_state': sharedState(dialect),
   };
 }
 

@@ -1,0 +1,151 @@
+// The built app over a real socket: precompressed files chosen by Accept-Encoding, a year's cache
+// for hashed assets, none for index.html, and the security headers on every reply.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from './config.js';
+import { makeTestApp, type TestApp } from './test/helpers.js';
+
+const script = `export const greeting = ${JSON.stringify('مرحبا '.repeat(400))};\n`;
+const page = `<!doctype html><html><head><script type="module" src="/assets/index-Ab12Cd34.js"></script></head><body>${'<p>splash</p>'.repeat(60)}</body></html>`;
+
+let t: TestApp;
+let port: number;
+let dist: string;
+
+beforeAll(async () => {
+  // A build of two files, each with its .br and .gz beside it, as the app's build writes them.
+  dist = mkdtempSync(join(tmpdir(), 'qirvano-dist-'));
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  for (const [name, body] of [
+    ['index.html', page],
+    ['assets/index-Ab12Cd34.js', script],
+  ]) {
+    writeFileSync(join(dist, name), body);
+    writeFileSync(join(dist, `${name}.br`), brotliCompressSync(body));
+    writeFileSync(join(dist, `${name}.gz`), gzipSync(body));
+  }
+  t = await makeTestApp({
+    serveApp: true,
+    config: {
+      appDist: dist,
+      mapTilesOrigin: 'https://tiles.example.org',
+      geocodeOrigin: 'https://geo.example.org',
+    },
+  });
+  await t.app.listen({ host: '127.0.0.1', port: 0 });
+  port = (t.app.server.address() as AddressInfo).port;
+});
+afterAll(async () => {
+  await t.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+function get(path: string, encoding?: string) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+    const req = request(
+      { host: '127.0.0.1', port, path, headers: encoding ? { 'accept-encoding': encoding } : {} },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () =>
+          done({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      },
+    );
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+describe('the web build', () => {
+  it('serves hashed scripts precompressed by Accept-Encoding, cached for a year', async () => {
+    const br = await get('/assets/index-Ab12Cd34.js', 'gzip, deflate, br');
+    expect(br.status).toBe(200);
+    expect(br.headers).toMatchObject({
+      'content-encoding': 'br',
+      'cache-control': 'public, max-age=31536000, immutable',
+      'content-type': expect.stringMatching(/javascript/),
+    });
+    expect(String(br.headers.vary)).toMatch(/accept-encoding/i);
+    expect(brotliDecompressSync(br.body).toString()).toBe(script);
+
+    const gz = await get('/assets/index-Ab12Cd34.js', 'gzip');
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.body).toString()).toBe(script);
+
+    const plain = await get('/assets/index-Ab12Cd34.js');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe(script);
+  });
+
+  it('serves index.html, at / and for page paths, to be revalidated every time', async () => {
+    for (const path of ['/', '/index.html', '/home']) {
+      const res = await get(path, 'br');
+      expect(res.status, path).toBe(200);
+      expect(res.headers['cache-control'], path).toBe('no-cache');
+      expect(res.headers['content-encoding'], path).toBe('br');
+      expect(brotliDecompressSync(res.body).toString(), path).toBe(page);
+    }
+    const gz = await get('/home', 'gzip');
+    expect(gunzipSync(gz.body).toString()).toBe(page);
+  });
+
+  it('sends the security headers on pages, API replies and pictures', async () => {
+    for (const path of ['/', '/api/v1/none', '/uploads/seed/category-fruits.svg']) {
+      const res = await get(path, 'br');
+      expect(res.headers, path).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+        'x-frame-options': 'DENY',
+      });
+      const csp = String(res.headers['content-security-policy']);
+      for (const part of [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        "img-src 'self' data: blob: https://tiles.example.org",
+        "connect-src 'self' https://tiles.example.org https://geo.example.org",
+        "worker-src 'self' blob:",
+        "frame-ancestors 'none'",
+        "object-src 'none'",
+      ])
+        expect(csp, path).toContain(part);
+    }
+  });
+});
+
+describe('the map and geocoder origins of the policy', () => {
+  it.each([
+    [{}, 'https://tile.openstreetmap.org', 'https://nominatim.openstreetmap.org'],
+    [
+      {
+        VITE_MAP_TILES_URL: 'https://tiles.example.org/{z}/{x}/{y}.png',
+        VITE_GEOCODE_URL: 'https://geo.example.org/v1/',
+      },
+      'https://tiles.example.org',
+      'https://geo.example.org',
+    ],
+    [
+      { VITE_MAP_TILES_URL: 'http://127.0.0.1:5173/tiles/{z}/{x}/{y}.png' },
+      'http://127.0.0.1:5173',
+      'https://nominatim.openstreetmap.org',
+    ],
+  ])('reads %o', (env, tiles, geocoder) => {
+    expect(loadConfig(env)).toMatchObject({ mapTilesOrigin: tiles, geocodeOrigin: geocoder });
+  });
+
+  it('refuses an address that is not http(s)', () => {
+    expect(() => loadConfig({ VITE_MAP_TILES_URL: 'javascript:alert(1)' })).toThrow(/VITE_MAP_TILES_URL/);
+    expect(() => loadConfig({ VITE_MAP_TILES_URL: 'https://t.example.org;script-src/{z}' })).toThrow(
+      /VITE_MAP_TILES_URL/,
+    );
+    expect(() =>
+      loadConfig({ VITE_GEOCODE_URL: "https://geo.example.org; script-src 'unsafe-inline'" }),
+    ).toThrow(/VITE_GEOCODE_URL/);
+  });
+});
