@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { api, navigate, routes, screenshot, type SignedIn, translation, useServerAndBrowser, waitForTopRoute } from './harness';
+import { api, navigate, phoneContext, routes, screenshot, type SignedIn, translation, useServerAndBrowser, waitForTopRoute } from './harness';
 import { fillServerCart, newCustomerPhone, placeOrderThroughCheckout, shown } from './checkout-steps';
 import { outsideOrigins, routeOriginToStub, startGeocodeStub, startTileStub, type Stub } from './stubs';
 
@@ -28,8 +28,20 @@ afterAll(async () => {
 
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 
-async function signedIn(opts: { geolocation: boolean }): Promise<{ context: BrowserContext; page: Page; customer: SignedIn }> {
-  const phone = await newCustomerPhone(env.server, env.browser, opts.geolocation ? { position: CAIRO } : {});
+/**
+ * A new customer at "/home" with the outside origins routed to the stubs. The pickers' phone is the
+ * harness's, which reports content-security-policy violations; the checkout's is in the branch's zone.
+ */
+async function signedIn(opts: { geolocation: boolean; checkout?: boolean }): Promise<{ context: BrowserContext; page: Page; customer: SignedIn }> {
+  let context: BrowserContext | undefined;
+  if (!opts.checkout) {
+    context = await phoneContext(env.browser);
+    if (opts.geolocation) {
+      await context.grantPermissions(['geolocation'], { origin: env.server.url });
+      await context.setGeolocation(CAIRO);
+    }
+  }
+  const phone = await newCustomerPhone(env.server, env.browser, { position: opts.geolocation ? CAIRO : undefined, context });
   await routeOriginToStub(phone.context, outsideOrigins.tiles, tiles);
   await routeOriginToStub(phone.context, outsideOrigins.geocode, lookup);
   phone.page.on('console', (m) => {
@@ -170,7 +182,7 @@ describe('delivery-point picker', () => {
 
 describe('checkout with a new place', () => {
   it('"new place" opens the picker; the tapped point and its address come back, and the order keeps them', async () => {
-    const { context, page, customer } = await signedIn({ geolocation: true });
+    const { context, page, customer } = await signedIn({ geolocation: true, checkout: true });
     try {
       const list = await api(env.server.url, '/api/v1/GetGuestProductList', { page_number: '1', fk_branch: '6', lang: 'ar' });
       await fillServerCart(env.server, customer, { [list.products[0].id]: 2 });
