@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { addressOfReply, lookupUrl, webAddressLookup } from './addressLookup';
+import { webAddressLookup } from './addressLookup';
+import { addressOfReply, lookupUrl } from './addressLookupWeb';
 
 afterEach(() => vi.unstubAllGlobals());
 
