@@ -304,7 +304,7 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
 function ArrowButton(props: { icon: string; label: string; onTap: () => void; testId: string }) {
   return (
     <button type="button" aria-label={props.label} data-testid={props.testId} onClick={props.onTap} style={{ border: 0, background: 'transparent', minWidth: 44, minHeight: 44, cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-      <IonIcon icon={props.icon} style={{ color: MyColorsCss.primary, fontSize: 24 }} />
+      <IonIcon aria-hidden="true" icon={props.icon} style={{ color: MyColorsCss.primary, fontSize: 24 }} />
     </button>
   );
 }
@@ -405,9 +405,9 @@ export function EditOrder(props: EditOrderProps) {
               <Radio value={2} label={tr('previousLoc')} s={s} />
             </div>
             {s.locationKind === 1 ? (
-              <InkWellTextFieldEditProduct controller={s.currentAddressController} hint={tr('currentLoc')} margin="6px 15px" suffixIcon={<IonIcon icon={chevronDown} />} onTap={() => void s._pickOnMap()} />
+              <InkWellTextFieldEditProduct controller={s.currentAddressController} hint={tr('currentLoc')} margin="6px 15px" suffixIcon={<IonIcon aria-hidden="true" icon={chevronDown} />} onTap={() => void s._pickOnMap()} />
             ) : (
-              <InkWellTextFieldEditProduct controller={s.previousAddressController} hint={tr('previousLoc')} margin="6px 15px" suffixIcon={<IonIcon icon={chevronDown} />} onTap={() => s._openSavedLocations()} />
+              <InkWellTextFieldEditProduct controller={s.previousAddressController} hint={tr('previousLoc')} margin="6px 15px" suffixIcon={<IonIcon aria-hidden="true" icon={chevronDown} />} onTap={() => s._openSavedLocations()} />
             )}
             {s.productList.map((line, i) => (
               <ProductLine key={`${String(line.product_id)}-${i}`} s={s} line={line} index={i} />
@@ -432,3 +432,5 @@ export function EditOrder(props: EditOrderProps) {
     </OrdersFrame>
   );
 }
+// Pushed as a component: keep its name in the navigator's stack after minifying.
+EditOrder.displayName = 'EditOrder';

@@ -92,7 +92,7 @@ export function Notifications() {
                     <MyText text={item.text ?? ''} size={16} color={MyColorsCss.darken} />
                   </button>
                   <button type="button" aria-label={tr('remove-notification')} data-testid="notification-delete" onClick={() => void s._deleteNotification(item.id)} style={{ border: 0, background: 'transparent', minWidth: 44, minHeight: 44, cursor: 'pointer' }}>
-                    <IonIcon icon={closeIcon} style={{ fontSize: 22, color: MyColorsCss.darken }} />
+                    <IonIcon aria-hidden="true" icon={closeIcon} style={{ fontSize: 22, color: MyColorsCss.darken }} />
                   </button>
                 </div>
               </AnimationContainer>

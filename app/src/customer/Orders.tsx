@@ -133,6 +133,8 @@ export function Orders(props: OrdersProps) {
   );
 }
 
+Orders.displayName = 'Orders';
+
 /** The orders screen on its old-orders tab, as the notification list opens it. */
 export function pushOrdersOnOldTab(): Promise<unknown> {
   return navigator.push(Orders, { initialTab: 2 });

@@ -22,7 +22,7 @@ export function MenuFrame(props: { scaffoldKey: ScaffoldKey; title: string; onCl
               <MyText text={props.title} size={18} color="#ffffff" />
             </h1>
             <button type="button" aria-label={tr('back')} data-testid="bar-close" onClick={props.onClose} style={{ border: 0, background: 'transparent', padding: 8, display: 'inline-flex', cursor: 'pointer' }}>
-              <IonIcon icon={arrowForward} flipRtl style={{ color: '#ffffff', fontSize: 24 }} />
+              <IonIcon aria-hidden="true" icon={arrowForward} flipRtl style={{ color: '#ffffff', fontSize: 24 }} />
             </button>
           </header>
           <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: MyColorsCss.whiteGray, borderTopLeftRadius: props.radius ?? 25, borderTopRightRadius: props.radius ?? 25, display: 'flex', flexDirection: 'column' }}>

@@ -118,7 +118,7 @@ export function OrdersFrame(props: { scaffoldKey: ScaffoldKey; title: string; on
     <Scaffold scaffoldKey={props.scaffoldKey} testId={props.testId} style={{ background: MyColorsCss.primary, display: 'flex', flexDirection: 'column', height: '100%' }}>
       <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, paddingInline: 8, flexShrink: 0 }}>
         <button type="button" aria-label={tr('back')} data-testid="bar-back" onClick={props.onBack} style={{ border: 0, background: 'transparent', padding: 8, display: 'inline-flex', cursor: 'pointer' }}>
-          <IonIcon icon={arrowBack} flipRtl style={{ color: '#ffffff', fontSize: 25 }} />
+          <IonIcon aria-hidden="true" icon={arrowBack} flipRtl style={{ color: '#ffffff', fontSize: 25 }} />
         </button>
         <h1 style={{ flex: 1, textAlign: 'center', margin: 0, fontWeight: 'normal' }}>
           <MyText text={props.title} size={18} color="#ffffff" />
@@ -177,10 +177,10 @@ function CardButtons(props: { action: CardAction; entry: OrderSummary; index: nu
     return (
       <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 10, width: '100%' }}>
         <button type="button" aria-label={tr('rate-provider')} data-testid="card-rate" onClick={stop(() => state._rate(n))} style={{ border: 0, background: 'none', minWidth: 44, minHeight: 44, cursor: 'pointer' }}>
-          <IonIcon icon={starOutline} style={{ color: MyColorsCss.primary, fontSize: 24 }} />
+          <IonIcon aria-hidden="true" icon={starOutline} style={{ color: MyColorsCss.primary, fontSize: 24 }} />
         </button>
         <button type="button" aria-label={tr('order-again')} data-testid="card-repeat" onClick={stop(() => void state._repeatOrder(n))} style={{ border: 0, background: 'none', minWidth: 44, minHeight: 44, cursor: 'pointer' }}>
-          <IonIcon icon={repeat} style={{ color: MyColorsCss.primary, fontSize: 24 }} />
+          <IonIcon aria-hidden="true" icon={repeat} style={{ color: MyColorsCss.primary, fontSize: 24 }} />
         </button>
       </div>
     );
@@ -217,14 +217,9 @@ export function OrderCards(props: OrderCardsProps) {
             <li key={`${orderNumberOf(entry)}-${i}`}>
               <AnimationContainer index={i} vertical={false} distance={150} duration={tab ? 500 : 0}>
                 <div
-                  role="button"
-                  tabIndex={0}
                   data-testid="order-card"
                   data-order={orderNumberOf(entry)}
                   onClick={() => props.onOpen(entry)}
-                  onKeyDown={(e) => {
-                    if (e.key === 'Enter') props.onOpen(entry);
-                  }}
                   style={{ background: '#ffffff', borderRadius: 5, boxShadow: '0 2px 4px 2px rgba(0,0,0,0.08)', display: 'flex', alignItems: 'center', justifyContent: tab ? undefined : 'space-between', padding: '12px 8px', margin: tab ? 0 : '5px 0', cursor: 'pointer' }}
                 >
                   <div style={{ ...blocks[0], textAlign: 'center' }}>
@@ -239,10 +234,11 @@ export function OrderCards(props: OrderCardsProps) {
                     </span>
                     <CardButtons action={props.action} entry={entry} index={i} state={state} size={tab ? 13 : 16} />
                   </div>
-                  <div style={{ ...blocks[2], textAlign: 'center' }}>
+                  {/* The number also opens the order, for keyboards and screen readers. */}
+                  <button type="button" aria-label={`${tr('orderNum')} ${orderNumberOf(entry)}`} style={{ ...blocks[2], textAlign: 'center', border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}>
                     <MyText text={tr('orderNum')} size={size} color={MyColorsCss.darken} align="center" />
                     <MyText text={orderNumberOf(entry)} size={size} color={MyColorsCss.darken} align="center" />
-                  </div>
+                  </button>
                 </div>
               </AnimationContainer>
             </li>

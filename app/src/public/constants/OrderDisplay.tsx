@@ -120,6 +120,9 @@ export function callNumber(phone: unknown): void {
 
 // ---- view parts ----
 
+/** The primary colour darkened until its text reads on white and on the grey panel. */
+export const primaryTextColor = '#85592b';
+
 const pill: CSSProperties = {
   background: MyColorsCss.primary,
   borderRadius: 8,
@@ -134,7 +137,7 @@ const pill: CSSProperties = {
 export function AmountPill(props: { amount: string; testId?: string }) {
   return (
     <span style={pill} data-testid={props.testId}>
-      <MyText text={`${props.amount} ${tr('sar')}`} size={15} color="#ffffff" />
+      <MyText text={`${props.amount} ${tr('sar')}`} size={15} color={MyColorsCss.darken} />
     </span>
   );
 }
@@ -153,7 +156,7 @@ export function OrderRow(props: { label: string; children: ReactNode; testId?: s
 export function PrimaryValue(props: { text: string; maxWidth?: string; testId?: string }) {
   return (
     <span data-testid={props.testId} style={{ maxWidth: props.maxWidth ?? '60vw', minWidth: 0, display: 'block' }}>
-      <MyTextOverFlow text={props.text} size={15} color={MyColorsCss.primary} />
+      <MyTextOverFlow text={props.text} size={15} color={primaryTextColor} />
     </span>
   );
 }
@@ -177,7 +180,7 @@ export function AddressLink(props: { order: { address?: unknown; lat?: unknown; 
   return (
     <OrderRow label={props.label ?? 'address'} testId="address-row">
       <button type="button" data-testid="address-link" style={linkButton} onClick={() => void openOrderMap(props.order)}>
-        <MyTextOverFlow text={address} size={15} color={MyColorsCss.primary} decoration="underline" />
+        <MyTextOverFlow text={address} size={15} color={primaryTextColor} decoration="underline" />
       </button>
     </OrderRow>
   );
@@ -189,7 +192,7 @@ export function PhoneLink(props: { phone: unknown; label: string }) {
   return (
     <OrderRow label={props.label} testId="phone-row">
       <button type="button" data-testid="phone-link" style={{ ...linkButton, maxWidth: '60vw', direction: 'ltr' }} onClick={() => callNumber(phone)}>
-        <MyTextOverFlow text={phone} size={15} color={MyColorsCss.primary} />
+        <MyTextOverFlow text={phone} size={15} color={primaryTextColor} />
       </button>
     </OrderRow>
   );
@@ -214,13 +217,13 @@ export function OrderProductCard(props: {
           <MyTextOverFlow text={name} size={15} color={MyColorsCss.darken} />
         </span>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <MyText text={tr(props.quantityLabel)} size={15} color={MyColorsCss.grey} />
+          <MyText text={tr(props.quantityLabel)} size={15} color={MyColorsCss.darken} />
           <span style={pill}>
-            <MyText text={sentAmount(line.product_qty)} size={15} color="#ffffff" />
+            <MyText text={sentAmount(line.product_qty)} size={15} color={MyColorsCss.darken} />
           </span>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <MyText text={tr('price')} size={15} color={MyColorsCss.grey} />
+          <MyText text={tr('price')} size={15} color={MyColorsCss.darken} />
           <AmountPill amount={sentAmount(line.product_price)} />
         </div>
       </div>
