@@ -146,7 +146,9 @@ describe("the customer's account", () => {
     await shown(page, 'edit-slot').click();
     await shown(page, 'pick-time').waitFor();
     await still(page, 'edit-order-slots-en');
-    await page.locator('[data-testid="sheet-backdrop"]').click({ position: { x: 10, y: 10 } });
+    // A tap above the sheet closes it.
+    await page.mouse.click(195, 40);
+    await expect.poll(() => shown(page, 'pick-time').count()).toBe(0);
     await shown(page, 'bar-back').last().click();
     await waitForTopRoute(page, '/orderDetails');
     await shown(page, 'bar-back').last().click();

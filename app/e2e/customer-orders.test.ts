@@ -60,8 +60,13 @@ async function restartAt(page: Page, name: string): Promise<void> {
   await waitForTopRoute(page, name);
 }
 
-/** "MM/dd/yyyy" to the date input's "yyyy-MM-dd". */
-const isoOf = (day: string) => `${day.slice(6)}-${day.slice(0, 2)}-${day.slice(3, 5)}`;
+/** Presses a day ("MM/dd/yyyy") in the open calendar sheet; the calendar keeps the next month ready too. */
+async function pickCalendarDay(page: Page, day: string): Promise<void> {
+  const [month, date, year] = day.split('/').map(Number);
+  const button = page.locator(`ion-datetime .calendar-day[data-month="${month}"][data-day="${date}"][data-year="${year}"]`);
+  await button.first().waitFor({ state: 'attached' });
+  await button.first().evaluate((b: HTMLElement) => b.click());
+}
 
 describe("a new customer's orders", () => {
   it('shows, edits, follows, rates, orders again and deletes orders', async () => {
@@ -115,11 +120,12 @@ describe("a new customer's orders", () => {
     await snackBar(page, translation('cannotDelete'));
     const newDay = branchDay(2);
     await shown(page, 'edit-date').click();
-    await shown(page, 'day-input').fill(isoOf(newDay));
+    await pickCalendarDay(page, newDay);
     await expect.poll(() => shown(page, 'edit-date').innerText()).toContain(newDay);
     await shown(page, 'edit-slot').click();
     await shown(page, 'slot-5').click();
     await expect.poll(() => shown(page, 'edit-slot').innerText()).toContain('5 : 7');
+    await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
     await still(page, 'edit-order-ar');
     findings.push(...(await axeFindings(page, 'editOrder')));
     await shown(page, 'edit-save').click();

@@ -20,9 +20,11 @@ import { readStoredUserId } from '../public/constants/preferences';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { TextEditingController } from '../public/constants/TextEditingController';
 import { InkWellTextFieldEditProduct } from '../public/constants/TextFields';
-import { PickTimeModal } from '../public/PickTimeModal';
+import { PickTimeModal, slotHasStarted } from '../public/PickTimeModal';
 import type { OrderInfo, OrderProduct } from './OrderDetails';
-import { BottomSheet, DaySheet, SavedLocationsSheet, type SavedLocation } from './parts/EditOrderSheets';
+import { BottomSheet } from '../public/constants/BottomSheet';
+import { DateCalendarSheet, formatOrderDate, parseOrderDate, startOfDay } from '../public/constants/DateCalendarSheet';
+import { DownBottomSheetLocations, savedLocationsOf, type SavedLocation } from '../public/constants/DownBottomSheetLocations';
 import { CentredSpinner, OrdersFrame } from './parts/OrderList';
 
 export interface EditOrderProps {
@@ -35,37 +37,10 @@ export interface EditOrderProps {
   order: OrderInfo;
 }
 
-/** "MM/dd/yyyy" with ASCII digits, whatever the device's locale. */
-export function formatDay(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()}`;
-}
-
-function parseDay(text: string | undefined): Date | undefined {
-  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text ?? '');
-  return m ? new Date(Number(m[3]), Number(m[1]) - 1, Number(m[2])) : undefined;
-}
-
-/** The hour (0 to 23) a slot starts at: "11:1" with "PM" starts at 23. */
-export function slotStartHour(range: string, period: string): number | undefined {
-  const start = Number(range.split(':')[0]);
-  if (!Number.isInteger(start) || start < 1 || start > 12) return undefined;
-  return (start % 12) + (period === 'AM' ? 0 : 12);
-}
-
-/** Whether a day and slot already began at `now`. */
-export function slotHasStarted(day: string | undefined, range: string | undefined, period: string | undefined, now: Date): boolean {
-  const d = parseDay(day);
-  const hour = range && period ? slotStartHour(range, period) : undefined;
-  if (!d || hour === undefined) return true;
-  d.setHours(hour, 0, 0, 0);
-  return d.getTime() <= now.getTime();
-}
-
-function startOfToday(): Date {
-  const d = new Date();
-  d.setHours(0, 0, 0, 0);
-  return d;
+/** Whether the day and slot have already begun at `now` (a day or slot that cannot be read counts as begun). */
+export function choiceHasStarted(day: string | undefined, range: string | undefined, period: string | undefined, now: Date): boolean {
+  const d = parseOrderDate(day);
+  return !d || !range || !period || slotHasStarted(d, range, period, now);
 }
 
 function whole(v: unknown): number {
@@ -111,7 +86,7 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
     this.slotPeriod = props.order.typeRange === true || String(props.order.typeRange).toLowerCase() === 'true' ? 'AM' : 'PM';
     this.slotRange = props.order.timeRange == null ? undefined : String(props.order.timeRange);
     this.delivaryDate = props.delivaryDate;
-    this.chosenDate = props.delivaryDate ? formatDay(props.delivaryDate) : undefined;
+    this.chosenDate = props.delivaryDate ? formatOrderDate(props.delivaryDate) : undefined;
     this.currentAddressController.text = props.address ?? '';
     this.lat = props.lat;
     this.lng = props.lng;
@@ -133,11 +108,8 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
     const userId = (await readStoredUserId()) ?? '';
     const reply = await new Http(this.scaffoldKey).get('/api/v1/GetCartOrderDetails', { user_id: userId });
     if (!reply || !this.mounted) return;
-    const saved = Array.isArray(reply.perviousAddress) ? reply.perviousAddress : [];
     this.setState(() => {
-      this.previousLocations = saved
-        .filter((e: unknown) => !!e && typeof e === 'object')
-        .map((e: { address?: unknown; id?: unknown }) => ({ name: e.address == null ? '' : String(e.address), id: Number(e.id) }));
+      this.previousLocations = savedLocationsOf(reply.perviousAddress);
       this._loading = false;
     });
   }
@@ -202,9 +174,21 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
     this.setState(() => (this.sheet = sheet));
   }
 
+  /** A sheet reports it has closed; one opened meanwhile stays. */
+  closeSheet(sheet: _EditOrderState['sheet']): void {
+    if (this.sheet === sheet) this.setState(() => (this.sheet = 'none'));
+  }
+
+  /** Today's started slots cannot be picked; on a later day every slot can. */
+  slotPickerNow(): Date | null {
+    const now = new Date();
+    const day = parseOrderDate(this.chosenDate);
+    return day && day.getTime() === startOfDay(now).getTime() ? now : null;
+  }
+
   _dateSelected(day: Date): void {
     this.setState(() => {
-      this.chosenDate = formatDay(day);
+      this.chosenDate = formatOrderDate(day);
       this.sheet = 'none';
     });
   }
@@ -243,7 +227,7 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
 
   /** The fields of the save, or the key of the first thing missing. */
   async saveFields(now: Date): Promise<Record<string, string> | { refused: string; toast?: boolean }> {
-    if (slotHasStarted(this.chosenDate, this.slotRange, this.slotPeriod, now)) return { refused: 'time-out-of-range', toast: true };
+    if (choiceHasStarted(this.chosenDate, this.slotRange, this.slotPeriod, now)) return { refused: 'time-out-of-range', toast: true };
     if (this.locationKind === 2 && this.savedLocationId === undefined) return { refused: 'please-select-location' };
     this.chosenItems = this.productList.map((l) => ({ qty: String(l.product_qty), id: String(l.product_id) }));
     this.sentTotalCents = this.productList.reduce((sum, l) => sum + whole(l.product_qty) * toCents(l.product_price), 0);
@@ -327,7 +311,7 @@ function ProductLine(props: { s: _EditOrderState; line: OrderProduct; index: num
             </button>
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-            <MyText text={tr('quantity')} size={14} color={MyColorsCss.darken} />
+            <MyText text={tr('count')} size={14} color={MyColorsCss.darken} />
             <ArrowButton icon={caretUp} label={tr('increase')} onTap={() => s._incrementPressed(index)} testId="line-plus" />
             <span data-testid="line-qty" style={{ border: `1px solid ${MyColorsCss.grey}`, borderRadius: 6, padding: '0 10px' }}>
               <MyText text={String(line.product_qty)} size={16} color={MyColorsCss.darken} />
@@ -420,17 +404,14 @@ export function EditOrder(props: EditOrderProps) {
           </button>
         </div>
       </div>
-      <BottomSheet open={s.sheet === 'day'} onClose={() => s.openSheet('none')} label={tr('date')}>
-        <DaySheet earliest={startOfToday()} selected={s.chosenDate} label={tr('date')} onSelect={(d) => s._dateSelected(d)} />
+      <DateCalendarSheet isOpen={s.sheet === 'day'} selected={parseOrderDate(s.chosenDate)} onDayPressed={(day) => s._dateSelected(day)} onDidDismiss={() => s.closeSheet('day')} />
+      <BottomSheet isOpen={s.sheet === 'slot'} onDidDismiss={() => s.closeSheet('slot')} height={400} testId="time-sheet" label={tr('time')}>
+        <PickTimeModal selectedRange={s.slotRange} selectedPeriod={s.slotPeriod} onTimeChange={(r, p) => s._onTimeChange(r, p)} onClose={() => s.closeSheet('slot')} now={s.slotPickerNow()} />
       </BottomSheet>
-      <BottomSheet open={s.sheet === 'slot'} onClose={() => s.openSheet('none')} label={tr('time')}>
-        <PickTimeModal selectedRange={s.slotRange} selectedPeriod={s.slotPeriod} onTimeChange={(r, p) => s._onTimeChange(r, p)} onClose={() => s.openSheet('none')} />
-      </BottomSheet>
-      <BottomSheet open={s.sheet === 'locations'} onClose={() => s.openSheet('none')} label={tr('previousLoc')}>
-        <SavedLocationsSheet locations={s.previousLocations} onSelect={(e) => s._setSelectLoc(e)} />
-      </BottomSheet>
+      <DownBottomSheetLocations isOpen={s.sheet === 'locations'} locations={s.previousLocations} onSelect={(name, id) => s._setSelectLoc({ name, id })} onDidDismiss={() => s.closeSheet('locations')} />
     </OrdersFrame>
   );
 }
+
 // Pushed as a component: keep its name in the navigator's stack after minifying.
 EditOrder.displayName = 'EditOrder';
