@@ -5,6 +5,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../i18n';
 import { GlobalState } from '../public/constants/GlobalState';
+import { ScaffoldKey } from '../public/constants/Scaffold';
 import { passwordChangeError } from '../public/PasswordChangeForm';
 import { notificationsShown } from '../public/constants/notificationSetting';
 import { renderApp, type Rendered } from '../test/render';
@@ -74,6 +75,7 @@ describe('the profile', () => {
     fireEvent.change(input('phoneNumber'), { target: { value: ' 0123456789 ' } });
     fireEvent.click(screen.getByTestId('profile-photo'));
     await vi.waitFor(() => expect(screen.getByTestId('profile-image').getAttribute('src')).toMatch(/^blob:/));
+    const messages = vi.spyOn(ScaffoldKey.prototype, 'showSnackBar');
     fireEvent.click(screen.getByTestId('profile-confirm'));
     fireEvent.click(screen.getByTestId('profile-confirm'));
     await vi.waitFor(() => expect(backend.to('/api/v1/UpdateDataUser')).toHaveLength(1));
@@ -89,7 +91,10 @@ describe('the profile', () => {
     await vi.waitFor(() => expect(app.routes()).toEqual(['/home']), { timeout: 3000 });
     expect(JSON.parse(GlobalState.instance.get('user')!).img).toBe('http://img.test/new.png');
     expect(JSON.parse(app.platform.preferences.values.get('user')!).user_name).toBe('Nour H');
-    expect(screen.getAllByText('saved')).toHaveLength(1);
+    // The client shows the reply's message; the screen does not show it again (a message still
+    // waiting when the screen leaves moves to the app's frame, which is no second showing).
+    const onScreens = messages.mock.calls.filter(([text], i) => text === 'saved' && messages.mock.contexts[i] !== ScaffoldKey.root);
+    expect(onScreens).toHaveLength(1);
   });
 
   it('without a pick the picture goes as an empty text; a refusal keeps the stored record', async () => {

@@ -2,7 +2,6 @@
 // another day and slot, the order's own place or a saved one, and the save.
 import { IonIcon } from '@ionic/react';
 import { caretDown, caretUp, chevronDown } from 'ionicons/icons';
-import { useEffect } from 'react';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useBackHandler, useRoute } from '../navigation/RouteContext';
@@ -360,9 +359,8 @@ function Radio(props: { value: number; label: string; s: _EditOrderState }) {
 export function EditOrder(props: EditOrderProps) {
   const s = useScreenState(() => new _EditOrderState(props), props);
   const route = useRoute();
-  useEffect(() => {
-    s.onLeave = () => void (route ? navigator.remove(route) : navigator.pop());
-  }, [s, route]);
+  // Set while drawing, so a tap that comes before the first effects still closes the editor.
+  s.onLeave = () => void (route ? navigator.remove(route) : navigator.pop());
   useBackHandler(() => {
     s._leave();
     return false;

@@ -114,6 +114,7 @@ describe('the order details', () => {
     const app = await openDetails(true);
     fireEvent.click(screen.getByTestId('edit-order'));
     await app.waitForRoute('EditOrder');
+    await screen.findAllByTestId('edit-line');
     fireEvent.click(screen.getAllByTestId('bar-back').at(-1)!);
     await app.waitForRoute('/orderDetails');
     await vi.waitFor(() => expect(backend.to('/api/v1/GetOrderInfo')).toHaveLength(2));

@@ -1,4 +1,5 @@
 // The customer's rating of an order's provider: stars and a comment, sent by whoever opened it.
+import { useEffect } from 'react';
 import { tr } from '../../i18n';
 import { ChangeNotifier, useListenable } from '../../public/constants/ChangeNotifier';
 import { Http, isSuccess } from '../../public/constants/Http';
@@ -81,7 +82,15 @@ export class ProviderRating extends ChangeNotifier {
 export function ProviderRatingDialog(props: { rating: ProviderRating; itemSize?: number; iconSize?: number }) {
   const rating = useListenable(props.rating);
   const comment = useListenable(rating._commentController);
-  if (rating.openFor === undefined) return null;
+  const open = rating.openFor !== undefined;
+  // The system back closes the open dialog, not the screen beneath (overlays' priority).
+  useEffect(() => {
+    if (!open) return;
+    const onBack = (ev: Event) => (ev as CustomEvent).detail.register(100, () => rating.close());
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [open, rating]);
+  if (!open) return null;
   return (
     <div
       data-testid="rating-backdrop"
