@@ -3,7 +3,7 @@
 // ordering again and deleting a waiting order.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { api, navigate, newCustomer, phoneContext, routes, seedPreferences, translation, useServerAndBrowser, waitForTopRoute, type SignedIn } from './harness';
+import { api, navigate, routes, translation, useServerAndBrowser, waitForTopRoute } from './harness';
 import {
   axeFindings,
   branchDay,
@@ -17,25 +17,19 @@ import {
   stockOf,
   withDb,
 } from './customer-orders-steps';
+import { checkoutContext, fillServerCart, newCustomerPhone, placeOrderThroughCheckout } from './checkout-steps';
+import { outsideOrigins, routeOriginToStub, startGeocodeStub, type Stub } from './stubs';
 
 const env = useServerAndBrowser();
 const contexts: BrowserContext[] = [];
+const stubs: Stub[] = [];
 
 afterAll(async () => {
   for (const c of contexts) await c.close().catch(() => {});
+  for (const s of stubs) await s.close().catch(() => {});
 });
 
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-
-async function signedInPage(who: SignedIn): Promise<Page> {
-  const context = await phoneContext(env.browser, who.data.lang === 'en' ? 'en-US' : 'ar-EG');
-  contexts.push(context);
-  await seedPreferences(context, env.server.url, { user: JSON.stringify(who.data), token: who.token, lang: String(who.data.lang ?? 'ar') });
-  const page = await context.newPage();
-  await page.goto(env.server.url);
-  await waitForTopRoute(page, '/home');
-  return page;
-}
 
 async function snackBar(page: Page, text: string): Promise<void> {
   await page.locator('[role="status"]:visible', { hasText: text }).first().waitFor({ state: 'visible' });
@@ -70,15 +64,23 @@ async function pickCalendarDay(page: Page, day: string): Promise<void> {
 
 describe("a new customer's orders", () => {
   it('shows, edits, follows, rates, orders again and deletes orders', async () => {
-    const phone = `0156${String(Date.now()).slice(-7)}`;
-    const who = await newCustomer(env.server, { phone, password: 'orders-pass-1', name: 'Orders Tester' });
+    // The order goes through the checkout, from the device's own place (reverse geocoded by a stub).
+    const geocode = await startGeocodeStub();
+    stubs.push(geocode);
+    const context = await checkoutContext(env.browser, { position: { latitude: 30.0444, longitude: 31.2357 } });
+    contexts.push(context);
+    await routeOriginToStub(context, outsideOrigins.geocode, geocode);
+    const { customer: who, page } = await newCustomerPhone(env.server, env.browser, { context });
     const [a, b] = someProducts(env.server, 2);
     const day = branchDay(1);
-    const orderId = await placeOrderByServer(env.server, who, [
-      [a, 2],
-      [b, 1],
-    ], day);
-    const page = await signedInPage(who);
+    await fillServerCart(env.server, who, { [a.id]: 2, [b.id]: 1 });
+    await navigate(page, 'pushNamed', '/cart');
+    await waitForTopRoute(page, '/cart');
+    await shown(page, 'cart-line').first().waitFor();
+    const placedThroughCheckout = await placeOrderThroughCheckout(page, { place: { kind: 'current' } });
+    const orderId = placedThroughCheckout.orderId!;
+    expect(orderId).toBeGreaterThan(0);
+    await restartAt(page, '/home');
     const findings: string[] = [];
 
     // The new order is under the first tab.
