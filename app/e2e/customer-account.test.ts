@@ -146,8 +146,8 @@ describe("the customer's account", () => {
     await shown(page, 'edit-slot').click();
     await shown(page, 'pick-time').waitFor();
     await still(page, 'edit-order-slots-en');
-    // A tap above the sheet closes it.
-    await page.mouse.click(195, 40);
+    // The sheet closes without a choice.
+    await page.keyboard.press('Escape');
     await expect.poll(() => shown(page, 'pick-time').count()).toBe(0);
     await shown(page, 'bar-back').last().click();
     await waitForTopRoute(page, '/orderDetails');
