@@ -1,7 +1,7 @@
 // How an order is shown on the customer's and the provider's order screens: the delivery slot
 // text, the total with tax, the maps link and the dial, plus the small rows that draw them.
 import type { CSSProperties, ReactNode } from 'react';
-import { tr } from '../../i18n';
+import { currentLanguageCode, tr } from '../../i18n';
 import { platform, type PlatformName } from '../../platform';
 import { CachedImage } from './CachedImage';
 import { config } from './config';
@@ -153,9 +153,9 @@ export function OrderRow(props: { label: string; children: ReactNode; testId?: s
 }
 
 /** A value in the primary colour, one line, cut with an ellipsis. */
-export function PrimaryValue(props: { text: string; maxWidth?: string; testId?: string }) {
+export function PrimaryValue(props: { text: string; maxWidth?: string; testId?: string; dir?: 'ltr' | 'rtl' }) {
   return (
-    <span data-testid={props.testId} style={{ maxWidth: props.maxWidth ?? '60vw', minWidth: 0, display: 'block' }}>
+    <span data-testid={props.testId} dir={props.dir} style={{ maxWidth: props.maxWidth ?? '60vw', minWidth: 0, display: 'block', unicodeBidi: 'isolate' }}>
       <MyTextOverFlow text={props.text} size={15} color={primaryTextColor} />
     </span>
   );
@@ -167,7 +167,8 @@ export function SlotRow(props: { timeRange: unknown; typeRange: unknown }) {
   if (text === undefined) return null;
   return (
     <OrderRow label="delivery-time" testId="slot-row">
-      <PrimaryValue text={text} testId="slot-text" />
+      {/* The start comes first in the language's own reading order, whatever the marks. */}
+      <PrimaryValue text={text} testId="slot-text" dir={currentLanguageCode() === 'en' ? 'ltr' : 'rtl'} />
     </OrderRow>
   );
 }
