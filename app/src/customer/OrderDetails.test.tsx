@@ -6,7 +6,7 @@ import { tr } from '../i18n';
 import { GlobalState } from '../public/constants/GlobalState';
 import { formatOrderDate } from '../public/constants/DateCalendarSheet';
 import { renderApp, type Rendered } from '../test/render';
-import { _EditOrderState, EditOrder, type EditOrderProps } from './EditOrder';
+import { _EditOrderState, choiceHasStarted, EditOrder, productsText, type EditOrderProps } from './EditOrder';
 import { OrderDetails, type OrderInfo } from './OrderDetails';
 import { TestBackend } from './parts/testBackend';
 
@@ -266,6 +266,25 @@ describe('the order editor', () => {
     await app.nav.handleBackButton();
     await vi.waitFor(() => expect(app.routes()).toEqual(['/home']));
     expect(backend.to('/api/v1/UpdateOrder')).toEqual([]);
+  });
+
+  it.each([
+    ['03/07/2030', '9:11', 'AM', '03/07/2030 08:59', false],
+    ['03/07/2030', '9:11', 'AM', '03/07/2030 09:00', true],
+    ['03/07/2030', '11:1', 'PM', '03/07/2030 22:59', false],
+    ['03/07/2030', '11:1', 'PM', '03/07/2030 23:00', true],
+    ['03/06/2030', '5:7', 'PM', '03/07/2030 08:00', true],
+    ['03/07/2030', '10:12', 'AM', '03/01/2030 08:00', true],
+    [undefined, '9:11', 'AM', '03/01/2030 08:00', true],
+  ])('day %s slot %s %s at %s has begun: %s', (day, range, period, at, begun) => {
+    const [d, t] = at.split(' ');
+    const [m, dd, y] = d.split('/').map(Number);
+    const [h, min] = t.split(':').map(Number);
+    expect(choiceHasStarted(day, range, period, new Date(y, m - 1, dd, h, min))).toBe(begun);
+  });
+
+  it('writes the products field without quotes', () => {
+    expect(productsText([{ qty: '2', id: '5' }, { qty: '1', id: '7' }])).toBe('[{qty: 2, id: 5}, {qty: 1, id: 7}]');
   });
 
   it('the day is written with ASCII digits', () => {
