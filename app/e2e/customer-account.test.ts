@@ -4,7 +4,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { api, navigate, newCustomer, phoneContext, routes, seedPreferences, translation, useServerAndBrowser, waitForTopRoute, type SignedIn } from './harness';
-import { axeFindings, branchDay, placeOrderByServer, providerAccepts, providerSignIn, smallPng, someProducts, still } from './customer-orders-steps';
+import { axeFindings, branchDay, placeOrderByServer, providerAccepts, providerSignIn, smallPng, snackBar, someProducts, still } from './customer-orders-steps';
+import { shown } from './checkout-steps';
 
 const env = useServerAndBrowser();
 const contexts: BrowserContext[] = [];
@@ -13,7 +14,6 @@ afterAll(async () => {
   for (const c of contexts) await c.close().catch(() => {});
 });
 
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 const field = (page: Page, key: string, locale: 'ar-EG' | 'en-US' = 'ar-EG') => page.locator(`input[aria-label="${translation(key, locale)}"]:visible`);
 
 async function signedInPage(who: SignedIn, locale: 'ar-EG' | 'en-US' = 'ar-EG'): Promise<Page> {
@@ -24,10 +24,6 @@ async function signedInPage(who: SignedIn, locale: 'ar-EG' | 'en-US' = 'ar-EG'):
   await page.goto(env.server.url);
   await waitForTopRoute(page, '/home');
   return page;
-}
-
-async function snackBar(page: Page, text: string): Promise<void> {
-  await page.locator('[role="status"]:visible', { hasText: text }).first().waitFor({ state: 'visible' });
 }
 
 async function logIn(phone: string, password: string): Promise<any> {

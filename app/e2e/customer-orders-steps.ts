@@ -123,6 +123,11 @@ export const smallPng = Buffer.from(
   'base64',
 );
 
+/** Waits until a snack-bar message with the text is on show. */
+export async function snackBar(page: Page, text: string): Promise<void> {
+  await page.locator('[role="status"]:visible', { hasText: text }).first().waitFor({ state: 'visible' });
+}
+
 /** Waits until entrance animations have ended, then takes the screenshot. */
 export async function still(page: Page, name: string): Promise<void> {
   // Spinners turn for ever; only the entrances are waited for.

@@ -13,11 +13,12 @@ import {
   providerFinishes,
   providerSignIn,
   someProducts,
+  snackBar,
   still,
   stockOf,
   withDb,
 } from './customer-orders-steps';
-import { checkoutContext, fillServerCart, newCustomerPhone, placeOrderThroughCheckout } from './checkout-steps';
+import { checkoutContext, fillServerCart, newCustomerPhone, placeOrderThroughCheckout, shown } from './checkout-steps';
 import { outsideOrigins, routeOriginToStub, startGeocodeStub, type Stub } from './stubs';
 
 const env = useServerAndBrowser();
@@ -29,11 +30,6 @@ afterAll(async () => {
   for (const s of stubs) await s.close().catch(() => {});
 });
 
-const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-
-async function snackBar(page: Page, text: string): Promise<void> {
-  await page.locator('[role="status"]:visible', { hasText: text }).first().waitFor({ state: 'visible' });
-}
 
 const card = (page: Page, orderId: number) => page.locator(`[data-testid="order-card"][data-order="${orderId}"]:visible`);
 

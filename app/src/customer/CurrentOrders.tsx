@@ -2,7 +2,7 @@
 import { tr } from '../i18n';
 import { useCloseScreen } from '../public/AccountParts';
 import { useScreenState } from '../public/constants/ScreenState';
-import { CentredSpinner, OrderCards, OrdersFrame, StandaloneOrdersState } from './parts/OrderList';
+import { StandaloneOrdersState, StandaloneOrdersView } from './parts/OrderList';
 
 export class _CurrentOrdersState extends StandaloneOrdersState {
   readonly listPath = '/Client/GetCurrentActiveOrders';
@@ -12,9 +12,5 @@ export class _CurrentOrdersState extends StandaloneOrdersState {
 export function CurrentOrders() {
   const s = useScreenState(() => new _CurrentOrdersState(), {});
   const close = useCloseScreen();
-  return (
-    <OrdersFrame scaffoldKey={s.scaffoldKey} title={tr('currentOrders')} onBack={close} testId="current-orders">
-      {s._loading ? <CentredSpinner /> : <OrderCards state={s} action="none" onOpen={(e) => s.openCard(e)} emptyText="noOrders" layout="standalone" />}
-    </OrdersFrame>
-  );
+  return <StandaloneOrdersView state={s} title={tr('currentOrders')} testId="current-orders" action="none" onBack={close} />;
 }

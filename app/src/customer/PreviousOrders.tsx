@@ -3,7 +3,7 @@ import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
 import { useScreenState } from '../public/constants/ScreenState';
-import { CentredSpinner, OrderCards, OrdersFrame, StandaloneOrdersState } from './parts/OrderList';
+import { StandaloneOrdersState, StandaloneOrdersView } from './parts/OrderList';
 
 export class _PreviousOrdersState extends StandaloneOrdersState {
   readonly listPath = '/Client/GetPreviousOrders';
@@ -21,9 +21,5 @@ export function PreviousOrders() {
     s.leave();
     return false;
   });
-  return (
-    <OrdersFrame scaffoldKey={s.scaffoldKey} title={tr('previousOrders')} onBack={() => s.leave()} testId="previous-orders">
-      {s._loading ? <CentredSpinner /> : <OrderCards state={s} action="rateAndRepeat" onOpen={(e) => s.openCard(e)} emptyText="noOrders" layout="standalone" />}
-    </OrdersFrame>
-  );
+  return <StandaloneOrdersView state={s} title={tr('previousOrders')} testId="previous-orders" action="rateAndRepeat" onBack={() => s.leave()} />;
 }

@@ -2,7 +2,7 @@
 import { tr } from '../i18n';
 import { useCloseScreen } from '../public/AccountParts';
 import { useScreenState } from '../public/constants/ScreenState';
-import { CentredSpinner, OrderCards, OrdersFrame, StandaloneOrdersState } from './parts/OrderList';
+import { StandaloneOrdersState, StandaloneOrdersView } from './parts/OrderList';
 
 export class _UnFinishedOrdersState extends StandaloneOrdersState {
   readonly listPath = '/Client/GetNewOrder';
@@ -12,9 +12,5 @@ export class _UnFinishedOrdersState extends StandaloneOrdersState {
 export function UnFinishedOrders() {
   const s = useScreenState(() => new _UnFinishedOrdersState(), {});
   const close = useCloseScreen();
-  return (
-    <OrdersFrame scaffoldKey={s.scaffoldKey} title={tr('unFinishedOrders')} onBack={close} testId="unfinished-orders">
-      {s._loading ? <CentredSpinner /> : <OrderCards state={s} action="delete" onOpen={(e) => s.openCard(e)} emptyText="noOrders" layout="standalone" />}
-    </OrdersFrame>
-  );
+  return <StandaloneOrdersView state={s} title={tr('unFinishedOrders')} testId="unfinished-orders" action="delete" onBack={close} />;
 }

@@ -249,3 +249,13 @@ export function OrderCards(props: OrderCardsProps) {
     </>
   );
 }
+
+/** The frame and cards of a stand-alone list. */
+export function StandaloneOrdersView(props: { state: StandaloneOrdersState; title: string; testId: string; action: CardAction; onBack: () => void }) {
+  const s = props.state;
+  return (
+    <OrdersFrame scaffoldKey={s.scaffoldKey} title={props.title} onBack={props.onBack} testId={props.testId}>
+      {s._loading ? <CentredSpinner /> : <OrderCards state={s} action={props.action} onOpen={(e) => s.openCard(e)} emptyText="noOrders" layout="standalone" />}
+    </OrdersFrame>
+  );
+}
