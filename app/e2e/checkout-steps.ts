@@ -144,7 +144,8 @@ export async function pressCalendarDay(page: Page, dayOffset: number): Promise<v
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await until(inView);
   }
-  await day.click();
+  // A pointer click scrolls the month strip, which may snap to another month under the pointer.
+  await day.evaluate((el) => (el as HTMLElement).click());
   const text = `${String(want.month).padStart(2, '0')}/${String(want.day).padStart(2, '0')}/${want.year}`;
   await shown(page, 'date-row').filter({ hasText: text }).waitFor();
 }
