@@ -236,7 +236,10 @@ export function OrderCards(props: OrderCardsProps) {
                   </div>
                   {/* The number also opens the order, for keyboards and screen readers. */}
                   <button type="button" aria-label={`${tr('orderNum')} ${orderNumberOf(entry)}`} style={{ ...blocks[2], textAlign: 'center', border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}>
-                    <MyText text={tr('orderNum')} size={size} color={MyColorsCss.darken} align="center" />
+                    {/* Its own reading order: "Order no." keeps its full stop at the end in English. */}
+                    <div dir="auto">
+                      <MyText text={tr('orderNum')} size={size} color={MyColorsCss.darken} align="center" />
+                    </div>
                     <MyText text={orderNumberOf(entry)} size={size} color={MyColorsCss.darken} align="center" />
                   </button>
                 </div>
