@@ -105,6 +105,18 @@ describe('the order details', () => {
     expect(app.routes()).toEqual(['/home', '/orderDetails']);
   });
 
+  it('the edit action answers "stillLoading" until the order has loaded', async () => {
+    const app = await renderApp({ firstRoute: '/home', placeholders: true, prefs: { user: JSON.stringify({ id: 17 }) }, routes: { '/orderDetails': () => <OrderDetails /> } });
+    GlobalState.instance.set('edit', true);
+    backend.hold = true;
+    void app.nav.pushNamed('/orderDetails');
+    await app.waitForRoute('/orderDetails');
+    fireEvent.click(await screen.findByTestId('edit-order'));
+    await screen.findByText(tr('stillLoading'));
+    backend.release();
+    expect(app.routes()).toEqual(['/home', '/orderDetails']);
+  });
+
   it('no edit action unless "edit" is true', async () => {
     await openDetails(false);
     expect(screen.queryByTestId('edit-order')).toBeNull();
