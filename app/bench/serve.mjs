@@ -31,7 +31,8 @@ export async function startServer(env = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'qirvano-bench-'));
   const child = spawn(
     process.execPath,
-    [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/main.ts'],
+    // tsx's loader in this one process, so the kill below ends the server itself.
+    ['--import', 'tsx', 'src/main.ts'],
     {
       cwd: join(root, 'server'),
       env: {

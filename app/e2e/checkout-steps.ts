@@ -129,25 +129,45 @@ export async function pressCalendarDay(page: Page, dayOffset: number): Promise<v
   }, dayOffset);
   const calendar = page.locator('ion-datetime.qv-calendar');
   await calendar.locator('.calendar-day').first().waitFor();
-  // The sheet slides up first; a tap while it moves lands on another day.
-  await screenAtRest(page);
   const day = calendar.locator(`.calendar-day[data-day="${want.day}"][data-month="${want.month}"][data-year="${want.year}"]`);
-  const inView = () =>
-    day.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      const box = el.closest('.calendar-body')!.getBoundingClientRect();
-      return r.width > 0 && r.left >= box.left - 1 && r.right <= box.right + 1;
-    });
+  // The calendar draws the month before, the one on show and the one after; once a move has
+  // ended, the one on show is the middle one.
+  const shownMonth = () =>
+    calendar.evaluate((el, w) => {
+      const months = [...el.shadowRoot!.querySelectorAll('.calendar-month')];
+      return months.length === 3 && !!months[1].querySelector(`.calendar-day[data-day="${w.day}"][data-month="${w.month}"][data-year="${w.year}"]`);
+    }, want);
   // A day of next month: move the calendar on one month first.
-  if (!(await inView())) {
+  if (!(await shownMonth())) {
     await calendar.locator('.calendar-next-prev ion-button').last().click();
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await until(inView);
+    await until(shownMonth);
   }
-  // A pointer click scrolls the month strip, which may snap to another month under the pointer.
-  await day.evaluate((el) => (el as HTMLElement).click());
+  // A tap where the day is drawn once the sheet and the month have stopped moving (a tap during
+  // the slide lands on another day).
+  const at = await restingCentre(day);
+  await page.mouse.click(at.x, at.y);
   const text = `${String(want.month).padStart(2, '0')}/${String(want.day).padStart(2, '0')}/${want.year}`;
   await shown(page, 'date-row').filter({ hasText: text }).waitFor();
+}
+
+/** The centre of an element once it has kept its place over a few frames. */
+async function restingCentre(target: ReturnType<Page['locator']>): Promise<{ x: number; y: number }> {
+  return target.evaluate(
+    (el) =>
+      new Promise<{ x: number; y: number }>((done) => {
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const r = el.getBoundingClientRect();
+          const now = `${r.x},${r.y},${r.width},${r.height}`;
+          same = now === last && r.bottom <= window.innerHeight ? same + 1 : 0;
+          last = now;
+          if (same >= 5) done({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 }
 
 async function until(check: () => Promise<boolean>): Promise<void> {
@@ -171,15 +191,18 @@ export interface PlacedOrder {
   body: Record<string, string>;
 }
 
-/**
- * From "/cart" with a filled server cart: opens the checkout, picks a day (`dayOffset` days from
- * today, 1 unless given) and a slot (1 to 8, 1 unless given), the place, and taps "execute-order";
- * resolves on the order-sent screen. `shot(name)` runs at each step when given (screenshots).
- */
-export async function placeOrderThroughCheckout(
-  page: Page,
-  opts: { place: PlaceChoice; dayOffset?: number; slot?: number; shot?: (step: string) => Promise<void> },
-): Promise<PlacedOrder> {
+export interface CheckoutChoices {
+  place: PlaceChoice;
+  /** Days from today (1 unless given). */
+  dayOffset?: number;
+  /** 1 to 8 (1 unless given). */
+  slot?: number;
+  /** Runs at each step when given (screenshots). */
+  shot?: (step: string) => Promise<void>;
+}
+
+/** From "/cart" with a filled server cart: opens the checkout and makes the choices, short of ordering. */
+export async function chooseInCheckout(page: Page, opts: CheckoutChoices): Promise<void> {
   const shot = opts.shot ?? (async () => {});
   await shown(page, 'cart-confirm').click();
   await waitForTopRoute(page, '/chooseLocationForBill');
@@ -195,8 +218,11 @@ export async function placeOrderThroughCheckout(
   await shown(page, 'pick-time').waitFor();
   await screenAtRest(page);
   await shot('slots');
-  await shown(page, `slot-${opts.slot ?? 1}`).click();
+  const slot = shown(page, `slot-${opts.slot ?? 1}`);
+  const at = await restingCentre(slot);
+  await page.mouse.click(at.x, at.y);
   await shown(page, 'pick-time').waitFor({ state: 'hidden' });
+  await shown(page, 'time-row').filter({ hasText: ':' }).waitFor();
   const place = opts.place;
   if (place.kind === 'current') {
     await shown(page, 'location-kind-1').check();
@@ -206,6 +232,7 @@ export async function placeOrderThroughCheckout(
     await shown(page, 'inkwell-field').click();
     const rows = page.locator('[data-testid^="saved-location-"]:visible');
     await rows.first().waitFor();
+    await screenAtRest(page);
     await shot('saved-places');
     await (place.name ? rows.filter({ hasText: place.name }).first() : rows.first()).click();
     await page.locator('[data-testid="locations-sheet"]').waitFor({ state: 'hidden' });
@@ -216,6 +243,14 @@ export async function placeOrderThroughCheckout(
     await waitForTopRoute(page, '/chooseLocationForBill');
   }
   await shot('checkout-filled');
+}
+
+/**
+ * From "/cart" with a filled server cart: opens the checkout, picks a day, a slot and the place
+ * (`chooseInCheckout`), and taps "execute-order"; resolves on the order-sent screen.
+ */
+export async function placeOrderThroughCheckout(page: Page, opts: CheckoutChoices): Promise<PlacedOrder> {
+  await chooseInCheckout(page, opts);
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/AddNewOrder'));
   const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/AddNewOrder'));
   await shown(page, 'execute-order').click();

@@ -64,7 +64,9 @@ export async function startServer(
   let output = '';
   const child = spawn(
     process.execPath,
-    [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/main.ts'],
+    // tsx's loader inside this one process: its command-line runner starts a second process that
+    // a kill of the first leaves running.
+    ['--import', 'tsx', 'src/main.ts'],
     {
       cwd: join(repoRoot, 'server'),
       env: {
@@ -84,7 +86,8 @@ export async function startServer(
   await waitUntilUp(url, child, () => output);
   const kill = () =>
     new Promise<void>((done) => {
-      if (child.exitCode !== null) return done();
+      // A process ended by a signal keeps exitCode null: a second kill must not wait for ever.
+      if (child.exitCode !== null || child.signalCode !== null) return done();
       child.once('exit', () => done());
       child.kill('SIGKILL');
     });

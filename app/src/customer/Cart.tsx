@@ -92,15 +92,18 @@ export class _CartState extends ScreenState<CartProps> {
   }
 }
 
+const ENTRANCE_STAGGER_LINES = 5;
+
 function CartTile(props: { s: _CartState; line: CartLine; index: number }) {
   const { s, line, index } = props;
   const id = line.id as number;
   return (
-    <AnimationContainer index={index} vertical distance={150} duration={500}>
+    // Staggered as far as a screenful: lines further down would otherwise wait seconds to appear.
+    <AnimationContainer index={Math.min(index, ENTRANCE_STAGGER_LINES)} vertical distance={150} duration={500}>
       <div
         data-testid="cart-line"
         data-product={String(id)}
-        style={{ height: '22vh', minHeight: 130, display: 'flex', alignItems: 'center', gap: '3vw', padding: '0 2vw', boxSizing: 'border-box' }}
+        style={{ height: '22vh', minHeight: 130, display: 'flex', alignItems: 'center', gap: '2vw', padding: '0 2vw', boxSizing: 'border-box' }}
       >
         <div style={{ width: '35vw', height: '20vh', minHeight: 120, flex: 'none' }}>
           <CachedImage url={line.img ?? ''} fit="cover" borderRadius={10} alt={String(line.product_name ?? '')} />
@@ -109,6 +112,7 @@ function CartTile(props: { s: _CartState; line: CartLine; index: number }) {
           style={{
             position: 'relative',
             width: '59vw',
+            minWidth: 0,
             height: '20vh',
             minHeight: 120,
             background: '#ffffff',
@@ -149,7 +153,7 @@ function CartTile(props: { s: _CartState; line: CartLine; index: number }) {
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <MyText text={tr('quantity-in-cart')} size={14} color={MyColorsCss.darken} />
-            <div style={{ flex: 1 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
               <CartItemQuantityField
                 key={`cart-item-${id}`}
                 itemIndex={index}

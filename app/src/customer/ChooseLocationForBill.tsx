@@ -28,6 +28,7 @@ import { platform, placemarkText } from '../platform';
 import type { CartBloc } from './bloc/CartBloc';
 import { useCartBloc } from './bloc/holders';
 import { AmountBadge, checkoutPanel, CheckoutAppBar, WideButton } from './parts/CheckoutParts';
+import { OrderSender } from './parts/placeOrder';
 
 /** The reply of "/api/v1/GetCartOrderDetails". */
 export interface CartSummary extends ApiReply {
@@ -74,9 +75,9 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
   taxRate = 0;
   /** The sheet on show. */
   sheet: 'date' | 'time' | 'locations' | null = null;
-  /** The order request is running, or an order was placed: further taps do nothing. */
-  placing = false;
+  /** An order was placed: further taps do nothing. */
   placed = false;
+  private readonly sender = new OrderSender(this.scaffoldKey, () => this.cartBloc);
   /** The clock the day and slot checks read; tests set their own. */
   now: () => Date = () => new Date();
 
@@ -267,7 +268,7 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
   }
 
   async _executeOrder(): Promise<void> {
-    if (this.placing || this.placed) return;
+    if (this.sender.busy || this.placed) return;
     const missing = this.missingChoice();
     if (missing) {
       new LoadingDialog(this.scaffoldKey).showNotification(tr(missing));
@@ -295,18 +296,7 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
   }
 
   async _confirmPayment(): Promise<void> {
-    if (this.placing || this.placed) return;
-    const body = GlobalState.instance.get('newOrderData');
-    if (!body) return;
-    this.placing = true;
-    try {
-      const reply = await new Http(this.scaffoldKey).postWithLoading('/api/v1/AddNewOrder', body, this);
-      if (!reply || reply.key !== 1) return;
-      this.placed = true;
-      orderPlaced(this.cartBloc, reply);
-    } finally {
-      this.placing = false;
-    }
+    if (await this.sender.send()) this.placed = true;
   }
 }
 
@@ -314,14 +304,6 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
 function taxPercent(): number {
   const t = Number(GlobalState.instance.get('taxes'));
   return Number.isFinite(t) ? t : 0;
-}
-
-/** After any placement: the cart is empty, the body is spent, the order-sent screen sits above "/home". */
-export function orderPlaced(cartBloc: CartBloc, reply: ApiReply): void {
-  GlobalState.instance.set('newOrderData', undefined);
-  cartBloc.setCart([]);
-  GlobalState.instance.set('orderId', reply.order_id as string | number);
-  void navigator.pushNamedAndRemoveUntil('/orderSendsuccessfully', (r) => r.name === '/home');
 }
 
 function Row(props: { label: string; children: ReactNode; onTap?: () => void; testId?: string }) {
@@ -445,7 +427,10 @@ export function ChooseLocationForBill() {
                 <MyText text={s.chosenDate ?? tr('date')} size={16} color={linkColor} />
               </Row>
               <Row label={tr('time')} onTap={() => s._getTime()} testId="time-row">
-                <MyText text={s.slotLabel ?? tr('time')} size={16} color={linkColor} />
+                {/* The slot's own reading order: "11:00 AM : 1:00 PM" stays as written in English. */}
+                <span dir="auto" style={{ unicodeBidi: 'isolate' }}>
+                  <MyText text={s.slotLabel ?? tr('time')} size={16} color={linkColor} />
+                </span>
               </Row>
               <MyText text={tr('order-delivered-in-two-hours')} size={13} color={noteColor} />
               <div style={{ marginTop: 12 }}>

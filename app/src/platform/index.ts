@@ -10,7 +10,7 @@ import { browserDevice, FakeDevice, type DeviceInfo } from './device';
 import { capacitorPush, FakePushClient, type PushClient } from './push';
 import { capacitorLocalNotifications, FakeLocalNotifications, type LocalNotificationService } from './localNotifications';
 import { capacitorGeolocation, FakeGeolocation, type GeolocationService } from './geolocation';
-import { FakeGeocoding, noGeocoding, type GeocodingService } from './geocoding';
+import { defaultGeocoding, FakeGeocoding, type GeocodingService } from './geocoding';
 import { capacitorImagePicker, FakeImagePicker, type ImagePicker } from './imagePicker';
 
 export * from './preferences';
@@ -51,7 +51,7 @@ export function realPlatform(): Platform {
     push: capacitorPush(),
     localNotifications: capacitorLocalNotifications(),
     geolocation: capacitorGeolocation,
-    geocoding: noGeocoding,
+    geocoding: defaultGeocoding(),
     imagePicker: capacitorImagePicker,
   };
 }

@@ -104,6 +104,7 @@ export function BarButton(props: BarButtonProps) {
     >
       <IonIcon
         icon={props.icon}
+        aria-hidden="true"
         flipRtl={props.flipRtl}
         style={{ fontSize: props.size ?? 26, color: props.color ?? '#fff' }}
       />

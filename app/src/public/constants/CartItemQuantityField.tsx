@@ -260,7 +260,7 @@ export function QuantityFieldRow(props: QuantityFieldRowProps) {
   const controller = useListenable(props.controller);
   const id = props.testId ?? 'quantity';
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 5, direction: 'ltr' }} data-testid={id}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 5 }} data-testid={id}>
       <button type="button" aria-label={tr('increase')} data-testid={`${id}-plus`} style={stepButton} onClick={props.onPlus}>
         <IonIcon icon={add} aria-hidden="true" style={{ fontSize: 20 }} />
       </button>

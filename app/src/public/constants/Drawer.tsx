@@ -97,7 +97,7 @@ export function MenuButton(props: { scaffold: ScaffoldKey; color?: string; size?
       onClick={() => void openDrawer(props.scaffold)}
       style={{ border: 'none', background: 'transparent', padding: 8, display: 'inline-flex', color: props.color ?? MyColorsCss.white }}
     >
-      <IonIcon aria-hidden="true" icon={menuIcon} style={{ fontSize: props.size ?? 24 }} />
+      <IonIcon icon={menuIcon} aria-hidden="true" style={{ fontSize: props.size ?? 24 }} />
     </button>
   );
 }

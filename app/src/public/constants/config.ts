@@ -7,8 +7,10 @@ export interface AppConfig {
   readonly branch: string;
   /** A request gives up after this long. */
   readonly requestTimeoutMs: number;
-  /** Key of the geocoding web service used by the map address screen. */
+  /** Key of the keyed (Google-shaped) geocoding web service; empty for the key-less lookup. */
   readonly geocodingApiKey: string;
+  /** Origin of the web geocoding service (no trailing slash). */
+  readonly geocodingUrl: string;
   /** Origin of the maps web search an address opens on Android. */
   readonly mapsSearchOrigin: string;
   /** Origin of the Apple Maps link a delivery point opens elsewhere. */
@@ -27,11 +29,25 @@ function readBaseUrl(): string {
   return url.replace(/\/+$/, '');
 }
 
+function readGeocodingKey(): string {
+  return ((import.meta.env.VITE_GEOCODE_KEY as string | undefined) ?? '').trim();
+}
+
+function readGeocodingUrl(key: string): string {
+  const fromEnv = (import.meta.env.VITE_GEOCODE_URL as string | undefined)?.trim();
+  // With a key the Google shape is asked for, so its own origin is the default.
+  const url = fromEnv || (key ? 'https://maps.googleapis.com' : 'https://nominatim.openstreetmap.org');
+  return url.replace(/\/+$/, '');
+}
+
+const geocodingKey = readGeocodingKey();
+
 export const config: AppConfig = Object.freeze({
   baseUrl: readBaseUrl(),
   branch: '6',
   requestTimeoutMs: Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS) || 30_000,
-  geocodingApiKey: (import.meta.env.VITE_GEOCODING_API_KEY as string | undefined) ?? '',
+  geocodingApiKey: geocodingKey,
+  geocodingUrl: readGeocodingUrl(geocodingKey),
   mapsSearchOrigin: origin(import.meta.env.VITE_MAPS_SEARCH_ORIGIN, 'https://www.google.com'),
   appleMapsOrigin: origin(import.meta.env.VITE_APPLE_MAPS_ORIGIN, 'https://maps.apple.com'),
 });

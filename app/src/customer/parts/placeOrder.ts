@@ -1,0 +1,55 @@
+// Placing the order kept in GlobalState "newOrderData": the checkout builds it; the bill and the
+// card form send the same one. After a placement the body is spent, so it goes out only once.
+import { tr } from '../../i18n';
+import { navigator } from '../../navigation/navigator';
+import { GlobalState } from '../../public/constants/GlobalState';
+import { Http, type ApiReply } from '../../public/constants/Http';
+import { LoadingDialog } from '../../public/constants/LoadingDialog';
+import type { ScaffoldKey } from '../../public/constants/Scaffold';
+import type { CartBloc } from '../bloc/CartBloc';
+
+/** After any placement: the cart is empty, the body is spent, the order-sent screen sits above "/home". */
+export function orderPlaced(cartBloc: CartBloc, reply: ApiReply): void {
+  GlobalState.instance.set('newOrderData', undefined);
+  cartBloc.setCart([]);
+  GlobalState.instance.set('orderId', reply.order_id as string | number);
+  void navigator.pushNamedAndRemoveUntil('/orderSendsuccessfully', (r) => r.name === '/home');
+}
+
+/** One placement at a time, and none after a success that leaves the screen. */
+export class OrderSender {
+  private running = false;
+  private done = false;
+
+  constructor(
+    private readonly scaffoldKey: ScaffoldKey,
+    private readonly cartBloc: () => CartBloc,
+  ) {}
+
+  get busy(): boolean {
+    return this.running || this.done;
+  }
+
+  /**
+   * Sends the kept body. Without one (no checkout in this run, or its order already placed) nothing
+   * is sent and the checkout's first missing choice, the day, is shown.
+   */
+  async send(): Promise<boolean> {
+    if (this.busy) return false;
+    const body = GlobalState.instance.get('newOrderData');
+    if (!body) {
+      new LoadingDialog(this.scaffoldKey).showNotification(tr('date'));
+      return false;
+    }
+    this.running = true;
+    try {
+      const reply = await new Http(this.scaffoldKey).postWithLoading('/api/v1/AddNewOrder', body, this);
+      if (!reply || reply.key !== 1) return false;
+      this.done = true;
+      orderPlaced(this.cartBloc(), reply);
+      return true;
+    } finally {
+      this.running = false;
+    }
+  }
+}
