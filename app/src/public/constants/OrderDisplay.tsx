@@ -24,12 +24,20 @@ export function isMorning(typeRange: unknown): boolean {
  * member is missing.
  */
 export function deliverySlotText(timeRange: unknown, typeRange: unknown, translate: (key: string) => string = tr): string | undefined {
+  const parts = deliverySlotParts(timeRange, typeRange, translate);
+  return parts && `${parts[0]}${SLOT_JOIN}${parts[1]}`;
+}
+
+const SLOT_JOIN = '  :  ';
+
+/** The slot text's start ("9 ص") and end ("11 am"). */
+export function deliverySlotParts(timeRange: unknown, typeRange: unknown, translate: (key: string) => string = tr): [string, string] | undefined {
   if (timeRange == null || typeRange == null) return undefined;
   const [start = '', ...rest] = String(timeRange).split(':');
   const end = rest.join(':');
   const morning = isMorning(typeRange);
   const endMorning = start === '11' ? !morning : morning;
-  return `${start}${morning ? MORNING_MARK : EVENING_MARK}  :  ${end} ${translate(endMorning ? 'am' : 'pm')}`;
+  return [`${start}${morning ? MORNING_MARK : EVENING_MARK}`, `${end} ${translate(endMorning ? 'am' : 'pm')}`];
 }
 
 /** An amount as sent (number or decimal text) in hundredths; anything else counts as 0. */
@@ -153,9 +161,9 @@ export function OrderRow(props: { label: string; children: ReactNode; testId?: s
 }
 
 /** A value in the primary colour, one line, cut with an ellipsis. */
-export function PrimaryValue(props: { text: string; maxWidth?: string; testId?: string; dir?: 'ltr' | 'rtl' }) {
+export function PrimaryValue(props: { text: string; maxWidth?: string; testId?: string }) {
   return (
-    <span data-testid={props.testId} dir={props.dir} style={{ maxWidth: props.maxWidth ?? '60vw', minWidth: 0, display: 'block', unicodeBidi: 'isolate' }}>
+    <span data-testid={props.testId} style={{ maxWidth: props.maxWidth ?? '60vw', minWidth: 0, display: 'block' }}>
       <MyTextOverFlow text={props.text} size={15} color={primaryTextColor} />
     </span>
   );
@@ -163,12 +171,23 @@ export function PrimaryValue(props: { text: string; maxWidth?: string; testId?: 
 
 /** The "delivery-time" row; nothing when the order has no slot. */
 export function SlotRow(props: { timeRange: unknown; typeRange: unknown }) {
-  const text = deliverySlotText(props.timeRange, props.typeRange);
-  if (text === undefined) return null;
+  const parts = deliverySlotParts(props.timeRange, props.typeRange);
+  if (parts === undefined) return null;
+  // Start, then end, in the language's reading order: each half is set apart so that the Arabic
+  // mark does not pull the digits next to it into its own direction.
+  const dir = currentLanguageCode() === 'en' ? 'ltr' : 'rtl';
+  const half = (text: string) => (
+    <span dir={dir} style={{ unicodeBidi: 'isolate' }}>
+      {text}
+    </span>
+  );
   return (
     <OrderRow label="delivery-time" testId="slot-row">
-      {/* The start comes first in the language's own reading order, whatever the marks. */}
-      <PrimaryValue text={text} testId="slot-text" dir={currentLanguageCode() === 'en' ? 'ltr' : 'rtl'} />
+      <span data-testid="slot-text" dir={dir} style={{ maxWidth: '60vw', display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre', fontFamily: 'cairo, sans-serif', fontSize: 15, color: primaryTextColor, unicodeBidi: 'isolate' }}>
+        {half(parts[0])}
+        {SLOT_JOIN}
+        {half(parts[1])}
+      </span>
     </OrderRow>
   );
 }
