@@ -79,6 +79,26 @@ export async function addProductsToCart(page: Page, opts: { category?: number; u
 
 /** Waits until the entrance animations on show have ended and the pictures have loaded (for screenshots). */
 export async function screenAtRest(page: Page): Promise<void> {
+  // An open sheet has stopped sliding once its frame keeps its place over a few frames.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const frames = [...document.querySelectorAll('ion-modal.show-modal')].map((m) => {
+            const r = (m.shadowRoot?.querySelector('.modal-wrapper') ?? m).getBoundingClientRect();
+            return `${r.y},${r.height}`;
+          });
+          const now = frames.join(';');
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 5) done();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );

@@ -11,6 +11,7 @@ import {
   newCustomerPhone,
   placeOrderThroughCheckout,
   chooseInCheckout,
+  fillServerCart,
   screenAtRest,
   serverCart,
   shown,
@@ -173,6 +174,33 @@ describe('the cart and the checkout', () => {
     expect(orders.newOrder).toHaveLength(2);
     expect(Object.keys(before)).toHaveLength(2);
     expect(await serverCart(env.server, customer)).toEqual({});
+    await context.close();
+  });
+
+  it('the bill, the payment method and the card form; the form sends nothing of the card', async () => {
+    const { customer, context, page } = await newCustomerPhone(env.server, env.browser, {});
+    await fillServerCart(env.server, customer, { 1: 2, 2: 1 });
+    const sent: string[] = [];
+    page.on('request', (r) => sent.push(`${r.url()} ${r.postData() ?? ''}`));
+    await page.evaluate(() => void (window as any).__qirvano.nav.pushNamed('/customerBill'));
+    await shown(page, 'bill-body').waitFor();
+    await shot(page, 'bill-ar');
+    await axe(page, 'bill');
+    await page.evaluate(() => void (window as any).__qirvano.nav.pushNamed('/paymentMethod'));
+    await shown(page, 'method-visa').click();
+    await shot(page, 'payment-method-ar');
+    await axe(page, 'payment method');
+    await shown(page, 'payment-next').click();
+    await waitForTopRoute(page, '/paymentInfo');
+    await shown(page, 'card-number').fill('4111111111111111');
+    await shown(page, 'card-cvv').fill('737');
+    await shown(page, 'card-owner').fill('Card Holder');
+    await shot(page, 'payment-info-ar');
+    await axe(page, 'card form');
+    await shown(page, 'confirm-payment').click();
+    await snackBar(page, translation('date'));
+    expect(sent.filter((r) => r.includes('/api/v1/AddNewOrder'))).toEqual([]);
+    expect(sent.join('\n')).not.toMatch(/4111111111111111|737|Card Holder/);
     await context.close();
   });
 

@@ -159,6 +159,34 @@ describe('the body follows the radio', () => {
   });
 });
 
+describe('places left by the map screens', () => {
+  it('an address left for the current-place field is taken once, with its point, and sent for that radio', async () => {
+    const s = await holder();
+    GlobalState.instance.set('address', 'Nile Corniche');
+    GlobalState.instance.set('lat', '29.5');
+    GlobalState.instance.set('lng', 31);
+    s._setRefreshAddress();
+    expect([s.currentLocationController.text, s.currentLatLng, GlobalState.instance.get('address')]).toEqual(['Nile Corniche', { lat: 29.5, lng: 31 }, null]);
+    s.currentLocationController.text = '';
+    s._setRefreshAddress();
+    expect(s.currentLocationController.text).toBe('');
+    s.locationKind = 1;
+    await choose(s, { day: tomorrow, slot: ['9:11', 'AM'] });
+    await s._executeOrder();
+    expect(backend.to('/api/v1/AddNewOrder')[0]).toMatchObject({ Address: 'Nile Corniche', Lat: '29.5', Lng: '31.0', previousLocationId: '0' });
+  });
+
+  it('the picker closed without a new pick: the earlier pick is taken again; out-of-range points are brought into range', async () => {
+    const s = await holder();
+    const push = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
+    GlobalState.instance.set('selectedLocation', { location: { lat: 95, lng: 190 }, address: 'Far away' });
+    await s._selectNewLocation();
+    await s._selectNewLocation();
+    expect(push).toHaveBeenCalledWith('/selectLocation');
+    expect([s.mapLatLng, s.mapAddress]).toEqual([{ lat: 90, lng: -170 }, 'Far away']);
+  });
+});
+
 describe('the device position', () => {
   it.each<{ name: string; answers: LocationPermission[]; shows?: string; point: boolean }>([
     { name: 'granted', answers: ['granted'], point: true },

@@ -170,6 +170,8 @@ describe('visitor entry and leaving', () => {
         await app.waitForRoute('/login');
         await until(() => screen.queryByTestId('login-button'));
       }
+      // The screen's back handler is set by an effect, which a loaded machine may run after the draw.
+      await act(async () => {});
       const before = app.routes();
       await act(() => app.platform.backButton.press());
       await until(() => screen.queryByTestId('exit-dialog'));

@@ -168,9 +168,14 @@ export function PickTimeModal(props: PickTimeModalProps) {
               cursor: off ? 'not-allowed' : 'pointer',
             }}
           >
-            <MyText text={t.startLabel} size={20} color={color} />
+            {/* Each time in its own reading order ("9:00 AM" in English inside the right-to-left layout). */}
+            <span dir="auto">
+              <MyText text={t.startLabel} size={20} color={color} />
+            </span>
             <MyText text=":" size={20} color={color} />
-            <MyText text={t.endLabel} size={20} color={color} />
+            <span dir="auto">
+              <MyText text={t.endLabel} size={20} color={color} />
+            </span>
           </button>
         );
       })}

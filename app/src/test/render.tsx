@@ -45,16 +45,17 @@ export async function renderApp(opts: RenderAppOptions = {}): Promise<Rendered> 
   const result = render(
     <MyApp firstRoute={opts.firstRoute ?? '/splash'} routes={routes} cartBloc={cartBloc} notificationBloc={notificationBloc} />,
   );
-  // vi.waitFor also works under fake timers (it moves them on).
+  // vi.waitFor also works under fake timers (it moves them on). Room for a loaded machine: a
+  // screen's first draw with its lazy chunk can take seconds there.
   const waitForRoute = async (name: string) => {
     await vi.waitFor(() => {
       const r = navigator.routes();
       if (r[r.length - 1] !== name) throw new Error(`top route is ${r[r.length - 1]}, not ${name}; stack ${r.join(' ')}`);
-    });
+    }, { timeout: 5000 });
   };
   await vi.waitFor(() => {
     if (navigator.routes().length === 0) throw new Error('navigator not started');
-  }, { interval: 5 });
+  }, { interval: 5, timeout: 5000 });
   return {
     ...result,
     nav: navigator,

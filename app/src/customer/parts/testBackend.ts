@@ -42,7 +42,11 @@ export class TestBackend {
   install(): this {
     vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
       const path = new URL(url).pathname;
-      const fields = Object.fromEntries(new URLSearchParams(String(init.body)));
+      // A multipart body records each file part as "file:<name>:<type>:<size>".
+      const fields: Fields =
+        init.body instanceof FormData
+          ? Object.fromEntries([...init.body.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file:${v.name}:${v.type}:${v.size}`]))
+          : Object.fromEntries(new URLSearchParams(String(init.body)));
       this.calls.push({ path, fields });
       if (this.hold) await new Promise<void>((go) => this.held.push(go));
       const handler = this.handlers.get(path);

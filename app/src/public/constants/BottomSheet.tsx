@@ -1,6 +1,6 @@
 // A modal bottom sheet of a fixed height over the current screen; a tap outside closes it.
 import { IonModal } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 export interface BottomSheetProps {
   isOpen: boolean;
@@ -14,23 +14,18 @@ export interface BottomSheetProps {
   label?: string;
 }
 
-/** The share of the window the sheet takes; breakpoints are fractions of the window height. */
-function fraction(height: number): number {
-  const h = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 800;
-  return Math.min(1, Math.round((height / h) * 1000) / 1000);
-}
-
 export function BottomSheet(props: BottomSheetProps) {
-  const f = fraction(props.height);
+  // A sheet as high as asked: the modal itself is that high and opens fully.
   return (
     <IonModal
       isOpen={props.isOpen}
       onDidDismiss={props.onDidDismiss}
-      breakpoints={[0, f]}
-      initialBreakpoint={f}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
       handle={false}
       aria-label={props.label}
       data-testid={props.testId}
+      style={{ '--height': `${props.height}px` } as CSSProperties}
     >
       <div style={{ height: props.height, overflowY: 'auto', background: '#ffffff' }}>{props.isOpen && props.children}</div>
     </IonModal>

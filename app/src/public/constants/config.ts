@@ -15,6 +15,15 @@ export interface AppConfig {
   readonly mapTilesUrl: string;
   /** Attribution shown on the map for those tiles (HTML). */
   readonly mapAttribution: string;
+  /** Origin of the maps web search an address opens on Android. */
+  readonly mapsSearchOrigin: string;
+  /** Origin of the Apple Maps link a delivery point opens elsewhere. */
+  readonly appleMapsOrigin: string;
+}
+
+function origin(value: unknown, fallback: string): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  return (text || fallback).replace(/\/+$/, '');
 }
 
 export const OSM_TILES_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -57,4 +66,6 @@ export const config: AppConfig = Object.freeze({
   geocodingUrl: readGeocodingUrl(geocodingKey),
   mapTilesUrl: tiles.url,
   mapAttribution: tiles.attribution,
+  mapsSearchOrigin: origin(import.meta.env.VITE_MAPS_SEARCH_ORIGIN, 'https://www.google.com'),
+  appleMapsOrigin: origin(import.meta.env.VITE_APPLE_MAPS_ORIGIN, 'https://maps.apple.com'),
 });

@@ -1,0 +1,138 @@
+// Steps the customer's order tests share: arranging orders and the provider's moves through the
+// server's own paths, reading the records, and the accessibility check of a screen.
+import { appendFileSync } from 'node:fs';
+import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { api, screenshot, type RunningServer, type SignedIn } from './harness';
+
+/** The demo provider the first-start seed makes. */
+export const demoProvider = { phone: '0122222222', password: 'provider123' };
+
+/** A day `days` from today in the branch's time zone, as "MM/dd/yyyy". */
+export function branchDay(days: number): string {
+  const parts = new Intl.DateTimeFormat('en-US', { timeZone: 'Africa/Cairo', year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(
+    new Date(Date.now() + days * 24 * 3600_000),
+  );
+  const part = (t: string) => parts.find((p) => p.type === t)!.value;
+  return `${part('month')}/${part('day')}/${part('year')}`;
+}
+
+export function withDb<T>(server: RunningServer, read: (db: Database.Database) => T): T {
+  const db = new Database(join(server.dataDir, 'qirvano.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+export interface Product {
+  id: number;
+  stock: number;
+  unit_price: number;
+}
+
+/** The first products of the branch with stock to spare. */
+export function someProducts(server: RunningServer, count: number): Product[] {
+  return withDb(server, (db) => db.prepare('SELECT id, stock, unit_price FROM product WHERE branch_id = 6 AND stock >= 10 ORDER BY id LIMIT ?').all(count) as Product[]);
+}
+
+export function stockOf(server: RunningServer, id: number): number {
+  return withDb(server, (db) => (db.prepare('SELECT stock FROM product WHERE id = ?').get(id) as { stock: number }).stock);
+}
+
+async function ok(server: RunningServer, path: string, fields: Record<string, string>, token: string): Promise<any> {
+  const reply = await api(server.url, path, fields, token);
+  if (reply?.key !== 1) throw new Error(`${path} refused: ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+/** Fills the server cart and places the order for a point, as the checkout would; gives the order id. */
+export async function placeOrderByServer(
+  server: RunningServer,
+  who: SignedIn,
+  lines: [Product, number][],
+  day = branchDay(1),
+): Promise<number> {
+  const userId = String(who.data.id);
+  const products = `[${lines.map(([p, q]) => `{id: ${p.id}, qty: ${q}}`).join(', ')}]`;
+  await ok(server, '/api/v1/AddProductToCart', { user_id: userId, products, lang: 'ar' }, who.token);
+  const placed = await ok(
+    server,
+    '/api/v1/AddNewOrder',
+    {
+      user_id: userId,
+      fk_branch: '6',
+      Address: 'Tahrir Square, Cairo',
+      lang: 'ar',
+      TimeRange: '9:11',
+      TypeRange: 'true',
+      delivary_time: day,
+      Lat: '30.0444',
+      Lng: '31.2357',
+      previousLocationId: '0',
+    },
+    who.token,
+  );
+  return Number(placed.order_id);
+}
+
+export async function providerSignIn(server: RunningServer): Promise<SignedIn> {
+  const login = await api(server.url, '/api/v1/login', { ...demoProvider, device_id: '', fk_branch: '6', lang: 'ar' });
+  if (login?.key !== 1) throw new Error(`provider log-in refused: ${JSON.stringify(login)}`);
+  return { token: login.token, data: login.data };
+}
+
+export async function providerAccepts(server: RunningServer, provider: SignedIn, orderId: number): Promise<void> {
+  await ok(server, '/api/v1/ChangeOrderStutes', { fk_order: String(orderId), fk_providerId: String(provider.data.id), type: '2', lang: 'ar' }, provider.token);
+}
+
+export async function providerFinishes(server: RunningServer, provider: SignedIn, orderId: number): Promise<void> {
+  const info = await ok(server, '/api/v1/GetOrderInfoInProvider', { user_id: String(provider.data.id), order_id: String(orderId), lang: 'ar' }, provider.token);
+  await ok(
+    server,
+    '/api/v1/ChangeOrderStutes',
+    { fk_order: String(orderId), type: '3', fk_providerId: String(provider.data.id), delivery_time: String(info.orderInfo.delivary_time), lang: 'ar' },
+    provider.token,
+  );
+}
+
+export async function orderOnServer(server: RunningServer, who: SignedIn, orderId: number): Promise<any> {
+  const reply = await ok(server, '/api/v1/GetOrderInfo', { user_id: String(who.data.id), order_id: String(orderId) }, who.token);
+  return reply.order[0];
+}
+
+const axeLog = '/tmp/qirvano-axe-customer-orders.txt';
+
+/**
+ * Runs axe on what is on show and gives the serious and critical findings other than colour
+ * contrast, which the app's palette (white on the primary colour) decides for every screen.
+ */
+export async function axeFindings(page: Page, screen: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).exclude('.ion-page-hidden').exclude('[aria-hidden="true"]').analyze();
+  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  for (const v of serious) appendFileSync(axeLog, `${screen}\t${v.id}\t${v.impact}\t${v.nodes.length}\t${v.nodes[0]?.target.join(' ')}\n`);
+  return serious.filter((v) => v.id !== 'color-contrast').map((v) => `${screen}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
+/** A 2 by 2 PNG. */
+export const smallPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Waits until a snack-bar message with the text is on show. */
+export async function snackBar(page: Page, text: string): Promise<void> {
+  await page.locator('[role="status"]:visible', { hasText: text }).first().waitFor({ state: 'visible' });
+}
+
+/** Waits until entrance animations have ended, then takes the screenshot. */
+export async function still(page: Page, name: string): Promise<void> {
+  // Spinners turn for ever; only the entrances are waited for.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await screenshot(page, name);
+}
