@@ -12,6 +12,7 @@ import { capacitorLocalNotifications, FakeLocalNotifications, type LocalNotifica
 import { capacitorGeolocation, FakeGeolocation, type GeolocationService } from './geolocation';
 import { FakeGeocoding, noGeocoding, type GeocodingService } from './geocoding';
 import { capacitorImagePicker, FakeImagePicker, type ImagePicker } from './imagePicker';
+import { capacitorAppState, FakeAppState, type AppStateService } from './appState';
 
 export * from './preferences';
 export * from './tokenStore';
@@ -24,6 +25,7 @@ export * from './localNotifications';
 export * from './geolocation';
 export * from './geocoding';
 export * from './imagePicker';
+export * from './appState';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -37,6 +39,7 @@ export interface Platform {
   geolocation: GeolocationService;
   geocoding: GeocodingService;
   imagePicker: ImagePicker;
+  appState: AppStateService;
 }
 
 export function realPlatform(): Platform {
@@ -53,6 +56,7 @@ export function realPlatform(): Platform {
     geolocation: capacitorGeolocation,
     geocoding: noGeocoding,
     imagePicker: capacitorImagePicker,
+    appState: capacitorAppState,
   };
 }
 
@@ -68,6 +72,7 @@ export interface FakePlatform extends Platform {
   geolocation: FakeGeolocation;
   geocoding: FakeGeocoding;
   imagePicker: FakeImagePicker;
+  appState: FakeAppState;
 }
 
 export function fakePlatform(over: Partial<Platform> = {}): FakePlatform {
@@ -83,6 +88,7 @@ export function fakePlatform(over: Partial<Platform> = {}): FakePlatform {
     geolocation: new FakeGeolocation(),
     geocoding: new FakeGeocoding(),
     imagePicker: new FakeImagePicker(),
+    appState: new FakeAppState(),
     ...over,
   } as FakePlatform;
 }
