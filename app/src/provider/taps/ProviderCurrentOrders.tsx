@@ -120,6 +120,7 @@ export class _ProviderCurrentOrdersState extends ScreenState<ProviderTabProps> {
       this,
     );
     if (!reply) return;
+    if (reply.notifyCount == null) return missingRecord(this._scaffold);
     appHolders.notificationBloc?.setCountNotify(countOf(reply.notifyCount));
   }
 
