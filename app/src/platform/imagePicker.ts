@@ -1,4 +1,5 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
 
 /** A picture the user picked: its bytes and a file name for the upload. */
 export interface PickedImage {
@@ -15,7 +16,40 @@ export interface ImagePicker {
 const MAX_EDGE = 1600;
 const QUALITY = 85;
 
-export const capacitorImagePicker: ImagePicker = {
+/** The back end refuses a picture above this size. */
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+
+/**
+ * The web build's picker: a hidden file input for pictures. Resolves with the chosen file, or
+ * nothing when the chooser is cancelled.
+ */
+export const fileInputImagePicker: ImagePicker = {
+  pickFromGallery() {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.setAttribute('data-testid', 'image-picker-input');
+      input.style.display = 'none';
+      let done = false;
+      const finish = (picked: PickedImage | undefined) => {
+        if (done) return;
+        done = true;
+        input.remove();
+        resolve(picked);
+      };
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        finish(file ? { blob: file, name: file.name } : undefined);
+      });
+      input.addEventListener('cancel', () => finish(undefined));
+      document.body.appendChild(input);
+      input.click();
+    });
+  },
+};
+
+const cameraImagePicker: ImagePicker = {
   async pickFromGallery() {
     try {
       const photo = await Camera.getPhoto({
@@ -34,6 +68,11 @@ export const capacitorImagePicker: ImagePicker = {
       return undefined;
     }
   },
+};
+
+/** The camera plugin's photo library on phones, a file input in a browser. */
+export const capacitorImagePicker: ImagePicker = {
+  pickFromGallery: () => (Capacitor.isNativePlatform() ? cameraImagePicker : fileInputImagePicker).pickFromGallery(),
 };
 
 export class FakeImagePicker implements ImagePicker {

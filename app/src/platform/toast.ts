@@ -2,12 +2,13 @@ import { Toast as CapToast } from '@capacitor/toast';
 
 /** A short system toast (not the in-page snack bar). */
 export interface ToastService {
-  show(text: string): Promise<void>;
+  /** `long` stays about twice as long; both show at the bottom. */
+  show(text: string, duration?: 'short' | 'long'): Promise<void>;
 }
 
 export const capacitorToast: ToastService = {
-  async show(text) {
-    await CapToast.show({ text, duration: 'short', position: 'bottom' });
+  async show(text, duration = 'short') {
+    await CapToast.show({ text, duration, position: 'bottom' });
   },
 };
 

@@ -6,7 +6,8 @@ import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { GlobalState } from '../public/constants/GlobalState';
 import { renderApp, type Rendered } from '../test/render';
-import { MAX_PICTURE_BYTES, ProfileProvider } from './ProfileProvider';
+import { MAX_PICTURE_BYTES } from '../platform';
+import { ProfileProvider } from './ProfileProvider';
 
 const stored = { id: '21', type_user: 2, user_name: 'Sami', phone: '0122222222', img: 'http://img.test/me.png', licence_img: '', national_img: '' };
 let forms: FormData[];
@@ -96,7 +97,7 @@ describe('the provider profile', () => {
     const app = await open();
     app.platform.imagePicker.next = { blob: new Blob([new Uint8Array(MAX_PICTURE_BYTES + 1)]), name: 'big.jpg' };
     fireEvent.click(screen.getByTestId('pick-licence'));
-    await screen.findByText(tr('file-too-large'));
+    await screen.findByText(tr('image-too-large'));
     expect(screen.getByTestId('pick-licence').dataset.picked).toBe('no');
     reply = { key: 0, msg: 'phone taken' };
     fireEvent.click(screen.getByTestId('profile-confirm'));

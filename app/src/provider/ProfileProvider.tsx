@@ -5,7 +5,7 @@ import { camera, person } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
-import { platform, type PickedImage } from '../platform';
+import { MAX_PICTURE_BYTES, platform, type PickedImage } from '../platform';
 import { FormBody, OutlineButton, SubmitButton } from '../public/AccountParts';
 import { config } from '../public/constants/config';
 import { GlobalState, requestLang } from '../public/constants/GlobalState';
@@ -20,9 +20,6 @@ import { LabelTextField } from '../public/constants/TextFields';
 import { TextEditingController } from '../public/constants/TextEditingController';
 import { LEAVE_AFTER_MS } from './ProviderBill';
 import { ProviderPage } from './parts/ProviderParts';
-
-/** The back end refuses larger pictures. */
-export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
 export class _ProfileProviderState extends ScreenState {
   _img: PickedImage | undefined;
@@ -55,7 +52,7 @@ export class _ProfileProviderState extends ScreenState {
   private async pick(): Promise<PickedImage | undefined> {
     const picked = await platform.imagePicker.pickFromGallery();
     if (picked && picked.blob.size > MAX_PICTURE_BYTES) {
-      new LoadingDialog(this.scaffoldKey).showNotification(tr('file-too-large'));
+      new LoadingDialog(this.scaffoldKey).showNotification(tr('image-too-large'));
       return undefined;
     }
     return picked;

@@ -9,7 +9,6 @@ import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import { readStoredUserId } from '../public/constants/preferences';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
-import { dial, openMap } from './parts/orderDisplayShim';
 import { ProviderOrderView, type ProviderOrderInfo } from './parts/ProviderOrderView';
 import { CentredSpinner, LoadFailed, ProviderPage } from './parts/ProviderParts';
 import { missingRecord, orderType, recordOf } from './parts/replies';
@@ -66,14 +65,6 @@ export class _ProviderBillState extends ScreenState {
     setTimeout(() => void navigator.pushNamedAndRemoveUntil('/homeProvider', () => false), LEAVE_AFTER_MS);
   }
 
-  _openMap(): void {
-    void openMap(this._order?.address, this._order?.lat, this._order?.lng);
-  }
-
-  _call(): void {
-    dial(this._order?.phoneNumber);
-  }
-
   _retry(): void {
     this.setState(() => (this._loading = true));
     void this._getOrder();
@@ -112,7 +103,7 @@ export function ProviderBill() {
   let body;
   if (s._loading) body = <CentredSpinner scaffoldKey={s.scaffoldKey} />;
   else if (!s._order) body = <LoadFailed onRetry={() => s._retry()} />;
-  else body = <ProviderOrderView order={s._order} variant="bill" onMap={() => s._openMap()} onCall={() => s._call()} />;
+  else body = <ProviderOrderView order={s._order} variant="bill" />;
   return (
     <ProviderPage scaffoldKey={s.scaffoldKey} title={tr('bill')} testId="provider-bill">
       {body}

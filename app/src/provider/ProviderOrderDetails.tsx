@@ -15,7 +15,6 @@ import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { StarBar } from '../public/constants/StarBar';
 import { TextEditingController } from '../public/constants/TextEditingController';
 import { LEAVE_AFTER_MS } from './ProviderBill';
-import { dial, openMap } from './parts/orderDisplayShim';
 import { DeliverNotice, ProviderOrderView, type ProviderOrderInfo } from './parts/ProviderOrderView';
 import { CentredSpinner, LoadFailed, ProviderPage } from './parts/ProviderParts';
 import { missingRecord, orderType, recordOf } from './parts/replies';
@@ -112,7 +111,7 @@ export class _ProviderOrderDetailsState extends ScreenState {
     if (this._sending || this._rated) return;
     // A comment of blanks is refused by the back end too.
     if (this._rating === 0 || this._commentController.text.trim() === '') {
-      void platform.toast.show(tr('please-enter-rating'));
+      void platform.toast.show(tr('please-enter-rating'), 'long');
       return;
     }
     dropFocus();
@@ -136,14 +135,6 @@ export class _ProviderOrderDetailsState extends ScreenState {
       this._rating = 0;
       this._rated = true;
     });
-  }
-
-  _openMap(): void {
-    void openMap(this._order.address, this._order.lat, this._order.lng);
-  }
-
-  _call(): void {
-    dial(this._order.phoneNumber);
   }
 
   _retry(): void {
@@ -242,7 +233,7 @@ export function ProviderOrderDetails() {
   else if (s._loadFailed) body = <LoadFailed onRetry={() => s._retry()} />;
   else
     body = (
-      <ProviderOrderView order={s._order} variant="details" onMap={() => s._openMap()} onCall={() => s._call()} footer={<ActionButton s={s} />}>
+      <ProviderOrderView order={s._order} variant="details" footer={<ActionButton s={s} />}>
         {GlobalState.instance.get('finished') === false && <DeliverNotice />}
         <div data-testid="order-status" style={{ display: 'flex', justifyContent: 'space-between', padding: '6px 16px' }}>
           <MyText text={tr('orderStatus')} size={16} color="#4a4a4a" />

@@ -161,7 +161,7 @@ describe('the review', () => {
     await screen.findByText('Milk');
     expect(backend.to('/api/v1/GetOrderInfoInProvider')).toEqual([{ user_id: '21', order_id: '55', lang: 'ar' }]);
     expect(screen.getByTestId('amount-total').textContent).toBe(`${tr('total')}21.1 ${tr('sar')}`);
-    expect(screen.getByTestId('delivery-time').textContent).toContain('9 ص');
+    expect(screen.getByTestId('slot-text').textContent).toContain('9 ص');
     expect(screen.getByTestId('deliver-notice')).toBeTruthy();
     fireEvent.click(screen.getByTestId('phone-link'));
     fireEvent.click(screen.getByTestId('address-link'));

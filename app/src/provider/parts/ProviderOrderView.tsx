@@ -1,16 +1,15 @@
 // The provider's view of one order, shared by the review and the details screens: product lines,
 // amounts as sent, date and slot, the address (maps link), the client's phone (dial) and the
 // client block.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { shownText } from '../../customer/parts/products';
 import { AnimationContainer } from '../../public/constants/AnimationContainer';
 import { CachedImage } from '../../public/constants/CachedImage';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText, MyTextOverFlow } from '../../public/constants/MyText';
+import { AddressLink, AmountPill, OrderProductCard, OrderRow, PhoneLink, sentAmount, SlotRow } from '../../public/constants/OrderDisplay';
 import { StarBar } from '../../public/constants/StarBar';
-import { deliverySlotText } from './orderDisplayShim';
-import { amountText } from './ProviderParts';
 import { listOf } from './replies';
 
 /** The order record of "/api/v1/GetOrderInfoInProvider". */
@@ -33,71 +32,6 @@ export interface ProviderOrderInfo {
   user_name?: unknown;
   rate?: unknown;
   [member: string]: unknown;
-}
-
-const labelColour = '#4a4a4a';
-
-function Pill(props: { text: string; testId?: string }) {
-  return (
-    <span data-testid={props.testId} style={{ background: MyColorsCss.primary, borderRadius: 12, padding: '2px 12px', display: 'inline-block' }}>
-      <MyText text={props.text} size={15} color="#ffffff" align="center" />
-    </span>
-  );
-}
-
-function Row(props: { label: string; children: ReactNode; testId?: string }) {
-  return (
-    <div data-testid={props.testId} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 10, padding: '6px 16px' }}>
-      <div style={{ flex: 'none' }}>
-        <MyText text={tr(props.label)} size={16} color={labelColour} />
-      </div>
-      <div style={{ minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>{props.children}</div>
-    </div>
-  );
-}
-
-const linkBox = (width: string): CSSProperties => ({
-  width,
-  minWidth: 0,
-  border: `1px solid ${MyColorsCss.primary}`,
-  borderRadius: 8,
-  background: '#ffffff',
-  padding: '4px 8px',
-  cursor: 'pointer',
-  textAlign: 'start',
-});
-
-function ProductCard(props: { line: Record<string, unknown>; index: number; animate: boolean }) {
-  const l = props.line;
-  const card = (
-    <div
-      title={shownText(l.product_name)}
-      data-testid="product-card"
-      style={{ display: 'flex', gap: 12, alignItems: 'center', background: '#ffffff', borderRadius: 10, margin: '8px 12px', padding: 8 }}
-    >
-      <CachedImage url={shownText(l.product_img)} width={100} height={100} borderRadius={8} fit="cover" alt={shownText(l.product_name)} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
-        <div style={{ maxWidth: '50vw' }}>
-          <MyText text={shownText(l.product_name)} size={16} color={MyColorsCss.darken} />
-        </div>
-        <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-          <MyText text={tr('count')} size={14} color={labelColour} />
-          <Pill text={shownText(l.product_qty)} />
-        </div>
-        <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-          <MyText text={tr('price')} size={14} color={labelColour} />
-          <Pill text={amountText(l.product_price)} />
-        </div>
-      </div>
-    </div>
-  );
-  return props.animate ? (
-    <AnimationContainer index={props.index} vertical={false} distance={100} duration={400}>
-      {card}
-    </AnimationContainer>
-  ) : (
-    card
-  );
 }
 
 export function DeliverNotice() {
@@ -131,76 +65,60 @@ export function ClientBlock(props: { order: ProviderOrderInfo }) {
 export interface OrderViewProps {
   order: ProviderOrderInfo;
   variant: 'bill' | 'details';
-  onMap: () => void;
-  onCall: () => void;
-  /** Rows that follow the phone (details: date, slot, notice, status). */
+  /** Rows that follow the slot on the details (notice, status). */
   children?: ReactNode;
   /** The details' last entry: its action. */
   footer?: ReactNode;
 }
 
-/** Product cards and amounts, then the variant's rows in their order. */
+/** Product cards and amounts as sent, then the variant's rows in their order. */
 export function ProviderOrderView(props: OrderViewProps) {
   const o = props.order;
   const lines = listOf(o.productInOrders) ?? [];
-  const slot = deliverySlotText(o.timeRange, o.typeRange);
   const details = props.variant === 'details';
-  const address = (
-    <Row label="address" key="address">
-      <button type="button" data-testid="address-link" style={linkBox('72vw')} onClick={props.onMap}>
-        <MyText text={shownText(o.address)} size={15} color={MyColorsCss.darken} />
-      </button>
-    </Row>
-  );
-  const phone = (
-    <Row label="client-phoneNumber" key="phone">
-      <button type="button" data-testid="phone-link" style={linkBox('60vw')} onClick={props.onCall} dir="ltr">
-        <MyTextOverFlow text={shownText(o.phoneNumber)} size={15} color={MyColorsCss.darken} />
-      </button>
-    </Row>
-  );
+  const address = <AddressLink order={o} />;
+  const phone = <PhoneLink phone={o.phoneNumber} label="client-phoneNumber" />;
   const date = (
-    <Row label={details ? 'deliveryDate' : 'delivery-date'} key="date" testId="delivery-date">
-      <div style={{ maxWidth: '60vw' }}>
+    <OrderRow label={details ? 'deliveryDate' : 'delivery-date'} testId="delivery-date">
+      <span style={{ maxWidth: '60vw', minWidth: 0, display: 'block' }}>
         <MyTextOverFlow text={shownText(o.delivary_date)} size={15} color={MyColorsCss.darken} />
-      </div>
-    </Row>
+      </span>
+    </OrderRow>
   );
-  const time =
-    slot === undefined ? null : (
-      <Row label="delivery-time" key="time" testId="delivery-time">
-        <div style={{ maxWidth: '60vw' }}>
-          <MyTextOverFlow text={slot} size={15} color={MyColorsCss.darken} />
-        </div>
-      </Row>
-    );
+  const slot = <SlotRow timeRange={o.timeRange} typeRange={o.typeRange} />;
   return (
     <div data-testid="order-view" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}>
-      {lines.map((l, i) => (
-        <ProductCard key={i} line={l} index={i} animate={details} />
-      ))}
-      <Row label="price" testId="amount-products">
-        <Pill text={amountText(o.totalproducts)} />
-      </Row>
-      <Row label="delivery" testId="amount-delivery">
-        <Pill text={amountText(o.delivary)} />
-      </Row>
-      <Row label="total" testId="amount-total">
-        <Pill text={amountText(o.total)} />
-      </Row>
+      {lines.map((l, i) =>
+        details ? (
+          <AnimationContainer key={i} index={i} vertical={false} distance={100} duration={400}>
+            <OrderProductCard line={l} quantityLabel="count" />
+          </AnimationContainer>
+        ) : (
+          <OrderProductCard key={i} line={l} quantityLabel="count" />
+        ),
+      )}
+      <OrderRow label="price" testId="amount-products">
+        <AmountPill amount={sentAmount(o.totalproducts)} />
+      </OrderRow>
+      <OrderRow label="delivery" testId="amount-delivery">
+        <AmountPill amount={sentAmount(o.delivary)} />
+      </OrderRow>
+      <OrderRow label="total" testId="amount-total">
+        <AmountPill amount={sentAmount(o.total)} />
+      </OrderRow>
       {details ? (
         <>
           {address}
           {phone}
           {date}
-          {time}
+          {slot}
           {props.children}
           <ClientBlock order={o} />
         </>
       ) : (
         <>
           {date}
-          {time}
+          {slot}
           <DeliverNotice />
           {address}
           {phone}

@@ -5,6 +5,7 @@ import { appHolders } from '../../customer/bloc/holders';
 import type { Navigator } from '../../navigation/navigator';
 import { platform, type LocalNotificationService, type PushClient, type PushMessage } from '../../platform';
 import { GlobalState } from './GlobalState';
+import { loadNotificationSetting, notificationsShown } from './notificationSetting';
 import { startupDecided } from './startup';
 
 /** The members every handler reads, wherever the platform put them. */
@@ -88,6 +89,7 @@ export class GlobalNotification {
     if (this.started) return;
     this.started = true;
     this.plugin = platform.localNotifications;
+    void loadNotificationSetting();
     void this.plugin.initialise((payload) => void this.onSelectNotification(payload));
     this.messaging.listen({
       onMessage: (m) => this.onMessage(m),
@@ -134,6 +136,8 @@ export class GlobalNotification {
 
   /** Shows a message that arrived in front. The order keys wait until its screen is opened. */
   async _showLocalNotification(message: PushMessage, id: number): Promise<void> {
+    // Switched off in the settings: still counted above, and kept by the back end.
+    if (!notificationsShown()) return;
     if (this.messaging.os === 'ios') return this._showIOSNotification(message, id);
     const data = normaliseMessage(message);
     this.recordType(data);

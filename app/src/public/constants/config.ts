@@ -9,6 +9,15 @@ export interface AppConfig {
   readonly requestTimeoutMs: number;
   /** Key of the geocoding web service used by the map address screen. */
   readonly geocodingApiKey: string;
+  /** Origin of the maps web search an address opens on Android. */
+  readonly mapsSearchOrigin: string;
+  /** Origin of the Apple Maps link a delivery point opens elsewhere. */
+  readonly appleMapsOrigin: string;
+}
+
+function origin(value: unknown, fallback: string): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  return (text || fallback).replace(/\/+$/, '');
 }
 
 function readBaseUrl(): string {
@@ -23,4 +32,6 @@ export const config: AppConfig = Object.freeze({
   branch: '6',
   requestTimeoutMs: Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS) || 30_000,
   geocodingApiKey: (import.meta.env.VITE_GEOCODING_API_KEY as string | undefined) ?? '',
+  mapsSearchOrigin: origin(import.meta.env.VITE_MAPS_SEARCH_ORIGIN, 'https://www.google.com'),
+  appleMapsOrigin: origin(import.meta.env.VITE_APPLE_MAPS_ORIGIN, 'https://maps.apple.com'),
 });

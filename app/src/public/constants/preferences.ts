@@ -12,6 +12,8 @@ export const PreferenceKeys = Object.freeze({
   providerNotify: 'providerNotify',
   /** "ar_EG" or "en_US". */
   locale: 'locale',
+  /** "false" while the settings switch keeps arriving messages from showing as notifications. */
+  showNotifications: 'showNotifications',
 } as const);
 
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];

@@ -1,0 +1,434 @@
+// The editor of a waiting order: quantities within the stock, removal (one line always stays),
+// another day and slot, the order's own place or a saved one, and the save.
+import { IonIcon } from '@ionic/react';
+import { caretDown, caretUp, chevronDown } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { tr } from '../i18n';
+import { navigator } from '../navigation/navigator';
+import { useBackHandler, useRoute } from '../navigation/RouteContext';
+import { platform } from '../platform';
+import { AnimationContainer } from '../public/constants/AnimationContainer';
+import { CachedImage } from '../public/constants/CachedImage';
+import { GlobalState, requestLang } from '../public/constants/GlobalState';
+import { Http } from '../public/constants/Http';
+import { LoadingDialog } from '../public/constants/LoadingDialog';
+import { MyColorsCss } from '../public/constants/MyColors';
+import { MyText, MyTextOverFlow } from '../public/constants/MyText';
+import { formatAmount, toCents } from '../public/constants/OrderDisplay';
+import { config } from '../public/constants/config';
+import { readStoredUserId } from '../public/constants/preferences';
+import { ScreenState, useScreenState } from '../public/constants/ScreenState';
+import { TextEditingController } from '../public/constants/TextEditingController';
+import { InkWellTextFieldEditProduct } from '../public/constants/TextFields';
+import { PickTimeModal } from '../public/PickTimeModal';
+import type { OrderInfo, OrderProduct } from './OrderDetails';
+import { BottomSheet, DaySheet, SavedLocationsSheet, type SavedLocation } from './parts/EditOrderSheets';
+import { CentredSpinner, OrdersFrame } from './parts/OrderList';
+
+export interface EditOrderProps {
+  productList: OrderProduct[];
+  orderId: unknown;
+  lat: unknown;
+  lng: unknown;
+  address: string;
+  delivaryDate: Date | undefined;
+  order: OrderInfo;
+}
+
+/** "MM/dd/yyyy" with ASCII digits, whatever the device's locale. */
+export function formatDay(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()}`;
+}
+
+function parseDay(text: string | undefined): Date | undefined {
+  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text ?? '');
+  return m ? new Date(Number(m[3]), Number(m[1]) - 1, Number(m[2])) : undefined;
+}
+
+/** The hour (0 to 23) a slot starts at: "11:1" with "PM" starts at 23. */
+export function slotStartHour(range: string, period: string): number | undefined {
+  const start = Number(range.split(':')[0]);
+  if (!Number.isInteger(start) || start < 1 || start > 12) return undefined;
+  return (start % 12) + (period === 'AM' ? 0 : 12);
+}
+
+/** Whether a day and slot already began at `now`. */
+export function slotHasStarted(day: string | undefined, range: string | undefined, period: string | undefined, now: Date): boolean {
+  const d = parseDay(day);
+  const hour = range && period ? slotStartHour(range, period) : undefined;
+  if (!d || hour === undefined) return true;
+  d.setHours(hour, 0, 0, 0);
+  return d.getTime() <= now.getTime();
+}
+
+function startOfToday(): Date {
+  const d = new Date();
+  d.setHours(0, 0, 0, 0);
+  return d;
+}
+
+function whole(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The products field: "[{qty: 2, id: 5}, {qty: 1, id: 7}]", no quotes. */
+export function productsText(items: { qty: string; id: string }[]): string {
+  return `[${items.map((i) => `{qty: ${i.qty}, id: ${i.id}}`).join(', ')}]`;
+}
+
+export class _EditOrderState extends ScreenState<EditOrderProps> {
+  readonly currentAddressController = new TextEditingController();
+  readonly previousAddressController = new TextEditingController();
+  previousLocations: SavedLocation[] = [];
+  /** 1 the order's own place (or a new map pick), 2 a saved place. */
+  locationKind = 1;
+  savedLocationId: number | undefined;
+  chosenItems: { qty: string; id: string }[] = [];
+  /** In hundredths, so decimal prices add up exactly. */
+  sentTotalCents = 0;
+  shownTotalCents = 0;
+  _loading = true;
+  slotPeriod: string | undefined;
+  slotRange: string | undefined;
+  chosenDate: string | undefined;
+  delivaryDate: Date | undefined;
+  /** The point sent with the current-address radio. */
+  lat: unknown;
+  lng: unknown;
+  sheet: 'none' | 'day' | 'slot' | 'locations' = 'none';
+  private saving = false;
+  private left = false;
+
+  constructor(props: EditOrderProps) {
+    super();
+    this.props = props;
+    for (const line of props.productList) {
+      line.product_all_qty = whole(line.product_all_qty) - whole(line.product_qty);
+      this.shownTotalCents += whole(line.product_qty) * toCents(line.product_price);
+    }
+    this.slotPeriod = props.order.typeRange === true || String(props.order.typeRange).toLowerCase() === 'true' ? 'AM' : 'PM';
+    this.slotRange = props.order.timeRange == null ? undefined : String(props.order.timeRange);
+    this.delivaryDate = props.delivaryDate;
+    this.chosenDate = props.delivaryDate ? formatDay(props.delivaryDate) : undefined;
+    this.currentAddressController.text = props.address ?? '';
+    this.lat = props.lat;
+    this.lng = props.lng;
+  }
+
+  get productList(): OrderProduct[] {
+    return this.props.productList;
+  }
+
+  get shownTotal(): string {
+    return formatAmount(this.shownTotalCents / 100);
+  }
+
+  override initState(): void {
+    void this._getData();
+  }
+
+  async _getData(): Promise<void> {
+    const userId = (await readStoredUserId()) ?? '';
+    const reply = await new Http(this.scaffoldKey).get('/api/v1/GetCartOrderDetails', { user_id: userId });
+    if (!reply || !this.mounted) return;
+    const saved = Array.isArray(reply.perviousAddress) ? reply.perviousAddress : [];
+    this.setState(() => {
+      this.previousLocations = saved
+        .filter((e: unknown) => !!e && typeof e === 'object')
+        .map((e: { address?: unknown; id?: unknown }) => ({ name: e.address == null ? '' : String(e.address), id: Number(e.id) }));
+      this._loading = false;
+    });
+  }
+
+  /** A place left by the map picker: its text, and its point when it left one. */
+  _setRefreshAddress(): void {
+    const gs = GlobalState.instance;
+    const picked = gs.get('selectedLocation');
+    if (picked && typeof picked === 'object' && picked.location) {
+      this.currentAddressController.text = String(picked.address ?? '');
+      this.lat = picked.location.lat;
+      this.lng = picked.location.lng;
+      this.locationKind = 1;
+      gs.set('selectedLocation', null);
+      gs.set('address', null);
+      return;
+    }
+    const address = gs.get('address');
+    if (typeof address === 'string' && address !== 'null') {
+      this.currentAddressController.text = address;
+      gs.set('address', null);
+    }
+  }
+
+  private message(key: string): void {
+    new LoadingDialog(this.scaffoldKey).showNotification(tr(key));
+  }
+
+  _incrementPressed(index: number): void {
+    const line = this.productList[index];
+    if (!line) return;
+    if (whole(line.product_all_qty) <= 0) return this.message('outOfQty');
+    this.setState(() => {
+      line.product_all_qty = whole(line.product_all_qty) - 1;
+      line.product_qty = whole(line.product_qty) + 1;
+      this.shownTotalCents += toCents(line.product_price);
+    });
+  }
+
+  _decrementPressed(index: number): void {
+    const line = this.productList[index];
+    if (!line) return;
+    if (whole(line.product_qty) <= 1) return this._deleteProduct(index);
+    this.setState(() => {
+      line.product_qty = whole(line.product_qty) - 1;
+      line.product_all_qty = whole(line.product_all_qty) + 1;
+      this.shownTotalCents -= toCents(line.product_price);
+    });
+  }
+
+  _deleteProduct(index: number): void {
+    const line = this.productList[index];
+    if (!line) return;
+    if (this.productList.length === 1) return this.message('cannotDelete');
+    this.setState(() => {
+      this.shownTotalCents -= toCents(line.product_price) * whole(line.product_qty);
+      this.productList.splice(index, 1);
+    });
+  }
+
+  openSheet(sheet: _EditOrderState['sheet']): void {
+    this.setState(() => (this.sheet = sheet));
+  }
+
+  _dateSelected(day: Date): void {
+    this.setState(() => {
+      this.chosenDate = formatDay(day);
+      this.sheet = 'none';
+    });
+  }
+
+  _onTimeChange(range: string, period: string): void {
+    this.setState(() => {
+      this.slotRange = range;
+      this.slotPeriod = period;
+      this.sheet = 'none';
+    });
+  }
+
+  _openSavedLocations(): void {
+    if (this.previousLocations.length === 0) return this.message('noLocations');
+    this.openSheet('locations');
+  }
+
+  _setSelectLoc(entry: SavedLocation): void {
+    this.setState(() => {
+      this.savedLocationId = entry.id;
+      this.previousAddressController.text = entry.name;
+      this.sheet = 'none';
+    });
+  }
+
+  /** A new point from the map picker, for the current-address radio. */
+  async _pickOnMap(): Promise<void> {
+    await navigator.pushNamed('/selectLocation');
+    if (!this.mounted) return;
+    this.setState(() => this._setRefreshAddress());
+  }
+
+  setLocationKind(kind: number): void {
+    this.setState(() => (this.locationKind = kind));
+  }
+
+  /** The fields of the save, or the key of the first thing missing. */
+  async saveFields(now: Date): Promise<Record<string, string> | { refused: string; toast?: boolean }> {
+    if (slotHasStarted(this.chosenDate, this.slotRange, this.slotPeriod, now)) return { refused: 'time-out-of-range', toast: true };
+    if (this.locationKind === 2 && this.savedLocationId === undefined) return { refused: 'please-select-location' };
+    this.chosenItems = this.productList.map((l) => ({ qty: String(l.product_qty), id: String(l.product_id) }));
+    this.sentTotalCents = this.productList.reduce((sum, l) => sum + whole(l.product_qty) * toCents(l.product_price), 0);
+    const fields: Record<string, string> = {
+      user_id: (await readStoredUserId()) ?? '',
+      lang: requestLang(),
+      order_id: String(this.props.orderId),
+      products: productsText(this.chosenItems),
+      total: formatAmount(this.sentTotalCents / 100),
+      address: this.locationKind === 1 ? this.currentAddressController.text : this.previousAddressController.text,
+      fk_branch: config.branch,
+      TimeRange: this.slotRange ?? '',
+      TypeRange: this.slotPeriod === 'AM' ? 'true' : 'false',
+      delivary_time: this.chosenDate ?? '',
+    };
+    if (this.locationKind === 1) {
+      fields.lat = String(this.lat);
+      fields.lng = String(this.lng);
+      fields.previousLocationId = '0';
+    } else {
+      fields.previousLocationId = String(this.savedLocationId);
+    }
+    return fields;
+  }
+
+  async _editOrder(): Promise<void> {
+    if (this.saving || this.left) return;
+    this.saving = true;
+    try {
+      const fields = await this.saveFields(new Date());
+      if ('refused' in fields) {
+        if (fields.toast) void platform.toast.show(tr(fields.refused), 'long');
+        else this.message(fields.refused);
+        return;
+      }
+      const reply = await new Http(this.scaffoldKey).postWithLoading('/api/v1/UpdateOrder', fields);
+      if (reply?.key !== 1) return;
+      this._leave();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  /** Back arrow, system back and a saved order all close the editor once; the details below reload. */
+  _leave(): void {
+    if (this.left) return;
+    this.left = true;
+    const gs = GlobalState.instance;
+    gs.set('orderId', String(this.props.orderId));
+    gs.set('edit', true);
+    gs.set('old', false);
+    this.onLeave?.();
+  }
+
+  onLeave: (() => void) | undefined;
+}
+
+function ArrowButton(props: { icon: string; label: string; onTap: () => void; testId: string }) {
+  return (
+    <button type="button" aria-label={props.label} data-testid={props.testId} onClick={props.onTap} style={{ border: 0, background: 'transparent', minWidth: 44, minHeight: 44, cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+      <IonIcon icon={props.icon} style={{ color: MyColorsCss.primary, fontSize: 24 }} />
+    </button>
+  );
+}
+
+function ProductLine(props: { s: _EditOrderState; line: OrderProduct; index: number }) {
+  const { s, line, index } = props;
+  const name = line.product_name == null ? '' : String(line.product_name);
+  const lineTotal = formatAmount((whole(line.product_qty) * toCents(line.product_price)) / 100);
+  return (
+    <AnimationContainer index={index} vertical={false} distance={150} duration={500}>
+      <div title={name} data-testid="edit-line" data-product={String(line.product_id)} style={{ display: 'flex', gap: 10, background: '#ffffff', borderRadius: 8, margin: '6px 10px', padding: 8, boxShadow: '0 1px 4px rgba(0,0,0,0.12)' }}>
+        <CachedImage url={line.product_img ?? ''} width={100} height={100} fit="fill" borderRadius={8} alt={name} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
+            <span style={{ minWidth: 0 }}>
+              <MyTextOverFlow text={name} size={15} color={MyColorsCss.darken} />
+            </span>
+            <button type="button" data-testid="line-delete" onClick={() => s._deleteProduct(index)} style={{ border: 0, background: 'transparent', minHeight: 32, cursor: 'pointer' }}>
+              <MyText text={tr('delete')} size={15} color="#b3261e" />
+            </button>
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+            <MyText text={tr('quantity')} size={14} color={MyColorsCss.darken} />
+            <ArrowButton icon={caretUp} label={tr('increase')} onTap={() => s._incrementPressed(index)} testId="line-plus" />
+            <span data-testid="line-qty" style={{ border: `1px solid ${MyColorsCss.grey}`, borderRadius: 6, padding: '0 10px' }}>
+              <MyText text={String(line.product_qty)} size={16} color={MyColorsCss.darken} />
+            </span>
+            <ArrowButton icon={caretDown} label={tr('decrease')} onTap={() => s._decrementPressed(index)} testId="line-minus" />
+          </div>
+          <div style={{ display: 'flex', gap: 6 }}>
+            <MyText text={tr('allowedProducts')} size={14} color={MyColorsCss.darken} />
+            <span data-testid="line-stock">
+              <MyText text={String(line.product_all_qty)} size={14} color={MyColorsCss.darken} />
+            </span>
+          </div>
+          <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+            <MyText text={tr('price')} size={14} color={MyColorsCss.darken} />
+            <span style={{ background: MyColorsCss.primary, borderRadius: 6, padding: '0 8px', direction: 'ltr' }}>
+              <MyText text={`${lineTotal} ${tr('sar')}`} size={14} color={MyColorsCss.darken} />
+            </span>
+          </div>
+        </div>
+      </div>
+    </AnimationContainer>
+  );
+}
+
+function PickRow(props: { label: string; value: string; onTap: () => void; testId: string }) {
+  return (
+    <button type="button" data-testid={props.testId} onClick={props.onTap} style={{ display: 'flex', width: 'calc(100% - 30px)', margin: '6px 15px', justifyContent: 'space-between', alignItems: 'center', background: '#ffffff', border: `1px solid ${MyColorsCss.grey}`, borderRadius: 10, padding: '10px 12px', cursor: 'pointer' }}>
+      <MyText text={props.label} size={16} color={MyColorsCss.darken} />
+      <span style={{ direction: 'ltr' }}>
+        <MyText text={props.value} size={16} color={MyColorsCss.darken} />
+      </span>
+    </button>
+  );
+}
+
+function Radio(props: { value: number; label: string; s: _EditOrderState }) {
+  const checked = props.s.locationKind === props.value;
+  return (
+    <label style={{ display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer', minHeight: 44 }}>
+      <input type="radio" name="edit-location" data-testid={`location-${props.value}`} checked={checked} onChange={() => props.s.setLocationKind(props.value)} style={{ accentColor: MyColorsCss.primary, width: 20, height: 20 }} />
+      <MyText text={props.label} size={15} color={MyColorsCss.darken} />
+    </label>
+  );
+}
+
+export function EditOrder(props: EditOrderProps) {
+  const s = useScreenState(() => new _EditOrderState(props), props);
+  const route = useRoute();
+  useEffect(() => {
+    s.onLeave = () => void (route ? navigator.remove(route) : navigator.pop());
+  }, [s, route]);
+  useBackHandler(() => {
+    s._leave();
+    return false;
+  });
+  s._setRefreshAddress();
+  const slot = s.slotRange ? `${s.slotRange.replace(/:/g, ' : ')}   ${s.slotPeriod ?? ''}` : tr('time');
+  return (
+    <OrdersFrame scaffoldKey={s.scaffoldKey} title={tr('editOrder')} onBack={() => s._leave()} testId="edit-order-screen">
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {s._loading ? (
+          <CentredSpinner />
+        ) : (
+          <div style={{ flex: 1, overflowY: 'auto', paddingTop: 15 }}>
+            <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '0 15px' }}>
+              <MyText text={tr('total')} size={17} color={MyColorsCss.darken} />
+              <span data-testid="edit-total" style={{ background: MyColorsCss.primary, borderRadius: 8, padding: '2px 10px', direction: 'ltr' }}>
+                <MyText text={`${s.shownTotal} ${tr('sar')}`} size={16} color={MyColorsCss.darken} />
+              </span>
+            </div>
+            <PickRow label={tr('date')} value={s.chosenDate ?? tr('date')} onTap={() => s.openSheet('day')} testId="edit-date" />
+            <PickRow label={tr('time')} value={slot} onTap={() => s.openSheet('slot')} testId="edit-slot" />
+            <div role="radiogroup" style={{ display: 'flex', justifyContent: 'space-evenly', padding: '0 15px' }}>
+              <Radio value={1} label={tr('currentLoc')} s={s} />
+              <Radio value={2} label={tr('previousLoc')} s={s} />
+            </div>
+            {s.locationKind === 1 ? (
+              <InkWellTextFieldEditProduct controller={s.currentAddressController} hint={tr('currentLoc')} margin="6px 15px" suffixIcon={<IonIcon icon={chevronDown} />} onTap={() => void s._pickOnMap()} />
+            ) : (
+              <InkWellTextFieldEditProduct controller={s.previousAddressController} hint={tr('previousLoc')} margin="6px 15px" suffixIcon={<IonIcon icon={chevronDown} />} onTap={() => s._openSavedLocations()} />
+            )}
+            {s.productList.map((line, i) => (
+              <ProductLine key={`${String(line.product_id)}-${i}`} s={s} line={line} index={i} />
+            ))}
+          </div>
+        )}
+        <div style={{ display: 'flex', justifyContent: 'center', padding: '10px 0 16px', flexShrink: 0 }}>
+          <button type="button" data-testid="edit-save" onClick={() => void s._editOrder()} style={{ width: '80%', height: 50, border: 0, borderRadius: 10, background: MyColorsCss.primary, cursor: 'pointer' }}>
+            <MyText text={tr('save')} size={17} color={MyColorsCss.darken} />
+          </button>
+        </div>
+      </div>
+      <BottomSheet open={s.sheet === 'day'} onClose={() => s.openSheet('none')} label={tr('date')}>
+        <DaySheet earliest={startOfToday()} selected={s.chosenDate} label={tr('date')} onSelect={(d) => s._dateSelected(d)} />
+      </BottomSheet>
+      <BottomSheet open={s.sheet === 'slot'} onClose={() => s.openSheet('none')} label={tr('time')}>
+        <PickTimeModal selectedRange={s.slotRange} selectedPeriod={s.slotPeriod} onTimeChange={(r, p) => s._onTimeChange(r, p)} onClose={() => s.openSheet('none')} />
+      </BottomSheet>
+      <BottomSheet open={s.sheet === 'locations'} onClose={() => s.openSheet('none')} label={tr('previousLoc')}>
+        <SavedLocationsSheet locations={s.previousLocations} onSelect={(e) => s._setSelectLoc(e)} />
+      </BottomSheet>
+    </OrdersFrame>
+  );
+}

@@ -1,0 +1,105 @@
+// The customer's notifications about orders; loading them clears the unread count.
+import { IonIcon } from '@ionic/react';
+import { close as closeIcon, notifications as bell } from 'ionicons/icons';
+import { tr } from '../i18n';
+import { useCloseScreen } from '../public/AccountParts';
+import { AnimationContainer } from '../public/constants/AnimationContainer';
+import { requestLang } from '../public/constants/GlobalState';
+import { Http, isSuccess } from '../public/constants/Http';
+import { MyColorsCss } from '../public/constants/MyColors';
+import { MyText } from '../public/constants/MyText';
+import { readStoredUserId } from '../public/constants/preferences';
+import { ScreenState, useScreenState } from '../public/constants/ScreenState';
+import { appHolders } from './bloc/holders';
+import { pushOrdersOnOldTab } from './Orders';
+import { MenuFrame } from './parts/MenuFrame';
+import { CentredSpinner, CentredText, openOrderDetails } from './parts/OrderList';
+
+export interface NotificationItem {
+  id?: unknown;
+  text?: unknown;
+  order_type?: unknown;
+  order_id?: unknown;
+  [member: string]: unknown;
+}
+
+export class _NotificationsState extends ScreenState {
+  _notificationList: NotificationItem[] = [];
+  _loading = true;
+
+  override initState(): void {
+    void this._getNotification();
+  }
+
+  async _getNotification(): Promise<void> {
+    const userId = (await readStoredUserId()) ?? '';
+    const reply = await new Http(this.scaffoldKey).get('/api/v1/GetNotifyInClient', { user_id: userId, lang: requestLang() });
+    if (!reply) return;
+    // The back end marked them read: every bell shows it, even if this screen has closed.
+    appHolders.notificationBloc?.setCountNotify(0);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._notificationList = Array.isArray(reply.notify) ? reply.notify.filter((n: unknown): n is NotificationItem => !!n && typeof n === 'object') : [];
+      this._loading = false;
+    });
+  }
+
+  /** The row leaves at once; a refused deletion puts it back where it was. */
+  async _deleteNotification(id: unknown): Promise<void> {
+    const at = this._notificationList.findIndex((n) => n.id === id);
+    if (at < 0) return;
+    const item = this._notificationList[at];
+    this.setState(() => (this._notificationList = this._notificationList.filter((n) => n.id !== id)));
+    const reply = await new Http(this.scaffoldKey).post('/api/v1/DeleteNotify', { notify_id: String(id) });
+    if (isSuccess(reply)) return;
+    this.setState(() => {
+      const list = [...this._notificationList];
+      list.splice(Math.min(at, list.length), 0, item);
+      this._notificationList = list;
+    });
+  }
+
+  /** Finished orders open the old-orders tab; others their details (the edit action for orders on the way). */
+  openRow(item: NotificationItem): void {
+    const type = String(item.order_type ?? '');
+    if (type === '3') {
+      void pushOrdersOnOldTab();
+      return;
+    }
+    void openOrderDetails(String(item.order_id ?? ''), type === '2', true);
+  }
+}
+
+export function Notifications() {
+  const s = useScreenState(() => new _NotificationsState(), {});
+  const close = useCloseScreen();
+  const list = s._notificationList;
+  return (
+    <MenuFrame scaffoldKey={s.scaffoldKey} title={tr('notifications')} onClose={close} testId="notifications" radius={50}>
+      {s._loading ? (
+        <CentredSpinner />
+      ) : list.length === 0 ? (
+        <CentredText text={tr('noNotifications')} testId="no-notifications" />
+      ) : (
+        <ul style={{ listStyle: 'none', margin: 0, padding: '20px 0' }}>
+          {list.map((item, i) => (
+            <li key={`${String(item.id)}-${i}`}>
+              {i > 0 && <div style={{ height: 1, background: '#e0e0e0', margin: '0 20px' }} />}
+              <AnimationContainer index={i} vertical={false} distance={350} duration={300}>
+                <div data-testid="notification-row" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 12px' }}>
+                  <button type="button" onClick={() => s.openRow(item)} style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 10, border: 0, background: 'transparent', textAlign: 'start', padding: '8px 0', cursor: 'pointer', minHeight: 44 }}>
+                    <IonIcon icon={bell} aria-hidden="true" style={{ color: MyColorsCss.primary, fontSize: 24, flexShrink: 0 }} />
+                    <MyText text={item.text ?? ''} size={16} color={MyColorsCss.darken} />
+                  </button>
+                  <button type="button" aria-label={tr('remove-notification')} data-testid="notification-delete" onClick={() => void s._deleteNotification(item.id)} style={{ border: 0, background: 'transparent', minWidth: 44, minHeight: 44, cursor: 'pointer' }}>
+                    <IonIcon icon={closeIcon} style={{ fontSize: 22, color: MyColorsCss.darken }} />
+                  </button>
+                </div>
+              </AnimationContainer>
+            </li>
+          ))}
+        </ul>
+      )}
+    </MenuFrame>
+  );
+}

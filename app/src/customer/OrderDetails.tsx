@@ -1,0 +1,227 @@
+// One of the customer's orders as the back end holds it, with the provider's contact, the rating
+// of a finished order and, for a waiting order, the way into the editor.
+import { IonIcon } from '@ionic/react';
+import { pencil } from 'ionicons/icons';
+import { tr } from '../i18n';
+import { navigator } from '../navigation/navigator';
+import { useCloseScreen } from '../public/AccountParts';
+import { AnimationContainer } from '../public/constants/AnimationContainer';
+import { CachedImage } from '../public/constants/CachedImage';
+import { GlobalState } from '../public/constants/GlobalState';
+import { Helpers } from '../public/constants/Helpers';
+import { Http } from '../public/constants/Http';
+import { LoadingDialog } from '../public/constants/LoadingDialog';
+import { MyColorsCss } from '../public/constants/MyColors';
+import { MyText } from '../public/constants/MyText';
+import { AddressLink, AmountPill, formatAmount, OrderProductCard, OrderRow, orderTotalWithTax, PhoneLink, PrimaryValue, sentAmount, SlotRow } from '../public/constants/OrderDisplay';
+import { readStoredUserId } from '../public/constants/preferences';
+import { ScreenState, useScreenState } from '../public/constants/ScreenState';
+import { StarBar } from '../public/constants/StarBar';
+import { EditOrder } from './EditOrder';
+import { CentredSpinner, OrdersFrame } from './parts/OrderList';
+import { ProviderRating, ProviderRatingDialog } from './parts/ProviderRatingDialog';
+
+/** One product line of an order. */
+export interface OrderProduct {
+  product_id?: unknown;
+  product_name?: unknown;
+  product_img?: unknown;
+  product_qty?: unknown;
+  product_price?: unknown;
+  product_all_qty?: unknown;
+  [member: string]: unknown;
+}
+
+/** One customer order as "/api/v1/GetOrderInfo" sends it. */
+export interface OrderInfo {
+  type?: unknown;
+  totalproducts?: unknown;
+  delivary?: unknown;
+  delivary_date?: unknown;
+  timeRange?: unknown;
+  typeRange?: unknown;
+  address?: unknown;
+  lat?: unknown;
+  lng?: unknown;
+  productList?: OrderProduct[];
+  provider_img?: unknown;
+  provider_name?: unknown;
+  rate?: unknown;
+  provider?: { provider_img?: unknown; provider_name?: unknown; provider_phone?: unknown; rate?: unknown } | null;
+  [member: string]: unknown;
+}
+
+/** Status 1 waits for a provider, 2 is on the way, 3 finished. */
+export function orderStatusKey(type: unknown): string {
+  const n = Number(type);
+  if (n === 1) return 'waitingForAccept';
+  if (n === 2) return 'orderInWay';
+  return 'orderFinished';
+}
+
+function stars(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? Math.max(0, Math.min(5, Math.round(n))) : 0;
+}
+
+export class _OrderDetailsState extends ScreenState {
+  readonly rating = new ProviderRating(() => this.scaffoldKey);
+  _order: OrderInfo = {};
+  _loading = true;
+  taxRate = 0;
+  _total = 0;
+  _delivaryDate: Date | undefined;
+
+  override initState(): void {
+    const taxes = Number(GlobalState.instance.get('taxes') ?? 0);
+    this.taxRate = Number.isFinite(taxes) ? taxes * 0.01 : 0;
+    void this._getDetails();
+  }
+
+  async _getDetails(): Promise<void> {
+    if (!this._loading) this.setState(() => (this._loading = true));
+    const userId = (await readStoredUserId()) ?? '';
+    const orderId = String(GlobalState.instance.get('orderId') ?? '');
+    const reply = await new Http(this.scaffoldKey).get('/api/v1/GetOrderInfo', { user_id: userId, order_id: orderId });
+    if (!reply || !this.mounted) return;
+    const first: unknown = Array.isArray(reply.order) ? reply.order[0] : undefined;
+    const order: OrderInfo = first && typeof first === 'object' ? (first as OrderInfo) : {};
+    let delivaryDate: Date | undefined;
+    try {
+      delivaryDate = Helpers.parseDate(order.delivary_date == null ? null : String(order.delivary_date));
+    } catch {
+      delivaryDate = undefined;
+    }
+    this.setState(() => {
+      this._order = order;
+      this._total = orderTotalWithTax(order.totalproducts, order.delivary, this.taxRate * 100);
+      this._delivaryDate = delivaryDate;
+      this._loading = false;
+    });
+  }
+
+  /** The edit action: only a waiting order opens the editor; the details load again when it leaves. */
+  async _edit(): Promise<void> {
+    const message = new LoadingDialog(this.scaffoldKey);
+    if (this._loading) return message.showNotification(tr('stillLoading'));
+    if (Number(this._order.type) !== 1) return message.showNotification(tr('orderAccepted'));
+    const o = this._order;
+    await navigator.push(EditOrder, {
+      productList: Array.isArray(o.productList) ? o.productList : [],
+      orderId: GlobalState.instance.get('orderId') ?? '',
+      lat: o.lat,
+      lng: o.lng,
+      address: o.address == null ? '' : String(o.address),
+      delivaryDate: this._delivaryDate,
+      order: o,
+    });
+    if (this.mounted) await this._getDetails();
+  }
+
+  _rate(): void {
+    this.rating._rate(GlobalState.instance.get('orderId') ?? '');
+  }
+}
+
+function Circle(props: { url: unknown; size: number; alt: string }) {
+  return <CachedImage url={props.url ?? ''} width={props.size} height={props.size} shape="circle" fit="cover" alt={props.alt} />;
+}
+
+export function OrderDetails() {
+  const s = useScreenState(() => new _OrderDetailsState(), {});
+  const close = useCloseScreen();
+  const gs = GlobalState.instance;
+  const editable = gs.get('edit') === true;
+  const o = s._order;
+  const type = Number(o.type);
+  const taxes = gs.get('taxes');
+  const date = o.delivary_date == null ? '' : String(o.delivary_date).split(' ')[0];
+  return (
+    <OrdersFrame
+      scaffoldKey={s.scaffoldKey}
+      title={tr('orderDetails')}
+      onBack={close}
+      testId="order-details"
+      trailing={
+        editable ? (
+          <button type="button" aria-label={tr('editOrder')} data-testid="edit-order" onClick={() => void s._edit()} style={{ border: 0, background: 'transparent', padding: 8, cursor: 'pointer', display: 'inline-flex' }}>
+            <IonIcon icon={pencil} style={{ color: '#ffffff', fontSize: 25 }} />
+          </button>
+        ) : undefined
+      }
+    >
+      {s._loading ? (
+        <CentredSpinner />
+      ) : (
+        <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 30 }} data-testid="order-body">
+          {gs.get('old') !== false && o.provider_img != null && (
+            <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 15px 0' }} data-testid="provider-header">
+              <Circle url={o.provider_img} size={100} alt={o.provider_name == null ? '' : String(o.provider_name)} />
+              <div>
+                <MyText text={o.provider_name ?? ''} size={16} color={MyColorsCss.darken} />
+                <StarBar value={stars(o.rate)} label={tr('provider-data')} />
+              </div>
+            </div>
+          )}
+          <div style={{ height: 10 }} />
+          {(Array.isArray(o.productList) ? o.productList : []).map((line, i) => (
+            <AnimationContainer key={`${String(line.product_id)}-${i}`} index={i} vertical={false} distance={150} duration={500}>
+              <OrderProductCard line={line} quantityLabel="count" />
+            </AnimationContainer>
+          ))}
+          <OrderRow label="price" testId="row-price">
+            <AmountPill amount={sentAmount(o.totalproducts)} />
+          </OrderRow>
+          <OrderRow label="delivery" testId="row-delivery">
+            <AmountPill amount={sentAmount(o.delivary)} />
+          </OrderRow>
+          <OrderRow label="taxes" testId="row-taxes">
+            <span style={{ direction: 'ltr' }}>
+              <MyText text={`${sentAmount(taxes)} %`} size={16} color={MyColorsCss.darken} />
+            </span>
+          </OrderRow>
+          <OrderRow label="total" testId="row-total">
+            <AmountPill amount={formatAmount(s._total)} testId="order-total" />
+          </OrderRow>
+          <OrderRow label="delivery-date" testId="row-date">
+            <PrimaryValue text={date} testId="delivery-date" />
+          </OrderRow>
+          {o.timeRange != null && <SlotRow timeRange={o.timeRange} typeRange={o.typeRange} />}
+          <div style={{ margin: '8px 15px', padding: 10, borderRadius: 8, background: '#ffffff', border: `1px solid ${MyColorsCss.primary}` }}>
+            <MyText text={tr('order-delivered-in-two-hours')} size={14} color={MyColorsCss.darken} align="center" />
+          </div>
+          <AddressLink order={o} />
+          {type !== 1 && <PhoneLink phone={o.provider?.provider_phone ?? ''} label="provider-phoneNumber" />}
+          <OrderRow label="orderStatus" testId="row-status">
+            <PrimaryValue text={tr(orderStatusKey(o.type))} testId="order-status" />
+          </OrderRow>
+          {o.provider && typeof o.provider === 'object' && (
+            <div style={{ padding: '10px 15px' }} data-testid="provider-block">
+              <MyText text={tr('provider-data')} size={16} color={MyColorsCss.darken} />
+              <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 8 }}>
+                <Circle url={o.provider.provider_img} size={80} alt={o.provider.provider_name == null ? '' : String(o.provider.provider_name)} />
+                <div>
+                  <MyText text={o.provider.provider_name ?? ''} size={16} color={MyColorsCss.darken} />
+                  <StarBar value={stars(o.provider.rate)} label={tr('provider-data')} />
+                </div>
+              </div>
+            </div>
+          )}
+          {type === 3 && (
+            <div style={{ padding: '10px 15px' }}>
+              <button
+                type="button"
+                data-testid="rate-service"
+                onClick={() => s._rate()}
+                style={{ width: '100%', height: 45, border: 0, borderRadius: 10, background: MyColorsCss.primary, cursor: 'pointer' }}
+              >
+                <MyText text={tr('rate-service')} size={16} color={MyColorsCss.darken} />
+              </button>
+            </div>
+          )}
+        </div>
+      )}
+      <ProviderRatingDialog rating={s.rating} />
+    </OrdersFrame>
+  );
+}

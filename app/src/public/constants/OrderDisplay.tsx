@@ -1,0 +1,229 @@
+// How an order is shown on the customer's and the provider's order screens: the delivery slot
+// text, the total with tax, the maps link and the dial, plus the small rows that draw them.
+import type { CSSProperties, ReactNode } from 'react';
+import { tr } from '../../i18n';
+import { platform, type PlatformName } from '../../platform';
+import { CachedImage } from './CachedImage';
+import { config } from './config';
+import { MyColorsCss } from './MyColors';
+import { MyText, MyTextOverFlow } from './MyText';
+
+/** The fixed morning and evening marks after a slot's start hour, the same in both languages. */
+export const MORNING_MARK = ' \u0635';
+export const EVENING_MARK = ' \u0645';
+
+/** A slot's "AM" flag as the back end or a form sends it: true, "true", "True" or 1. */
+export function isMorning(typeRange: unknown): boolean {
+  if (typeof typeRange === 'string') return typeRange.trim().toLowerCase() === 'true';
+  return typeRange === true || typeRange === 1;
+}
+
+/**
+ * "9 ص  :  11 am": the start with its mark, the end with the translated am/pm. A slot starting at
+ * 11 crosses noon (or midnight), so its end takes the other half of the day. Nothing when either
+ * member is missing.
+ */
+export function deliverySlotText(timeRange: unknown, typeRange: unknown, translate: (key: string) => string = tr): string | undefined {
+  if (timeRange == null || typeRange == null) return undefined;
+  const [start = '', ...rest] = String(timeRange).split(':');
+  const end = rest.join(':');
+  const morning = isMorning(typeRange);
+  const endMorning = start === '11' ? !morning : morning;
+  return `${start}${morning ? MORNING_MARK : EVENING_MARK}  :  ${end} ${translate(endMorning ? 'am' : 'pm')}`;
+}
+
+/** An amount as sent (number or decimal text) in hundredths; anything else counts as 0. */
+export function toCents(value: unknown): number {
+  if (value == null || value === '') return 0;
+  const n = typeof value === 'number' ? value : Number(String(value).trim());
+  if (!Number.isFinite(n)) return 0;
+  return Math.round(n * 100);
+}
+
+/**
+ * The order total the customer pays: products plus the tax on the products (never on the
+ * delivery) plus delivery, summed in hundredths so that 0.1 + 0.2 stays 0.3.
+ */
+export function orderTotalWithTax(totalproducts: unknown, delivary: unknown, taxes: unknown): number {
+  const products = toCents(totalproducts);
+  const percent = Number(taxes ?? 0);
+  const tax = Number.isFinite(percent) ? Math.round(Number(((products * percent) / 100).toFixed(6))) : 0;
+  return (products + tax + toCents(delivary)) / 100;
+}
+
+/** A computed amount: at most two decimals, a whole value with one ("125.0"), Western digits, no grouping. */
+export function formatAmount(value: number): string {
+  const cents = Math.round(value * 100);
+  if (cents % 100 === 0) return `${cents / 100}.0`;
+  return (cents / 100).toFixed(2).replace(/0$/, '');
+}
+
+/** An amount as the back end sent it, 0 when missing. */
+export function sentAmount(value: unknown): string {
+  return value == null || value === '' ? '0' : String(value);
+}
+
+/** A coordinate text read as a number; nothing for a missing or non-numeric value. */
+export function readCoordinate(value: unknown): number | undefined {
+  if (value == null) return undefined;
+  const text = String(value).trim();
+  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** Shortest decimal form with one decimal place for a whole number (24.0). */
+function shortestDecimal(n: number): string {
+  return Number.isInteger(n) ? `${n}.0` : String(n);
+}
+
+/**
+ * The maps link of a delivery place: on Android a maps web search by address (encoded, so an
+ * address cannot add query members), elsewhere an Apple Maps query by the point.
+ */
+export function mapsLink(address: unknown, lat: number, lng: number, on: PlatformName): string {
+  if (on === 'android') {
+    return `${config.mapsSearchOrigin}/maps/search/?api=1&query=${encodeURIComponent(address == null ? '' : String(address))}`;
+  }
+  return `${config.appleMapsOrigin}/?q=${shortestDecimal(lat)},${shortestDecimal(lng)}`;
+}
+
+/**
+ * Opens the order's place in a maps app. Nothing happens for a point that is not a number; a link
+ * no app can open is logged and the screen stays as it is. True when the link was handed over.
+ */
+export async function openOrderMap(order: { address?: unknown; lat?: unknown; lng?: unknown }): Promise<boolean> {
+  const lat = readCoordinate(order.lat);
+  const lng = readCoordinate(order.lng);
+  if (lat === undefined || lng === undefined) return false;
+  const link = mapsLink(order.address, lat, lng, platform.device.platformName());
+  if (!(await platform.links.canOpen(link))) {
+    console.warn(`Could not launch ${link}`);
+    return false;
+  }
+  return platform.links.open(link);
+}
+
+/** The "tel:" link of a phone: its digits and a leading "+" only; nothing without digits. */
+export function dialLink(phone: unknown): string | undefined {
+  const text = phone == null ? '' : String(phone).trim();
+  const digits = text.replace(/\D/g, '');
+  if (digits === '') return undefined;
+  return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;
+}
+
+/** Dials a phone, without a can-open test and without waiting. */
+export function callNumber(phone: unknown): void {
+  const link = dialLink(phone);
+  if (link) void platform.links.open(link);
+}
+
+// ---- view parts ----
+
+const pill: CSSProperties = {
+  background: MyColorsCss.primary,
+  borderRadius: 8,
+  padding: '2px 10px',
+  display: 'inline-flex',
+  alignItems: 'center',
+  minHeight: 28,
+  direction: 'ltr',
+};
+
+/** An amount followed by a blank and the translated currency, in a primary pill. */
+export function AmountPill(props: { amount: string; testId?: string }) {
+  return (
+    <span style={pill} data-testid={props.testId}>
+      <MyText text={`${props.amount} ${tr('sar')}`} size={15} color="#ffffff" />
+    </span>
+  );
+}
+
+/** A row with a translated label at the start and a value at the end. */
+export function OrderRow(props: { label: string; children: ReactNode; testId?: string }) {
+  return (
+    <div data-testid={props.testId} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 10, padding: '8px 15px' }}>
+      <MyText text={tr(props.label)} size={16} color={MyColorsCss.darken} />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', minWidth: 0 }}>{props.children}</div>
+    </div>
+  );
+}
+
+/** A value in the primary colour, one line, cut with an ellipsis. */
+export function PrimaryValue(props: { text: string; maxWidth?: string; testId?: string }) {
+  return (
+    <span data-testid={props.testId} style={{ maxWidth: props.maxWidth ?? '60vw', minWidth: 0, display: 'block' }}>
+      <MyTextOverFlow text={props.text} size={15} color={MyColorsCss.primary} />
+    </span>
+  );
+}
+
+/** The "delivery-time" row; nothing when the order has no slot. */
+export function SlotRow(props: { timeRange: unknown; typeRange: unknown }) {
+  const text = deliverySlotText(props.timeRange, props.typeRange);
+  if (text === undefined) return null;
+  return (
+    <OrderRow label="delivery-time" testId="slot-row">
+      <PrimaryValue text={text} testId="slot-text" />
+    </OrderRow>
+  );
+}
+
+const linkButton: CSSProperties = { background: 'none', border: 0, padding: 0, cursor: 'pointer', minHeight: 32, minWidth: 0, maxWidth: '70vw', textAlign: 'start' };
+
+/** The address as a button that opens the maps link. */
+export function AddressLink(props: { order: { address?: unknown; lat?: unknown; lng?: unknown }; label?: string }) {
+  const address = props.order.address == null ? '' : String(props.order.address);
+  return (
+    <OrderRow label={props.label ?? 'address'} testId="address-row">
+      <button type="button" data-testid="address-link" style={linkButton} onClick={() => void openOrderMap(props.order)}>
+        <MyTextOverFlow text={address} size={15} color={MyColorsCss.primary} decoration="underline" />
+      </button>
+    </OrderRow>
+  );
+}
+
+/** A phone as a button that dials it. */
+export function PhoneLink(props: { phone: unknown; label: string }) {
+  const phone = props.phone == null ? '' : String(props.phone);
+  return (
+    <OrderRow label={props.label} testId="phone-row">
+      <button type="button" data-testid="phone-link" style={{ ...linkButton, maxWidth: '60vw', direction: 'ltr' }} onClick={() => callNumber(phone)}>
+        <MyTextOverFlow text={phone} size={15} color={MyColorsCss.primary} />
+      </button>
+    </OrderRow>
+  );
+}
+
+/** One product line of an order: picture, name, quantity and unit price in pills. */
+export function OrderProductCard(props: {
+  line: { product_name?: unknown; product_img?: unknown; product_qty?: unknown; product_price?: unknown };
+  quantityLabel: 'count' | 'quantity';
+}) {
+  const { line } = props;
+  const name = line.product_name == null ? '' : String(line.product_name);
+  return (
+    <div
+      title={name}
+      data-testid="order-product"
+      style={{ display: 'flex', gap: 12, alignItems: 'center', background: '#ffffff', borderRadius: 8, margin: '6px 10px', padding: 8, boxShadow: '0 1px 4px rgba(0,0,0,0.12)' }}
+    >
+      <CachedImage url={line.product_img ?? ''} width={100} height={100} fit="cover" borderRadius={8} alt={name} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0, flex: 1 }}>
+        <span style={{ maxWidth: '50vw' }}>
+          <MyTextOverFlow text={name} size={15} color={MyColorsCss.darken} />
+        </span>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <MyText text={tr(props.quantityLabel)} size={15} color={MyColorsCss.grey} />
+          <span style={pill}>
+            <MyText text={sentAmount(line.product_qty)} size={15} color="#ffffff" />
+          </span>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <MyText text={tr('price')} size={15} color={MyColorsCss.grey} />
+          <AmountPill amount={sentAmount(line.product_price)} />
+        </div>
+      </div>
+    </div>
+  );
+}
