@@ -101,7 +101,7 @@ export function AssignedOrderCard(props: { order: AssignedOrderSummary; spread?:
   const o = props.order;
   const gap = props.spread ? <div style={{ flex: 1 }} /> : null;
   return (
-    <button type="button" style={cardStyle} data-testid="order-card" onClick={props.onTap}>
+    <button type="button" style={cardStyle} data-testid="order-card" data-order-id={shownText(o.order_id)} onClick={props.onTap}>
       <div style={{ flex: 'none', width: 80, height: 80 }}>
         <CachedImage url={shownText(o.user_img)} width={80} height={80} fit="cover" alt={shownText(o.user_name)} />
       </div>

@@ -210,7 +210,7 @@ export function BranchOrderCard(props: { order: BranchOrderSummary; index: numbe
     props.fixed ? { width, flex: 'none', minWidth: 0 } : { flex, minWidth: 0 };
   return (
     <AnimationContainer index={props.index} vertical={false} distance={150} duration={500}>
-      <button type="button" style={cardStyle} data-testid="order-card" onClick={props.onTap}>
+      <button type="button" style={cardStyle} data-testid="order-card" data-order-id={shownText(o.id)} onClick={props.onTap}>
         <div style={col(1, '25vw')}>
           <MyText text={tr('price')} size={14} color={MyColorsCss.grey} align="center" />
           <MyText text={amountText(o.net_total)} size={15} color={MyColorsCss.darken} align="center" />
