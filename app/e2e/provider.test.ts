@@ -29,6 +29,8 @@ const env = useServerAndBrowser();
 
 const DEMO = { phone: '0122222222', password: 'provider123' };
 const SECOND = { phone: '0133333333', password: 'second-pass-1', name: 'Second Provider' };
+// The server's refusal of a second acceptance, in Arabic.
+const TAKEN_AR = 'تم قبول هذا الطلب من مندوب آخر';
 const DEVICES = { first: 'e2e-provider-first', second: 'e2e-provider-second', customer: 'e2e-customer' };
 
 const deviceHash = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex').slice(0, 12);
@@ -107,14 +109,21 @@ function pushRecords(orderId: number): { device: string; data: Record<string, st
     .filter((l) => l.data?.order_id === String(orderId));
 }
 
-const axeFindings: Record<string, { id: string; impact: string; nodes: number }[]> = {};
+/** Entrance animations have run, so the screenshot shows the screen at rest. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+const axeFindings: Record<string, { id: string; impact: string; nodes: number; targets: string[] }[]> = {};
 
 /** axe on the screen as shown; serious and critical findings are kept for the summary. */
 async function checkAxe(page: Page, name: string): Promise<void> {
   const result = await new AxeBuilder({ page }).analyze();
   axeFindings[name] = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, impact: v.impact!, nodes: v.nodes.length }));
+    .map((v) => ({ id: v.id, impact: v.impact!, nodes: v.nodes.length, targets: v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')} ${n.html.slice(0, 120)}`) }));
 }
 
 describe('the provider workspace', () => {
@@ -139,6 +148,7 @@ describe('the provider workspace', () => {
     // Seen on the first poll sent after the placement.
     expect(polls1.sent).toBe(1);
     expect(polls2.sent).toBe(1);
+    await settle(p1.page);
     await screenshot(p1.page, 'provider-home-new-ar');
 
     // Both open the review; the first takes the order.
@@ -149,6 +159,7 @@ describe('the provider workspace', () => {
     await waitForTopRoute(p1.page, '/providerBill');
     await vis(p1.page, 'client-block').waitFor();
     expect(await vis(p1.page, 'client-name').innerText()).toBe('Ordering Customer');
+    await settle(p1.page);
     await screenshot(p1.page, 'provider-bill-ar');
     await vis(p1.page, 'do-request').click();
     await waitForTopRoute(p1.page, '/homeProvider');
@@ -156,9 +167,7 @@ describe('the provider workspace', () => {
 
     // The second's review is refused with the server's message, and the order leaves its list.
     await vis(p2.page, 'do-request').click();
-    await p2.page.locator('[data-testid="snackbar"]').first().waitFor();
-    const refusal = await p2.page.locator('[data-testid="snackbar"]').first().innerText();
-    expect(refusal.length).toBeGreaterThan(0);
+    await snack(p2.page, TAKEN_AR);
     expect(await p2.page.evaluate(() => (window as any).__qirvano.routes())).toEqual(['/homeProvider', '/providerBill']);
     await vis(p2.page, 'bill-cancel').click();
     await waitForTopRoute(p2.page, '/homeProvider');
@@ -180,6 +189,7 @@ describe('the provider workspace', () => {
     await card(p1.page, orderId).click();
     await waitForTopRoute(p1.page, '/providerOrderDetails');
     await vis(p1.page, 'deliver-notice').waitFor();
+    await settle(p1.page);
     await screenshot(p1.page, 'provider-details-on-the-way-ar');
     await vis(p1.page, 'finish').click();
     await waitForTopRoute(p1.page, '/homeProvider');
@@ -193,6 +203,7 @@ describe('the provider workspace', () => {
     await vis(p1.page, 'rate-client').click();
     await vis(p1.page, 'star-5').click();
     await vis(p1.page, 'rating-comment').fill('Kind and on time');
+    await settle(p1.page);
     await screenshot(p1.page, 'provider-client-rating-ar');
     await vis(p1.page, 'rating-send').click();
     await vis(p1.page, 'client-rating-dialog').waitFor({ state: 'detached' });
@@ -241,6 +252,7 @@ describe('the provider workspace', () => {
     await waitForTopRoute(p1.page, '/previousOrdersProvider');
     await card(p1.page, orderId).locator('xpath=..').locator('[data-testid="delete-order"]').click();
     await vis(p1.page, 'delete-dialog').waitFor();
+    await settle(p1.page);
     await screenshot(p1.page, 'provider-previous-delete-ar');
     await vis(p1.page, 'delete-yes').click();
     await card(p1.page, orderId).waitFor({ state: 'detached' });
@@ -266,6 +278,7 @@ describe('the provider workspace', () => {
       await (await chooser).setFiles(png);
       await s.page.locator(`[data-testid="${id}"][data-picked="yes"]:visible`).waitFor();
     }
+    await settle(s.page);
     await screenshot(s.page, 'provider-profile-ar');
     await vis(s.page, 'profile-confirm').click();
     await waitForTopRoute(s.page, '/homeProvider', 20_000);
@@ -284,6 +297,7 @@ describe('the provider workspace', () => {
     await fields.nth(0).fill(SECOND.password);
     await fields.nth(1).fill('second-pass-2');
     await fields.nth(2).fill('second-pass-2');
+    await settle(s.page);
     await screenshot(s.page, 'provider-change-password-ar');
     await vis(s.page, 'password-confirm').click();
     await waitForTopRoute(s.page, '/profileProvider');
@@ -299,9 +313,11 @@ describe('the provider workspace', () => {
     await newCustomer(env.server, { phone, password: 'customer-pass-1', name: 'Screens Customer' });
     const customer = await logIn(phone, 'customer-pass-1', '');
     const waiting = await placeOrderThroughServer(env.server.url, customer, { address: 'King Fahd road 10' });
+    for (const k of Object.keys(axeFindings)) delete axeFindings[k];
     const s = await open(first, '/homeProvider', lang);
     const page = s.page;
     const shot = async (name: string) => {
+      await settle(page);
       await screenshot(page, `provider-${name}-${lang}`);
       await checkAxe(page, `${name} (${lang})`);
     };

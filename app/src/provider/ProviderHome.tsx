@@ -103,7 +103,7 @@ export function ProviderHome() {
               <WhatsAppButton animate={false} />
               <BadgeButton
                 icon={notifications}
-                label={tr('notifications')}
+                label={bloc.countNotify === 0 ? tr('notifications') : `${tr('notifications')} ${bloc.countNotify}`}
                 count={bloc.countNotify === 0 ? null : bloc.countNotify}
                 onTap={() => s._openNotifications()}
                 testId="bell-button"

@@ -160,7 +160,7 @@ export function IconButton(props: { icon: string; label: string; onTap: () => vo
       onClick={props.onTap}
       style={{ border: 'none', background: 'transparent', padding: 8, display: 'inline-flex', cursor: 'pointer' }}
     >
-      <IonIcon icon={props.icon} flipRtl={props.flipRtl} style={{ color: props.color, fontSize: props.size ?? 24 }} />
+      <IonIcon aria-hidden="true" icon={props.icon} flipRtl={props.flipRtl} style={{ color: props.color, fontSize: props.size ?? 24 }} />
     </button>
   );
 }

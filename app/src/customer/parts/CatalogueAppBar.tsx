@@ -103,6 +103,7 @@ export function BarButton(props: BarButtonProps) {
       }}
     >
       <IonIcon
+        aria-hidden="true"
         icon={props.icon}
         flipRtl={props.flipRtl}
         style={{ fontSize: props.size ?? 26, color: props.color ?? '#fff' }}

@@ -80,7 +80,7 @@ export function ProviderOrderView(props: OrderViewProps) {
   const phone = <PhoneLink phone={o.phoneNumber} label="client-phoneNumber" />;
   const date = (
     <OrderRow label={details ? 'deliveryDate' : 'delivery-date'} testId="delivery-date">
-      <span style={{ maxWidth: '60vw', minWidth: 0, display: 'block' }}>
+      <span dir="ltr" style={{ maxWidth: '60vw', minWidth: 0, display: 'block' }}>
         <MyTextOverFlow text={shownText(o.delivary_date)} size={15} color={MyColorsCss.darken} />
       </span>
     </OrderRow>
