@@ -10,6 +10,7 @@ import { GlobalState, requestLang } from '../public/constants/GlobalState';
 import { Http } from '../public/constants/Http';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
+import { OrderRow } from '../public/constants/OrderDisplay';
 import { readStoredUserId } from '../public/constants/preferences';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { StarBar } from '../public/constants/StarBar';
@@ -235,10 +236,9 @@ export function ProviderOrderDetails() {
     body = (
       <ProviderOrderView order={s._order} variant="details" footer={<ActionButton s={s} />}>
         {GlobalState.instance.get('finished') === false && <DeliverNotice />}
-        <div data-testid="order-status" style={{ display: 'flex', justifyContent: 'space-between', padding: '6px 16px' }}>
-          <MyText text={tr('orderStatus')} size={16} color="#4a4a4a" />
+        <OrderRow label="orderStatus" testId="order-status">
           <MyText text={s._statusText} size={16} color={MyColorsCss.darken} />
-        </div>
+        </OrderRow>
       </ProviderOrderView>
     );
   return (

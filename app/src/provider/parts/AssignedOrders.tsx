@@ -1,4 +1,6 @@
 // What the provider's own two order lists share: the account test, the load, the card.
+import { IonIcon } from '@ionic/react';
+import { person } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { navigator } from '../../navigation/navigator';
@@ -102,8 +104,13 @@ export function AssignedOrderCard(props: { order: AssignedOrderSummary; spread?:
   const gap = props.spread ? <div style={{ flex: 1 }} /> : null;
   return (
     <button type="button" style={cardStyle} data-testid="order-card" data-order-id={shownText(o.order_id)} onClick={props.onTap}>
-      <div style={{ flex: 'none', width: 80, height: 80 }}>
-        <CachedImage url={shownText(o.user_img)} width={80} height={80} fit="cover" alt={shownText(o.user_name)} />
+      <div style={{ flex: 'none', width: 80, height: 80, background: '#e0e0e0', borderRadius: 6, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {/* A browser never reports an empty address as failed: no picture gets a person mark. */}
+        {shownText(o.user_img) === '' ? (
+          <IonIcon icon={person} aria-hidden="true" style={{ fontSize: 44, color: '#757575' }} />
+        ) : (
+          <CachedImage url={shownText(o.user_img)} width={80} height={80} fit="cover" alt={shownText(o.user_name)} />
+        )}
       </div>
       <div style={props.spread ? { minWidth: 0 } : { width: '30vw', minWidth: 0 }}>
         <MyText text={shownText(o.user_name)} size={16} color={MyColorsCss.darken} />
