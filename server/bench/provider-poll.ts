@@ -85,7 +85,7 @@ async function main(): Promise<void> {
       return { account: a, token: await issueToken(db, a.id) };
     };
     const customer = await account(1, 0);
-    const providers = [];
+    const providers: Awaited<ReturnType<typeof account>>[] = [];
     for (let i = 0; i < PROVIDERS; i++) providers.push(await account(2, i));
     // Only the bench's own waiting orders.
     await db.updateTable('customer_order').set({ type: 3 }).where('type', '=', 1).execute();
