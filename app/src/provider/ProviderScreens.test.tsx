@@ -76,13 +76,13 @@ describe('the provider home', () => {
   it('asks the count once per new-orders tab, stops polling on the other tab and starts afresh on return', async () => {
     const app = await open('/homeProvider');
     await screen.findByText('7');
-    expect(backend.to('/api/v1/GetNotifyCountInProvider')).toHaveLength(1);
+    await waitFor(() => expect(backend.to('/api/v1/GetNotifyCountInProvider')).toHaveLength(1));
     fireEvent.click(screen.getByTestId('tab-prev-orders'));
     await screen.findByText('3');
     expect(backend.to('/api/v1/GetPreviousOrders')).toEqual([{ user_id: '21' }]);
     fireEvent.click(screen.getByTestId('tab-current-orders'));
     await screen.findByText('7');
-    expect(backend.to('/api/v1/GetNotifyCountInProvider')).toHaveLength(2);
+    await waitFor(() => expect(backend.to('/api/v1/GetNotifyCountInProvider')).toHaveLength(2));
     expect(backend.to('/api/v1/IsActiveUser')).toHaveLength(3);
     expect(app.routes()).toEqual(['/homeProvider']);
   });

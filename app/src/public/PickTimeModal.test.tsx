@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { GlobalState } from './constants/GlobalState';
-import { PickTimeModal } from './PickTimeModal';
+import { PickTimeModal, slotHasStarted } from './PickTimeModal';
 
 const english = [
   ['9:11', 'AM', '9:00 AM : 11:00 AM'],
@@ -75,5 +75,30 @@ describe('delivery slots', () => {
     fireEvent.click(screen.getByTestId('slot-2'));
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
     modal.remove();
+  });
+
+  it('given the moment, slots of that day that have begun cannot be chosen; the others can', () => {
+    GlobalState.instance.set('lang', 'en');
+    const onTimeChange = vi.fn();
+    const now = new Date(2026, 2, 7, 13, 0, 0);
+    render(<PickTimeModal onTimeChange={onTimeChange} onClose={() => {}} now={now} />);
+    const off = [1, 2, 3, 4, 5, 6, 7, 8].filter((n) => (screen.getByTestId(`slot-${n}`) as HTMLButtonElement).disabled);
+    expect(off).toEqual([1, 2, 3]);
+    fireEvent.click(screen.getByTestId('slot-3'));
+    expect(onTimeChange).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('slot-4'));
+    expect(onTimeChange).toHaveBeenCalledWith('3:5', 'PM', '3:00 PM : 5:00 PM');
+  });
+
+  it.each([
+    { at: [8, 59], range: '9:11', period: 'AM', started: false },
+    { at: [9, 0], range: '9:11', period: 'AM', started: true },
+    { at: [20, 59], range: '9:11', period: 'PM', started: false },
+    { at: [23, 0], range: '11:1', period: 'PM', started: true },
+    { at: [22, 0], range: '11:1', period: 'PM', started: false },
+    { at: [0, 0], range: '9:11', period: 'XM', started: true },
+  ])('a slot $range $period has begun at $at: $started', ({ at, range, period, started }) => {
+    const day = new Date(2026, 2, 7);
+    expect(slotHasStarted(day, range, period, new Date(2026, 2, 7, at[0], at[1]))).toBe(started);
   });
 });

@@ -23,6 +23,11 @@ export interface PickTimeModalProps {
   selectedPeriod?: string | null;
   /** Closes the sheet; without it the nearest ion-modal is dismissed. */
   onClose?: () => void;
+  /**
+   * The moment to judge today's slots by: when given, slots of its day that have already started
+   * are shown but cannot be chosen. Give it only when the delivery day is today.
+   */
+  now?: Date | null;
 }
 
 const SLOT_COUNT = 8;
@@ -38,6 +43,22 @@ export function formatTime(at: Date, lang: string): string {
   }).formatToParts(at);
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
   return `${part('hour')}:${part('minute')} ${part('dayPeriod')}`;
+}
+
+/** The slot's start on `day`, or nothing for a pair that is not one of the eight slots. */
+export function slotStart(day: Date, range: string, period: string): Date | undefined {
+  for (let i = 0; i < SLOT_COUNT; i++) {
+    const hour = FIRST_SLOT_HOUR + i * SLOT_HOURS;
+    const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, 0, 0, 0);
+    if (`${hour12(start)}:${(hour + SLOT_HOURS) % 12 || 12}` === range && (hour < 12 ? 'AM' : 'PM') === period) return start;
+  }
+  return undefined;
+}
+
+/** True when the slot on `day` has begun at `now` (a slot is bookable only before its start). */
+export function slotHasStarted(day: Date, range: string, period: string, now: Date): boolean {
+  const start = slotStart(day, range, period);
+  return !start || start.getTime() <= now.getTime();
 }
 
 function hour12(at: Date): number {
@@ -101,7 +122,11 @@ export function PickTimeModal(props: PickTimeModalProps) {
   const lang = GlobalState.instance.get('lang') || 'ar';
   const tiles = buildSlots(state.createdAt, lang);
 
+  const now = props.now ?? null;
+  const started = (t: SlotTile) => now !== null && slotHasStarted(now, t.range, t.period, now);
+
   const choose = (t: SlotTile) => {
+    if (started(t)) return;
     if (!state._selectTime(t.range, t.period)) return;
     redraw((n) => n + 1);
     props.onTimeChange(t.range, t.period, t.label);
@@ -118,6 +143,7 @@ export function PickTimeModal(props: PickTimeModalProps) {
       </div>
       {tiles.map((t, i) => {
         const marked = state.isCurrent(t.range, t.period);
+        const off = started(t);
         const color = marked ? MyColorsCss.primary : MyColorsCss.grey;
         return (
           <button
@@ -125,6 +151,7 @@ export function PickTimeModal(props: PickTimeModalProps) {
             type="button"
             data-testid={`slot-${i + 1}`}
             aria-pressed={marked}
+            disabled={off}
             onClick={() => choose(t)}
             style={{
               width: '100%',
@@ -135,8 +162,10 @@ export function PickTimeModal(props: PickTimeModalProps) {
               padding: '6px 0',
               borderRadius: 10,
               border: `1px solid ${marked ? MyColorsCss.primary : 'transparent'}`,
-              background: 'transparent',
-              cursor: 'pointer',
+              background: off ? '#eeeeee' : 'transparent',
+              opacity: off ? 0.5 : 1,
+              textDecoration: off ? 'line-through' : undefined,
+              cursor: off ? 'not-allowed' : 'pointer',
             }}
           >
             <MyText text={t.startLabel} size={20} color={color} />

@@ -17,7 +17,8 @@ export interface CachedImageProps {
 export function CachedImage(props: CachedImageProps) {
   const src = String(props.url);
   const [state, setState] = useState<{ src: string; phase: 'loading' | 'loaded' | 'failed' }>({ src, phase: 'loading' });
-  const phase = state.src === src ? state.phase : 'loading';
+  // An empty address loads nothing (and reports no error): show the error view at once.
+  const phase = src === '' ? 'failed' : state.src === src ? state.phase : 'loading';
   const circle = props.shape === 'circle';
   const box: CSSProperties = {
     position: 'relative',

@@ -1,0 +1,502 @@
+// The checkout: the cart's price with tax, a delivery day and slot, a delivery place (the device
+// position, a saved place or a new point on the map), then the order. The place sent is the one
+// of the radio chosen; the body waits in GlobalState "newOrderData" until it is sent.
+import { IonIcon } from '@ionic/react';
+import { chevronDown, location } from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
+import { tr } from '../i18n';
+import { navigator } from '../navigation/navigator';
+import { useCloseScreen } from '../public/AccountParts';
+import { config } from '../public/constants/config';
+import { CustomerDrawer } from '../public/constants/CustomerDrawer';
+import { DateCalendarSheet, formatOrderDate, startOfDay } from '../public/constants/DateCalendarSheet';
+import { DownBottomSheetLocations, savedLocationsOf, type SavedLocation } from '../public/constants/DownBottomSheetLocations';
+import { GlobalState, requestLang } from '../public/constants/GlobalState';
+import { Http, type ApiReply } from '../public/constants/Http';
+import { coordinatePart, doubleText, latLng, pointText, type LatLng } from '../public/constants/LatLng';
+import { LoadingDialog } from '../public/constants/LoadingDialog';
+import { MyColorsCss } from '../public/constants/MyColors';
+import { MyText } from '../public/constants/MyText';
+import { readStoredUserId } from '../public/constants/preferences';
+import { Scaffold } from '../public/constants/Scaffold';
+import { ScreenState, useScreenState } from '../public/constants/ScreenState';
+import { InkWellTextField } from '../public/constants/TextFields';
+import { TextEditingController } from '../public/constants/TextEditingController';
+import { BottomSheet } from '../public/constants/BottomSheet';
+import { PickTimeModal, slotHasStarted } from '../public/PickTimeModal';
+import { platform, placemarkText } from '../platform';
+import type { CartBloc } from './bloc/CartBloc';
+import { useCartBloc } from './bloc/holders';
+import { AmountBadge, checkoutPanel, CheckoutAppBar, WideButton } from './parts/CheckoutParts';
+
+/** The reply of "/api/v1/GetCartOrderDetails". */
+export interface CartSummary extends ApiReply {
+  cart_sum?: number | string;
+  perviousAddress?: { address?: unknown; id?: unknown }[];
+  delivery?: number | string;
+  total?: number | string;
+}
+
+export type LocationKind = 1 | 2 | 3;
+
+/** Where "/selectLocation" leaves its pick. */
+export interface PickedLocation {
+  location: { lat: number; lng: number };
+  address: string;
+}
+
+export interface ChooseLocationForBillProps {
+  cartBloc: CartBloc;
+}
+
+export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBillProps> {
+  previousLocations: SavedLocation[] = [];
+  readonly currentLocationController = new TextEditingController();
+  readonly previousLocationController = new TextEditingController();
+  cartSummary: CartSummary | undefined;
+  _loading = true;
+  locationKind: LocationKind | undefined;
+  savedLocationId: number | undefined;
+  /** The device position (radio 1) and its placemark text. */
+  currentLatLng: LatLng | undefined;
+  currentAddress: string | undefined;
+  /** The map pick (radio 3). */
+  mapLatLng: LatLng | undefined;
+  mapAddress: string | undefined;
+  /** The saved place's name (radio 2). */
+  savedAddress: string | undefined;
+  chosenDate: string | undefined;
+  chosenDay: Date | undefined;
+  slotRange: string | undefined;
+  slotPeriod: string | undefined;
+  slotLabel: string | undefined;
+  orderTotal: number | undefined;
+  taxRate = 0;
+  /** The sheet on show. */
+  sheet: 'date' | 'time' | 'locations' | null = null;
+  /** The order request is running, or an order was placed: further taps do nothing. */
+  placing = false;
+  placed = false;
+  /** The clock the day and slot checks read; tests set their own. */
+  now: () => Date = () => new Date();
+
+  get cartBloc(): CartBloc {
+    return this.props.cartBloc;
+  }
+
+  override initState(): void {
+    this.taxRate = taxPercent() * 0.01;
+    void this._getData();
+  }
+
+  async _getData(): Promise<void> {
+    const userId = (await readStoredUserId()) ?? '';
+    const reply = (await new Http(this.scaffoldKey).get(
+      '/api/v1/GetCartOrderDetails',
+      { user_id: userId, fk_branch: config.branch },
+      this,
+    )) as CartSummary | undefined;
+    console.log(JSON.stringify(reply ?? null));
+    if (!reply || !this.mounted) return;
+    const sum = Number(reply.cart_sum);
+    this.setState(() => {
+      this.cartSummary = reply;
+      // In hundredths, so 100 at 15 % is 115 and not 115.00000000000001.
+      this.orderTotal = Number.isFinite(sum) ? Math.round(sum * (100 + taxPercent())) / 100 : undefined;
+      this.previousLocations = savedLocationsOf(reply.perviousAddress);
+      this._loading = false;
+    });
+  }
+
+  /** Takes an address the address map left behind for the current-place field. */
+  _setRefreshAddress(): void {
+    const g = GlobalState.instance;
+    const a = g.get('address');
+    if (a == null || a === 'null') return;
+    this.currentLocationController.text = String(a);
+    const lat = coordinatePart(g.get('lat'));
+    const lng = coordinatePart(g.get('lng'));
+    if (lat !== undefined && lng !== undefined) this.currentLatLng = latLng(lat, lng);
+    this.currentAddress = String(a);
+    g.set('address', null);
+  }
+
+  /** The address shown and sent for the chosen radio. */
+  get selectedAddress(): string | undefined {
+    if (this.locationKind === 1) return this.currentAddress;
+    if (this.locationKind === 2) return this.savedAddress;
+    if (this.locationKind === 3) return this.mapAddress;
+    return undefined;
+  }
+
+  _getDate(): void {
+    this.setState(() => (this.sheet = 'date'));
+  }
+
+  _getTime(): void {
+    this.setState(() => (this.sheet = 'time'));
+  }
+
+  /** Closes that sheet; a late dismissal of one sheet leaves another one open. */
+  closeSheet(which: 'date' | 'time' | 'locations'): void {
+    if (this.sheet === which) this.setState(() => (this.sheet = null));
+  }
+
+  /** A day pressed in the calendar; a day before today is refused. */
+  _onDayPressed(day: Date): void {
+    if (startOfDay(day) < startOfDay(this.now())) {
+      new LoadingDialog(this.scaffoldKey).showNotification(tr('time-out-of-range'));
+      return;
+    }
+    this.setState(() => {
+      this.chosenDay = startOfDay(day);
+      this.chosenDate = formatOrderDate(day);
+      this.sheet = null;
+    });
+  }
+
+  _onTimeChange(range: string, period: string, label: string): void {
+    this.setState(() => {
+      this.slotRange = range;
+      this.slotPeriod = period;
+      this.slotLabel = label;
+      this.sheet = null;
+    });
+  }
+
+  /** The slot picker greys out the slots already begun when the day chosen is today. */
+  slotPickerNow(): Date | null {
+    const now = this.now();
+    if (!this.chosenDay || this.chosenDay.getTime() === startOfDay(now).getTime()) return now;
+    return null;
+  }
+
+  _selectKind(kind: LocationKind): void {
+    if (kind === 1) void this._getCurrentLocation();
+    this.setState(() => (this.locationKind = kind));
+  }
+
+  async _getCurrentLocation(): Promise<void> {
+    const dialog = new LoadingDialog(this.scaffoldKey).showDilaog();
+    try {
+      const geo = platform.geolocation;
+      await geo.requestPermission();
+      const held = await geo.checkPermission();
+      if (held === 'denied') {
+        const again = await geo.requestPermission();
+        if (again !== 'granted') return this.noPermission();
+      }
+      if (held === 'deniedForever') return this.noPermission();
+      const p = await geo.currentPosition();
+      const marks = await platform.geocoding.placemarks(p.lat, p.lng, 'ar-EG');
+      this.currentLatLng = latLng(p.lat, p.lng);
+      if (!marks || marks.length === 0) {
+        this.setState();
+        return;
+      }
+      this.setState(() => (this.currentAddress = placemarkText(marks[0])));
+    } catch (error) {
+      console.log('--- getLocation error');
+      console.log(String(error));
+      new LoadingDialog(this.scaffoldKey).showNotification(tr('chickNet'));
+    } finally {
+      dialog.close();
+    }
+  }
+
+  private noPermission(): void {
+    new LoadingDialog(this.scaffoldKey).showNotification(tr('no-permission'));
+  }
+
+  _previousLocationTap(): void {
+    if (this.previousLocations.length === 0) {
+      new LoadingDialog(this.scaffoldKey).showNotification(tr('noLocations'));
+      return;
+    }
+    this.setState(() => (this.sheet = 'locations'));
+    console.log(`location id => ${String(this.savedLocationId)}`);
+  }
+
+  _setSelectLoc(loc: { name: string; id: number }): void {
+    this.setState(() => {
+      this.savedAddress = loc.name;
+      this.savedLocationId = loc.id;
+      this.sheet = null;
+    });
+  }
+
+  async _selectNewLocation(): Promise<void> {
+    await navigator.pushNamed('/selectLocation');
+    const picked = GlobalState.instance.get('selectedLocation') as PickedLocation | null | undefined;
+    if (!picked || !this.mounted) return;
+    const lat = coordinatePart(picked.location?.lat);
+    const lng = coordinatePart(picked.location?.lng);
+    if (lat === undefined || lng === undefined) return;
+    this.setState(() => {
+      this.mapLatLng = latLng(lat, lng);
+      this.mapAddress = picked.address ? String(picked.address) : undefined;
+    });
+  }
+
+  /** The first missing or past choice, as the message key to show; nothing when all is set. */
+  missingChoice(): string | undefined {
+    if (!this.chosenDate || !this.chosenDay) return 'date';
+    if (!this.slotRange || !this.slotPeriod) return 'time';
+    const place = this.place();
+    if (!place) return 'please-select-location';
+    const now = this.now();
+    if (this.chosenDay < startOfDay(now)) return 'time-out-of-range';
+    if (this.chosenDay.getTime() === startOfDay(now).getTime() && slotHasStarted(this.chosenDay, this.slotRange, this.slotPeriod, now)) {
+      return 'time-out-of-range';
+    }
+    return undefined;
+  }
+
+  /** The place of the chosen radio, when it is known. */
+  private place(): { point: LatLng; address: string } | { savedId: number; address: string } | undefined {
+    switch (this.locationKind) {
+      case 1:
+        return this.currentLatLng ? { point: this.currentLatLng, address: this.currentAddress || pointText(this.currentLatLng) } : undefined;
+      case 2:
+        return this.savedLocationId !== undefined ? { savedId: this.savedLocationId, address: this.savedAddress ?? '' } : undefined;
+      case 3:
+        return this.mapLatLng ? { point: this.mapLatLng, address: this.mapAddress || pointText(this.mapLatLng) } : undefined;
+      default:
+        return undefined;
+    }
+  }
+
+  async _executeOrder(): Promise<void> {
+    if (this.placing || this.placed) return;
+    const missing = this.missingChoice();
+    if (missing) {
+      new LoadingDialog(this.scaffoldKey).showNotification(tr(missing));
+      return;
+    }
+    const place = this.place()!;
+    const body: Record<string, string> = {
+      user_id: (await readStoredUserId()) ?? '',
+      fk_branch: config.branch,
+      Address: place.address,
+      lang: requestLang(),
+      TimeRange: this.slotRange!,
+      TypeRange: this.slotPeriod === 'AM' ? 'true' : 'false',
+      delivary_time: this.chosenDate!,
+    };
+    if ('point' in place) {
+      body.Lat = doubleText(place.point.lat);
+      body.Lng = doubleText(place.point.lng);
+      body.previousLocationId = '0';
+    } else {
+      body.previousLocationId = String(place.savedId);
+    }
+    GlobalState.instance.set('newOrderData', body);
+    await this._confirmPayment();
+  }
+
+  async _confirmPayment(): Promise<void> {
+    if (this.placing || this.placed) return;
+    const body = GlobalState.instance.get('newOrderData');
+    if (!body) return;
+    this.placing = true;
+    try {
+      const reply = await new Http(this.scaffoldKey).postWithLoading('/api/v1/AddNewOrder', body, this);
+      if (!reply || reply.key !== 1) return;
+      this.placed = true;
+      orderPlaced(this.cartBloc, reply);
+    } finally {
+      this.placing = false;
+    }
+  }
+}
+
+/** The store's tax percentage as the settings gave it; 0 while none is known. */
+function taxPercent(): number {
+  const t = Number(GlobalState.instance.get('taxes'));
+  return Number.isFinite(t) ? t : 0;
+}
+
+/** After any placement: the cart is empty, the body is spent, the order-sent screen sits above "/home". */
+export function orderPlaced(cartBloc: CartBloc, reply: ApiReply): void {
+  GlobalState.instance.set('newOrderData', undefined);
+  cartBloc.setCart([]);
+  GlobalState.instance.set('orderId', reply.order_id as string | number);
+  void navigator.pushNamedAndRemoveUntil('/orderSendsuccessfully', (r) => r.name === '/home');
+}
+
+function Row(props: { label: string; children: ReactNode; onTap?: () => void; testId?: string }) {
+  const content = (
+    <>
+      <MyText text={props.label} size={16} color={MyColorsCss.darken} />
+      <div>{props.children}</div>
+    </>
+  );
+  const style: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    width: '100%',
+    padding: '8px 0',
+    background: 'transparent',
+    border: 'none',
+    textAlign: 'start',
+  };
+  return props.onTap ? (
+    <button type="button" style={{ ...style, cursor: 'pointer' }} onClick={props.onTap} data-testid={props.testId}>
+      {content}
+    </button>
+  ) : (
+    <div style={style} data-testid={props.testId}>
+      {content}
+    </div>
+  );
+}
+
+const noteColor = '#616161';
+const linkColor = '#7a5328';
+
+function LocationField(props: { s: _ChooseLocationForBillState }) {
+  const s = props.s;
+  switch (s.locationKind) {
+    case 1:
+      return (
+        <InkWellTextField
+          controller={s.currentLocationController}
+          label=""
+          hint={s.currentAddress ?? tr('currentLoc')}
+          suffixIcon={<IonIcon icon={location} aria-hidden="true" style={{ color: MyColorsCss.primary, padding: 8 }} />}
+        />
+      );
+    case 2:
+      return (
+        <InkWellTextField
+          controller={s.previousLocationController}
+          label=""
+          hint={s.savedAddress ?? tr('previousLoc')}
+          onTap={() => s._previousLocationTap()}
+          suffixIcon={<IonIcon icon={chevronDown} aria-hidden="true" style={{ color: MyColorsCss.primary, padding: 8 }} />}
+        />
+      );
+    case 3:
+      return (
+        <button
+          type="button"
+          data-testid="new-location-box"
+          onClick={() => void s._selectNewLocation()}
+          style={{
+            width: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            padding: 12,
+            margin: '10px 0',
+            border: `1px solid ${MyColorsCss.grey}`,
+            borderRadius: 10,
+            background: '#ffffff',
+            cursor: 'pointer',
+            textAlign: 'start',
+          }}
+        >
+          <div style={{ flex: 1 }}>
+            <MyText text={s.mapAddress ?? tr('select-location')} size={15} color={noteColor} />
+          </div>
+          <IonIcon icon={location} aria-hidden="true" style={{ color: noteColor, fontSize: 22 }} />
+        </button>
+      );
+    default:
+      return null;
+  }
+}
+
+export function ChooseLocationForBill() {
+  const cartBloc = useCartBloc();
+  const s = useScreenState(() => new _ChooseLocationForBillState(), { cartBloc });
+  const closeScreen = useCloseScreen();
+  s._setRefreshAddress();
+  const taxes = GlobalState.instance.get('taxes');
+  const kinds: { kind: LocationKind; label: string }[] = [
+    { kind: 1, label: tr('currentLoc') },
+    { kind: 2, label: tr('previousLoc') },
+    { kind: 3, label: tr('new-location') },
+  ];
+  return (
+    <Scaffold scaffoldKey={s.scaffoldKey} testId="checkout-screen" style={{ background: MyColorsCss.primary }}>
+      <CustomerDrawer scaffold={s.scaffoldKey}>
+        <CheckoutAppBar title={tr('payment')} scaffold={s.scaffoldKey} onClose={closeScreen} />
+        <main style={checkoutPanel}>
+          {s._loading ? (
+            <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="checkout-loading">
+              {new LoadingDialog(s.scaffoldKey).showLoadinView()}
+            </div>
+          ) : (
+            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 20px 24px' }} data-testid="checkout-body">
+              <Row label={tr('itemsPrice')} testId="items-price">
+                <AmountBadge text={`${String(s.cartSummary?.cart_sum)} ${tr('rs')}`} />
+              </Row>
+              <Row label={tr('taxes')} testId="taxes">
+                <AmountBadge text={`${String(taxes ?? 0)} %`} />
+              </Row>
+              <Row label={tr('total')} testId="order-total">
+                <AmountBadge text={`${s.orderTotal === undefined ? '' : doubleText(s.orderTotal)} ${tr('sar')}`} />
+              </Row>
+              <MyText text={tr('totalOrder')} size={13} color={noteColor} />
+              <Row label={tr('date')} onTap={() => s._getDate()} testId="date-row">
+                <MyText text={s.chosenDate ?? tr('date')} size={16} color={linkColor} />
+              </Row>
+              <Row label={tr('time')} onTap={() => s._getTime()} testId="time-row">
+                <MyText text={s.slotLabel ?? tr('time')} size={16} color={linkColor} />
+              </Row>
+              <MyText text={tr('order-delivered-in-two-hours')} size={13} color={noteColor} />
+              <div style={{ marginTop: 12 }}>
+                <MyText text={tr('select-location')} size={17} color={linkColor} />
+              </div>
+              <div role="radiogroup" aria-label={tr('select-location')} style={{ display: 'flex', flexWrap: 'wrap', gap: '4px 16px', margin: '8px 0' }}>
+                {kinds.map((k) => (
+                  <label key={k.kind} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}>
+                    <input
+                      type="radio"
+                      name="location-kind"
+                      data-testid={`location-kind-${k.kind}`}
+                      checked={s.locationKind === k.kind}
+                      onChange={() => s._selectKind(k.kind)}
+                      style={{ accentColor: MyColorsCss.primary, width: 18, height: 18 }}
+                    />
+                    <MyText text={k.label} size={15} color={MyColorsCss.darken} />
+                  </label>
+                ))}
+              </div>
+              <LocationField s={s} />
+              <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
+                <WideButton label={tr('execute-order')} height={45} onTap={() => void s._executeOrder()} testId="execute-order" />
+                <WideButton label={tr('cancel')} height={45} outlined onTap={closeScreen} testId="checkout-cancel" />
+              </div>
+            </div>
+          )}
+        </main>
+        <DateCalendarSheet
+          isOpen={s.sheet === 'date'}
+          selected={s.chosenDay}
+          now={s.now()}
+          onDayPressed={(day) => s._onDayPressed(day)}
+          onDidDismiss={() => s.closeSheet('date')}
+        />
+        <BottomSheet isOpen={s.sheet === 'time'} onDidDismiss={() => s.closeSheet('time')} height={400} testId="time-sheet">
+          <PickTimeModal
+            onTimeChange={(range, period, label) => s._onTimeChange(range, period, label)}
+            selectedRange={s.slotRange}
+            selectedPeriod={s.slotPeriod}
+            onClose={() => s.closeSheet('time')}
+            now={s.slotPickerNow()}
+          />
+        </BottomSheet>
+        <DownBottomSheetLocations
+          isOpen={s.sheet === 'locations'}
+          locations={s.previousLocations}
+          onSelect={(name, id) => s._setSelectLoc({ name, id })}
+          onDidDismiss={() => s.closeSheet('locations')}
+        />
+      </CustomerDrawer>
+    </Scaffold>
+  );
+}
