@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBackend } from '../customer/parts/testBackend';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
+import { GlobalNotification } from '../public/constants/GlobalNotification';
 import { GlobalState } from '../public/constants/GlobalState';
 import { renderApp, type Rendered } from '../test/render';
 import { ChangePasswordProvider, passwordFormError } from './ChangePasswordProvider';
@@ -61,6 +62,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  GlobalNotification.reset();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -258,6 +260,26 @@ describe('the order details', () => {
     expect(backend.to('/api/v1/RateClient')[1]).toEqual({ user_id: '21', order_id: '55', rate: '4', lang: 'ar', comment: 'kind' });
     fireEvent.click(screen.getByTestId('rate-client'));
     expect(screen.queryByTestId('client-rating-dialog')).toBeNull();
+  });
+});
+
+describe('a tapped provider notification', () => {
+  it.each([
+    { orderType: '1', route: '/providerBill', action: 'do-request' },
+    { orderType: '2', route: '/providerOrderDetails', action: 'finish' },
+    { orderType: '3', route: '/providerOrderDetails', action: 'rate-client' },
+  ])('for order_type $orderType opens $route on that order', async ({ orderType, route, action }) => {
+    const type = Number(orderType);
+    backend.on('/api/v1/GetOrderInfoInProvider', (f) => ({ key: 1, orderInfo: orderInfo({ order_id: Number(f.order_id), type }) }));
+    const app = await open('/homeProvider');
+    GlobalState.instance.set('userType', 2);
+    GlobalNotification.navigatorKey = navigator;
+    const message = { data: { type: '2', providerType: '2', order_id: '91', order_type: orderType } };
+    await act(() => GlobalNotification.instance.onSelectNotification(JSON.stringify(message)));
+    await app.waitForRoute(route);
+    await screen.findByTestId(action);
+    expect(backend.to('/api/v1/GetOrderInfoInProvider').at(-1)).toEqual({ user_id: '21', order_id: '91', lang: 'ar' });
+    expect(app.routes()).toEqual(['/homeProvider', route]);
   });
 });
 
