@@ -2,7 +2,8 @@
 // asking "/api/v1/GetNewOrder" every 5 seconds (one request at a time, as the app's home does) at
 // its own phase, with WAITING (default 500) waiting orders, for BENCH_SECONDS (default 60). Prints
 // the requests per second served and the latency percentiles of the path under that load; then the
-// same path at saturation (closed loop) for comparison. Loopback, SQLite, the load from this process.
+// same path at saturation (closed loop) for comparison. Loopback, SQLite (or DATABASE_URL), the load
+// from this process.
 //
 //   npx tsx bench/provider-poll.ts
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -61,7 +62,7 @@ const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.lengt
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qirvano-bench-poll-'));
-  const app = await buildApp({ ...loadConfig({}), dataDir, appDist: join(dataDir, 'no-app'), logLevel: 'silent' as const });
+  const app = await buildApp({ ...loadConfig({ DATABASE_URL: process.env.DATABASE_URL }), dataDir, appDist: join(dataDir, 'no-app'), logLevel: 'silent' as const });
   try {
     await prepareDatabase(app);
     const db = app.db;
@@ -115,7 +116,7 @@ async function main(): Promise<void> {
     );
     const elapsed = (performance.now() - t0) / 1000;
     latencies.sort((a, b) => a - b);
-    console.log(`provider poll bench: SQLite, loopback, ${PROVIDERS} providers every ${INTERVAL_MS / 1000} s, ${WAITING} waiting orders, ${elapsed.toFixed(1)} s`);
+    console.log(`provider poll bench: ${process.env.DATABASE_URL ? "PostgreSQL" : "SQLite"}, loopback, ${PROVIDERS} providers every ${INTERVAL_MS / 1000} s, ${WAITING} waiting orders, ${elapsed.toFixed(1)} s`);
     console.log(
       `  paced: ${(latencies.length / elapsed).toFixed(1)} GetNewOrder/s served, ${failed} refused; latency p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms, max ${latencies[latencies.length - 1].toFixed(1)} ms`,
     );
