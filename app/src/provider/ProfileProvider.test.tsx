@@ -1,5 +1,5 @@
 // The provider profile: which picture goes out under which name, the form check, the save.
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBackend } from '../customer/parts/testBackend';
 import { tr } from '../i18n';
@@ -65,9 +65,14 @@ describe('the provider profile', () => {
     fireEvent.click(screen.getByTestId('pick-national'));
     await waitFor(() => expect(screen.getByTestId('pick-national').dataset.picked).toBe('yes'));
     fireEvent.change(inputs()[0], { target: { value: '  Sami B ' } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(screen.getByTestId('profile-confirm'));
     fireEvent.click(screen.getByTestId('profile-confirm'));
-    await waitFor(() => expect(forms).toHaveLength(1));
+    for (let i = 0; i < 10; i++) await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(forms).toHaveLength(1);
+    expect(app.routes()).toEqual(['/homeProvider', '/profileProvider']);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    vi.useRealTimers();
     const f = forms[0];
     expect([...f.keys()]).toEqual(['fk_branch', 'user_id', 'user_name', 'phone', 'device_id', 'lang', 'img', 'licence_img', 'national_img']);
     expect(f.get('user_name')).toBe('Sami B');
@@ -76,7 +81,7 @@ describe('the provider profile', () => {
     const file = f.get('national_img') as File;
     expect(file.name).toBe('id.jpg');
     expect(file.type).toBe('image/jpg');
-    await waitFor(() => expect(app.routes()).toEqual(['/homeProvider']), { timeout: 4000 });
+    await waitFor(() => expect(app.routes()).toEqual(['/homeProvider']));
     expect(JSON.parse(GlobalState.instance.get('user')!).national_img).toBe('http://img.test/n.png');
     expect(JSON.parse(app.platform.preferences.values.get('user')!).user_name).toBe('Sami B');
   });

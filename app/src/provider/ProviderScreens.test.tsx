@@ -230,10 +230,19 @@ describe('the order details', () => {
     GlobalState.instance.set('orderId', '55');
     GlobalState.instance.set('finished', false);
     const app = await open('/providerOrderDetails', ['/homeProvider', '/currentOrdersProvider']);
-    fireEvent.click(await screen.findByTestId('finish'));
-    await screen.findByText('delivered');
+    const finish = await screen.findByTestId('finish');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(finish);
+    for (let i = 0; i < 8; i++) await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('delivered')).toBeTruthy();
     expect(backend.to('/api/v1/ChangeOrderStutes')).toEqual([{ fk_order: '55', type: '3', fk_providerId: '21', delivery_time: '12/31/2026', lang: 'ar' }]);
-    await waitFor(() => expect(app.routes()).toEqual(['/homeProvider']), { timeout: 4000 });
+    fireEvent.click(screen.getByTestId('finish'));
+    await act(() => vi.advanceTimersByTimeAsync(999));
+    expect(app.routes()).toEqual(['/homeProvider', '/currentOrdersProvider', '/providerOrderDetails']);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    vi.useRealTimers();
+    await waitFor(() => expect(app.routes()).toEqual(['/homeProvider']));
+    expect(backend.to('/api/v1/ChangeOrderStutes')).toHaveLength(1);
   });
 
   it('rates the client: stars and a comment are needed, the comment survives closing, success closes and disables', async () => {
