@@ -54,7 +54,7 @@ export async function renderApp(opts: RenderAppOptions = {}): Promise<Rendered> 
   };
   await vi.waitFor(() => {
     if (navigator.routes().length === 0) throw new Error('navigator not started');
-  }, { interval: 5 });
+  }, { interval: 5, timeout: 5000 });
   return {
     ...result,
     nav: navigator,
