@@ -1,6 +1,5 @@
-// The named routes, one line each. A screen not built yet shows the placeholder; replace its line
-// with lazyPage(() => import('./dir/File'), 'Screen') (from ./navigation/lazyPage) when it exists.
-import { lazyPage, page, placeholder } from './navigation/lazyPage';
+// The named routes, one line each; screens load on first use (lazyPage).
+import { lazyPage, page } from './navigation/lazyPage';
 import type { RouteTable } from './navigation/navigator';
 import { navigator } from './navigation/navigator';
 import { Splash } from './public/Splash';
@@ -37,14 +36,14 @@ export const routeTable = {
   '/orders': lazyPage(() => import('./customer/Orders'), 'Orders', { initialTab: 0 }),
   '/paymentMethod': lazyPage(() => import('./customer/PaymentMethod'), 'PaymentMethod'),
   '/paymentInfo': lazyPage(() => import('./customer/PaymentInfo'), 'PaymentInfo'),
-  '/homeProvider': placeholder,
-  '/providerBill': placeholder,
-  '/currentOrdersProvider': placeholder,
-  '/previousOrdersProvider': placeholder,
-  '/notificationsProvider': placeholder,
-  '/profileProvider': placeholder,
-  '/changePasswordProvider': placeholder,
-  '/providerOrderDetails': placeholder,
+  '/homeProvider': lazyPage(() => import('./provider/ProviderHome'), 'ProviderHome'),
+  '/providerBill': lazyPage(() => import('./provider/ProviderBill'), 'ProviderBill'),
+  '/currentOrdersProvider': lazyPage(() => import('./provider/CurrentOrdersProvider'), 'CurrentOrdersProvider'),
+  '/previousOrdersProvider': lazyPage(() => import('./provider/PreviousOrdersProvider'), 'PreviousOrdersProvider'),
+  '/notificationsProvider': lazyPage(() => import('./provider/NotificationsProvider'), 'NotificationsProvider'),
+  '/profileProvider': lazyPage(() => import('./provider/ProfileProvider'), 'ProfileProvider'),
+  '/changePasswordProvider': lazyPage(() => import('./provider/ChangePasswordProvider'), 'ChangePasswordProvider'),
+  '/providerOrderDetails': lazyPage(() => import('./provider/ProviderOrderDetails'), 'ProviderOrderDetails'),
   '/SelectHomeVisitor': lazyPage(() => import('./visitor/SelectHomeVisitor'), 'SelectHomeVisitor'),
   '/productsVisitor': lazyPage(() => import('./visitor/ProductsVisitor'), 'ProductsVisitor'),
   '/allProductsVisitor': lazyPage(() => import('./visitor/AllProductsVisitor'), 'AllProductsVisitor'),

@@ -14,6 +14,7 @@ import { defaultGeocoding, FakeGeocoding, type GeocodingService } from './geocod
 import { capacitorImagePicker, FakeImagePicker, type ImagePicker } from './imagePicker';
 import { FakeMapView, mapLibreView, type MapViewService } from './mapView';
 import { FakeAddressLookup, webAddressLookup, type AddressLookup } from './addressLookup';
+import { capacitorAppState, FakeAppState, type AppStateService } from './appState';
 
 export * from './preferences';
 export * from './tokenStore';
@@ -28,6 +29,7 @@ export * from './geocoding';
 export * from './imagePicker';
 export * from './mapView';
 export * from './addressLookup';
+export * from './appState';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -43,6 +45,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   mapView: MapViewService;
   addressLookup: AddressLookup;
+  appState: AppStateService;
 }
 
 export function realPlatform(): Platform {
@@ -61,6 +64,7 @@ export function realPlatform(): Platform {
     imagePicker: capacitorImagePicker,
     mapView: mapLibreView,
     addressLookup: webAddressLookup(),
+    appState: capacitorAppState,
   };
 }
 
@@ -78,6 +82,7 @@ export interface FakePlatform extends Platform {
   imagePicker: FakeImagePicker;
   mapView: FakeMapView;
   addressLookup: FakeAddressLookup;
+  appState: FakeAppState;
 }
 
 export function fakePlatform(over: Partial<Platform> = {}): FakePlatform {
@@ -95,6 +100,7 @@ export function fakePlatform(over: Partial<Platform> = {}): FakePlatform {
     imagePicker: new FakeImagePicker(),
     mapView: new FakeMapView(),
     addressLookup: new FakeAddressLookup(),
+    appState: new FakeAppState(),
     ...over,
   } as FakePlatform;
 }

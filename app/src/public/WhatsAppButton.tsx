@@ -28,7 +28,7 @@ export function WhatsAppButton(props: { animate: boolean }) {
       }}
       style={{ padding: 0, margin: 0, border: 'none', background: 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <IonIcon icon={logoWhatsapp} style={{ color: '#4CAF50', fontSize: 25 }} />
+      <IonIcon aria-hidden="true" icon={logoWhatsapp} style={{ color: '#4CAF50', fontSize: 25 }} />
     </button>
   );
   return props.animate ? (

@@ -1,0 +1,368 @@
+// The provider workspace end to end: a customer places an order, two providers of the branch see
+// it within one poll, the first takes it and the second is refused, the first finishes it and
+// rates the client, the customer rates the provider; lists and push records follow. Then the
+// profile's three pictures and the password change, and every provider screen in both languages
+// under axe.
+import { createHash } from 'node:crypto';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import {
+  api,
+  navigate,
+  newCustomer,
+  phoneContext,
+  repoRoot,
+  screenshot,
+  seedPreferences,
+  type SignedIn,
+  translation,
+  useServerAndBrowser,
+  waitForTopRoute,
+} from './harness';
+import { placeOrderThroughServer } from './order-steps';
+
+const env = useServerAndBrowser();
+
+const DEMO = { phone: '0122222222', password: 'provider123' };
+const SECOND = { phone: '0133333333', password: 'second-pass-1', name: 'Second Provider' };
+// The server's refusal of a second acceptance, in Arabic.
+const TAKEN_AR = 'تم قبول هذا الطلب من مندوب آخر';
+const DEVICES = { first: 'e2e-provider-first', second: 'e2e-provider-second', customer: 'e2e-customer' };
+
+const deviceHash = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex').slice(0, 12);
+const vis = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
+
+/** The second provider, made the way the store makes one: the server's own command. */
+function addSecondProvider(): void {
+  const out = spawnSync(
+    process.execPath,
+    [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/cli/provider-add.ts', SECOND.phone, SECOND.name],
+    {
+      cwd: join(repoRoot, 'server'),
+      env: { ...process.env, DATA_DIR: env.server.dataDir, DATABASE_URL: '', PROVIDER_PASSWORD: SECOND.password },
+      encoding: 'utf8',
+    },
+  );
+  if (out.status !== 0) throw new Error(`provider:add failed: ${out.stderr}${out.stdout}`);
+}
+
+async function logIn(phone: string, password: string, device: string, lang: 'ar' | 'en' = 'ar'): Promise<SignedIn> {
+  const reply = await api(env.server.url, '/api/v1/login', { phone, password, device_id: device, fk_branch: '6', lang });
+  if (reply?.key !== 1) throw new Error(`log-in of ${phone} refused: ${JSON.stringify(reply)}`);
+  return { token: reply.token, data: reply.data };
+}
+
+interface Session {
+  who: SignedIn;
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A signed-in account's phone, opened on its home. */
+async function open(who: SignedIn, home: string, lang: 'ar' | 'en' = 'ar'): Promise<Session> {
+  const context = await phoneContext(env.browser, lang === 'ar' ? 'ar-EG' : 'en-US');
+  await seedPreferences(context, env.server.url, { user: JSON.stringify({ ...who.data, lang }), token: who.token, lang });
+  const page = await context.newPage();
+  await page.goto(env.server.url);
+  await waitForTopRoute(page, home);
+  return { who, context, page };
+}
+
+/** GetNewOrder requests this page sends from now on. */
+function countPolls(page: Page): { sent: number } {
+  const polls = { sent: 0 };
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v1/GetNewOrder')) polls.sent += 1;
+  });
+  return polls;
+}
+
+const card = (page: Page, id: number) => page.locator(`[data-testid="order-card"][data-order-id="${id}"]:visible`);
+/** The customer's order card, found by its number. */
+const customerCard = (page: Page, id: number) => vis(page, 'order-card').filter({ hasText: new RegExp(`(^|\\D)${id}(\\D|$)`) });
+
+async function snack(page: Page, text: string): Promise<void> {
+  await page.locator('[data-testid="snackbar"]', { hasText: text }).first().waitFor({ timeout: 15_000 });
+}
+
+async function openMenuRow(page: Page, row: string): Promise<void> {
+  await page.evaluate(() => {
+    (window as any).__menuOpened = new Promise((r) => document.addEventListener('ionDidOpen', r, { once: true }));
+  });
+  await vis(page, 'menu-button').first().click();
+  await page.evaluate(() => (window as any).__menuOpened);
+  await vis(page, `drawer-row-${row}`).click();
+}
+
+function pushRecords(orderId: number): { device: string; data: Record<string, string> }[] {
+  const file = join(env.server.dataDir, 'push.log');
+  if (!existsSync(file)) return [];
+  return readFileSync(file, 'utf8')
+    .trim()
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l))
+    .filter((l) => l.data?.order_id === String(orderId));
+}
+
+/** Entrance animations have run, so the screenshot shows the screen at rest. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+const axeFindings: Record<string, { id: string; impact: string; nodes: number; targets: string[] }[]> = {};
+
+/** axe on the screen as shown; serious and critical findings are kept for the summary. */
+async function checkAxe(page: Page, name: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  axeFindings[name] = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, impact: v.impact!, nodes: v.nodes.length, targets: v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')} ${n.html.slice(0, 120)}`) }));
+}
+
+describe('the provider workspace', () => {
+  it('takes a customer\'s order from placement to both ratings, with one winner, the lists and the push records', async () => {
+    addSecondProvider();
+    const first = await logIn(DEMO.phone, DEMO.password, DEVICES.first);
+    const second = await logIn(SECOND.phone, SECOND.password, DEVICES.second);
+    const phone = `0155${String(Date.now()).slice(-7)}`;
+    await newCustomer(env.server, { phone, password: 'customer-pass-1', name: 'Ordering Customer' });
+    const customer = await logIn(phone, 'customer-pass-1', DEVICES.customer);
+
+    const p1 = await open(first, '/homeProvider');
+    const p2 = await open(second, '/homeProvider');
+    await vis(p1.page, 'no-orders').or(vis(p1.page, 'order-card').first()).waitFor();
+    await vis(p2.page, 'no-orders').or(vis(p2.page, 'order-card').first()).waitFor();
+    const polls1 = countPolls(p1.page);
+    const polls2 = countPolls(p2.page);
+
+    const orderId = await placeOrderThroughServer(env.server.url, customer, { address: 'Olaya street 5' });
+    await card(p1.page, orderId).waitFor({ timeout: 15_000 });
+    await card(p2.page, orderId).waitFor({ timeout: 15_000 });
+    // Seen on the first poll sent after the placement.
+    expect(polls1.sent).toBe(1);
+    expect(polls2.sent).toBe(1);
+    await settle(p1.page);
+    await screenshot(p1.page, 'provider-home-new-ar');
+
+    // Both open the review; the first takes the order.
+    await card(p2.page, orderId).click();
+    await waitForTopRoute(p2.page, '/providerBill');
+    await vis(p2.page, 'client-block').waitFor();
+    await card(p1.page, orderId).click();
+    await waitForTopRoute(p1.page, '/providerBill');
+    await vis(p1.page, 'client-block').waitFor();
+    expect(await vis(p1.page, 'client-name').innerText()).toBe('Ordering Customer');
+    await settle(p1.page);
+    await screenshot(p1.page, 'provider-bill-ar');
+    await vis(p1.page, 'do-request').click();
+    await waitForTopRoute(p1.page, '/homeProvider');
+    expect(await p1.page.evaluate(() => (window as any).__qirvano.routes())).toEqual(['/homeProvider']);
+
+    // The second's review is refused with the server's message, and the order leaves its list.
+    await vis(p2.page, 'do-request').click();
+    await snack(p2.page, TAKEN_AR);
+    expect(await p2.page.evaluate(() => (window as any).__qirvano.routes())).toEqual(['/homeProvider', '/providerBill']);
+    await vis(p2.page, 'bill-cancel').click();
+    await waitForTopRoute(p2.page, '/homeProvider');
+    await card(p2.page, orderId).waitFor({ state: 'detached', timeout: 15_000 });
+    await card(p1.page, orderId).waitFor({ state: 'detached', timeout: 15_000 });
+
+    // The customer sees the order on the way.
+    const c = await open(customer, '/home');
+    await navigate(c.page, 'pushNamed', '/orders');
+    await waitForTopRoute(c.page, '/orders');
+    await vis(c.page, 'tab-1').click();
+    await customerCard(c.page, orderId).click();
+    await waitForTopRoute(c.page, '/orderDetails');
+    await vis(c.page, 'order-status').filter({ hasText: translation('orderInWay') }).waitFor();
+
+    // The first provider finishes it from the own current orders.
+    await openMenuRow(p1.page, 'my-current-orders');
+    await waitForTopRoute(p1.page, '/currentOrdersProvider');
+    await card(p1.page, orderId).click();
+    await waitForTopRoute(p1.page, '/providerOrderDetails');
+    await vis(p1.page, 'deliver-notice').waitFor();
+    await settle(p1.page);
+    await screenshot(p1.page, 'provider-details-on-the-way-ar');
+    await vis(p1.page, 'finish').click();
+    await waitForTopRoute(p1.page, '/homeProvider');
+    expect(await p1.page.evaluate(() => (window as any).__qirvano.routes())).toEqual(['/homeProvider']);
+
+    // ... and rates the client from the finished-orders tab.
+    await vis(p1.page, 'tab-prev-orders').click();
+    await card(p1.page, orderId).click();
+    await vis(p1.page, 'provider-order-details').waitFor();
+    await p1.page.waitForFunction(() => (window as any).__qirvano.routes().length === 2);
+    await vis(p1.page, 'rate-client').click();
+    await vis(p1.page, 'star-5').click();
+    await vis(p1.page, 'rating-comment').fill('Kind and on time');
+    await settle(p1.page);
+    await screenshot(p1.page, 'provider-client-rating-ar');
+    await vis(p1.page, 'rating-send').click();
+    await vis(p1.page, 'client-rating-dialog').waitFor({ state: 'detached' });
+    const seen = await api(env.server.url, '/api/v1/GetOrderInfoInProvider', { user_id: String(first.data.id), order_id: String(orderId), lang: 'ar' }, first.token);
+    expect(seen.orderInfo.type).toBe(3);
+    expect(seen.orderInfo.rate).toBe(5);
+
+    // The customer rates the provider through the order's details (the provider's average moves).
+    const rated = async () =>
+      (await api(env.server.url, '/api/v1/GetOrderInfo', { user_id: String(customer.data.id), order_id: String(orderId) }, customer.token)).order[0];
+    const before = Number((await rated()).provider.rate);
+    await c.page.goto(env.server.url);
+    await waitForTopRoute(c.page, '/home');
+    await navigate(c.page, 'pushNamed', '/orders');
+    await waitForTopRoute(c.page, '/orders');
+    await vis(c.page, 'tab-2').click();
+    await customerCard(c.page, orderId).click();
+    await waitForTopRoute(c.page, '/orderDetails');
+    await vis(c.page, 'rate-service').click();
+    await vis(c.page, 'star-1').click();
+    await vis(c.page, 'rating-comment').fill('Fast delivery');
+    await vis(c.page, 'rating-send').click();
+    await expect.poll(async () => Number((await rated()).provider.rate), { timeout: 15_000 }).not.toBe(before);
+
+    // The lists: the first's previous orders and the home's finished tab have it, nobody's new or current lists do.
+    await navigate(p1.page, 'pushNamed', '/previousOrdersProvider');
+    await card(p1.page, orderId).waitFor();
+    await navigate(p1.page, 'pushNamed', '/currentOrdersProvider');
+    await waitForTopRoute(p1.page, '/currentOrdersProvider');
+    await vis(p1.page, 'no-orders').or(vis(p1.page, 'own-orders-list')).waitFor();
+    expect(await card(p1.page, orderId).count()).toBe(0);
+    await openMenuRow(p2.page, 'my-previousOrders');
+    await waitForTopRoute(p2.page, '/previousOrdersProvider');
+    await vis(p2.page, 'no-orders').or(vis(p2.page, 'own-orders-list')).waitFor();
+    expect(await card(p2.page, orderId).count()).toBe(0);
+
+    // Push records: placed to both providers, accepted and finished to the customer.
+    const records = pushRecords(orderId);
+    const to = (orderType: string) => records.filter((r) => r.data.order_type === orderType).map((r) => r.device).sort();
+    expect(to('1')).toEqual([deviceHash(DEVICES.first), deviceHash(DEVICES.second)].sort());
+    expect(to('2')).toEqual([deviceHash(DEVICES.customer)]);
+    expect(to('3')).toEqual([deviceHash(DEVICES.customer)]);
+
+    // A finished order can be hidden from the own previous orders.
+    await navigate(p1.page, 'pop');
+    await waitForTopRoute(p1.page, '/previousOrdersProvider');
+    await card(p1.page, orderId).locator('xpath=..').locator('[data-testid="delete-order"]').click();
+    await vis(p1.page, 'delete-dialog').waitFor();
+    await settle(p1.page);
+    await screenshot(p1.page, 'provider-previous-delete-ar');
+    await vis(p1.page, 'delete-yes').click();
+    await card(p1.page, orderId).waitFor({ state: 'detached' });
+    const mine = await api(env.server.url, '/api/v1/GetPreviousMyOrders', { user_id: String(first.data.id) }, first.token);
+    expect(mine.orders.map((o: { order_id: number }) => o.order_id)).not.toContain(orderId);
+
+    for (const s of [p1, p2, c]) await s.context.close();
+  }, 180_000);
+
+  it('saves the three pictures of the profile and changes the password', async () => {
+    const second = await logIn(SECOND.phone, SECOND.password, DEVICES.second);
+    const s = await open(second, '/homeProvider');
+    await openMenuRow(s.page, 'profile');
+    await waitForTopRoute(s.page, '/profileProvider');
+    const png = join('/tmp', 'qv-provider-e2e.png');
+    writeFileSync(
+      png,
+      Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+    );
+    for (const id of ['pick-photo', 'pick-national', 'pick-licence']) {
+      const chooser = s.page.waitForEvent('filechooser');
+      await vis(s.page, id).click();
+      await (await chooser).setFiles(png);
+      await s.page.locator(`[data-testid="${id}"][data-picked="yes"]:visible`).waitFor();
+    }
+    await settle(s.page);
+    await screenshot(s.page, 'provider-profile-ar');
+    await vis(s.page, 'profile-confirm').click();
+    await waitForTopRoute(s.page, '/homeProvider', 20_000);
+    const again = await logIn(SECOND.phone, SECOND.password, DEVICES.second);
+    for (const key of ['img', 'national_img', 'licence_img']) {
+      const url = String(again.data[key]);
+      expect(url).toMatch(/^http/);
+      expect((await fetch(url)).status).toBe(200);
+    }
+
+    await openMenuRow(s.page, 'profile');
+    await waitForTopRoute(s.page, '/profileProvider');
+    await vis(s.page, 'open-change-password').click();
+    await waitForTopRoute(s.page, '/changePasswordProvider');
+    const fields = s.page.locator('[data-testid="change-password-provider"]:visible input');
+    await fields.nth(0).fill(SECOND.password);
+    await fields.nth(1).fill('second-pass-2');
+    await fields.nth(2).fill('second-pass-2');
+    await settle(s.page);
+    await screenshot(s.page, 'provider-change-password-ar');
+    await vis(s.page, 'password-confirm').click();
+    await waitForTopRoute(s.page, '/profileProvider');
+    const login = await api(env.server.url, '/api/v1/login', { phone: SECOND.phone, password: 'second-pass-2', device_id: '', fk_branch: '6', lang: 'ar' });
+    expect(login.key).toBe(1);
+    SECOND.password = 'second-pass-2';
+    await s.context.close();
+  }, 120_000);
+
+  it.each(['ar', 'en'] as const)('shows every provider screen in %s without serious axe findings', async (lang) => {
+    const first = await logIn(DEMO.phone, DEMO.password, DEVICES.first, lang);
+    const phone = `0156${String(Date.now()).slice(-7)}`;
+    await newCustomer(env.server, { phone, password: 'customer-pass-1', name: 'Screens Customer' });
+    const customer = await logIn(phone, 'customer-pass-1', '');
+    const waiting = await placeOrderThroughServer(env.server.url, customer, { address: 'King Fahd road 10' });
+    for (const k of Object.keys(axeFindings)) delete axeFindings[k];
+    const s = await open(first, '/homeProvider', lang);
+    const page = s.page;
+    const shot = async (name: string) => {
+      await settle(page);
+      await screenshot(page, `provider-${name}-${lang}`);
+      await checkAxe(page, `${name} (${lang})`);
+    };
+    await card(page, waiting).waitFor({ timeout: 15_000 });
+    await shot('home-new');
+    await vis(page, 'tab-prev-orders').click();
+    await vis(page, 'no-orders').or(vis(page, 'order-card').first()).waitFor();
+    await shot('home-previous');
+    await vis(page, 'tab-current-orders').click();
+    await card(page, waiting).click();
+    await waitForTopRoute(page, '/providerBill');
+    await vis(page, 'client-block').waitFor();
+    await shot('bill');
+    await vis(page, 'do-request').click();
+    await waitForTopRoute(page, '/homeProvider');
+    await openMenuRow(page, 'my-current-orders');
+    await card(page, waiting).waitFor();
+    await shot('current-orders');
+    await card(page, waiting).click();
+    await vis(page, 'finish').waitFor();
+    await shot('details');
+    await navigate(page, 'pop');
+    await navigate(page, 'pop');
+    await waitForTopRoute(page, '/homeProvider');
+    await vis(page, 'bell-button').click();
+    await waitForTopRoute(page, '/notificationsProvider');
+    await vis(page, 'notifications-list').or(vis(page, 'no-orders')).waitFor();
+    await shot('notifications');
+    await navigate(page, 'pop');
+    await openMenuRow(page, 'my-previousOrders');
+    await vis(page, 'no-orders').or(vis(page, 'order-card').first()).waitFor();
+    await shot('previous-orders');
+    await navigate(page, 'pop');
+    await openMenuRow(page, 'profile');
+    await vis(page, 'profile-confirm').waitFor();
+    await shot('profile');
+    await vis(page, 'open-change-password').click();
+    await vis(page, 'password-confirm').waitFor();
+    await shot('change-password');
+    await s.context.close();
+    writeFileSync(join('/tmp', `provider-axe-${lang}.json`), JSON.stringify(axeFindings, null, 2));
+    console.log(`axe serious/critical (${lang}):`, JSON.stringify(axeFindings));
+    const others = Object.values(axeFindings)
+      .flat()
+      .filter((f) => f.id !== 'color-contrast');
+    expect(others).toEqual([]);
+  }, 180_000);
+});

@@ -1,0 +1,113 @@
+// The provider's review of a waiting order, with "doRequest" to take it.
+import { tr } from '../i18n';
+import { navigator } from '../navigation/navigator';
+import { useCloseScreen } from '../public/AccountParts';
+import { AnimationContainer } from '../public/constants/AnimationContainer';
+import { GlobalState, requestLang } from '../public/constants/GlobalState';
+import { Http } from '../public/constants/Http';
+import { MyColorsCss } from '../public/constants/MyColors';
+import { MyText } from '../public/constants/MyText';
+import { readStoredUserId } from '../public/constants/preferences';
+import { ScreenState, useScreenState } from '../public/constants/ScreenState';
+import { ProviderOrderView, type ProviderOrderInfo } from './parts/ProviderOrderView';
+import { CentredSpinner, LoadFailed, ProviderPage } from './parts/ProviderParts';
+import { missingRecord, orderType, recordOf } from './parts/replies';
+
+/** How long the success message shows before the home replaces every screen. */
+export const LEAVE_AFTER_MS = 1000;
+
+export class _ProviderBillState extends ScreenState {
+  _loading = true;
+  _order: ProviderOrderInfo | undefined;
+  /** An accept request is on its way. */
+  _sending = false;
+  /** The order was taken: the button stays off until the home replaces this screen. */
+  _accepted = false;
+
+  override initState(): void {
+    void this._getOrder();
+  }
+
+  async _getOrder(): Promise<void> {
+    const info = GlobalState.instance.get('orderInfo');
+    const reply = await new Http(this.scaffoldKey).get(
+      '/api/v1/GetOrderInfoInProvider',
+      { user_id: (await readStoredUserId()) ?? '', order_id: info?.id == null ? '' : String(info.id), lang: requestLang() },
+      this,
+    );
+    if (!this.mounted) return;
+    const order = reply ? recordOf(reply.orderInfo) : undefined;
+    if (reply && !order) missingRecord(this.scaffoldKey);
+    this.setState(() => {
+      this._loading = false;
+      this._order = order;
+    });
+  }
+
+  /** Only a waiting order can be taken. */
+  get _canAccept(): boolean {
+    return !!this._order && orderType(this._order.type) === 1 && !this._sending && !this._accepted;
+  }
+
+  async _sendOrder(): Promise<void> {
+    if (!this._canAccept) return;
+    this.setState(() => (this._sending = true));
+    const reply = await new Http(this.scaffoldKey).postWithLoading(
+      '/api/v1/ChangeOrderStutes',
+      { fk_order: String(this._order!.order_id), fk_providerId: (await readStoredUserId()) ?? '', type: '2', lang: requestLang() },
+      this,
+    );
+    this.setState(() => {
+      this._sending = false;
+      if (reply?.key === 1) this._accepted = true;
+    });
+    if (reply?.key !== 1) return;
+    setTimeout(() => void navigator.pushNamedAndRemoveUntil('/homeProvider', () => false), LEAVE_AFTER_MS);
+  }
+
+  _retry(): void {
+    this.setState(() => (this._loading = true));
+    void this._getOrder();
+  }
+}
+
+function BottomBar(props: { s: _ProviderBillState; onCancel: () => void }) {
+  const { s } = props;
+  const enabled = s._canAccept;
+  const base = { width: 'calc(100vw / 2.2)', height: 50, borderRadius: 10, cursor: 'pointer' } as const;
+  return (
+    <footer style={{ display: 'flex', justifyContent: 'space-evenly', padding: '10px 0', background: MyColorsCss.whiteGray, flex: 'none' }}>
+      <AnimationContainer vertical distance={60} duration={400}>
+        <button
+          type="button"
+          data-testid="do-request"
+          aria-disabled={!enabled}
+          onClick={() => void s._sendOrder()}
+          style={{ ...base, border: 'none', background: MyColorsCss.primary, opacity: enabled ? 1 : 0.5 }}
+        >
+          <MyText text={tr('doRequest')} size={17} color="#ffffff" align="center" />
+        </button>
+      </AnimationContainer>
+      <AnimationContainer index={1} vertical distance={60} duration={400}>
+        <button type="button" data-testid="bill-cancel" onClick={props.onCancel} style={{ ...base, border: `1px solid ${MyColorsCss.primary}`, background: '#ffffff' }}>
+          <MyText text={tr('cancel')} size={17} color={MyColorsCss.darken} align="center" />
+        </button>
+      </AnimationContainer>
+    </footer>
+  );
+}
+
+export function ProviderBill() {
+  const s = useScreenState(() => new _ProviderBillState(), {});
+  const close = useCloseScreen();
+  let body;
+  if (s._loading) body = <CentredSpinner scaffoldKey={s.scaffoldKey} />;
+  else if (!s._order) body = <LoadFailed onRetry={() => s._retry()} />;
+  else body = <ProviderOrderView order={s._order} variant="bill" />;
+  return (
+    <ProviderPage scaffoldKey={s.scaffoldKey} title={tr('bill')} testId="provider-bill">
+      {body}
+      <BottomBar s={s} onCancel={close} />
+    </ProviderPage>
+  );
+}

@@ -1,0 +1,85 @@
+// The home's finished-orders tab: the orders this provider delivered.
+import { navigator } from '../../navigation/navigator';
+import { GlobalState } from '../../public/constants/GlobalState';
+import { Helpers } from '../../public/constants/Helpers';
+import { Http } from '../../public/constants/Http';
+import { readStoredUserId } from '../../public/constants/preferences';
+import type { ScaffoldKey } from '../../public/constants/Scaffold';
+import { ScreenState, useScreenState } from '../../public/constants/ScreenState';
+import { ProviderOrderDetails } from '../ProviderOrderDetails';
+import { BranchOrderCard, CentredSpinner, LoadFailed, NoOrders, PullToRefresh, type BranchOrderSummary } from '../parts/ProviderParts';
+import { listOf, missingRecord } from '../parts/replies';
+import type { ProviderTabProps } from './ProviderCurrentOrders';
+
+export class _ProviderPreviousOrdersState extends ScreenState<ProviderTabProps> {
+  _orders: BranchOrderSummary[] | undefined = [];
+  _loading = true;
+  _failed = false;
+  private _loadedOnce = false;
+
+  get _scaffold(): ScaffoldKey {
+    return this.props.scaffold;
+  }
+
+  override initState(): void {
+    void this._isActiveUser();
+  }
+
+  async _isActiveUser(): Promise<void> {
+    if (!(await Helpers.isActiveUser(this._scaffold))) {
+      await Helpers.logout(this._scaffold, this);
+      // A refused sign-out leaves the tab: it must not spin for ever.
+      this.setState(() => {
+        this._loading = false;
+        this._failed = !this._loadedOnce;
+      });
+      return;
+    }
+    await this._ordersInfo();
+  }
+
+  async _ordersInfo(): Promise<void> {
+    const reply = await new Http(this._scaffold).get('/api/v1/GetPreviousOrders', { user_id: (await readStoredUserId()) ?? '' }, this);
+    if (!this.mounted) return;
+    const list = reply ? listOf(reply.previousOrders) : undefined;
+    if (reply && list === undefined) missingRecord(this._scaffold);
+    this.setState(() => {
+      this._loading = false;
+      if (list !== undefined) {
+        this._orders = list as BranchOrderSummary[];
+        this._loadedOnce = true;
+      }
+      this._failed = !this._loadedOnce;
+    });
+  }
+
+  /** The details are pushed as a page of their own; they read the order from GlobalState. */
+  _openOrder(order: BranchOrderSummary): void {
+    GlobalState.instance.set('orderId', String(order.id));
+    GlobalState.instance.set('finished', true);
+    void navigator.push(ProviderOrderDetails, {});
+  }
+
+  _retry(): void {
+    this.setState(() => {
+      this._loading = true;
+      this._failed = false;
+    });
+    void this._isActiveUser();
+  }
+}
+
+export function ProviderPreviousOrders(props: ProviderTabProps) {
+  const s = useScreenState(() => new _ProviderPreviousOrdersState(), props);
+  if (s._loading) return <CentredSpinner scaffoldKey={s._scaffold} />;
+  if (s._failed) return <LoadFailed onRetry={() => s._retry()} />;
+  const orders = s._orders ?? [];
+  if (orders.length === 0) return <NoOrders />;
+  return (
+    <PullToRefresh onRefresh={() => s._ordersInfo()} testId="previous-orders-list">
+      {orders.map((o, i) => (
+        <BranchOrderCard key={`${String(o.id)}-${i}`} order={o} index={i} fixed onTap={() => s._openOrder(o)} />
+      ))}
+    </PullToRefresh>
+  );
+}
