@@ -119,7 +119,7 @@ export async function axeFindings(page: Page, screen: string): Promise<string[]>
 
 /** A 2 by 2 PNG. */
 export const smallPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEklEQVQImWM4MS3lxLQUBggFADLWBwkwPui/AAAAAElFTkSuQmCC',
   'base64',
 );
 

@@ -1,17 +1,19 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { runSeed } from '../seed/index.js';
-import { makeTestApp } from '../test/helpers.js';
+import { makeTestApp, underSchemaLock } from '../test/helpers.js';
 import { migrateToLatest } from './migrations/index.js';
 
 describe('migrations and seed', () => {
   it('run twice on a fresh database without change or duplicates', async () => {
     const t = await makeTestApp({ migrate: false });
     try {
-      await migrateToLatest(t.db, t.app.dialect);
-      await runSeed({ db: t.db, dialect: t.app.dialect, config: t.config });
-      await migrateToLatest(t.db, t.app.dialect);
-      await runSeed({ db: t.db, dialect: t.app.dialect, config: t.config });
+      await underSchemaLock(t.config.databaseUrl, async () => {
+        await migrateToLatest(t.db, t.app.dialect);
+        await runSeed({ db: t.db, dialect: t.app.dialect, config: t.config });
+        await migrateToLatest(t.db, t.app.dialect);
+        await runSeed({ db: t.db, dialect: t.app.dialect, config: t.config });
+      });
       expect(
         await t.db.selectFrom('branch').select(['id', 'tax_percent', 'delivery_fee', 'time_zone']).execute(),
       ).toEqual([{ id: 6, tax_percent: 15, delivery_fee: 15, time_zone: 'Africa/Cairo' }]);

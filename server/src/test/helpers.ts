@@ -49,7 +49,7 @@ async function onPg<T>(url: string, fn: (c: pg.Client) => Promise<T>): Promise<T
 // Kysely's migrator reads the catalogue of every schema; a schema dropped by a parallel test file in the
 // middle of that read fails it. Migrations and drops of test schemas therefore take turns.
 const SCHEMA_LOCK = 727_001;
-async function underSchemaLock<T>(url: string | undefined, fn: () => Promise<T>): Promise<T> {
+export async function underSchemaLock<T>(url: string | undefined, fn: () => Promise<T>): Promise<T> {
   if (!url) return fn();
   const client = new pg.Client({ connectionString: url });
   await client.connect();
