@@ -14,7 +14,7 @@ import { Http } from './constants/Http';
 import { LoadingDialog } from './constants/LoadingDialog';
 import { MyColorsCss } from './constants/MyColors';
 import { MyText } from './constants/MyText';
-import { useScreenState } from './constants/ScreenState';
+import { SubmitGuard, useScreenState } from './constants/ScreenState';
 import { TextEditingController } from './constants/TextEditingController';
 import { WhatsAppButton } from './WhatsAppButton';
 
@@ -35,8 +35,13 @@ export class _ContactUsState extends SettingsPageState {
   readonly mail = new TextEditingController();
   readonly message = new TextEditingController();
   sending = false;
+  private readonly submit = new SubmitGuard();
 
-  async _sendCompliment(): Promise<void> {
+  _sendCompliment(): Promise<void> {
+    return this.submit.run(() => this.sendComplaint());
+  }
+
+  private async sendComplaint(): Promise<void> {
     const error = complaintFormError(this.name.text, this.message.text);
     if (showFormError(this.scaffoldKey, error)) return;
     this.setState(() => (this.sending = true));
@@ -128,7 +133,7 @@ function SocialButton(props: { label: string; vertical: boolean; distance: numbe
           dropFocus();
           props.onTap();
         }}
-        style={{ border: 'none', background: 'transparent', padding: 6, display: 'inline-flex', alignItems: 'center', cursor: 'pointer' }}
+        style={{ minWidth: 44, minHeight: 44, border: 'none', background: 'transparent', padding: 6, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
         {props.children}
       </button>
@@ -174,7 +179,7 @@ export function ContactUs() {
             <IonIcon icon={logoSnapchat} style={{ color: '#FDD835', fontSize: 25 }} />
           </SocialButton>
         )}
-        {settings.whatsapp != null && <WhatsAppButton animate />}
+        {settings.whatsapp != null && <WhatsAppButton animate link={settings.whatsapp} />}
       </div>
     </InfoPageFrame>
   );

@@ -5,7 +5,7 @@ import type { CSSProperties } from 'react';
 import { AnimationContainer } from '../../public/constants/AnimationContainer';
 import { CachedImage } from '../../public/constants/CachedImage';
 import { MyColorsCss } from '../../public/constants/MyColors';
-import { MyTextOverFlow } from '../../public/constants/MyText';
+import { MyText } from '../../public/constants/MyText';
 import type { CategoryRecord } from './HomeState';
 
 export interface CategoryGridProps {
@@ -69,12 +69,13 @@ function Tile(props: { category: CategoryRecord; index: number } & Omit<Category
     left: '50%',
     transform: 'translateX(-50%)',
     width: '35vw',
-    height: 34,
+    minHeight: 34,
+    boxSizing: 'border-box',
     borderRadius: 10,
     background: MyColorsCss.primary,
     boxShadow: variant === 'customer' ? shadow : undefined,
     border: 'none',
-    padding: '0 6px',
+    padding: '2px 6px',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -107,8 +108,9 @@ function Tile(props: { category: CategoryRecord; index: number } & Omit<Category
         onClick={() => props.onTap(index, 'label')}
       >
         <IonIcon icon={arrowForwardCircle} flipRtl style={{ color: '#fff', fontSize: 18, flex: 'none' }} />
+        {/* The name wraps onto a second line rather than losing its end. */}
         <span style={{ width: '25vw' }}>
-          <MyTextOverFlow text={String(props.category.name ?? '')} size={14} color="#fff" align="center" />
+          <MyText text={String(props.category.name ?? '')} size={16} color="#fff" align="center" />
         </span>
       </button>
     </div>

@@ -54,6 +54,7 @@ export function ChoiceDialog(props: ChoiceDialogProps) {
                 border: 'none',
                 borderRadius: 5,
                 padding: '6px 16px',
+                minHeight: 44,
                 cursor: 'pointer',
               }}
             >

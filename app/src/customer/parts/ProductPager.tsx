@@ -93,7 +93,11 @@ export function ProductPager(props: ProductPagerProps) {
         border: 'none',
         background: 'transparent',
         padding: '0 10px',
+        minWidth: 44,
+        minHeight: 44,
         display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
         cursor: 'pointer',
       }}
     >
@@ -153,6 +157,7 @@ export function ProductPager(props: ProductPagerProps) {
               borderRadius: 5,
               background: '#fff',
               padding: '6px 18px',
+              minHeight: 44,
               cursor: 'pointer',
             }}
           >

@@ -46,3 +46,30 @@ export function useScreenState<S extends ScreenState<P>, P>(create: () => S, pro
   }, [state]);
   return state;
 }
+
+/** What a guarded operation returns when it has left its screen for good. */
+export const LEFT_SCREEN = Symbol('left-screen');
+
+/**
+ * A screen's submit: taps while its request runs are ignored, and so are all taps after a success
+ * that left the screen (the page may still show while the next one slides in).
+ */
+export class SubmitGuard {
+  private running = false;
+  private done = false;
+
+  get busy(): boolean {
+    return this.running || this.done;
+  }
+
+  /** Runs `op` unless a run is under way or an earlier one returned LEFT_SCREEN. */
+  async run(op: () => Promise<unknown>): Promise<void> {
+    if (this.busy) return;
+    this.running = true;
+    try {
+      if ((await op()) === LEFT_SCREEN) this.done = true;
+    } finally {
+      this.running = false;
+    }
+  }
+}
