@@ -72,6 +72,7 @@ function OutlinedField(props: { controller: TextEditingController; label: string
   const raised = focused || controller.text !== '';
   const common = {
     'aria-label': props.label,
+    dir: 'auto',
     value: controller.text,
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
@@ -111,7 +112,7 @@ function OutlinedField(props: { controller: TextEditingController; label: string
           transition: 'top 150ms, font-size 150ms',
         }}
       >
-        {props.label}
+        <bdi dir="auto">{props.label}</bdi>
       </span>
       {props.lines ? (
         <textarea {...common} rows={props.lines} onChange={(e) => (controller.text = e.target.value)} />

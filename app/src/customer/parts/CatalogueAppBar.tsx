@@ -56,6 +56,8 @@ export function CatalogueAppBar(props: CatalogueAppBarProps) {
               padding: 0,
               cursor: 'pointer',
               maxWidth: '100%',
+              minWidth: 44,
+              minHeight: 44,
             }}
           >
             {title}

@@ -63,12 +63,23 @@ function Picture(props: { category: CategoryRecord; index: number; variant: 'cus
 
 function Tile(props: { category: CategoryRecord; index: number } & Omit<CategoryGridProps, 'categories'>) {
   const { index, variant } = props;
-  const label: CSSProperties = {
+  // The tap area is 44 high around the 34 px bar that shows.
+  const tapArea: CSSProperties = {
     position: 'absolute',
-    bottom: 6,
+    bottom: 1,
     left: '50%',
     transform: 'translateX(-50%)',
     width: '35vw',
+    minHeight: 44,
+    border: 'none',
+    background: 'transparent',
+    padding: '5px 0',
+    display: 'flex',
+    alignItems: 'center',
+    cursor: 'pointer',
+  };
+  const label: CSSProperties = {
+    width: '100%',
     minHeight: 34,
     boxSizing: 'border-box',
     borderRadius: 10,
@@ -80,7 +91,6 @@ function Tile(props: { category: CategoryRecord; index: number } & Omit<Category
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
-    cursor: 'pointer',
   };
   return (
     <div style={{ position: 'relative', aspectRatio: '1 / 1' }} data-testid="category-tile">
@@ -104,13 +114,15 @@ function Tile(props: { category: CategoryRecord; index: number } & Omit<Category
       <button
         type="button"
         data-testid="category-label"
-        style={label}
+        style={tapArea}
         onClick={() => props.onTap(index, 'label')}
       >
-        <IonIcon icon={arrowForwardCircle} flipRtl style={{ color: '#fff', fontSize: 18, flex: 'none' }} />
-        {/* The name wraps onto a second line rather than losing its end. */}
-        <span style={{ width: '25vw' }}>
-          <MyText text={String(props.category.name ?? '')} size={16} color="#fff" align="center" />
+        <span style={label}>
+          <IonIcon icon={arrowForwardCircle} flipRtl style={{ color: '#fff', fontSize: 18, flex: 'none' }} />
+          {/* The name wraps onto a second line rather than losing its end. */}
+          <span style={{ width: '25vw' }}>
+            <MyText text={String(props.category.name ?? '')} size={16} color="#fff" align="center" />
+          </span>
         </span>
       </button>
     </div>

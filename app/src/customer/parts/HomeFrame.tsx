@@ -4,6 +4,7 @@ import { tr } from '../../i18n';
 import { MenuButton } from '../../public/constants/Drawer';
 import { LoadingDialog } from '../../public/constants/LoadingDialog';
 import { MyColorsCss } from '../../public/constants/MyColors';
+import { MyText } from '../../public/constants/MyText';
 import { Scaffold } from '../../public/constants/Scaffold';
 import { CatalogueAppBar } from './CatalogueAppBar';
 import { CategoryGrid } from './CategoryGrid';
@@ -22,6 +23,26 @@ export interface HomeFrameProps {
   children?: ReactNode;
 }
 
+function RetryButton(props: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="home-retry"
+      onClick={props.onTap}
+      style={{
+        border: `1px solid ${MyColorsCss.primary}`,
+        borderRadius: 5,
+        background: '#fff',
+        padding: '6px 18px',
+        minHeight: 44,
+        cursor: 'pointer',
+      }}
+    >
+      <MyText text={tr('retry')} size={16} color={MyColorsCss.primary} />
+    </button>
+  );
+}
+
 export function HomeFrame(props: HomeFrameProps) {
   const s = props.state;
   const pages = s._slider.length > 0 ? s._slider.length : builtInPictures.length;
@@ -38,7 +59,7 @@ export function HomeFrame(props: HomeFrameProps) {
             style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             data-testid="home-loading"
           >
-            {new LoadingDialog(s.scaffoldKey).showLoadinView()}
+            {s._loadFailed ? <RetryButton onTap={() => s.retry()} /> : new LoadingDialog(s.scaffoldKey).showLoadinView()}
           </div>
         ) : (
           <div
