@@ -164,7 +164,7 @@ export function IconButton(props: { icon: string; label: string; onTap: () => vo
       onClick={props.onTap}
       style={{ border: 'none', background: 'transparent', padding: 8, minWidth: 44, minHeight: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
-      <IonIcon icon={props.icon} flipRtl={props.flipRtl} style={{ color: props.color, fontSize: props.size ?? 24 }} />
+      <IonIcon aria-hidden="true" icon={props.icon} flipRtl={props.flipRtl} style={{ color: props.color, fontSize: props.size ?? 24 }} />
     </button>
   );
 }

@@ -166,18 +166,18 @@ export function ContactUs() {
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 10, marginTop: 12 }}>
         <SocialButton label="Instagram" vertical={false} distance={250} onTap={() => void s._launchURL(settings.instgram)}>
           <span style={{ width: 30, height: 30, borderRadius: '50%', background: '#795548', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-            <IonIcon icon={logoInstagram} style={{ color: '#ffffff', fontSize: 20 }} />
+            <IonIcon aria-hidden="true" icon={logoInstagram} style={{ color: '#ffffff', fontSize: 20 }} />
           </span>
         </SocialButton>
         <SocialButton label="Twitter" vertical distance={350} onTap={() => void s._launchURL(settings.twitter)}>
-          <IonIcon icon={logoTwitter} style={{ color: MyColorsCss.primary, fontSize: 25 }} />
+          <IonIcon aria-hidden="true" icon={logoTwitter} style={{ color: MyColorsCss.primary, fontSize: 25 }} />
         </SocialButton>
         <SocialButton label="Facebook" vertical={false} distance={250} onTap={() => void s._launchURL(settings.facebook)}>
-          <IonIcon icon={logoFacebook} style={{ color: '#3B5897', fontSize: 25 }} />
+          <IonIcon aria-hidden="true" icon={logoFacebook} style={{ color: '#3B5897', fontSize: 25 }} />
         </SocialButton>
         {settings.snapchat != null && (
           <SocialButton label="Snapchat" vertical={false} distance={250} onTap={() => void s._launchURL(settings.snapchat)}>
-            <IonIcon icon={logoSnapchat} style={{ color: '#FDD835', fontSize: 25 }} />
+            <IonIcon aria-hidden="true" icon={logoSnapchat} style={{ color: '#FDD835', fontSize: 25 }} />
           </SocialButton>
         )}
         {settings.whatsapp != null && <WhatsAppButton animate link={settings.whatsapp} />}

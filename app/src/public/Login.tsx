@@ -137,6 +137,7 @@ export function ExitDialog(props: { onConfirm: () => void; onCancel: () => void 
     <div
       role="dialog"
       aria-modal="true"
+      aria-label={tr('doYouWantToExit')}
       data-testid="exit-dialog"
       style={{ position: 'fixed', inset: 0, zIndex: 25000, background: 'rgba(0, 0, 0, 0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >

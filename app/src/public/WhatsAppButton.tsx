@@ -29,7 +29,7 @@ export function WhatsAppButton(props: { animate: boolean; link?: unknown }) {
       }}
       style={{ minWidth: 44, minHeight: 44, padding: 0, margin: 0, border: 'none', background: 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <IonIcon icon={logoWhatsapp} style={{ color: '#4CAF50', fontSize: 25 }} />
+      <IonIcon aria-hidden="true" icon={logoWhatsapp} style={{ color: '#4CAF50', fontSize: 25 }} />
     </button>
   );
   return props.animate ? (

@@ -97,6 +97,7 @@ function Tile(props: { category: CategoryRecord; index: number } & Omit<Category
       <button
         type="button"
         data-testid="category-picture"
+        aria-label={String(props.category.name ?? '')}
         onClick={() => props.onTap(index, 'picture')}
         style={{
           position: 'absolute',
@@ -118,7 +119,7 @@ function Tile(props: { category: CategoryRecord; index: number } & Omit<Category
         onClick={() => props.onTap(index, 'label')}
       >
         <span style={label}>
-          <IonIcon icon={arrowForwardCircle} flipRtl style={{ color: '#fff', fontSize: 18, flex: 'none' }} />
+          <IonIcon aria-hidden="true" icon={arrowForwardCircle} flipRtl style={{ color: '#fff', fontSize: 18, flex: 'none' }} />
           {/* The name wraps onto a second line rather than losing its end. */}
           <span style={{ width: '25vw' }}>
             <MyText text={String(props.category.name ?? '')} size={16} color="#fff" align="center" />

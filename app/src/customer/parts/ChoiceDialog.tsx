@@ -13,6 +13,7 @@ export function ChoiceDialog(props: ChoiceDialogProps) {
     <div
       role="alertdialog"
       aria-modal="true"
+      aria-label={props.text}
       data-testid={props.testId}
       style={{
         position: 'fixed',

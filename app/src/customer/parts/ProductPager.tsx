@@ -101,7 +101,7 @@ export function ProductPager(props: ProductPagerProps) {
         cursor: 'pointer',
       }}
     >
-      <IonIcon icon={search} style={{ fontSize: 24, color: MyColorsCss.primary }} />
+      <IonIcon aria-hidden="true" icon={search} style={{ fontSize: 24, color: MyColorsCss.primary }} />
     </button>
   );
 

@@ -40,7 +40,7 @@ export function QuantityStepper(props: QuantityStepperProps) {
     <div style={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="stepper">
       <button type="button" aria-label="+" data-testid="stepper-up" style={button} onClick={props.onUp}>
         <span style={circle}>
-          <IonIcon icon={add} style={{ fontSize: 20 }} />
+          <IonIcon aria-hidden="true" icon={add} style={{ fontSize: 20 }} />
         </span>
       </button>
       <div
@@ -60,7 +60,7 @@ export function QuantityStepper(props: QuantityStepperProps) {
       </div>
       <button type="button" aria-label="-" data-testid="stepper-down" style={button} onClick={props.onDown}>
         <span style={circle}>
-          <IonIcon icon={remove} style={{ fontSize: 20 }} />
+          <IonIcon aria-hidden="true" icon={remove} style={{ fontSize: 20 }} />
         </span>
       </button>
     </div>

@@ -100,7 +100,7 @@ export function MenuButton(props: { scaffold: ScaffoldKey; color?: string; size?
       onClick={() => void openDrawer(props.scaffold)}
       style={{ border: 'none', background: 'transparent', padding: 8, minWidth: 44, minHeight: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: props.color ?? MyColorsCss.white }}
     >
-      <IonIcon icon={menuIcon} style={{ fontSize: props.size ?? 24 }} />
+      <IonIcon aria-hidden="true" icon={menuIcon} style={{ fontSize: props.size ?? 24 }} />
     </button>
   );
 }
@@ -142,7 +142,7 @@ export function headerUser(): { photoUrl: string; userName: string } {
 export function items(props: { icon: string; iconSize?: number; title: string; onTap: () => void; testId?: string }) {
   return (
     <button type="button" style={rowStyle} data-testid={props.testId} onClick={props.onTap}>
-      <IonIcon icon={props.icon} style={{ fontSize: props.iconSize ?? 24, color: MyColorsCss.darken, flex: 'none' }} />
+      <IonIcon aria-hidden="true" icon={props.icon} style={{ fontSize: props.iconSize ?? 24, color: MyColorsCss.darken, flex: 'none' }} />
       <MyText text={props.title} size={14} color={MyColorsCss.darken} />
     </button>
   );
@@ -153,7 +153,7 @@ const Item = items;
 function NoPhoto(props: { size: number }) {
   return (
     <div data-testid="drawer-no-photo" style={{ width: props.size, height: props.size, borderRadius: '50%', flex: 'none', background: MyColorsCss.whiteGray, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <IonIcon icon={person} style={{ fontSize: props.size * 0.55, color: MyColorsCss.grey }} />
+      <IonIcon aria-hidden="true" icon={person} style={{ fontSize: props.size * 0.55, color: MyColorsCss.grey }} />
     </div>
   );
 }
