@@ -1,6 +1,6 @@
 // A screen is a view component plus a plain state holder class (`_XState extends ScreenState`)
 // that keeps the screen's fields and operations and redraws the view through setState.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
 import { ScaffoldKey } from './Scaffold';
 
@@ -36,13 +36,17 @@ export function useScreenState<S extends ScreenState<P>, P>(create: () => S, pro
     (fn) => state.addListener(fn),
     () => state.version,
   );
-  useEffect(() => {
+  // Counted as shown once committed, before anything can be seen or pressed: a handler that runs
+  // right away (the back key) redraws the view.
+  useLayoutEffect(() => {
     state.mounted = true;
-    state.initState();
     return () => {
       state.mounted = false;
-      state.dispose();
     };
+  }, [state]);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
   }, [state]);
   return state;
 }
