@@ -30,25 +30,25 @@ function signUp(lang: 'ar' | 'en' = 'ar'): Promise<SignedIn> {
   return newCustomer(env.server, { phone, password: 'polish-77', name: 'Polish Tester', lang });
 }
 
-/** Texts on show whose box is lower than their own letters, or that end cut off in an ellipsis. */
+/**
+ * The app's texts on show (drawn in cairo by the shared text parts) whose line box is lower than
+ * the font's letters, whose box clips them, or (category labels) that end cut off in an ellipsis.
+ */
 function clippedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const bad: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>('.qv-text')) {
+    for (const el of document.querySelectorAll<HTMLElement>('span[style*="cairo"]')) {
       const box = el.getBoundingClientRect();
-      if (box.width === 0 || el.closest('.ion-page-hidden') || el.textContent === '') continue;
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const glyphs = range.getBoundingClientRect();
+      if (box.width === 0 || el.closest('.ion-page-hidden') || (el.textContent ?? '') === '') continue;
       const cs = getComputedStyle(el);
-      const hidden = cs.overflow === 'hidden' || cs.overflowY === 'hidden';
-      if (hidden && box.height + 0.5 < glyphs.height) bad.push(`${el.textContent}: ${box.height} < ${glyphs.height}`);
-      // A line box lower than the letters cuts them off wherever an ancestor clips.
-      if (parseFloat(cs.lineHeight) + 0.5 < glyphs.height / Math.max(1, el.getClientRects().length) && el.closest('button'))
-        bad.push(`${el.textContent}: line ${cs.lineHeight}`);
+      const size = parseFloat(cs.fontSize);
+      // Cairo's Arabic letters reach about 1.45 em from top to bottom.
+      if (cs.lineHeight !== 'normal' && parseFloat(cs.lineHeight) < size * 1.45) bad.push(`${el.textContent}: line ${cs.lineHeight} for ${cs.fontSize}`);
+      if ((cs.overflow === 'hidden' || cs.overflowY === 'hidden') && el.scrollHeight > el.clientHeight + 0.5)
+        bad.push(`${el.textContent}: clipped ${el.clientHeight} < ${el.scrollHeight}`);
     }
-    for (const el of document.querySelectorAll<HTMLElement>('[data-testid="category-label"] .qv-text'))
-      if (el.scrollWidth > el.clientWidth + 0.5) bad.push(`${el.textContent}: ellipsis`);
+    for (const el of document.querySelectorAll<HTMLElement>('[data-testid="category-label"] span[style*="cairo"]'))
+      if (el.scrollWidth > el.clientWidth + 0.5 || getComputedStyle(el).textOverflow === 'ellipsis') bad.push(`${el.textContent}: ellipsis`);
     return bad;
   });
 }
