@@ -337,14 +337,19 @@ export async function openAsGuest(
   await waitForTopRoute(page, '/SelectHomeVisitor');
   await shown(page, 'category-tile').first().waitFor();
   if (lang === 'en') {
-    await navigate(page, 'pushNamed', '/lang');
-    await waitForTopRoute(page, '/lang');
-    await shown(page, 'lang-en').click();
-    await page.waitForFunction(() => document.documentElement.lang === 'en-US');
-    await waitForTopRoute(page, '/SelectHomeVisitor');
+    await switchToEnglish(page);
     await shown(page, 'category-tile').first().waitFor();
   }
   return { context, page };
+}
+
+/** A visitor switches to English on the language screen, which then opens the guest home. */
+export async function switchToEnglish(page: Page): Promise<void> {
+  await navigate(page, 'pushNamed', '/lang');
+  await waitForTopRoute(page, '/lang');
+  await shown(page, 'lang-en').click();
+  await page.waitForFunction(() => document.documentElement.lang === 'en-US');
+  await waitForTopRoute(page, '/SelectHomeVisitor');
 }
 
 /** A signed-in customer on the home, from stored preferences. */

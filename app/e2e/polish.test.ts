@@ -16,6 +16,7 @@ import {
   seedPreferences,
   settledPictures,
   shown,
+  switchToEnglish,
   translation,
   useServerAndBrowser,
   waitForTopRoute,
@@ -96,11 +97,7 @@ async function openLogin(lang: 'ar' | 'en' = 'ar'): Promise<{ page: Page; close:
   await navigate(page, 'pushNamed', '/login');
   await waitForTopRoute(page, '/login');
   if (lang === 'en') {
-    await navigate(page, 'pushNamed', '/lang');
-    await waitForTopRoute(page, '/lang');
-    await shown(page, 'lang-en').click();
-    await page.waitForFunction(() => document.documentElement.lang === 'en-US');
-    await waitForTopRoute(page, '/SelectHomeVisitor');
+    await switchToEnglish(page);
     await page.evaluate(() => void (window as any).__qirvano.nav.pushNamedAndRemoveUntil('/login', () => false));
     await waitForTopRoute(page, '/login');
   }

@@ -4,13 +4,13 @@ import { tr } from '../../i18n';
 import { MenuButton } from '../../public/constants/Drawer';
 import { LoadingDialog } from '../../public/constants/LoadingDialog';
 import { MyColorsCss } from '../../public/constants/MyColors';
-import { MyText } from '../../public/constants/MyText';
 import { Scaffold } from '../../public/constants/Scaffold';
 import { CatalogueAppBar } from './CatalogueAppBar';
 import { CategoryGrid } from './CategoryGrid';
 import { builtInPictures, HomeCarousel, PageDots } from './HomeCarousel';
 import type { HomeState } from './HomeState';
 import { MenuHost } from './MenuHost';
+import { RetryButton } from './ProductPager';
 
 export interface HomeFrameProps {
   state: HomeState;
@@ -21,26 +21,6 @@ export interface HomeFrameProps {
   dots?: { current: number; onPageChange: (index: number) => void };
   /** Dialogs over the whole screen. */
   children?: ReactNode;
-}
-
-function RetryButton(props: { onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      data-testid="home-retry"
-      onClick={props.onTap}
-      style={{
-        border: `1px solid ${MyColorsCss.primary}`,
-        borderRadius: 5,
-        background: '#fff',
-        padding: '6px 18px',
-        minHeight: 44,
-        cursor: 'pointer',
-      }}
-    >
-      <MyText text={tr('retry')} size={16} color={MyColorsCss.primary} />
-    </button>
-  );
 }
 
 export function HomeFrame(props: HomeFrameProps) {
@@ -59,7 +39,7 @@ export function HomeFrame(props: HomeFrameProps) {
             style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             data-testid="home-loading"
           >
-            {s._loadFailed ? <RetryButton onTap={() => s.retry()} /> : new LoadingDialog(s.scaffoldKey).showLoadinView()}
+            {s._loadFailed ? <RetryButton onTap={() => s.retry()} testId="home-retry" /> : new LoadingDialog(s.scaffoldKey).showLoadinView()}
           </div>
         ) : (
           <div
