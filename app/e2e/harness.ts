@@ -77,6 +77,8 @@ export async function startServer(
         ...opts.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
+      // Its own process group: tsx runs the server in a child process, which must end with it.
+      detached: true,
     },
   );
   child.stdout?.on('data', (d) => (output += d));
@@ -86,7 +88,11 @@ export async function startServer(
     new Promise<void>((done) => {
       if (child.exitCode !== null) return done();
       child.once('exit', () => done());
-      child.kill('SIGKILL');
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        child.kill('SIGKILL');
+      }
     });
   return {
     url,
