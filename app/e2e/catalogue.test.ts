@@ -7,10 +7,12 @@ import {
   api,
   navigate,
   newCustomer,
+  openAsGuest,
   phoneContext,
   routes,
   screenshot,
   seedPreferences,
+  settledPictures,
   type SignedIn,
   translation,
   useServerAndBrowser,
@@ -92,19 +94,7 @@ function pressBack(page: Page): Promise<void> {
 }
 
 /** Waits until every picture on show has loaded and the tiles have slid in, so a screenshot shows them. */
-async function picturesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .filter((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest?.('.qv-anim'))
-      .every((a) => a.playState === 'finished'),
-  );
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('img')]
-      .filter((i) => i.getBoundingClientRect().width > 0 && i.offsetParent !== null)
-      .every((i) => i.complete && i.naturalWidth > 0),
-  );
-}
+const picturesLoaded = settledPictures;
 
 async function search(page: Page, text: string): Promise<void> {
   await shown(page, 'search-field').locator('input').fill(text);
@@ -261,18 +251,7 @@ describe('a customer', () => {
 });
 
 describe('a guest', () => {
-  async function asGuest(): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await phoneContext(env.browser);
-    const page = await context.newPage();
-    await page.goto(env.server.url);
-    await waitForTopRoute(page, '/welcomePage');
-    await navigate(page, 'pushNamed', '/login');
-    await waitForTopRoute(page, '/login');
-    await shown(page, 'visitor-button').click();
-    await waitForTopRoute(page, '/SelectHomeVisitor');
-    await shown(page, 'category-tile').first().waitFor();
-    return { context, page };
-  }
+  const asGuest = (): Promise<{ context: BrowserContext; page: Page }> => openAsGuest(env.browser, env.server);
 
   it('browses a category and all products, searches, and is asked to log in before ordering', async () => {
     const { context, page } = await asGuest();

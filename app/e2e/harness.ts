@@ -79,6 +79,8 @@ export async function startServer(
         ...opts.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
+      // Its own process group: tsx runs the server in a child process, which must end with it.
+      detached: true,
     },
   );
   child.stdout?.on('data', (d) => (output += d));
@@ -89,7 +91,11 @@ export async function startServer(
       // A process ended by a signal keeps exitCode null: a second kill must not wait for ever.
       if (child.exitCode !== null || child.signalCode !== null) return done();
       child.once('exit', () => done());
-      child.kill('SIGKILL');
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        child.kill('SIGKILL');
+      }
     });
   return {
     url,
@@ -334,4 +340,71 @@ export async function newCustomer(
   });
   const login = await step('/api/v1/login', { phone, password, device_id: '', fk_branch: '6', lang });
   return { token: login.token, data: login.data };
+}
+
+/** Elements of the page on show (pages beneath stay in the document, hidden). */
+export function shown(page: Page, testId: string) {
+  return page.locator(`[data-testid="${testId}"]:visible`);
+}
+
+/** Waits until entrance animations have finished and every picture on show has loaded. */
+export async function settledPictures(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .filter((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest?.('.qv-anim'))
+      .every((a) => a.playState === 'finished'),
+  );
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('img')]
+      .filter((i) => i.getBoundingClientRect().width > 0 && i.offsetParent !== null)
+      .every((i) => i.complete && i.naturalWidth > 0),
+  );
+}
+
+/** A visitor on the guest home, through the welcome pages and log-in, in the language given. */
+export async function openAsGuest(
+  browser: Browser,
+  server: RunningServer,
+  lang: 'ar' | 'en' = 'ar',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser, lang === 'ar' ? 'ar-EG' : 'en-US');
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await waitForTopRoute(page, '/welcomePage');
+  await navigate(page, 'pushNamed', '/login');
+  await waitForTopRoute(page, '/login');
+  await shown(page, 'visitor-button').click();
+  await waitForTopRoute(page, '/SelectHomeVisitor');
+  await shown(page, 'category-tile').first().waitFor();
+  if (lang === 'en') {
+    await switchToEnglish(page);
+    await shown(page, 'category-tile').first().waitFor();
+  }
+  return { context, page };
+}
+
+/** A visitor switches to English on the language screen, which then opens the guest home. */
+export async function switchToEnglish(page: Page): Promise<void> {
+  await navigate(page, 'pushNamed', '/lang');
+  await waitForTopRoute(page, '/lang');
+  await shown(page, 'lang-en').click();
+  await page.waitForFunction(() => document.documentElement.lang === 'en-US');
+  await waitForTopRoute(page, '/SelectHomeVisitor');
+}
+
+/** A signed-in customer on the home, from stored preferences. */
+export async function openAsCustomer(
+  browser: Browser,
+  server: RunningServer,
+  customer: SignedIn,
+  lang: 'ar' | 'en' = 'ar',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser, lang === 'ar' ? 'ar-EG' : 'en-US');
+  await seedPreferences(context, server.url, { user: JSON.stringify(customer.data), token: customer.token });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await waitForTopRoute(page, '/home');
+  await shown(page, 'category-tile').first().waitFor();
+  return { context, page };
 }

@@ -78,14 +78,14 @@ describe('every failure is a 200 JSON refusal', () => {
       payload: 'lang=en',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
-    expectJsonRefusal(en, 'The value of x is not valid');
+    expectJsonRefusal(en, 'One of the values sent: this value is not valid');
     const ar = await t.app.inject({
       method: 'POST',
       url: '/test/refuse',
       payload: 'lang=xx',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
-    expectJsonRefusal(ar, 'قيمة الحقل x غير صالحة');
+    expectJsonRefusal(ar, 'إحدى القيم المرسلة: هذه القيمة غير صالحة');
   });
 });
 

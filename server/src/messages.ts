@@ -13,9 +13,10 @@ const common = {
   serverError: { ar: 'حدث خطأ ما، حاول مرة أخرى', en: 'Something went wrong, please try again' },
   notFound: { ar: 'الصفحة المطلوبة غير موجودة', en: 'The requested page was not found' },
   badRequest: { ar: 'الطلب غير صالح', en: 'The request is not valid' },
-  fieldMissing: { ar: 'الحقل {field} مطلوب', en: 'The field {field} is missing' },
-  fieldInvalid: { ar: 'قيمة الحقل {field} غير صالحة', en: 'The value of {field} is not valid' },
-  fieldRepeated: { ar: 'الحقل {field} مكرر', en: 'The field {field} was sent more than once' },
+  fieldMissing: { ar: '{field}: هذه القيمة مطلوبة', en: '{field}: this value is missing' },
+  fieldInvalid: { ar: '{field}: هذه القيمة غير صالحة', en: '{field}: this value is not valid' },
+  fieldTooLong: { ar: '{field}: النص أطول من المسموح', en: '{field}: the text is too long' },
+  fieldRepeated: { ar: '{field}: أُرسلت هذه القيمة أكثر من مرة', en: '{field}: this value was sent more than once' },
   formTooLarge: {
     ar: 'حجم البيانات المرسلة أكبر من {size} ميجابايت',
     en: 'The form sent is larger than {size} MB',
@@ -54,14 +55,18 @@ const settings = {
 } satisfies Record<string, Text>;
 
 const accounts = {
-  loginFailed: { ar: 'رقم الهاتف أو كلمة المرور غير صحيحة', en: 'The phone number or password is incorrect' },
+  loginFailed: { ar: 'رقم الجوال أو كلمة المرور غير صحيحة', en: 'The phone number or password is incorrect' },
   nameRequired: { ar: 'يرجى إدخال الاسم', en: 'Please enter your name' },
-  phoneRequired: { ar: 'يرجى إدخال رقم الهاتف', en: 'Please enter your phone number' },
+  phoneRequired: { ar: 'يرجى إدخال رقم الجوال', en: 'Please enter your phone number' },
   phoneTooShort: {
-    ar: 'يجب ألا يقل رقم الهاتف عن 10 أرقام',
-    en: 'The phone number must have at least 10 characters',
+    ar: 'يجب ألا يقل رقم الجوال عن 10 أرقام',
+    en: 'The phone number must have at least 10 digits',
   },
-  phoneTaken: { ar: 'رقم الهاتف مسجل بالفعل', en: 'This phone number is already registered' },
+  phoneNotDigits: {
+    ar: 'رقم الجوال يتكون من أرقام فقط',
+    en: 'The phone number may contain digits only',
+  },
+  phoneTaken: { ar: 'رقم الجوال مسجل بالفعل', en: 'This phone number is already registered' },
   passwordRequired: { ar: 'يرجى إدخال كلمة المرور', en: 'Please enter the password' },
   passwordTooShort: {
     ar: 'يجب ألا تقل كلمة المرور عن 6 أحرف',
@@ -247,6 +252,61 @@ export const messages = {
 };
 
 export type MessageKey = keyof typeof messages;
+
+/** What a person calls each field that a refusal may name; the raw name never reaches them. */
+const fieldLabels: Record<string, Text> = {
+  phone: { ar: 'رقم الجوال', en: 'Phone number' },
+  password: { ar: 'كلمة المرور', en: 'Password' },
+  old_password: { ar: 'كلمة المرور الحالية', en: 'Current password' },
+  new_password: { ar: 'كلمة المرور الجديدة', en: 'New password' },
+  user_name: { ar: 'الاسم', en: 'Name' },
+  name: { ar: 'الاسم', en: 'Name' },
+  email: { ar: 'البريد الإلكتروني', en: 'E-mail' },
+  text: { ar: 'نص الرسالة', en: 'Message' },
+  comment: { ar: 'التعليق', en: 'Comment' },
+  code: { ar: 'الرمز', en: 'Code' },
+  searchString: { ar: 'نص البحث', en: 'Search text' },
+  page_number: { ar: 'رقم الصفحة', en: 'Page number' },
+  categoryId: { ar: 'القسم', en: 'Category' },
+  products: { ar: 'قائمة المنتجات', en: 'Product list' },
+  product_id: { ar: 'المنتج', en: 'Product' },
+  quantity: { ar: 'الكمية', en: 'Quantity' },
+  rate: { ar: 'التقييم', en: 'Rating' },
+  rating: { ar: 'التقييم', en: 'Rating' },
+  address: { ar: 'العنوان', en: 'Address' },
+  Address: { ar: 'العنوان', en: 'Address' },
+  Lat: { ar: 'مكان التوصيل', en: 'Delivery location' },
+  Lng: { ar: 'مكان التوصيل', en: 'Delivery location' },
+  lat: { ar: 'مكان التوصيل', en: 'Delivery location' },
+  lng: { ar: 'مكان التوصيل', en: 'Delivery location' },
+  previousLocationId: { ar: 'العنوان المحفوظ', en: 'Saved address' },
+  delivary_time: { ar: 'يوم التوصيل', en: 'Delivery day' },
+  TimeRange: { ar: 'وقت التوصيل', en: 'Delivery time' },
+  TypeRange: { ar: 'وقت التوصيل', en: 'Delivery time' },
+  order_id: { ar: 'الطلب', en: 'Order' },
+  fk_order: { ar: 'الطلب', en: 'Order' },
+  fk_orderID: { ar: 'الطلب', en: 'Order' },
+  notify_id: { ar: 'الإشعار', en: 'Notification' },
+  img: { ar: 'الصورة', en: 'Picture' },
+  provider_img: { ar: 'الصورة', en: 'Picture' },
+  national_img: { ar: 'صورة الهوية', en: 'ID picture' },
+  licence_img: { ar: 'صورة الرخصة', en: 'Licence picture' },
+  type: { ar: 'نوع الطلبات', en: 'Order type' },
+  user_id: { ar: 'الحساب', en: 'Account' },
+  fk_providerId: { ar: 'الحساب', en: 'Account' },
+  fk_branch: { ar: 'الفرع', en: 'Branch' },
+  lang: { ar: 'اللغة', en: 'Language' },
+  device_id: { ar: 'رمز الجهاز', en: 'Device token' },
+  device_type: { ar: 'نوع الجهاز', en: 'Device type' },
+};
+
+const someField: Text = { ar: 'إحدى القيم المرسلة', en: 'One of the values sent' };
+
+/** A field's name as a person reads it in `lang`. */
+export function fieldLabel(field: string, lang: Lang): string {
+  const own = Object.prototype.hasOwnProperty.call(fieldLabels, field) ? fieldLabels[field] : undefined;
+  return (own ?? someField)[lang];
+}
 export type MessageParams = Record<string, string | number>;
 
 /** "en" is English; any other value, and none, is Arabic. */
@@ -257,6 +317,7 @@ export function toLang(value: unknown): Lang {
 export function t(key: MessageKey, lang: Lang, params?: MessageParams): string {
   const entry: Text = messages[key] ?? messages.serverError;
   const text = entry[lang];
+  if (params && typeof params.field === 'string') params = { ...params, field: fieldLabel(params.field, lang) };
   return params
     ? text.replace(/\{(\w+)\}/g, (m, name: string) => (name in params ? String(params[name]) : m))
     : text;

@@ -1,7 +1,7 @@
 // The customer's home: banners, the category grid, and the cart and unread counts in the title bar.
 import { useNotificationBloc, appHolders } from './bloc/holders';
 import { tr } from '../i18n';
-import { navigator } from '../navigation/navigator';
+import { navigator, useTopAgain } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
 import { platform } from '../platform';
 import { Helpers } from '../public/constants/Helpers';
@@ -58,6 +58,12 @@ export class _SelectHomeState extends HomeState {
     this.setState(() => (this._cartCount = countOf(reply.cartCount)));
   }
 
+  /** Retry after a failed load: the categories and both counts again. */
+  protected override reload(): Promise<void> {
+    void this._getCartAndNotifyCount();
+    return this._getCategory();
+  }
+
   /** The cart icon: the home loads anew when the cart closes. */
   async _openCart(): Promise<void> {
     await navigator.pushNamed('/cart');
@@ -85,6 +91,10 @@ export class _SelectHomeState extends HomeState {
 export function SelectHome() {
   const s = useScreenState(() => new _SelectHomeState(), {});
   const bloc = useNotificationBloc();
+  // A list above may have sent units on leaving: the badges show the cart as it is now.
+  useTopAgain(() => {
+    if (!s._loading) void s._getCartAndNotifyCount();
+  });
   // The home never closes by the back key; an open dialog closes first.
   useBackHandler(() => {
     if (s._exitOpen) s._closeExit();

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef } from 'react';
 
 /** What a page knows of its own place on the stack. */
 export interface RouteInfo {
@@ -31,7 +31,9 @@ export function useBackHandler(handler: BackHandler | null): void {
   const latest = useRef(handler);
   latest.current = handler;
   const active = handler !== null;
-  useEffect(() => {
+  // Set while the page is committed, before it can be seen: a back press right after a page shows
+  // must reach its handler, not pop it.
+  useLayoutEffect(() => {
     if (!entry || !active) return;
     const run: BackHandler = () => (latest.current ? latest.current() : true);
     entry.backHandler = run;

@@ -2,12 +2,12 @@
 // pops and replacements never interleave. Each page carries its entry id in the nav params; after
 // each operation (and after changes Ionic makes itself, seen through ionNavDidChange) the model is
 // re-read from ion-nav, and pages that left the stack settle the promise of their push.
-import { cloneElement, createElement, Suspense, useMemo, type ComponentType, type ReactElement } from 'react';
+import { cloneElement, createElement, Suspense, useEffect, useMemo, useRef, type ComponentType, type ReactElement } from 'react';
 import { createAnimation, type Animation, type NavOptions } from '@ionic/core/components';
 import { useLocale } from '../i18n';
 import { anyDialogOpen } from '../public/constants/Scaffold';
 import { platform } from '../platform';
-import { RouteContext, type RouteEntryHandle, type RouteInfo } from './RouteContext';
+import { RouteContext, useRoute, type RouteEntryHandle, type RouteInfo } from './RouteContext';
 
 export type RouteBuilder = () => ReactElement;
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
@@ -33,6 +33,35 @@ export function circularReveal(_base: HTMLElement, opts: any): Animation {
     .beforeRemoveClass('ion-page-invisible')
     .fromTo('clipPath', 'circle(0% at 100% 100%)', 'circle(150% at 100% 100%)')
     .afterClearStyles(['clip-path']);
+}
+
+/**
+ * Every push and pop: the new page slides in from the side over the old one, which moves a third
+ * of the way back (out again on a pop), mirrored in a right-to-left layout.
+ */
+export function sideSlide(_base: HTMLElement, opts: any): Animation {
+  const rtl = document.documentElement.dir === 'rtl';
+  const away = rtl ? '-100%' : '100%';
+  const behind = rtl ? '33%' : '-33%';
+  const back = opts.direction === 'back';
+  const entering = createAnimation()
+    .addElement(opts.enteringEl as HTMLElement)
+    .beforeRemoveClass('ion-page-invisible')
+    .fromTo('transform', `translateX(${back ? behind : away})`, 'translateX(0)')
+    .afterClearStyles(['transform']);
+  const root = createAnimation()
+    .duration(opts.duration ?? 400)
+    .easing('cubic-bezier(0.32, 0.72, 0, 1)')
+    .addAnimation(entering);
+  if (opts.leavingEl) {
+    root.addAnimation(
+      createAnimation()
+        .addElement(opts.leavingEl as HTMLElement)
+        .fromTo('transform', 'translateX(0)', `translateX(${back ? away : behind})`)
+        .afterClearStyles(['transform']),
+    );
+  }
+  return root;
 }
 
 function PageHost(props: { entry: Entry }) {
@@ -110,6 +139,11 @@ export class Navigator {
 
   canPop(): boolean {
     return this.stack.length > 1;
+  }
+
+  /** Whether the page pushed as `id` is still on the stack. */
+  onStack(id: number): boolean {
+    return this.stack.some((e) => e.id === id);
   }
 
   /** Resolves once every queued operation has run. */
@@ -330,3 +364,25 @@ export class Navigator {
 
 /** The app's root navigator. */
 export const navigator = new Navigator();
+
+/**
+ * Runs `fn` each time the calling page is the top of the stack again after a page above it
+ * closed (not when it first opens).
+ */
+export function useTopAgain(fn: () => void): void {
+  const route = useRoute();
+  const latest = useRef(fn);
+  latest.current = fn;
+  useEffect(() => {
+    if (!route) return;
+    let covered = false;
+    return navigator.onChange(() => {
+      const onTop = navigator.currentRoute?.id === route.id;
+      if (!onTop && navigator.routes().length > 0 && navigator.onStack(route.id)) covered = true;
+      else if (onTop && covered) {
+        covered = false;
+        latest.current();
+      }
+    });
+  }, [route]);
+}

@@ -87,13 +87,17 @@ const wideButton: CSSProperties = {
   cursor: 'pointer',
 };
 
-/** Full-width action button, 45 high; its spinner shows while `loading`, and it is never disabled. */
+/**
+ * Full-width action button, 45 high; its spinner shows while `loading`, when taps are ignored (one
+ * request per press). It is never drawn disabled.
+ */
 export function SubmitButton(props: { label: string; loading: boolean; onTap: () => void; testId?: string; marginTop?: number }) {
   return (
     <button
       type="button"
       data-testid={props.testId}
-      onClick={props.onTap}
+      aria-busy={props.loading}
+      onClick={props.loading ? undefined : props.onTap}
       style={{ ...wideButton, marginTop: props.marginTop ?? 10, border: 'none', background: MyColorsCss.primary }}
     >
       <MyText text={props.label} size={16} color="#ffffff" />
@@ -123,7 +127,7 @@ export function TextLink(props: { text: string; onTap: () => void; color?: strin
       type="button"
       data-testid={props.testId}
       onClick={props.onTap}
-      style={{ border: 'none', background: 'transparent', padding: props.padding ?? '4px 0', cursor: 'pointer' }}
+      style={{ border: 'none', background: 'transparent', padding: props.padding ?? '4px 0', minWidth: 44, minHeight: 44, cursor: 'pointer' }}
     >
       <MyText text={props.text} size={props.size ?? 14} color={props.color ?? MyColorsCss.primary} />
     </button>
@@ -158,7 +162,7 @@ export function IconButton(props: { icon: string; label: string; onTap: () => vo
       aria-label={props.label}
       data-testid={props.testId}
       onClick={props.onTap}
-      style={{ border: 'none', background: 'transparent', padding: 8, display: 'inline-flex', cursor: 'pointer' }}
+      style={{ border: 'none', background: 'transparent', padding: 8, minWidth: 44, minHeight: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       <IonIcon icon={props.icon} aria-hidden="true" flipRtl={props.flipRtl} style={{ color: props.color, fontSize: props.size ?? 24 }} />
     </button>
@@ -239,6 +243,11 @@ export function showFormError(scaffoldKey: ScaffoldKey, error: string | undefine
 
 export const CODE_LENGTH = 4;
 
+/** The digits of a typed or pasted code, Arabic-Indic ones as 0-9; everything else dropped. */
+export function codeDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => String((d.charCodeAt(0) & 0xf) % 10)).replace(/\D/g, '');
+}
+
 /**
  * The code field: one box per character, left to right in both languages, shown in clear. The
  * boxes edit one text in the controller; typing the last character closes the keyboard.
@@ -278,6 +287,7 @@ export function CodeField(props: { controller: TextEditingController; length?: n
             data-testid={`code-box-${i}`}
             value={ch}
             inputMode="numeric"
+            pattern="[0-9]*"
             autoComplete={i === 0 ? 'one-time-code' : 'off'}
             onFocus={() => {
               // Boxes fill from the left: a tap past the text lands on the first empty box.
@@ -285,8 +295,10 @@ export function CodeField(props: { controller: TextEditingController; length?: n
               if (i > filled) focusBox(filled);
             }}
             onChange={(e) => {
-              const v = e.target.value;
+              // Digits only: letters typed or pasted are dropped, a device's Arabic-Indic digits kept as digits.
+              const v = codeDigits(e.target.value);
               const held = controller.text[i] ?? '';
+              if (v === held && e.target.value !== held) return;
               // The box held one character; what is new is what follows (or replaces) it.
               const typed = held && v.startsWith(held) ? v.slice(held.length) : held && v.endsWith(held) ? v.slice(0, -held.length) : v;
               if (typed === '') {
@@ -305,8 +317,8 @@ export function CodeField(props: { controller: TextEditingController; length?: n
               }
             }}
             style={{
-              width: 40,
-              height: 40,
+              width: 44,
+              height: 44,
               boxSizing: 'border-box',
               textAlign: 'center',
               fontSize: 20,

@@ -6,7 +6,7 @@ import { requestLang } from './constants/GlobalState';
 import { Http } from './constants/Http';
 import { LoadingDialog } from './constants/LoadingDialog';
 import { Scaffold } from './constants/Scaffold';
-import { ScreenState, useScreenState } from './constants/ScreenState';
+import { LEFT_SCREEN, ScreenState, SubmitGuard, useScreenState } from './constants/ScreenState';
 import { TextEditingController } from './constants/TextEditingController';
 
 /** How long "pleaseLogin" shows before the fresh log-in screen opens. */
@@ -16,8 +16,13 @@ export class _ActiveAccountState extends ScreenState {
   readonly code = new TextEditingController();
   loading = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly submit = new SubmitGuard();
 
-  async _activateAccount(): Promise<void> {
+  _activateAccount(): Promise<void> {
+    return this.submit.run(() => this.sendCode());
+  }
+
+  private async sendCode(): Promise<unknown> {
     dropFocus();
     const error = codeError(this.code.text);
     if (showFormError(this.scaffoldKey, error)) return;
@@ -32,6 +37,7 @@ export class _ActiveAccountState extends ScreenState {
     new LoadingDialog(this.scaffoldKey).showNotification(tr('pleaseLogin'));
     clearTimeout(this.timer);
     this.timer = setTimeout(() => void navigator.pushNamedAndRemoveUntil('/login', () => false), LOGIN_AFTER_ACTIVATION_MS);
+    return LEFT_SCREEN;
   }
 
   _resendCode(): void {

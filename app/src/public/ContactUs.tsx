@@ -14,7 +14,7 @@ import { Http } from './constants/Http';
 import { LoadingDialog } from './constants/LoadingDialog';
 import { MyColorsCss } from './constants/MyColors';
 import { MyText } from './constants/MyText';
-import { useScreenState } from './constants/ScreenState';
+import { SubmitGuard, useScreenState } from './constants/ScreenState';
 import { TextEditingController } from './constants/TextEditingController';
 import { WhatsAppButton } from './WhatsAppButton';
 
@@ -35,8 +35,13 @@ export class _ContactUsState extends SettingsPageState {
   readonly mail = new TextEditingController();
   readonly message = new TextEditingController();
   sending = false;
+  private readonly submit = new SubmitGuard();
 
-  async _sendCompliment(): Promise<void> {
+  _sendCompliment(): Promise<void> {
+    return this.submit.run(() => this.sendComplaint());
+  }
+
+  private async sendComplaint(): Promise<void> {
     const error = complaintFormError(this.name.text, this.message.text);
     if (showFormError(this.scaffoldKey, error)) return;
     this.setState(() => (this.sending = true));
@@ -67,6 +72,7 @@ function OutlinedField(props: { controller: TextEditingController; label: string
   const raised = focused || controller.text !== '';
   const common = {
     'aria-label': props.label,
+    dir: 'auto',
     value: controller.text,
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
@@ -106,7 +112,7 @@ function OutlinedField(props: { controller: TextEditingController; label: string
           transition: 'top 150ms, font-size 150ms',
         }}
       >
-        {props.label}
+        <bdi dir="auto">{props.label}</bdi>
       </span>
       {props.lines ? (
         <textarea {...common} rows={props.lines} onChange={(e) => (controller.text = e.target.value)} />
@@ -128,7 +134,7 @@ function SocialButton(props: { label: string; vertical: boolean; distance: numbe
           dropFocus();
           props.onTap();
         }}
-        style={{ border: 'none', background: 'transparent', padding: 6, display: 'inline-flex', alignItems: 'center', cursor: 'pointer' }}
+        style={{ minWidth: 44, minHeight: 44, border: 'none', background: 'transparent', padding: 6, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
         {props.children}
       </button>
@@ -160,21 +166,21 @@ export function ContactUs() {
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 10, marginTop: 12 }}>
         <SocialButton label="Instagram" vertical={false} distance={250} onTap={() => void s._launchURL(settings.instgram)}>
           <span style={{ width: 30, height: 30, borderRadius: '50%', background: '#795548', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-            <IonIcon icon={logoInstagram} style={{ color: '#ffffff', fontSize: 20 }} />
+            <IonIcon aria-hidden="true" icon={logoInstagram} style={{ color: '#ffffff', fontSize: 20 }} />
           </span>
         </SocialButton>
         <SocialButton label="Twitter" vertical distance={350} onTap={() => void s._launchURL(settings.twitter)}>
-          <IonIcon icon={logoTwitter} style={{ color: MyColorsCss.primary, fontSize: 25 }} />
+          <IonIcon aria-hidden="true" icon={logoTwitter} style={{ color: MyColorsCss.primary, fontSize: 25 }} />
         </SocialButton>
         <SocialButton label="Facebook" vertical={false} distance={250} onTap={() => void s._launchURL(settings.facebook)}>
-          <IonIcon icon={logoFacebook} style={{ color: '#3B5897', fontSize: 25 }} />
+          <IonIcon aria-hidden="true" icon={logoFacebook} style={{ color: '#3B5897', fontSize: 25 }} />
         </SocialButton>
         {settings.snapchat != null && (
           <SocialButton label="Snapchat" vertical={false} distance={250} onTap={() => void s._launchURL(settings.snapchat)}>
-            <IonIcon icon={logoSnapchat} style={{ color: '#FDD835', fontSize: 25 }} />
+            <IonIcon aria-hidden="true" icon={logoSnapchat} style={{ color: '#FDD835', fontSize: 25 }} />
           </SocialButton>
         )}
-        {settings.whatsapp != null && <WhatsAppButton animate />}
+        {settings.whatsapp != null && <WhatsAppButton animate link={settings.whatsapp} />}
       </div>
     </InfoPageFrame>
   );

@@ -5,7 +5,7 @@ import { clientIdField, codeError, CodePrompt, dropFocus, FormBody, LinkRow, New
 import { requestLang } from './constants/GlobalState';
 import { Http } from './constants/Http';
 import { Scaffold } from './constants/Scaffold';
-import { ScreenState, useScreenState } from './constants/ScreenState';
+import { LEFT_SCREEN, ScreenState, SubmitGuard, useScreenState } from './constants/ScreenState';
 import { TextEditingController } from './constants/TextEditingController';
 
 /** The first failing check of the new-password form, as its message key. */
@@ -26,8 +26,13 @@ export class _ForgetPasswordCodeState extends ScreenState {
   loading = false;
   passwordHidden = true;
   confirmHidden = true;
+  private readonly submit = new SubmitGuard();
 
-  async _codePass(): Promise<void> {
+  _codePass(): Promise<void> {
+    return this.submit.run(() => this.sendNewPassword());
+  }
+
+  private async sendNewPassword(): Promise<unknown> {
     const error = newPasswordFormError(this.code.text, this.password.text, this.confirm.text);
     if (showFormError(this.scaffoldKey, error)) return;
     this.setState(() => (this.loading = true));
@@ -39,6 +44,7 @@ export class _ForgetPasswordCodeState extends ScreenState {
     this.setState(() => (this.loading = false));
     if (reply?.key !== 1) return;
     void navigator.pushNamedAndRemoveUntil('/login', () => false);
+    return LEFT_SCREEN;
   }
 
   _sendCode(): void {

@@ -121,7 +121,7 @@ describe('log-in outcomes', () => {
     expect(app.platform.preferences.values.size).toBe(0);
   });
 
-  it('shows the spinner beside the button while the request runs, and a second tap sends again', async () => {
+  it('shows the spinner beside the button while the request runs, and a second tap meanwhile sends nothing', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const backend = fakeBackend();
@@ -138,22 +138,27 @@ describe('log-in outcomes', () => {
     await tap('login-button');
     await until(() => screen.getByTestId('login-button').querySelector('[role="progressbar"]'));
     await tap('login-button');
-    await until(() => backend.sent.length === 2);
     await act(async () => release());
     await until(() => !screen.getByTestId('login-button').querySelector('[role="progressbar"]'));
+    expect(backend.paths().filter((p) => p === '/api/v1/login')).toHaveLength(1);
+    // A refused log-in leaves the screen as it was: the next tap tries again.
+    await tap('login-button');
+    await until(() => backend.paths().filter((p) => p === '/api/v1/login').length === 2);
   });
 });
 
 describe('visitor entry and leaving', () => {
-  it('empties the stores and opens the guest home above the log-in screen', async () => {
-    fakeBackend();
+  it('empties the stores, loads the store settings again and opens the guest home above the log-in screen', async () => {
+    fakeBackend({ '/api/v1/GetSetting': { key: 1, data: { whatsapp: 'https://wa.me/2010', tax: 5 } } });
     const app = await openLogin({ user: '{"id":1}', lang: 'en', userNotify: '{}' });
     GlobalState.instance.set('settings', { tax: 14 });
     GlobalState.instance.set('lang', 'en');
     await tap('visitor-button');
     await app.waitForRoute('/SelectHomeVisitor');
     expect(app.routes()).toEqual(['/login', '/SelectHomeVisitor']);
-    expect([...GlobalState.instance.values.keys()]).toEqual([]);
+    await until(() => GlobalState.instance.get('settings')?.whatsapp === 'https://wa.me/2010');
+    // Nothing of the account that was stored stays.
+    expect([...GlobalState.instance.values.keys()].sort()).toEqual(['settings', 'taxes']);
     await until(() => app.platform.preferences.values.size === 0);
     await until(() => !screen.queryByTestId('loading-dialog'));
   });

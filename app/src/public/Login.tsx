@@ -12,7 +12,7 @@ import { MyColorsCss } from './constants/MyColors';
 import { MyText } from './constants/MyText';
 import { PreferenceKeys } from './constants/preferences';
 import { Scaffold, type ScaffoldKey } from './constants/Scaffold';
-import { ScreenState, useScreenState } from './constants/ScreenState';
+import { LEFT_SCREEN, ScreenState, SubmitGuard, useScreenState } from './constants/ScreenState';
 import { LabelTextField } from './constants/TextFields';
 import { TextEditingController } from './constants/TextEditingController';
 
@@ -31,8 +31,13 @@ export class _LoginState extends ScreenState {
   passwordHidden = true;
   loading = false;
   exitDialogOpen = false;
+  private readonly submit = new SubmitGuard();
 
-  async _login(): Promise<void> {
+  _login(): Promise<void> {
+    return this.submit.run(() => this.sendLogin());
+  }
+
+  private async sendLogin(): Promise<unknown> {
     dropFocus();
     const error = loginFormError(this.phone.text, this.password.text);
     if (showFormError(this.scaffoldKey, error)) return;
@@ -56,6 +61,7 @@ export class _LoginState extends ScreenState {
     if (reply.status === false) {
       GlobalState.instance.set('clientId', data?.id);
       void navigator.pushNamed('/activeAccount');
+      await navigator.settled();
       return;
     }
     // A reply that is not plainly an activated account signs nobody in.
@@ -74,6 +80,7 @@ export class _LoginState extends ScreenState {
     // A visitor entry or a failed start-up request left no store settings: fetch them again.
     if (GlobalState.instance.get('settings') == null) void loadSettings(this.scaffoldKey);
     void navigator.pushNamedAndRemoveUntil(userType === 1 ? '/home' : '/homeProvider', () => false);
+    return LEFT_SCREEN;
   }
 
   /** Adopts the account's language for the texts and for later requests. */
@@ -85,13 +92,18 @@ export class _LoginState extends ScreenState {
   }
 
   _loginAsVisitor(): void {
-    const dialog = new LoadingDialog(this.scaffoldKey).showDilaog();
-    void platform.preferences.clear().catch(() => {});
-    void platform.tokenStore.remove().catch(() => {});
-    GlobalState.instance.clear();
-    dropFocus();
-    void navigator.pushNamed('/SelectHomeVisitor');
-    void navigator.settled().then(() => dialog.close());
+    void this.submit.run(async () => {
+      const dialog = new LoadingDialog(this.scaffoldKey).showDilaog();
+      void platform.preferences.clear().catch(() => {});
+      void platform.tokenStore.remove().catch(() => {});
+      GlobalState.instance.clear();
+      // A visitor reaches the store's WhatsApp and pages too: the settings come back at once.
+      void loadSettings(this.scaffoldKey);
+      dropFocus();
+      void navigator.pushNamed('/SelectHomeVisitor');
+      await navigator.settled();
+      dialog.close();
+    });
   }
 
   _exitApp(): void {
@@ -120,11 +132,12 @@ async function loadSettings(scaffoldKey: ScaffoldKey): Promise<void> {
 
 /** The leave-the-app question; a tap beside it does not close it. */
 export function ExitDialog(props: { onConfirm: () => void; onCancel: () => void }) {
-  const button = { background: MyColorsCss.primary, border: 'none', borderRadius: 4, padding: '6px 16px', cursor: 'pointer' };
+  const button = { background: MyColorsCss.primary, border: 'none', borderRadius: 4, padding: '6px 16px', minHeight: 44, cursor: 'pointer' };
   return (
     <div
       role="dialog"
       aria-modal="true"
+      aria-label={tr('doYouWantToExit')}
       data-testid="exit-dialog"
       style={{ position: 'fixed', inset: 0, zIndex: 25000, background: 'rgba(0, 0, 0, 0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >

@@ -7,7 +7,7 @@ import { GlobalState, requestLang } from './constants/GlobalState';
 import { Http } from './constants/Http';
 import { MyColors } from './constants/MyColors';
 import { Scaffold } from './constants/Scaffold';
-import { ScreenState, useScreenState } from './constants/ScreenState';
+import { ScreenState, SubmitGuard, useScreenState } from './constants/ScreenState';
 import { LabelTextField } from './constants/TextFields';
 import { TextEditingController } from './constants/TextEditingController';
 
@@ -21,8 +21,13 @@ export function recoveryPhoneError(phone: string): string | undefined {
 export class _PhoneForForgetPasswordState extends ScreenState {
   loading = false;
   readonly phone = new TextEditingController();
+  private readonly submit = new SubmitGuard();
 
-  async _forgetPass(): Promise<void> {
+  _forgetPass(): Promise<void> {
+    return this.submit.run(() => this.sendPhone());
+  }
+
+  private async sendPhone(): Promise<void> {
     dropFocus();
     const error = recoveryPhoneError(this.phone.text);
     if (showFormError(this.scaffoldKey, error)) return;
@@ -36,6 +41,7 @@ export class _PhoneForForgetPasswordState extends ScreenState {
     if (reply?.key !== 1) return;
     GlobalState.instance.set('clientId', reply.code?.user_id);
     void navigator.pushNamed('/forgetPasswordCode');
+    await navigator.settled();
   }
 }
 

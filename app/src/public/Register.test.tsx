@@ -88,7 +88,10 @@ describe('sign-up form checks', () => {
 describe('activation', () => {
   it.each([
     { code: '', shows: 'enterCode', held: '' },
-    { code: '   ', shows: 'enterCode', held: '   ' },
+    // The boxes take digits only: blanks and letters typed or pasted are dropped.
+    { code: '   ', shows: 'enterCode', held: '' },
+    { code: 'ab1c2', shows: 'codeLength', held: '12' },
+    { code: '١٢٣٤', shows: undefined, held: '1234' },
     { code: '123', shows: 'codeLength', held: '123' },
     { code: '12345', shows: undefined, held: '1234' },
   ])('code "$code" (held as "$held") shows $shows', async ({ code, shows, held }) => {

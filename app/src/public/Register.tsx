@@ -9,7 +9,7 @@ import { Http } from './constants/Http';
 import { MyColorsCss } from './constants/MyColors';
 import { MyText } from './constants/MyText';
 import { Scaffold } from './constants/Scaffold';
-import { ScreenState, useScreenState } from './constants/ScreenState';
+import { ScreenState, SubmitGuard, useScreenState } from './constants/ScreenState';
 import { LabelTextField } from './constants/TextFields';
 import { TextEditingController } from './constants/TextEditingController';
 
@@ -43,8 +43,13 @@ export class _RegisterState extends ScreenState {
   confirmHidden = true;
   loading = false;
   termsAccepted = false;
+  private readonly submit = new SubmitGuard();
 
-  async _signUp(): Promise<void> {
+  _signUp(): Promise<void> {
+    return this.submit.run(() => this.sendSignUp());
+  }
+
+  private async sendSignUp(): Promise<void> {
     const error = registerFormError({
       name: this.name.text,
       phone: this.phone.text,
@@ -72,6 +77,7 @@ export class _RegisterState extends ScreenState {
     if (reply?.key !== 1) return;
     GlobalState.instance.set('clientId', reply.data?.id);
     void navigator.pushNamed('/activeAccount');
+    await navigator.settled();
   }
 }
 
@@ -87,7 +93,9 @@ export function Register() {
         <LabelTextField controller={s.name} label={tr('name')} keyboardType="text" />
         <LabelTextField controller={s.phone} label={tr('phoneNumber')} keyboardType="phone" />
         <NewPasswordFields owner={s} />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, margin: '4px 0 8px' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 0, margin: '4px 0 8px' }}>
+          {/* The box shows 20 px; its tap area is 44 by 44. */}
+          <label style={{ width: 44, height: 44, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
           <input
             type="checkbox"
             aria-label={tr('readAndAccept')}
@@ -99,6 +107,7 @@ export function Register() {
             }}
             style={{ width: 20, height: 20, accentColor: MyColorsCss.primary, margin: 0 }}
           />
+          </label>
           <MyText text={tr('readAndAccept')} size={14} color={MyColorsCss.darken} />
           <TextLink text={tr('terms')} testId="terms-link" onTap={() => void navigator.pushNamed('/terms')} />
         </div>

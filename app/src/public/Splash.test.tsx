@@ -6,6 +6,7 @@ import { routeTable } from '../routes';
 import { renderApp } from '../test/render';
 import { GlobalState } from './constants/GlobalState';
 import { FakeTokenStore } from '../platform';
+import { ScaffoldKey } from './constants/Scaffold';
 
 interface Call {
   path: string;
@@ -126,14 +127,21 @@ describe('the splash decision', () => {
     expect(document.documentElement.dir).toBe('rtl');
   });
 
-  it('goes on to the welcome pages offline, with no settings and no intro, and says so', async () => {
+  it('goes on to the welcome pages offline, with no settings and no intro, and says so on the splash', async () => {
     online = false;
+    const shown: string[] = [];
+    const real = ScaffoldKey.prototype.showSnackBar;
+    vi.spyOn(ScaffoldKey.prototype, 'showSnackBar').mockImplementation(function (this: ScaffoldKey, text: string) {
+      if (this.mounted && this.label.includes('Splash')) shown.push(text);
+      return real.call(this, text);
+    });
     const run = await start({});
     expect(run.routes).toEqual(['/welcomePage']);
     expect(GlobalState.instance.get('settings')).toBeUndefined();
     expect(GlobalState.instance.get('taxes')).toBeUndefined();
     expect(GlobalState.instance.get('intro')).toBeUndefined();
-    // The message outlives the replaced splash.
-    expect(screen.getAllByText(tr('chickNet')).length).toBeGreaterThan(0);
+    expect(shown).toContain(tr('chickNet'));
+    // The message went with the splash: none floats over the welcome pages.
+    expect(screen.queryAllByText(tr('chickNet'))).toEqual([]);
   });
 });

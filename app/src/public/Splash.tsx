@@ -52,13 +52,15 @@ export class _SplashState extends ScreenState<SplashProps> {
           GlobalState.instance.set('user', userText!);
           this._open(nav, '/homeProvider');
         } else {
-          void this._getIntro(lang).then(() => this._open(nav, '/welcomePage'));
+          // The welcome pages' texts in the language their buttons show.
+          void this._getIntro(currentLanguageCode()).then(() => this._open(nav, '/welcomePage'));
         }
       }, 3000);
       return;
     }
     await switchLocale('ar-EG');
-    await this._getIntro(lang);
+    // The welcome pages' texts in the language their buttons show.
+    await this._getIntro(currentLanguageCode());
     this._open(nav, '/welcomePage');
   }
 

@@ -4,17 +4,18 @@ import { platform } from '../platform';
 import { AnimationContainer } from './constants/AnimationContainer';
 import { GlobalState } from './constants/GlobalState';
 
-/** Opens the store's WhatsApp link, when the settings have one and the device can open it. */
-export async function openWhatsApp(): Promise<boolean> {
-  const settings = GlobalState.instance.get('settings');
-  const link = settings?.whatsapp;
+/**
+ * Opens the store's WhatsApp link, when the settings have one and the device can open it. `link`
+ * is the one of settings a page loaded itself; without it the app's settings are read.
+ */
+export async function openWhatsApp(link: unknown = GlobalState.instance.get('settings')?.whatsapp): Promise<boolean> {
   if (link == null || link === '') return false;
   const url = String(link);
   if (!(await platform.links.canOpen(url))) return false;
   return platform.links.open(url);
 }
 
-export function WhatsAppButton(props: { animate: boolean }) {
+export function WhatsAppButton(props: { animate: boolean; link?: unknown }) {
   const button = (
     <button
       type="button"
@@ -24,9 +25,9 @@ export function WhatsAppButton(props: { animate: boolean }) {
       onClick={() => {
         // Closes the keyboard of any field before leaving the app.
         (document.activeElement as HTMLElement | null)?.blur?.();
-        void openWhatsApp();
+        void (props.link != null ? openWhatsApp(props.link) : openWhatsApp());
       }}
-      style={{ padding: 0, margin: 0, border: 'none', background: 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ minWidth: 44, minHeight: 44, padding: 0, margin: 0, border: 'none', background: 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <IonIcon aria-hidden="true" icon={logoWhatsapp} style={{ color: '#4CAF50', fontSize: 25 }} />
     </button>

@@ -3,6 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { vi } from 'vitest';
 import { tr } from '../i18n';
+import { LOADED_MACHINE_MS } from '../test/render';
 
 export interface SentRequest {
   path: string;
@@ -68,7 +69,7 @@ export async function tap(testId: string): Promise<void> {
 }
 
 /** Waits until `fn` holds, with room for a loaded machine. */
-export function until(fn: () => unknown, timeout = 10000): Promise<void> {
+export function until(fn: () => unknown, timeout = LOADED_MACHINE_MS): Promise<void> {
   return vi.waitFor(() => {
     if (!fn()) throw new Error('not yet');
   }, { timeout, interval: 5 });

@@ -10,6 +10,9 @@ import { navigator, type RouteBuilder, type RouteTable } from '../navigation/nav
 import { fakePlatform, setPlatform, type FakePlatform, type Platform } from '../platform';
 import { routeTable } from '../routes';
 
+/** How long a state may take to show on a loaded machine before a wait fails. */
+export const LOADED_MACHINE_MS = 10_000;
+
 export interface Rendered extends RenderResult {
   nav: typeof navigator;
   platform: FakePlatform;
@@ -45,17 +48,17 @@ export async function renderApp(opts: RenderAppOptions = {}): Promise<Rendered> 
   const result = render(
     <MyApp firstRoute={opts.firstRoute ?? '/splash'} routes={routes} cartBloc={cartBloc} notificationBloc={notificationBloc} />,
   );
-  // vi.waitFor also works under fake timers (it moves them on). Room for a loaded machine: a
-  // screen's first draw with its lazy chunk can take seconds there.
+  // vi.waitFor also works under fake timers (it moves them on). Ionic's first page can take seconds
+  // on a machine busy with other suites.
   const waitForRoute = async (name: string) => {
     await vi.waitFor(() => {
       const r = navigator.routes();
       if (r[r.length - 1] !== name) throw new Error(`top route is ${r[r.length - 1]}, not ${name}; stack ${r.join(' ')}`);
-    }, { timeout: 5000 });
+    }, { timeout: LOADED_MACHINE_MS });
   };
   await vi.waitFor(() => {
     if (navigator.routes().length === 0) throw new Error('navigator not started');
-  }, { interval: 5, timeout: 5000 });
+  }, { interval: 5, timeout: LOADED_MACHINE_MS });
   return {
     ...result,
     nav: navigator,

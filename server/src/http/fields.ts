@@ -1,6 +1,6 @@
 // Reading a path's fields in one place. Every value arrives as text (form, multipart or JSON body);
 // a missing field, "" and "null" all mean "absent". A value that fails answers `key` 0 with a message
-// naming the field.
+// naming the field in words (messages.ts).
 import type { FastifyRequest } from 'fastify';
 import { refuse } from './envelope.js';
 
@@ -64,7 +64,7 @@ export class Fields {
     let s = v as string;
     if (opts.trim) s = s.trim();
     if (s === '' || s === 'null') return undefined;
-    if (opts.maxLength !== undefined && s.length > opts.maxLength) refuse('fieldInvalid', { field: name });
+    if (opts.maxLength !== undefined && s.length > opts.maxLength) refuse('fieldTooLong', { field: name });
     return s;
   }
 

@@ -369,10 +369,11 @@ describe('profile saves', () => {
       'a phone of 9 characters',
       { phone: '010777777' },
       {},
-      'The phone number must have at least 10 characters',
+      'The phone number must have at least 10 digits',
     ],
+    ['a phone of letters', { phone: 'abcdefghij' }, {}, 'The phone number may contain digits only'],
     ['another branch', { fk_branch: '7' }, {}, 'This branch is not your account\u2019s branch'],
-    ['a text where a file belongs', { img: 'http://elsewhere/x.jpg' }, {}, 'The value of img is not valid'],
+    ['a text where a file belongs', { img: 'http://elsewhere/x.jpg' }, {}, 'Picture: this value is not valid'],
   ])('customer profile: refuses %s and changes nothing', async (_case, fields, files, msg) => {
     const { account, token } = await addAccount(t.db);
     const before = await storedPictures();

@@ -300,13 +300,15 @@ describe('refusals', () => {
     [
       'a phone of 9 characters',
       async () => ({ phone: '015512345' }),
-      'The phone number must have at least 10 characters',
+      'The phone number must have at least 10 digits',
     ],
     [
       'a phone of 9 and blanks',
       async () => ({ phone: ' 015512345 ' }),
-      'The phone number must have at least 10 characters',
+      'The phone number must have at least 10 digits',
     ],
+    ['a phone of letters', async () => ({ phone: 'abcdefghij' }), 'The phone number may contain digits only'],
+    ['a phone with a dash', async () => ({ phone: '0155-123456' }), 'The phone number may contain digits only'],
     ['no password', async () => ({ password: undefined }), 'Please enter the password'],
     ['a password of blanks', async () => ({ password: '       ' }), 'Please enter the password'],
     ['a password of 5', async () => ({ password: '12345' }), 'The password must have at least 6 characters'],
@@ -363,7 +365,8 @@ describe('refusals', () => {
     ],
     ['no password', () => ({ password: '' }), 'Please enter the password'],
     ['no phone', () => ({ phone: '' }), 'Please enter your phone number'],
-    ['no branch', () => ({ fk_branch: undefined }), 'The field fk_branch is missing'],
+    ['a phone of letters', () => ({ phone: 'abcdefghij' }), 'The phone number may contain digits only'],
+    ['no branch', () => ({ fk_branch: undefined }), 'Branch: this value is missing'],
   ])('log-in: %s', async (_case, change, msg) => {
     const { account } = await addAccount(t.db, { password: 'secret1' });
     const tokensBefore = await liveTokens(account.id);
@@ -465,7 +468,7 @@ describe('refusals', () => {
       async () => ({ user_id: String((await addAccount(t.db)).account.id) }),
       'There is no valid code for this account, please ask for a new one',
     ],
-    ['no account', async () => ({}), 'The field user_id is missing'],
+    ['no account', async () => ({}), 'Account: this value is missing'],
   ])('resend: %s', async (_case, setup, msg) => {
     expect(await post(t.app, '/api/v1/resend_code', { lang: 'en', ...(await setup()) })).toEqual({
       key: 0,
@@ -485,6 +488,7 @@ describe('refusals', () => {
       'This account is blocked',
     ],
     ['no phone', async () => ({ phone: ' ' }), 'Please enter your phone number'],
+    ['a phone of letters', async () => ({ phone: 'abcdefghij' }), 'The phone number may contain digits only'],
   ])('recovery request: %s', async (_case, setup, msg) => {
     const extra = await setup();
     expect(await post(t.app, '/api/v1/Forget_password', { fk_branch: '6', lang: 'en', ...extra })).toEqual({

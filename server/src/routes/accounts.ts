@@ -86,6 +86,7 @@ export function newPasswordProblem(password: string | undefined): MessageKey | u
 /** The refusal for a phone of a new or edited account, or undefined. */
 export function phoneProblem(phone: string | undefined): MessageKey | undefined {
   if (!phone) return 'phoneRequired';
+  if (!/^\d+$/.test(phone)) return 'phoneNotDigits';
   if (phone.length < MIN_PHONE_LENGTH) return 'phoneTooShort';
   return undefined;
 }
@@ -93,6 +94,13 @@ export function phoneProblem(phone: string | undefined): MessageKey | undefined 
 function readPhone(f: Fields): string | undefined {
   const s = f.optionalText('phone', { trim: true, maxLength: 32 });
   return s === undefined ? undefined : normalizePhone(s);
+}
+
+/** The phone of a log-in or a recovery: present and made of digits. */
+function readKnownPhone(f: Fields): string {
+  const phone = readPhone(f) ?? refuse('phoneRequired');
+  if (!/^\d+$/.test(phone)) refuse('phoneNotDigits');
+  return phone;
 }
 
 function readNewPassword(f: Fields, name: string): string {
@@ -308,7 +316,7 @@ const accounts: FastifyPluginAsync = async (app) => {
 
   app.post('/api/v1/login', { config: perAddress }, async (request) => {
     const f = fields(request);
-    const phone = readPhone(f) ?? refuse('phoneRequired');
+    const phone = readKnownPhone(f);
     const password =
       f.optionalText('password', { maxLength: MAX_PASSWORD_LENGTH }) ?? refuse('passwordRequired');
     const deviceId = readDeviceId(f);
@@ -416,7 +424,7 @@ const accounts: FastifyPluginAsync = async (app) => {
 
   app.post('/api/v1/Forget_password', { config: perAddress }, async (request) => {
     const f = fields(request);
-    const phone = readPhone(f) ?? refuse('phoneRequired');
+    const phone = readKnownPhone(f);
     const branch = await requestBranch(request, { required: true });
     await perPhone.take(`recover|${branch.id}|${phone}`);
     const account = (await repo.accountByPhone(db, branch.id, phone)) ?? refuse('unknownPhone');

@@ -131,7 +131,7 @@ describe('product pages', () => {
           { user_id: String(account.id), categoryId: '1', page_number, lang: 'en' },
           token,
         ),
-      ).toEqual({ key: 0, msg: 'The value of page_number is not valid' });
+      ).toEqual({ key: 0, msg: 'Page number: this value is not valid' });
   });
 
   it('pages all products of the branch for a guest', async () => {
@@ -379,7 +379,7 @@ describe('search', () => {
         lang: 'en',
       });
       expect(r.key).toBe(0);
-      expect(r.msg).toMatch(/searchString/);
+      expect(r.msg).toMatch(/^Search text: /);
     }
   });
 });

@@ -63,9 +63,9 @@ describe('GetIntro', () => {
 
 describe('branch checks', () => {
   it.each([
-    ['missing', {}, 'The field fk_branch is missing'],
-    ['empty', { fk_branch: '' }, 'The field fk_branch is missing'],
-    ['"null"', { fk_branch: 'null' }, 'The field fk_branch is missing'],
+    ['missing', {}, 'Branch: this value is missing'],
+    ['empty', { fk_branch: '' }, 'Branch: this value is missing'],
+    ['"null"', { fk_branch: 'null' }, 'Branch: this value is missing'],
     ['unknown', { fk_branch: '7' }, 'Unknown branch'],
     ['not a number', { fk_branch: '6abc' }, 'Unknown branch'],
   ])('refuses a %s fk_branch on both paths', async (_case, branch, msg) => {

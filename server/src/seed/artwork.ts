@@ -1,5 +1,7 @@
 // Pictures of the demo catalogue, drawn here as small SVG files: a rounded coloured tile with one
-// simple shape per category (products vary the shade and the angle), and wide banners for slides.
+// simple shape per category, a pale tile with the product's own drawing (product-art.ts) for each
+// product, and wide banners for slides.
+import { lookMarkup, type Look } from './product-art.js';
 
 export type Shape =
   | 'apple'
@@ -121,6 +123,17 @@ export function productArt(shape: Shape, hue: number, variant: number): string {
     `<rect width="512" height="512" rx="96" fill="${hsl(h, 70, 93)}"/>` +
       `<circle cx="256" cy="256" r="190" fill="${hsl(h, 65, 86)}"/>` +
       `<g transform="rotate(${angle} 256 256) translate(76 76) scale(3.6)">${shapeMarkup(shape, hsl(h, 60, 46), hsl(h, 55, 30))}</g>`,
+  );
+}
+
+/** A product's own picture: its drawing on its category's pale ground. */
+export function productLookArt(look: Look, hue: number): string {
+  return svg(
+    512,
+    512,
+    `<rect width="512" height="512" rx="96" fill="${hsl(hue, 70, 93)}"/>` +
+      `<circle cx="256" cy="256" r="190" fill="${hsl(hue, 65, 86)}"/>` +
+      `<g transform="translate(76 76) scale(3.6)">${lookMarkup(look)}</g>`,
   );
 }
 

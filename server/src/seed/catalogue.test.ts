@@ -1,9 +1,11 @@
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { uploadsDir } from '../uploads.js';
 import { useTestApp } from '../test/helpers.js';
 import { BENCH_CATEGORY, benchProductCount, catalogueSeed, seedBenchProducts } from './catalogue.js';
+import { demoCategories } from './catalogue-data.js';
+import { productLooks } from './product-art.js';
 
 const t = useTestApp();
 
@@ -95,5 +97,46 @@ describe('benchmark products', () => {
     expect(benchProductCount({})).toBe(0);
     expect(benchProductCount({ SEED_BENCH_PRODUCTS: ' 10000 ' })).toBe(10000);
     expect(() => benchProductCount({ SEED_BENCH_PRODUCTS: 'many' })).toThrow(/SEED_BENCH_PRODUCTS/);
+  });
+});
+
+describe('product pictures', () => {
+  const productFiles = async () => {
+    const rows = await t.db
+      .selectFrom('product')
+      .innerJoin('category', 'category.id', 'product.category_id')
+      .select(['product.img', 'product.name_en', 'product.category_id'])
+      .where('category.name_en', '!=', BENCH_CATEGORY.en)
+      .execute();
+    const dir = uploadsDir(t.config);
+    return rows
+      .map((r) => ({ ...r, svg: readFileSync(join(dir, r.img!.slice('/uploads/'.length)), 'utf8') }));
+  };
+
+  it('draws every demo product as its own kind, never as its category', async () => {
+    expect(demoCategories.flatMap((c) => c.products.map(([en]) => en)).filter((en) => !productLooks[en])).toEqual([]);
+    const files = await productFiles();
+    const category = await t.db.selectFrom('category').select(['id', 'img']).where('name_en', '!=', BENCH_CATEGORY.en).execute();
+    const categorySvg = new Map(
+      category.map((c) => [c.id, readFileSync(join(uploadsDir(t.config), c.img!.slice('/uploads/'.length)), 'utf8')]),
+    );
+    // Different products look different: the pictures the issue saw alike, and all 200 too.
+    const byName = new Map(files.map((f) => [f.name_en, f.svg]));
+    for (const group of [
+      ['Red Apples', 'Green Apples', 'Bananas', 'Oranges', 'Medjool Dates'],
+      ['Tomatoes', 'Potatoes', 'Carrots'],
+      ['Full Cream Milk', 'Laban', 'White Eggs'],
+    ])
+      expect(new Set(group.map((n) => byName.get(n))).size).toBe(group.length);
+    expect(new Set(files.map((f) => f.svg)).size).toBe(files.length);
+    for (const f of files) expect(f.svg).not.toBe(categorySvg.get(f.category_id));
+  });
+
+  it('redraws a picture an older seed left in the data folder', async () => {
+    const [first] = await productFiles();
+    const file = join(uploadsDir(t.config), first.img!.slice('/uploads/'.length));
+    writeFileSync(file, '<svg xmlns="http://www.w3.org/2000/svg"></svg>\n');
+    await catalogueSeed.run({ db: t.db, dialect: t.app.dialect, config: t.config });
+    expect(readFileSync(file, 'utf8')).toBe(first.svg);
   });
 });

@@ -1,12 +1,13 @@
 // The demo catalogue of branch 6 (categories, products, slides and their pictures), made once when
 // the branch has no category yet. SEED_BENCH_PRODUCTS=<n> also makes a category of n products for
 // benchmarks.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Config } from '../config.js';
 import type { Db } from '../db/index.js';
 import { uploadsDir } from '../uploads.js';
-import { categoryArt, productArt, slideArt } from './artwork.js';
+import { categoryArt, productArt, productLookArt, slideArt } from './artwork.js';
+import { productLooks } from './product-art.js';
 import { demoCategories, demoProducts, slideCategories } from './catalogue-data.js';
 import { STORE_BRANCH_ID } from './branch.js';
 import type { SeedModule } from './index.js';
@@ -27,13 +28,17 @@ export function benchProductCount(env: Record<string, string | undefined> = proc
   return Number(raw);
 }
 
-/** Writes the pictures that are missing (the data folder may be newer than the database). */
+/**
+ * Writes the pictures that are missing or drawn differently now (the data folder may be newer than
+ * the database, or hold the drawings of an older seed).
+ */
 function writeArt(config: Config, files: Record<string, () => string>): void {
   const dir = join(uploadsDir(config), ART_DIR);
   mkdirSync(dir, { recursive: true });
   for (const [name, draw] of Object.entries(files)) {
     const file = join(dir, `${name}.svg`);
-    if (!existsSync(file)) writeFileSync(file, draw());
+    const svg = draw();
+    if (!existsSync(file) || readFileSync(file, 'utf8') !== svg) writeFileSync(file, svg);
   }
 }
 
@@ -41,8 +46,9 @@ function demoArt(): Record<string, () => string> {
   const files: Record<string, () => string> = {};
   for (const c of demoCategories) {
     files[`category-${c.slug}`] = () => categoryArt(c.shape, c.hue);
-    c.products.forEach((_p, i) => {
-      files[productArtName(c.slug, i)] = () => productArt(c.shape, c.hue, i);
+    c.products.forEach(([en], i) => {
+      const look = productLooks[en];
+      files[productArtName(c.slug, i)] = () => (look ? productLookArt(look, c.hue) : productArt(c.shape, c.hue, i));
     });
     if (slideCategories.includes(c.slug)) files[`slide-${c.slug}`] = () => slideArt(c.shape, c.hue);
   }

@@ -56,6 +56,8 @@ export function CatalogueAppBar(props: CatalogueAppBarProps) {
               padding: 0,
               cursor: 'pointer',
               maxWidth: '100%',
+              minWidth: 44,
+              minHeight: 44,
             }}
           >
             {title}
@@ -141,7 +143,8 @@ export function BadgeButton(props: BadgeButtonProps) {
     lineHeight: 1,
   };
   return (
-    <BarButton icon={props.icon} label={props.label} testId={props.testId} onTap={props.onTap}>
+    // The name holds the number on show, as a person reading the screen sees it.
+    <BarButton icon={props.icon} label={shown ? `${props.label} ${props.count}` : props.label} testId={props.testId} onTap={props.onTap}>
       <span style={badge} data-testid={`${props.testId}-badge`}>
         <MyText text={shown ? String(props.count) : ''} size={13} color="#fff" align="center" />
       </span>

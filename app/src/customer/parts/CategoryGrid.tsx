@@ -5,7 +5,7 @@ import type { CSSProperties } from 'react';
 import { AnimationContainer } from '../../public/constants/AnimationContainer';
 import { CachedImage } from '../../public/constants/CachedImage';
 import { MyColorsCss } from '../../public/constants/MyColors';
-import { MyTextOverFlow } from '../../public/constants/MyText';
+import { MyText } from '../../public/constants/MyText';
 import type { CategoryRecord } from './HomeState';
 
 export interface CategoryGridProps {
@@ -63,29 +63,41 @@ function Picture(props: { category: CategoryRecord; index: number; variant: 'cus
 
 function Tile(props: { category: CategoryRecord; index: number } & Omit<CategoryGridProps, 'categories'>) {
   const { index, variant } = props;
-  const label: CSSProperties = {
+  // The tap area is 44 high around the 34 px bar that shows.
+  const tapArea: CSSProperties = {
     position: 'absolute',
-    bottom: 6,
+    bottom: 1,
     left: '50%',
     transform: 'translateX(-50%)',
     width: '35vw',
-    height: 34,
+    minHeight: 44,
+    border: 'none',
+    background: 'transparent',
+    padding: '5px 0',
+    display: 'flex',
+    alignItems: 'center',
+    cursor: 'pointer',
+  };
+  const label: CSSProperties = {
+    width: '100%',
+    minHeight: 34,
+    boxSizing: 'border-box',
     borderRadius: 10,
     background: MyColorsCss.primary,
     boxShadow: variant === 'customer' ? shadow : undefined,
     border: 'none',
-    padding: '0 6px',
+    padding: '2px 6px',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
-    cursor: 'pointer',
   };
   return (
     <div style={{ position: 'relative', aspectRatio: '1 / 1' }} data-testid="category-tile">
       <button
         type="button"
         data-testid="category-picture"
+        aria-label={String(props.category.name ?? '')}
         onClick={() => props.onTap(index, 'picture')}
         style={{
           position: 'absolute',
@@ -103,12 +115,15 @@ function Tile(props: { category: CategoryRecord; index: number } & Omit<Category
       <button
         type="button"
         data-testid="category-label"
-        style={label}
+        style={tapArea}
         onClick={() => props.onTap(index, 'label')}
       >
-        <IonIcon icon={arrowForwardCircle} flipRtl style={{ color: '#fff', fontSize: 18, flex: 'none' }} />
-        <span style={{ width: '25vw' }}>
-          <MyTextOverFlow text={String(props.category.name ?? '')} size={14} color="#fff" align="center" />
+        <span style={label}>
+          <IonIcon aria-hidden="true" icon={arrowForwardCircle} flipRtl style={{ color: '#fff', fontSize: 18, flex: 'none' }} />
+          {/* The name wraps onto a second line rather than losing its end. */}
+          <span style={{ width: '25vw' }}>
+            <MyText text={String(props.category.name ?? '')} size={16} color="#fff" align="center" />
+          </span>
         </span>
       </button>
     </div>

@@ -13,6 +13,7 @@ export function ChoiceDialog(props: ChoiceDialogProps) {
     <div
       role="alertdialog"
       aria-modal="true"
+      aria-label={props.text}
       data-testid={props.testId}
       style={{
         position: 'fixed',
@@ -54,6 +55,7 @@ export function ChoiceDialog(props: ChoiceDialogProps) {
                 border: 'none',
                 borderRadius: 5,
                 padding: '6px 16px',
+                minHeight: 44,
                 cursor: 'pointer',
               }}
             >

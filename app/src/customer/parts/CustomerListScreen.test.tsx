@@ -155,7 +155,8 @@ describe.each([
     await app.waitForRoute('/products');
     await vi.waitFor(() => expect(within(card('Rice')).getByTestId('stepper-count').textContent).toBe('1'));
     expect(badge()).toBe('1');
-    expect(within(card('Rice')).getByTestId('product-stock').textContent).toBe(`${tr('quantity')}: 5`);
+    // Stock 5 with one unit in the cart: four are left to choose.
+    expect(within(card('Rice')).getByTestId('product-stock').textContent).toBe(`${tr('quantity')}: 4`);
   });
 
   it('opens the picture viewer on a tap on the image and comes back to the list as it was', async () => {

@@ -10,7 +10,7 @@ import { Helpers } from '../../public/constants/Helpers';
 import { Http, isSuccess, type ApiReply, type Fields } from '../../public/constants/Http';
 import { LoadingDialog } from '../../public/constants/LoadingDialog';
 import { readStoredUserId } from '../../public/constants/preferences';
-import { chosenItemsText, countOf, type ChosenItem, type ProductRecord } from './products';
+import { chosenItemsText, countOf, leftOf, type ChosenItem, type ProductRecord } from './products';
 import { ProductListState } from './ProductListState';
 
 /** One product whose chosen quantity is not in the cart yet, and that quantity. */
@@ -80,7 +80,7 @@ export abstract class CustomerListState<P = Record<string, never>> extends Produ
     if (!p || p.count >= p.totalQty) return;
     this.setState(() => {
       p.count += 1;
-      p.qty -= 1;
+      p.qty = leftOf(p);
     });
   }
 
@@ -90,7 +90,7 @@ export abstract class CustomerListState<P = Record<string, never>> extends Produ
     if (!p || p.count <= 0) return;
     this.setState(() => {
       p.count -= 1;
-      p.qty += 1;
+      p.qty = leftOf(p);
     });
   }
 

@@ -2,6 +2,7 @@
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
+import { tr } from '../../i18n';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import firstBuiltIn from '../../images/1.png';
 import secondBuiltIn from '../../images/item.jpeg';
@@ -43,6 +44,8 @@ export function HomeCarousel(props: HomeCarouselProps) {
             <button
               type="button"
               data-testid="home-slide"
+              // A banner is named after the category it opens.
+              aria-label={String(props.slides[i]?.categoryname ?? tr('home'))}
               onClick={() => props.onTap(i)}
               style={{
                 display: 'block',

@@ -10,6 +10,7 @@ import { CategoryGrid } from './CategoryGrid';
 import { builtInPictures, HomeCarousel, PageDots } from './HomeCarousel';
 import type { HomeState } from './HomeState';
 import { MenuHost } from './MenuHost';
+import { RetryButton } from './ProductPager';
 
 export interface HomeFrameProps {
   state: HomeState;
@@ -38,7 +39,7 @@ export function HomeFrame(props: HomeFrameProps) {
             style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             data-testid="home-loading"
           >
-            {new LoadingDialog(s.scaffoldKey).showLoadinView()}
+            {s._loadFailed ? <RetryButton onTap={() => s.retry()} testId="home-retry" /> : new LoadingDialog(s.scaffoldKey).showLoadinView()}
           </div>
         ) : (
           <div

@@ -25,6 +25,8 @@ export interface SlideRecord {
 
 export abstract class HomeState extends ScreenState {
   _loading = true;
+  /** The last load failed: the home offers to try again instead of a spinner that never ends. */
+  _loadFailed = false;
   _categories: CategoryRecord[] = [];
   _slider: SlideRecord[] = [];
 
@@ -43,13 +45,29 @@ export abstract class HomeState extends ScreenState {
         { fk_branch: config.branch, lang: requestLang() },
         this,
       )) ?? {};
-    if (reply.key !== 1 || !this.mounted) return;
+    if (!this.mounted) return;
+    if (reply.key !== 1) {
+      this.setState(() => (this._loadFailed = true));
+      return;
+    }
     this.setState(() => {
       this._loading = false;
+      this._loadFailed = false;
       this._slider = Array.isArray(reply.slider) ? reply.slider : [];
       const received: CategoryRecord[] = Array.isArray(reply.categories) ? reply.categories : [];
       this._categories = [{ name: tr('allProducts'), img: allProductsImage }, ...received];
     });
+  }
+
+  /** The retry offered after a failed load. */
+  retry(): void {
+    this.setState(() => (this._loadFailed = false));
+    void this.reload();
+  }
+
+  /** What the home loads when it opens (and again on retry). */
+  protected reload(): Promise<void> {
+    return this._getCategory();
   }
 
   /** A banner: its category's products; the built-in pictures lead nowhere. */

@@ -93,11 +93,15 @@ export function ProductPager(props: ProductPagerProps) {
         border: 'none',
         background: 'transparent',
         padding: '0 10px',
+        minWidth: 44,
+        minHeight: 44,
         display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
         cursor: 'pointer',
       }}
     >
-      <IonIcon icon={search} style={{ fontSize: 24, color: MyColorsCss.primary }} />
+      <IonIcon aria-hidden="true" icon={search} style={{ fontSize: 24, color: MyColorsCss.primary }} />
     </button>
   );
 
@@ -144,23 +148,31 @@ export function ProductPager(props: ProductPagerProps) {
       {s._loadingMore && <Centered>{spinner}</Centered>}
       {s._loadFailed && (
         <Centered>
-          <button
-            type="button"
-            data-testid="list-retry"
-            onClick={() => s.retry()}
-            style={{
-              border: `1px solid ${MyColorsCss.primary}`,
-              borderRadius: 5,
-              background: '#fff',
-              padding: '6px 18px',
-              cursor: 'pointer',
-            }}
-          >
-            <MyText text={tr('retry')} size={16} color={MyColorsCss.primary} />
-          </button>
+          <RetryButton onTap={() => s.retry()} testId="list-retry" />
         </Centered>
       )}
       <div style={{ height: 12 }} />
     </div>
+  );
+}
+
+/** The "try again" offered where a load failed (the lists and the homes). */
+export function RetryButton(props: { onTap: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{
+        border: `1px solid ${MyColorsCss.primary}`,
+        borderRadius: 5,
+        background: '#fff',
+        padding: '6px 18px',
+        minHeight: 44,
+        cursor: 'pointer',
+      }}
+    >
+      <MyText text={tr('retry')} size={16} color={MyColorsCss.primary} />
+    </button>
   );
 }

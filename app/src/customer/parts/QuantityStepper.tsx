@@ -9,26 +9,39 @@ export interface QuantityStepperProps {
   onDown: () => void;
 }
 
+/** The tap area: 44 by 44 around the 30 px circle that shows. */
 const button = {
+  width: 44,
+  height: 44,
+  border: 'none',
+  padding: 0,
+  margin: '-7px 0',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: 'transparent',
+  cursor: 'pointer',
+} as const;
+
+const circle = {
   width: 30,
   height: 30,
   borderRadius: '50%',
-  border: 'none',
-  padding: 0,
   display: 'inline-flex',
   alignItems: 'center',
   justifyContent: 'center',
   background: MyColorsCss.primary,
   color: '#fff',
-  cursor: 'pointer',
 } as const;
 
 /** An up button, the chosen count, a down button. */
 export function QuantityStepper(props: QuantityStepperProps) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }} data-testid="stepper">
+    <div style={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="stepper">
       <button type="button" aria-label="+" data-testid="stepper-up" style={button} onClick={props.onUp}>
-        <IonIcon icon={add} style={{ fontSize: 20 }} />
+        <span style={circle}>
+          <IonIcon aria-hidden="true" icon={add} style={{ fontSize: 20 }} />
+        </span>
       </button>
       <div
         data-testid="stepper-count"
@@ -46,7 +59,9 @@ export function QuantityStepper(props: QuantityStepperProps) {
         <MyText text={props.count} size={16} color={MyColorsCss.darken} align="center" />
       </div>
       <button type="button" aria-label="-" data-testid="stepper-down" style={button} onClick={props.onDown}>
-        <IonIcon icon={remove} style={{ fontSize: 20 }} />
+        <span style={circle}>
+          <IonIcon aria-hidden="true" icon={remove} style={{ fontSize: 20 }} />
+        </span>
       </button>
     </div>
   );

@@ -82,6 +82,9 @@ export function drawerContentId(scaffold: ScaffoldKey): string {
   return `qv-drawer-content-${idOf(scaffold)}`;
 }
 
+/** Above the navigator's back handling, below Ionic's overlays (100). */
+const MENU_BACK_PRIORITY = 99;
+
 /** Opens the side menu placed on this frame. */
 export function openDrawer(scaffold: ScaffoldKey): Promise<boolean> {
   return menuController.open(drawerMenuId(scaffold));
@@ -95,7 +98,7 @@ export function MenuButton(props: { scaffold: ScaffoldKey; color?: string; size?
       aria-label="menu"
       data-testid="menu-button"
       onClick={() => void openDrawer(props.scaffold)}
-      style={{ border: 'none', background: 'transparent', padding: 8, display: 'inline-flex', color: props.color ?? MyColorsCss.white }}
+      style={{ border: 'none', background: 'transparent', padding: 8, minWidth: 44, minHeight: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: props.color ?? MyColorsCss.white }}
     >
       <IonIcon icon={menuIcon} aria-hidden="true" style={{ fontSize: props.size ?? 24 }} />
     </button>
@@ -236,9 +239,16 @@ export function Drawer(props: DrawerProps & { rows: readonly MenuRow[]; header?:
   useEffect(() => {
     const el = menuRef.current;
     const onWillOpen = () => setUser(headerUser());
+    // The system back key (and the browser's back, Escape) closes an open menu before anything else.
+    const onBack = (ev: Event) => {
+      if (!el?.classList.contains('show-menu')) return;
+      (ev as CustomEvent<{ register: (priority: number, handler: () => unknown) => void }>).detail.register(MENU_BACK_PRIORITY, () => el.close());
+    };
     el?.addEventListener('ionWillOpen', onWillOpen);
+    document.addEventListener('ionBackButton', onBack);
     return () => {
       el?.removeEventListener('ionWillOpen', onWillOpen);
+      document.removeEventListener('ionBackButton', onBack);
     };
   }, []);
   return (

@@ -24,17 +24,33 @@ function style(p: MyTextProps, size: number): CSSProperties {
     color: toCss(p.color),
     textAlign: p.align,
     textDecoration: p.decoration,
+    // The font's own line height: Arabic letters reach far below the baseline, and a line box as
+    // small as the font size (buttons inherit one) cuts them off.
+    lineHeight: 'normal',
     // Fixed pixel sizes: the device's text-size setting does not scale these texts.
     textSizeAdjust: 'none',
     WebkitTextSizeAdjust: 'none',
   };
 }
 
+function classes(p: MyTextProps): string {
+  return p.className ? `qv-text ${p.className}` : 'qv-text';
+}
+
+/**
+ * The text itself, isolated: it takes the direction of its own first letters, so an English
+ * sentence inside the right-to-left layout keeps its punctuation at its end, while the block
+ * around it keeps the layout's alignment.
+ */
+function Run(props: { text: unknown }) {
+  return <bdi dir="auto">{textForm(props.text)}</bdi>;
+}
+
 /** The app's text, drawn 2 below the size it is given. */
 export function MyText(p: MyTextProps) {
   return (
-    <span className={p.className} style={{ display: 'block', ...style(p, p.size - 2) }}>
-      {textForm(p.text)}
+    <span className={classes(p)} style={{ display: 'block', ...style(p, p.size - 2) }}>
+      <Run text={p.text} />
     </span>
   );
 }
@@ -43,10 +59,10 @@ export function MyText(p: MyTextProps) {
 export function MyTextOverFlow(p: MyTextProps) {
   return (
     <span
-      className={p.className}
+      className={classes(p)}
       style={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...style(p, p.size) }}
     >
-      {textForm(p.text)}
+      <Run text={p.text} />
     </span>
   );
 }

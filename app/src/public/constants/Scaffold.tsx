@@ -1,6 +1,7 @@
 // Each screen has a ScaffoldKey: the handle on which Http and LoadingDialog show snack-bar messages
 // and the spinner dialog. <Scaffold scaffoldKey={key}> draws the screen's frame and attaches the key;
-// a key whose screen is gone (or was never drawn) falls back to the app-wide frame in MyApp.
+// a key that was never drawn falls back to the app-wide frame in MyApp. A message belongs to its
+// screen: it leaves with it, and one sent after its screen has gone is not shown anywhere else.
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { MyColorsCss } from './MyColors';
 import { MyText } from './MyText';
@@ -42,6 +43,8 @@ export class ScaffoldKey {
 
   readonly model = new OverlayModel();
   private attached = 0;
+  /** The screen was drawn and has gone since. */
+  private left = false;
 
   constructor(readonly label = 'screen') {}
 
@@ -53,27 +56,29 @@ export class ScaffoldKey {
   /** @internal */
   attach(): () => void {
     this.attached += 1;
+    this.left = false;
     return () => {
       this.attached -= 1;
-      if (this.attached === 0) this.handOver();
+      if (this.attached === 0) this.leave();
     };
   }
 
-  /** Messages still waiting when the screen leaves show on the app-wide frame (a replaced splash). */
-  private handOver(): void {
+  /** The screen went: its messages go with it. */
+  private leave(): void {
     if (this === ScaffoldKey.root) return;
-    const waiting = this.model.state.snackBars;
-    if (waiting.length === 0) return;
-    this.model.update({ ...this.model.state, snackBars: [] });
-    for (const s of waiting) ScaffoldKey.root.showSnackBar(s.text);
+    this.left = true;
+    if (this.model.state.snackBars.length > 0) this.model.update({ ...this.model.state, snackBars: [] });
   }
 
+  /** Where this key's overlays show: its own frame, or the app-wide one for a key never drawn. */
   private target(): ScaffoldKey {
-    return this.mounted || this === ScaffoldKey.root ? this : ScaffoldKey.root;
+    return this.mounted || this.left || this === ScaffoldKey.root ? this : ScaffoldKey.root;
   }
 
   /** Queues a snack-bar message; each one stays SNACK_BAR_MS, then the next shows. */
   showSnackBar(text: string): void {
+    // Nobody sees the frame of a screen that has gone.
+    if (this.left) return;
     const m = this.target().model;
     m.update({ ...m.state, snackBars: [...m.state.snackBars, { id: nextId++, text }] });
   }

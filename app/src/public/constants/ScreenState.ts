@@ -1,6 +1,6 @@
 // A screen is a view component plus a plain state holder class (`_XState extends ScreenState`)
 // that keeps the screen's fields and operations and redraws the view through setState.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
 import { ScaffoldKey } from './Scaffold';
 
@@ -36,13 +36,44 @@ export function useScreenState<S extends ScreenState<P>, P>(create: () => S, pro
     (fn) => state.addListener(fn),
     () => state.version,
   );
-  useEffect(() => {
+  // Counted as shown once committed, before anything can be seen or pressed: a handler that runs
+  // right away (the back key) redraws the view.
+  useLayoutEffect(() => {
     state.mounted = true;
-    state.initState();
     return () => {
       state.mounted = false;
-      state.dispose();
     };
   }, [state]);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
   return state;
+}
+
+/** What a guarded operation returns when it has left its screen for good. */
+export const LEFT_SCREEN = Symbol('left-screen');
+
+/**
+ * A screen's submit: taps while its request runs are ignored, and so are all taps after a success
+ * that left the screen (the page may still show while the next one slides in).
+ */
+export class SubmitGuard {
+  private running = false;
+  private done = false;
+
+  get busy(): boolean {
+    return this.running || this.done;
+  }
+
+  /** Runs `op` unless a run is under way or an earlier one returned LEFT_SCREEN. */
+  async run(op: () => Promise<unknown>): Promise<void> {
+    if (this.busy) return;
+    this.running = true;
+    try {
+      if ((await op()) === LEFT_SCREEN) this.done = true;
+    } finally {
+      this.running = false;
+    }
+  }
 }

@@ -68,6 +68,8 @@ function OutlinedInput(props: EditableProps & {
       <input
         data-testid={props.testId}
         aria-label={props.label}
+        // What is typed reads in its own direction; the field stays where the layout puts it.
+        dir="auto"
         value={controller.text}
         onChange={(e) => (controller.text = e.target.value)}
         onFocus={() => setFocused(true)}
@@ -165,7 +167,7 @@ function ReadOnlyText(props: { controller: TextEditingController; hint?: string;
           whiteSpace: 'pre-wrap',
         }}
       >
-        {empty ? hint : controller.text}
+        <bdi dir="auto">{empty ? hint : controller.text}</bdi>
       </div>
       {props.suffixIcon}
     </div>

@@ -18,9 +18,10 @@ describe('shared parts', () => {
         <MyTextOverFlow text="long" size={16} />
       </>,
     );
-    expect(screen.getByText('null').style.fontSize).toBe('14px');
-    expect(screen.getByText('12.5').style.fontSize).toBe('14px');
-    expect(screen.getByText('long').style.fontSize).toBe('16px');
+    const box = (text: string) => screen.getByText(text).closest('.qv-text') as HTMLElement;
+    expect(box('null').style.fontSize).toBe('14px');
+    expect(box('12.5').style.fontSize).toBe('14px');
+    expect(box('long').style.fontSize).toBe('16px');
   });
 
   it('staggers list entrances by a sixth of the duration per position', () => {
