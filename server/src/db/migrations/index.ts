@@ -2,10 +2,12 @@
 import { Migrator, sql, type Migration, type MigrationResultSet } from 'kysely';
 import type { Db, Dialect } from '../index.js';
 import { core } from './0001_core.js';
+import { hotPaths } from './0003_hot_paths.js';
 
 function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_core': core(dialect),
+    '0003_hot_paths': hotPaths(dialect),
   };
 }
 
