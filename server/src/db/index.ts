@@ -49,7 +49,9 @@ export function openDb(config: Config): OpenDb {
   // read never waits behind another request's transaction on the writing connection, nor sees it.
   const reader = new SQLite(sqlitePath(config), { readonly: true, fileMustExist: true });
   reader.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachedStatements(file, reader) }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: cachedStatements(file, reader) }),
+  });
   registerPreparedReads(db, new PreparedReads(reader));
   return { db, dialect: 'sqlite' };
 }

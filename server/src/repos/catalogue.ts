@@ -81,12 +81,19 @@ async function productCount(db: Db, scope: ProductScope): Promise<number> {
     const row =
       scope.categoryId === undefined
         ? prepared.one<{ n: number }>('select product_count as n from branch where id = ?', scope.branchId)
-        : prepared.one<{ n: number }>('select product_count as n from category where id = ?', scope.categoryId);
+        : prepared.one<{ n: number }>(
+            'select product_count as n from category where id = ?',
+            scope.categoryId,
+          );
     return row?.n ?? 0;
   }
   const row =
     scope.categoryId === undefined
-      ? await db.selectFrom('branch').select('product_count as n').where('id', '=', scope.branchId).executeTakeFirst()
+      ? await db
+          .selectFrom('branch')
+          .select('product_count as n')
+          .where('id', '=', scope.branchId)
+          .executeTakeFirst()
       : await db
           .selectFrom('category')
           .select('product_count as n')
@@ -174,7 +181,13 @@ export async function productPage(
   if (prepared) {
     const rows =
       scope.categoryId === undefined
-        ? prepared.all<Selected>(PAGE_IN_BRANCH, accountId ?? 0, scope.branchId, PAGE_SIZE, (page - 1) * PAGE_SIZE)
+        ? prepared.all<Selected>(
+            PAGE_IN_BRANCH,
+            accountId ?? 0,
+            scope.branchId,
+            PAGE_SIZE,
+            (page - 1) * PAGE_SIZE,
+          )
         : prepared.all<Selected>(
             PAGE_IN_CATEGORY,
             accountId ?? 0,
@@ -244,8 +257,10 @@ export async function cartUnits(db: Db, accountId: number): Promise<number> {
   const prepared = preparedReads(db);
   if (prepared)
     return Number(
-      prepared.one<{ n: number | null }>('select sum(quantity) as n from cart_line where account_id = ?', accountId)
-        ?.n ?? 0,
+      prepared.one<{ n: number | null }>(
+        'select sum(quantity) as n from cart_line where account_id = ?',
+        accountId,
+      )?.n ?? 0,
     );
   const row = await db
     .selectFrom('cart_line')
