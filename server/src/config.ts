@@ -28,6 +28,8 @@ export interface Config {
   smsSender: SmsSenderKind;
   /** Trust X-Forwarded-* from a reverse proxy (client address for rate limits, protocol for URLs). */
   trustProxy: boolean;
+  /** Server processes sharing the port (WORKERS); 1 is the plain single process. */
+  workers: number;
   /** Fastify's request log. */
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
 }
@@ -73,6 +75,10 @@ export function loadConfig(env: Env = process.env): Config {
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'silent'].includes(logLevel))
     throw new Error(`LOG_LEVEL: unknown level "${logLevel}"`);
 
+  const workers = Number(text(env, 'WORKERS') ?? '1');
+  if (!Number.isInteger(workers) || workers < 1 || workers > 256)
+    throw new Error(`WORKERS: not a number of processes from 1 to 256: "${env.WORKERS}"`);
+
   return {
     host: text(env, 'HOST') ?? '127.0.0.1',
     port,
@@ -84,6 +90,7 @@ export function loadConfig(env: Env = process.env): Config {
     demoProviderPassword: env.DEMO_PROVIDER_PASSWORD || 'provider123',
     smsSender,
     trustProxy: /^(1|true|yes)$/i.test(text(env, 'TRUST_PROXY') ?? ''),
+    workers,
     logLevel,
   };
 }

@@ -32,7 +32,8 @@ export function openDb(config: Config): OpenDb {
   if (config.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
-      max: config.databaseSchema ? 4 : 10,
+      // Several processes share the server's connections.
+      max: config.databaseSchema ? 4 : config.workers > 1 ? 5 : 10,
       types: pgTypes as any,
       ...(config.databaseSchema ? { options: `-c search_path=${quoteIdent(config.databaseSchema)}` } : {}),
     });
