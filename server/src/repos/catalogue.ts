@@ -237,19 +237,27 @@ export async function searchProducts(
     );
     return withCount(rows);
   }
+  const rows = await scanSearch(db, dialect, scope, text, accountId).execute();
+  return withCount(rows);
+}
+
+/**
+ * The search as one query. On PostgreSQL the trigram indexes on the lower-cased names answer its
+ * LIKE; on SQLite it is the scan, for texts too short for trigrams and inside transactions.
+ */
+export function scanSearch(db: Db, dialect: Dialect, scope: ProductScope, text: string, accountId?: number) {
+  const pattern = likeContains(text);
   const matches = (name: RawBuilder<string>) =>
     dialect === 'postgres'
       ? sql<SqlBool>`lower(${name}) like lower(${pattern}) escape '!'`
       : sql<SqlBool>`${name} like ${pattern} escape '!'`;
-  const rows = await selectProducts(db, accountId)
+  return selectProducts(db, accountId)
     .where(inScope(scope))
     .where((eb) =>
       eb.or([matches(sql.ref<string>('product.name_ar')), matches(sql.ref<string>('product.name_en'))]),
     )
     .orderBy('product.sort_order')
-    .orderBy('product.id')
-    .execute();
-  return withCount(rows);
+    .orderBy('product.id');
 }
 
 /** Units in the customer's cart (what the cart stepper counts). */
