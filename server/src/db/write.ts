@@ -5,7 +5,7 @@
 // only once that commit is on disk. PostgreSQL relies on row locks and conditional updates inside
 // an ordinary transaction, and groups concurrent commits itself.
 import { sql } from 'kysely';
-import type { Db, Dialect } from './index.js';
+import { BUSY_TIMEOUT_MS, type Db, type Dialect } from './index.js';
 
 /** Transactions sharing one commit at most; the rest wait for the next. */
 const GROUP_LIMIT = 64;
@@ -48,12 +48,40 @@ function schedule(db: Db, group: Group): void {
   });
 }
 
+/** How long a transaction waits for another process's write lock before it fails. */
+const LOCK_WAIT_MS = BUSY_TIMEOUT_MS;
+
+/**
+ * Takes the write lock without blocking the event loop: SQLite's own busy wait sleeps inside the
+ * call, which would stop this process's reads too while another process writes. Tried without
+ * waiting, then again after a short pause, until the busy timeout.
+ */
+async function beginImmediate(conn: Db): Promise<void> {
+  const deadline = Date.now() + LOCK_WAIT_MS;
+  await sql`pragma busy_timeout = 0`.execute(conn);
+  try {
+    for (let pause = 1; ; pause = Math.min(pause + 1, 3)) {
+      try {
+        await sql`begin immediate`.execute(conn);
+        return;
+      } catch (err) {
+        if ((err as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > deadline) throw err;
+        await new Promise((resolve) => setTimeout(resolve, pause));
+      }
+    }
+  } finally {
+    await sql.raw(`pragma busy_timeout = ${BUSY_TIMEOUT_MS}`).execute(conn);
+  }
+}
+
 async function runGroup(db: Db, group: Group): Promise<void> {
-  const jobs = group.waiting.splice(0, GROUP_LIMIT);
+  let jobs: Job[] = [];
   const done: { job: Job; value: unknown }[] = [];
   try {
     await db.connection().execute(async (conn) => {
-      await sql`begin immediate`.execute(conn);
+      await beginImmediate(conn);
+      // Those that came while the lock was awaited join this commit too.
+      jobs = group.waiting.splice(0, GROUP_LIMIT);
       try {
         for (const job of jobs) {
           await sql`savepoint grouped`.execute(conn);
@@ -75,8 +103,9 @@ async function runGroup(db: Db, group: Group): Promise<void> {
       }
     });
   } catch (err) {
-    for (const { job } of done) job.reject(err);
-    for (const job of jobs) if (!done.some((d) => d.job === job)) job.reject(err);
+    // Not begun (the lock never came) or not committed: none of them is written.
+    if (!jobs.length) jobs = group.waiting.splice(0, GROUP_LIMIT);
+    for (const job of jobs) job.reject(err);
     return;
   }
   for (const { job, value } of done) job.resolve(value);

@@ -21,6 +21,8 @@ export async function migrateToLatest(db: Db, dialect: Dialect): Promise<void> {
   const migrator = new Migrator({
     db,
     ...(schema ? { migrationTableSchema: schema } : {}),
+    // Branches add migrations side by side: one merged later may sort before one already run.
+    allowUnorderedMigrations: true,
     provider: { getMigrations: async () => migrations(dialect) },
   });
   const { error, results }: MigrationResultSet = await migrator.migrateToLatest();
