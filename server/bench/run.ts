@@ -7,7 +7,7 @@
 //
 //   npm run bench -w server                   (catalogue, orders, then workers)
 //   npm run bench -w server -- catalogue      (or: orders, workers)
-//   BENCH_SECONDS=5 BENCH_RUNS=3 BENCH_WORKERS=8 npm run bench -w server
+//   BENCH_SECONDS=5 BENCH_RUNS=3 BENCH_WORKERS=8 BENCH_PATHS=Search npm run bench -w server
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -290,7 +290,8 @@ async function benchPaths(only: 'catalogue' | 'orders'): Promise<void> {
       `${only} bench: ${r.products} products in one category, SQLite, one server process, ${SECONDS} s per phase, ` +
         `${RUNS} runs (start-up and seed ${((performance.now() - started) / 1000).toFixed(1)} s); load ${load()}`,
     );
-    const list = cases(r, child, only);
+    // BENCH_PATHS: only the paths whose names match this pattern (for example "IsActive|Search").
+    const list = cases(r, child, only).filter((c) => new RegExp(process.env.BENCH_PATHS ?? '').test(c.name));
     const runnable: Case[] = [];
     for (const c of list) {
       const sample = c.perConnection ? c.perConnection(0) : { token: c.token, body: c.bodies[0] };

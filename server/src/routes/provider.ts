@@ -52,7 +52,7 @@ const provider: FastifyPluginAsync = async (app) => {
   // Every open provider home polls this list: it is rendered once per change of the branch's
   // orders (the branch row's version, bumped by every order write in any process) and the same
   // bytes are sent until the next one.
-  const waitingReplies = new Map<number, { version: number; body: string }>();
+  const waitingReplies = new Map<number, { version: number; body: Buffer }>();
   app.post('/api/v1/GetNewOrder', async (request, reply) => {
     const account = await requireAccount(request, { role: PROVIDER });
     const branch = await requestBranch(request, { account });
@@ -62,7 +62,8 @@ const provider: FastifyPluginAsync = async (app) => {
       const orders = await waitingOrdersOfBranch(app.db, branch.id);
       kept = {
         version: branch.orders_version,
-        body: JSON.stringify(ok({ newOrders: orders.map(branchSummary) })),
+        // Encoded once too: the list runs to tens of kilobytes.
+        body: Buffer.from(JSON.stringify(ok({ newOrders: orders.map(branchSummary) })), 'utf8'),
       };
       waitingReplies.set(branch.id, kept);
     }
