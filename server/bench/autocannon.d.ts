@@ -1,11 +1,13 @@
 // The part of autocannon's API the benches use (the package ships no types).
 declare module 'autocannon' {
-  interface Request {
+  export interface Request {
     method?: string;
     path?: string;
     headers?: Record<string, string>;
     body?: string;
     onResponse?: (status: number, body: string) => void;
+    /** Called before each send with the connection's own context; returns the request to send. */
+    setupRequest?: (request: Request, context: Record<string, unknown>) => Request;
   }
   interface Options {
     url: string;

@@ -1,36 +1,47 @@
-// Server bench: the catalogue paths (and the orders bench beside it) against a bare Fastify route
-// measured in the same run, printed as requests/s, p99 latency and the ratio to the bare route.
-// Loopback only, a temporary data folder, fixed phase lengths; the figures compare paths and runs on
-// one machine, they are not a capacity claim.
+// Server bench: each hot path measured three ways in one run, with the load from this process and
+// the server in another: the app, a bare Fastify route, and the path's floor (the same SQL on
+// statements prepared once, in a bare handler that builds the same reply). Every triple runs
+// BENCH_RUNS times (3); the table gives the medians and the spread (lowest to highest) of the
+// ratios. Loopback only, a temporary data folder, fixed phase lengths: the figures compare paths
+// and runs on one machine, they are not a capacity claim.
 //
-//   npm run bench -w server                 (everything)
-//   npm run bench -w server -- catalogue    (or: orders)
-//   BENCH_SECONDS=5 BENCH_CONNECTIONS=20 npm run bench -w server
+//   npm run bench -w server                   (catalogue, orders, then workers)
+//   npm run bench -w server -- catalogue      (or: orders, workers)
+//   BENCH_SECONDS=5 BENCH_RUNS=3 BENCH_WORKERS=8 BENCH_PATHS=Search npm run bench -w server
 import { fork, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
-import type { BenchServerReady } from './catalogue-server.js';
+import autocannon, { type Request } from 'autocannon';
+import type { BenchServerReady } from './server.js';
 import { formatChosenItems } from '../src/lib/chosen-items.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 8);
 const PRODUCTS = 10_000;
-/** Start-up (seeding 10,000 products) and each phase together never run longer than this. */
-const START_TIMEOUT_MS = 120_000;
+const ORIGIN = 'http://bench.invalid';
+/** Start-up (seeding 10,000 products) never runs longer than this. */
+const START_TIMEOUT_MS = 180_000;
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 interface Case {
   name: string;
   path: string;
+  /** The floor route, when the path has one. */
+  floor?: string;
+  connections: number;
   token?: string;
   /** Bodies sent in turn by each connection (form encoded). */
   bodies: Record<string, string>[];
+  /** Per connection: its own token and body (the placement's customers). */
+  perConnection?: (connection: number) => { token: string; body: Record<string, string> };
   /** Whether a reply is the success the path is measured for. */
   good: (body: string) => boolean;
+  /** Before each phase of the path (the poll's waiting list back to its seeded orders). */
+  before?: () => Promise<void>;
 }
 
 interface Figures {
@@ -41,18 +52,23 @@ interface Figures {
 
 const isKey1 = (body: string) => body.startsWith('{"key":1');
 
-function startServer(dataDir: string): Promise<{ child: ChildProcess; ready: BenchServerReady }> {
+function startServer(
+  dataDir: string,
+  workers: number,
+): Promise<{ child: ChildProcess; ready: BenchServerReady }> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     DATA_DIR: dataDir,
     DATABASE_URL: '',
-    LOG_LEVEL: 'silent',
+    LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'info',
     SEED_BENCH_PRODUCTS: String(PRODUCTS),
-    PUBLIC_URL: '',
+    PUBLIC_URL: ORIGIN,
+    BENCH_WORKERS: String(workers),
   };
-  const child = fork(join(here, 'catalogue-server.ts'), [], {
+  const child = fork(join(here, 'server.ts'), [], {
     env,
-    execArgv: ['--import', 'tsx'],
+    // BENCH_NODE_ARGS: more options for the server process ("--cpu-prof --cpu-prof-dir=/tmp/p").
+    execArgv: ['--import', 'tsx', ...(process.env.BENCH_NODE_ARGS?.split(' ').filter(Boolean) ?? [])],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
@@ -71,26 +87,54 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; ready: Ben
   });
 }
 
-async function measure(base: string, c: Case, seconds: number): Promise<Figures> {
+async function stopServer(child: ChildProcess | undefined): Promise<void> {
+  if (!child || child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+  if (child.exitCode === null) child.kill('SIGKILL');
+}
+
+function headersFor(token: string | undefined): Record<string, string> {
+  return { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token ?? 'null'}` };
+}
+
+async function measure(base: string, path: string, c: Case, seconds: number): Promise<Figures> {
   let bad = 0;
-  const headers: Record<string, string> = {
-    'content-type': 'application/x-www-form-urlencoded',
-    authorization: `Bearer ${c.token ?? 'null'}`,
+  const onResponse = (status: number, body: string) => {
+    if (status !== 200 || !c.good(body)) bad++;
   };
+  let requests: Request[];
+  if (c.perConnection) {
+    let next = 0;
+    const each = c.perConnection;
+    requests = [
+      {
+        method: 'POST',
+        path,
+        onResponse,
+        setupRequest: (req, context) => {
+          context.who ??= next++;
+          const { token, body } = each(context.who as number);
+          return { ...req, path, headers: headersFor(token), body: new URLSearchParams(body).toString() };
+        },
+      },
+    ];
+  } else {
+    requests = c.bodies.map((b) => ({
+      method: 'POST',
+      path,
+      headers: headersFor(c.token),
+      body: new URLSearchParams(b).toString(),
+      onResponse,
+    }));
+  }
   const result = await autocannon({
     url: base,
-    connections: CONNECTIONS,
+    connections: c.connections,
     duration: seconds,
     timeout: 10,
-    requests: c.bodies.map((b) => ({
-      method: 'POST',
-      path: c.path,
-      headers,
-      body: new URLSearchParams(b).toString(),
-      onResponse: (status: number, body: string) => {
-        if (status !== 200 || !c.good(body)) bad++;
-      },
-    })),
+    requests,
   });
   return {
     rps: result.requests.average,
@@ -99,123 +143,273 @@ async function measure(base: string, c: Case, seconds: number): Promise<Figures>
   };
 }
 
-async function post(base: string, c: Case, body: Record<string, string>): Promise<string> {
-  const res = await fetch(base + c.path, {
+async function post(base: string, path: string, token: string | undefined, body: Record<string, string>) {
+  const res = await fetch(base + path, {
     method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      authorization: `Bearer ${c.token ?? 'null'}`,
-    },
+    headers: headersFor(token),
     body: new URLSearchParams(body).toString(),
   });
   return res.text();
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const spread = (xs: number[], digits: number) =>
+  `${Math.min(...xs).toFixed(digits)}-${Math.max(...xs).toFixed(digits)}`;
 const pad = (s: string | number, n: number) => String(s).padStart(n);
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
 
-async function benchCatalogue(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'qirvano-bench-catalogue-'));
+/** mm/dd/yyyy of a day some weeks ahead, so that every slot is still open. */
+function futureDay(): string {
+  const d = new Date(Date.now() + 21 * 86400_000);
+  return `${String(d.getUTCMonth() + 1).padStart(2, '0')}/${String(d.getUTCDate()).padStart(2, '0')}/${d.getUTCFullYear()}`;
+}
+
+function cases(r: BenchServerReady, child: ChildProcess, only: 'catalogue' | 'orders'): Case[] {
+  const user_id = String(r.userId);
+  const categoryId = String(r.categoryId);
+  const [p1] = r.productIds;
+  const catalogue: Case[] = [
+    {
+      name: 'GetProductInCategory p1',
+      path: '/api/v1/GetProductInCategory',
+      floor: '/floor/GetProductInCategory',
+      connections: 10,
+      token: r.token,
+      bodies: [{ user_id, categoryId, page_number: '1', lang: 'en' }],
+      good: isKey1,
+    },
+    {
+      name: 'GetProductInCategory p40',
+      path: '/api/v1/GetProductInCategory',
+      floor: '/floor/GetProductInCategory',
+      connections: 10,
+      token: r.token,
+      bodies: [{ user_id, categoryId, page_number: '40', lang: 'en' }],
+      good: isKey1,
+    },
+    {
+      name: 'GetGuestProductList p1',
+      path: '/api/v1/GetGuestProductList',
+      floor: '/floor/GetGuestProductList',
+      connections: 10,
+      bodies: [{ page_number: '1', fk_branch: '6', lang: 'en' }],
+      good: isKey1,
+    },
+    {
+      name: 'SearchInProducts "0123"',
+      path: '/api/v1/SearchInProducts',
+      floor: '/floor/SearchInProducts',
+      connections: 10,
+      token: r.token,
+      // A four-letter term: eleven matches out of the category's 10,000 names.
+      bodies: [{ user_id, searchString: '0123', category_id: categoryId, fk_branch: '6', lang: 'en' }],
+      good: isKey1,
+    },
+    {
+      name: 'AddProductToCart',
+      path: '/api/v1/AddProductToCart',
+      floor: '/floor/AddProductToCart',
+      connections: 10,
+      token: r.token,
+      // Alternating quantities, so that every request writes.
+      bodies: [1, 2].map((qty) => ({ user_id, products: formatChosenItems([{ id: p1, qty }]), lang: 'en' })),
+      good: isKey1,
+    },
+    {
+      name: 'IsActiveUser',
+      path: '/api/v1/IsActiveUser',
+      floor: '/floor/IsActiveUser',
+      connections: 10,
+      token: r.token,
+      bodies: [{ user_id }],
+      good: (body) => body === 'true',
+    },
+  ];
+  const day = futureDay();
+  const orders: Case[] = [
+    {
+      name: `AddNewOrder ${r.orderCustomers.length} customers`,
+      path: '/api/v1/AddNewOrder',
+      connections: r.orderCustomers.length,
+      bodies: [],
+      perConnection: (n) => {
+        const who = r.orderCustomers[n % r.orderCustomers.length];
+        return {
+          token: who.token,
+          body: {
+            user_id: String(who.id),
+            fk_branch: '6',
+            Address: `Bench street ${n}`,
+            lang: 'en',
+            TimeRange: '5:7',
+            TypeRange: 'false',
+            delivary_time: day,
+            Lat: '30.0444',
+            Lng: '31.2357',
+            previousLocationId: '0',
+          },
+        };
+      },
+      good: isKey1,
+    },
+    {
+      name: `GetNewOrder ${r.waiting} waiting`,
+      path: '/api/v1/GetNewOrder',
+      connections: 50,
+      token: r.providerToken,
+      bodies: [{ fk_branch: '6' }],
+      good: isKey1,
+      before: () =>
+        new Promise<void>((resolve) => {
+          const onMessage = (m: unknown) => {
+            if ((m as { done?: string }).done === 'resetWaiting') {
+              child.off('message', onMessage);
+              resolve();
+            }
+          };
+          child.on('message', onMessage);
+          child.send({ cmd: 'resetWaiting' });
+        }),
+    },
+  ];
+  return only === 'catalogue' ? catalogue : orders;
+}
+
+async function benchPaths(only: 'catalogue' | 'orders'): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), `qirvano-bench-${only}-`));
   let child: ChildProcess | undefined;
   try {
     const started = performance.now();
-    const server = await startServer(dataDir);
+    const server = await startServer(dataDir, 1);
     child = server.child;
     const r = server.ready;
     console.log(
-      `catalogue bench: ${r.products} products in one category, SQLite, ${CONNECTIONS} connections, ` +
-        `${SECONDS} s per phase (start-up and seed ${((performance.now() - started) / 1000).toFixed(1)} s)`,
+      `${only} bench: ${r.products} products in one category, SQLite, one server process, ${SECONDS} s per phase, ` +
+        `${RUNS} runs (start-up and seed ${((performance.now() - started) / 1000).toFixed(1)} s); load ${load()}`,
     );
-    const user_id = String(r.userId);
-    const categoryId = String(r.categoryId);
-    const [p1] = r.productIds;
-    const cases: Case[] = [
-      {
-        name: 'GetProductInCategory p1',
-        path: '/api/v1/GetProductInCategory',
-        token: r.token,
-        bodies: [{ user_id, categoryId, page_number: '1', lang: 'en' }],
-        good: isKey1,
-      },
-      {
-        name: 'GetProductInCategory p40',
-        path: '/api/v1/GetProductInCategory',
-        token: r.token,
-        bodies: [{ user_id, categoryId, page_number: '40', lang: 'en' }],
-        good: isKey1,
-      },
-      {
-        name: 'GetGuestProductList p1',
-        path: '/api/v1/GetGuestProductList',
-        bodies: [{ page_number: '1', fk_branch: '6', lang: 'en' }],
-        good: isKey1,
-      },
-      {
-        name: 'SearchInProducts',
-        path: '/api/v1/SearchInProducts',
-        token: r.token,
-        // Ten matches out of the category's 10,000 names.
-        bodies: [
-          { user_id, searchString: 'product 0123', category_id: categoryId, fk_branch: '6', lang: 'en' },
-        ],
-        good: isKey1,
-      },
-      {
-        name: 'AddProductToCart',
-        path: '/api/v1/AddProductToCart',
-        token: r.token,
-        // Alternating quantities, so that every request writes.
-        bodies: [1, 2].map((qty) => ({
-          user_id,
-          products: formatChosenItems([{ id: p1, qty }]),
-          lang: 'en',
-        })),
-        good: isKey1,
-      },
-      {
-        name: 'IsActiveUser',
-        path: '/api/v1/IsActiveUser',
-        token: r.token,
-        bodies: [{ user_id }],
-        good: (body) => body === 'true',
-      },
-    ];
-    const bare: Case = { name: 'bare', path: '/bare', bodies: [{ user_id }], good: isKey1 };
-
-    console.log(
-      `${'path'.padEnd(26)}${pad('req/s', 9)}${pad('p99 ms', 8)}${pad('bare req/s', 12)}${pad('bare p99', 10)}` +
-        `${pad('req/s ratio', 13)}${pad('bad', 6)}`,
-    );
-    for (const c of cases) {
-      // Check the path answers the measured success before timing it.
-      const first = await post(r.base, c, c.bodies[0]);
+    // BENCH_PATHS: only the paths whose names match this pattern (for example "IsActive|Search").
+    const list = cases(r, child, only).filter((c) => new RegExp(process.env.BENCH_PATHS ?? '').test(c.name));
+    const runnable: Case[] = [];
+    for (const c of list) {
+      const sample = c.perConnection ? c.perConnection(0) : { token: c.token, body: c.bodies[0] };
+      const first = await post(r.base, c.path, sample.token, sample.body);
       if (!c.good(first)) {
-        const note = first.includes('"key":0') && c.name === 'IsActiveUser' ? ' (path not built yet?)' : '';
-        console.log(`${c.name.padEnd(26)}skipped: ${first.slice(0, 120)}${note}`);
+        console.log(`${c.name}: skipped, it answered ${first.slice(0, 160)}`);
         continue;
       }
-      await measure(r.base, c, 1); // warm-up, not counted
-      const b = await measure(r.bareBase, bare, SECONDS);
-      const m = await measure(r.base, c, SECONDS);
+      if (c.floor) {
+        // The floor must answer the same bytes, or it is not the floor of this path.
+        const again = await post(r.base, c.path, sample.token, sample.body);
+        const floor = await post(r.bareBase, c.floor, sample.token, sample.body);
+        if (floor !== again) console.log(`${c.name}: the floor's reply differs from the app's`);
+      }
+      runnable.push(c);
+    }
+    const results = new Map<Case, { app: Figures; bare: Figures; floor?: Figures }[]>();
+    for (let run = 0; run < RUNS; run++) {
+      for (const c of runnable) {
+        await c.before?.();
+        await measure(r.base, c.path, c, 1); // warm-up, not counted
+        const bare = await measure(
+          r.bareBase,
+          '/bare',
+          { ...c, perConnection: undefined, bodies: [{ user_id: '1' }], good: isKey1 },
+          SECONDS,
+        );
+        await c.before?.();
+        const app = await measure(r.base, c.path, c, SECONDS);
+        const floor = c.floor ? await measure(r.bareBase, c.floor, c, SECONDS) : undefined;
+        results.set(c, [...(results.get(c) ?? []), { app, bare, floor }]);
+      }
+    }
+    console.log(
+      `${'path'.padEnd(28)}${pad('conns', 6)}${pad('app/s', 8)}${pad('p99 ms', 8)}${pad('bare/s', 8)}${pad('floor/s', 9)}` +
+        `${pad('app/bare', 10)}${pad('spread', 13)}${pad('app/floor', 11)}${pad('spread', 13)}${pad('bad', 6)}`,
+    );
+    for (const c of runnable) {
+      const rs = results.get(c)!;
+      const toBare = rs.map((x) => x.app.rps / x.bare.rps);
+      const toFloor = rs.filter((x) => x.floor).map((x) => x.app.rps / x.floor!.rps);
       console.log(
-        `${c.name.padEnd(26)}${pad(Math.round(m.rps), 9)}${pad(m.p99, 8)}${pad(Math.round(b.rps), 12)}${pad(b.p99, 10)}` +
-          `${pad((m.rps / b.rps).toFixed(3), 13)}${pad(m.bad, 6)}`,
+        `${c.name.padEnd(28)}${pad(c.connections, 6)}${pad(Math.round(median(rs.map((x) => x.app.rps))), 8)}` +
+          `${pad(median(rs.map((x) => x.app.p99)), 8)}${pad(Math.round(median(rs.map((x) => x.bare.rps))), 8)}` +
+          `${pad(toFloor.length ? Math.round(median(rs.map((x) => x.floor!.rps))) : '-', 9)}` +
+          `${pad(median(toBare).toFixed(3), 10)}${pad(spread(toBare, 3), 13)}` +
+          `${pad(toFloor.length ? median(toFloor).toFixed(3) : '-', 11)}${pad(toFloor.length ? spread(toFloor, 3) : '-', 13)}` +
+          `${pad(
+            rs.reduce((n, x) => n + x.app.bad, 0),
+            6,
+          )}`,
       );
     }
+    console.log(`load at the end: ${load()}`);
   } finally {
-    if (child && child.exitCode === null) {
-      const exited = new Promise((resolve) => child!.once('exit', resolve));
-      child.kill('SIGTERM');
-      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
-      if (child.exitCode === null) child.kill('SIGKILL');
+    await stopServer(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The list paths on WORKERS processes against the one-process bare route, then a mixed load. */
+async function benchWorkers(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'qirvano-bench-workers-'));
+  let child: ChildProcess | undefined;
+  try {
+    const server = await startServer(dataDir, WORKERS);
+    child = server.child;
+    const r = server.ready;
+    console.log(
+      `workers bench: WORKERS=${WORKERS}, SQLite, ${SECONDS} s per phase, ${RUNS} runs; load ${load()}`,
+    );
+    const all = cases(r, child, 'catalogue');
+    const lists = all.filter((c) => !c.name.startsWith('AddProductToCart') && !c.name.startsWith('IsActive'));
+    console.log(
+      `${'path'.padEnd(28)}${pad('conns', 6)}${pad('app/s', 8)}${pad('bare/s', 8)}${pad('app/bare', 10)}${pad('spread', 13)}`,
+    );
+    for (const c of lists) {
+      const toBare: number[] = [];
+      const apps: number[] = [];
+      const bares: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        await measure(r.base, c.path, c, 1);
+        const bare = await measure(
+          r.bareBase,
+          '/bare',
+          { ...c, bodies: [{ user_id: '1' }], good: isKey1 },
+          SECONDS,
+        );
+        const app = await measure(r.base, c.path, c, SECONDS);
+        toBare.push(app.rps / bare.rps);
+        apps.push(app.rps);
+        bares.push(bare.rps);
+      }
+      console.log(
+        `${c.name.padEnd(28)}${pad(c.connections, 6)}${pad(Math.round(median(apps)), 8)}${pad(Math.round(median(bares)), 8)}` +
+          `${pad(median(toBare).toFixed(3), 10)}${pad(spread(toBare, 3), 13)}`,
+      );
     }
+
+    // Mixed: reads, cart writes and placements at once, from every worker.
+    const [orders] = cases(r, child, 'orders');
+    const cart = all.find((c) => c.name === 'AddProductToCart')!;
+    const mixed = [all[0], cart, orders];
+    const figures = await Promise.all(mixed.map((c) => measure(r.base, c.path, c, SECONDS * 2)));
+    console.log(`mixed load, ${SECONDS * 2} s:`);
+    mixed.forEach((c, i) =>
+      console.log(
+        `  ${c.name.padEnd(28)}${pad(Math.round(figures[i].rps), 7)} /s  p99 ${pad(figures[i].p99, 5)} ms  failed ${figures[i].bad}`,
+      ),
+    );
+    console.log(`load at the end: ${load()}`);
+  } finally {
+    await stopServer(child);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
 const only = process.argv[2];
-if (!only || only === 'catalogue') await benchCatalogue();
-if ((!only || only === 'orders') && existsSync(join(here, 'orders.ts'))) {
-  const { benchOrders } = await import('./orders.js');
-  console.log('');
-  await benchOrders();
-}
+if (!only || only === 'catalogue') await benchPaths('catalogue');
+if (!only || only === 'orders') await benchPaths('orders');
+if (!only || only === 'workers') await benchWorkers();

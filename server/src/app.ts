@@ -8,7 +8,12 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { sql } from 'kysely';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { Config } from './config.js';
 import { openDb } from './db/index.js';
 import { migrateToLatest } from './db/migrations/index.js';
@@ -167,6 +172,9 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       config.logLevel === 'silent'
         ? false
         : { level: config.logLevel, redact: ['req.headers.authorization'] },
+    // A line per request in and out costs a tenth of a light request: only when debugging. The
+    // lines the handlers write (refusals, failures, codes not sent) stay at their levels.
+    logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' }),
     trustProxy: config.trustProxy,
   });
 

@@ -34,6 +34,8 @@ export interface Config {
    */
   mapTilesOrigin: string;
   geocodeOrigin: string;
+  /** Server processes sharing the port (WORKERS); 1 is the plain single process. */
+  workers: number;
   /** Fastify's request log. */
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
 }
@@ -93,6 +95,10 @@ export function loadConfig(env: Env = process.env): Config {
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'silent'].includes(logLevel))
     throw new Error(`LOG_LEVEL: unknown level "${logLevel}"`);
 
+  const workers = Number(text(env, 'WORKERS') ?? '1');
+  if (!Number.isInteger(workers) || workers < 1 || workers > 256)
+    throw new Error(`WORKERS: not a number of processes from 1 to 256: "${env.WORKERS}"`);
+
   return {
     host: text(env, 'HOST') ?? '127.0.0.1',
     port,
@@ -106,6 +112,7 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: /^(1|true|yes)$/i.test(text(env, 'TRUST_PROXY') ?? ''),
     mapTilesOrigin: originOf(env, 'VITE_MAP_TILES_URL', DEFAULT_MAP_TILES_URL),
     geocodeOrigin: originOf(env, 'VITE_GEOCODE_URL', DEFAULT_GEOCODE_URL),
+    workers,
     logLevel,
   };
 }

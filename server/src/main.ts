@@ -1,26 +1,79 @@
-// The listening server: migrate, seed, serve the app and the API on HOST:PORT.
+// The listening server: migrate, seed, serve the app and the API on HOST:PORT. With WORKERS=N the
+// first process migrates and seeds, then starts N server processes that share the port
+// (node:cluster), and starts a new one when one dies.
+import cluster from 'node:cluster';
 import { buildApp, prepareDatabase } from './app.js';
 import { loadConfig } from './config.js';
 
 const config = loadConfig();
-const app = await buildApp(config, { serveApp: true });
 
-try {
-  await prepareDatabase(app);
-  await app.listen({ host: config.host, port: config.port });
-  app.log.info(`database: ${config.databaseUrl ? 'PostgreSQL' : 'SQLite'}; data folder: ${config.dataDir}`);
-} catch (err) {
-  app.log.error({ err: { message: (err as Error).message } }, 'start failed');
-  await app.close().catch(() => {});
-  process.exit(1);
-}
+if (config.workers > 1 && cluster.isPrimary) {
+  const setup = await buildApp(config);
+  try {
+    await prepareDatabase(setup);
+  } catch (err) {
+    setup.log.error({ err: { message: (err as Error).message } }, 'start failed');
+    await setup.close().catch(() => {});
+    process.exit(1);
+  }
+  await setup.close();
+  setup.log.info(
+    `database: ${config.databaseUrl ? 'PostgreSQL' : 'SQLite'}; data folder: ${config.dataDir}; ${config.workers} workers`,
+  );
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app.log.info(`${signal}: closing`);
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+  let closing = false;
+  let started = 0;
+  const fork = () => {
+    started++;
+    cluster.fork();
+  };
+  for (let i = 0; i < config.workers; i++) fork();
+  cluster.on('exit', (worker, code, signal) => {
+    if (closing) {
+      if (!Object.keys(cluster.workers ?? {}).length) process.exit(0);
+      return;
+    }
+    setup.log.error({ pid: worker.process.pid, code, signal }, 'worker ended; starting another');
+    // A worker that cannot start at all would be restarted for ever: give up after many.
+    if (started > config.workers * 10) {
+      setup.log.error('workers keep ending: stopping');
+      process.exit(1);
+    }
+    fork();
   });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      closing = true;
+      setup.log.info(`${signal}: closing the workers`);
+      const alive = Object.values(cluster.workers ?? {});
+      if (!alive.length) process.exit(0);
+      for (const w of alive) w?.process.kill('SIGTERM');
+    });
+  }
+} else {
+  const app = await buildApp(config, { serveApp: true });
+
+  try {
+    // Workers find the database ready: the first process prepared it.
+    if (!cluster.isWorker) await prepareDatabase(app);
+    await app.listen({ host: config.host, port: config.port });
+    if (!cluster.isWorker)
+      app.log.info(
+        `database: ${config.databaseUrl ? 'PostgreSQL' : 'SQLite'}; data folder: ${config.dataDir}`,
+      );
+  } catch (err) {
+    app.log.error({ err: { message: (err as Error).message } }, 'start failed');
+    await app.close().catch(() => {});
+    process.exit(1);
+  }
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.log.info(`${signal}: closing`);
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
 }

@@ -2,9 +2,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
+import { PreparedReads, registerPreparedReads } from './prepared.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -31,7 +32,8 @@ export function openDb(config: Config): OpenDb {
   if (config.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
-      max: config.databaseSchema ? 4 : 10,
+      // Several processes share the server's connections.
+      max: config.databaseSchema ? 4 : config.workers > 1 ? 5 : 10,
       types: pgTypes as any,
       ...(config.databaseSchema ? { options: `-c search_path=${quoteIdent(config.databaseSchema)}` } : {}),
     });
@@ -43,8 +45,51 @@ export function openDb(config: Config): OpenDb {
   // FULL: a write that was answered survives a kill or power loss, not only a crash of the process.
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
-  file.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), dialect: 'sqlite' };
+  file.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  // A second, read-only connection for the hottest reads: it sees only committed data (WAL), so a
+  // read never waits behind another request's transaction on the writing connection, nor sees it.
+  const reader = new SQLite(sqlitePath(config), { readonly: true, fileMustExist: true });
+  reader.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: cachedStatements(file, reader) }),
+  });
+  registerPreparedReads(db, new PreparedReads(reader));
+  return { db, dialect: 'sqlite' };
+}
+
+/** How long a writer waits for another process's write lock before failing. */
+export const BUSY_TIMEOUT_MS = 5000;
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * The SQLite file as Kysely's driver sees it, with each statement prepared once per SQL text
+ * (least recently used dropped past the cache size): preparing costs more than most of the
+ * queries run. Kysely runs one query at a time on the connection, so a statement is never in use
+ * twice at once.
+ */
+function cachedStatements(file: SQLite.Database, reader: SQLite.Database): SqliteDatabase {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    close() {
+      cache.clear();
+      reader.close();
+      file.close();
+    },
+    prepare(text: string) {
+      let statement = cache.get(text);
+      if (statement) {
+        cache.delete(text);
+      } else {
+        statement = file.prepare(text);
+        if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+      }
+      cache.set(text, statement);
+      return statement;
+    },
+  };
 }
 
 /** A PostgreSQL schema name for the connection options: plain lower-case names only, so nothing needs quoting. */

@@ -16,6 +16,10 @@ export interface BranchTable {
   delivery_fee: number;
   tax_percent: number;
   created_at: Instant;
+  /** Products of the branch, kept by triggers. */
+  product_count: Generated<number>;
+  /** Bumped by every write of the branch's orders (triggers), so a cached list knows it is stale. */
+  orders_version: Generated<number>;
 }
 
 /** Settings texts of a branch in one language (the branch's `tax` comes from `branch`). */
@@ -99,6 +103,8 @@ export interface CategoryTable {
   name_en: string;
   img: string | null;
   sort_order: number;
+  /** Products of the category, kept by triggers. */
+  product_count: Generated<number>;
 }
 
 export interface SlideTable {

@@ -1,8 +1,10 @@
 // What an order's life tells people: a stored notification per recipient and a push message to
 // each of the recipient's devices, both in the recipient's language.
 //
-// Called after the change has been committed. It never throws: the order change stands whatever
-// happens here, and failures are logged (never with a device token).
+// The notification records are written in the change's own transaction where the caller has one
+// (`writeOrderNotifications`), else right after it (`recordOrderEvent`, which never throws: the
+// change stands and the failure is logged). Push messages start after the commit, never with a
+// device token in the log.
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/index.js';
@@ -78,31 +80,9 @@ export async function recordOrderEvent(
   deps: PushDeps,
   input: { orderId: number; event: OrderEvent },
 ): Promise<void> {
-  const ev = EVENTS[input.event];
-  let recipients: Recipient[];
+  let recipients: Recipient[] | undefined;
   try {
-    const order = await orderParties(deps.db, input.orderId);
-    if (!order) {
-      deps.log.warn({ orderId: input.orderId, event: input.event }, 'order event for a missing order');
-      return;
-    }
-    if (ev.toProviders) {
-      recipients = await activeProvidersOf(deps.db, order.branch_id);
-    } else {
-      const customer = await recipientById(deps.db, order.customer_id);
-      recipients = customer ? [customer] : [];
-    }
-    const params = { id: input.orderId };
-    await insertNotifications(
-      deps.db,
-      recipients.map((r) => ({
-        account_id: r.id,
-        order_id: input.orderId,
-        order_type: ev.orderType,
-        body_ar: t(ev.body, 'ar', params),
-        body_en: t(ev.body, 'en', params),
-      })),
-    );
+    recipients = await writeOrderNotifications(deps.db, input);
   } catch (err) {
     deps.log.error(
       { err: errInfo(err), orderId: input.orderId, event: input.event },
@@ -110,7 +90,52 @@ export async function recordOrderEvent(
     );
     return;
   }
+  if (!recipients) {
+    deps.log.warn({ orderId: input.orderId, event: input.event }, 'order event for a missing order');
+    return;
+  }
+  startOrderPush(deps, input, recipients);
+}
 
+export interface EventInput {
+  orderId: number;
+  event: OrderEvent;
+  /** The order's branch and customer when the caller has them (saves a read). */
+  parties?: { branch_id: number; customer_id: number };
+}
+
+/**
+ * Stores the event's notification records through `db` (a transaction's handle puts them in that
+ * transaction). The recipients, for `startOrderPush` after the commit; undefined for a missing order.
+ */
+export async function writeOrderNotifications(db: Db, input: EventInput): Promise<Recipient[] | undefined> {
+  const ev = EVENTS[input.event];
+  const order = input.parties ?? (await orderParties(db, input.orderId));
+  if (!order) return undefined;
+  let recipients: Recipient[];
+  if (ev.toProviders) {
+    recipients = await activeProvidersOf(db, order.branch_id);
+  } else {
+    const customer = await recipientById(db, order.customer_id);
+    recipients = customer ? [customer] : [];
+  }
+  const params = { id: input.orderId };
+  await insertNotifications(
+    db,
+    recipients.map((r) => ({
+      account_id: r.id,
+      order_id: input.orderId,
+      order_type: ev.orderType,
+      body_ar: t(ev.body, 'ar', params),
+      body_en: t(ev.body, 'en', params),
+    })),
+  );
+  return recipients;
+}
+
+/** Starts the event's push messages (not awaited: a slow push service never slows the request). */
+export function startOrderPush(deps: PushDeps, input: EventInput, recipients: Recipient[]): void {
+  const ev = EVENTS[input.event];
   const s = state(deps);
   const job = sendPush(deps, s.sender, input.orderId, ev, recipients).catch((err) => {
     deps.log.error({ err: errInfo(err), orderId: input.orderId, event: input.event }, 'push failed');

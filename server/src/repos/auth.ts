@@ -1,5 +1,6 @@
 // Tokens and the account behind a token.
 import type { Db } from '../db/index.js';
+import { preparedReads } from '../db/prepared.js';
 import { nowIso } from '../db/index.js';
 import type { Account } from '../db/schema.js';
 
@@ -29,8 +30,14 @@ export async function revokeAccountTokens(db: Db, accountId: number, keepHash?: 
   await q.execute();
 }
 
+const TOKEN_ACCOUNT =
+  'select account.* from bearer_token inner join account on account.id = bearer_token.account_id ' +
+  'where bearer_token.token_hash = ? and bearer_token.revoked_at is null';
+
 /** The account of a live (unrevoked) token, whatever the account's state. */
 export async function accountByTokenHash(db: Db, tokenHash: string): Promise<Account | undefined> {
+  const prepared = preparedReads(db);
+  if (prepared) return prepared.one<Account>(TOKEN_ACCOUNT, tokenHash);
   return db
     .selectFrom('bearer_token')
     .innerJoin('account', 'account.id', 'bearer_token.account_id')

@@ -18,17 +18,19 @@ export type SetLinesProblem =
 /**
  * Sets the customer's line of each product to its quantity (0 removes it), all or nothing, in one
  * transaction. Products must be of `branchId`; quantities from 0 to the stock. The first product that
- * fails, in the order given, is reported and nothing is written.
+ * fails, in the order given, is reported and nothing is written. A write transaction from its
+ * start (several processes may write the same cart).
  */
 export async function setCartQuantities(
   db: Db,
+  dialect: Dialect,
   accountId: number,
   branchId: number,
   quantities: ReadonlyMap<number, number>,
 ): Promise<SetLinesProblem | undefined> {
   if (quantities.size === 0) return undefined;
   const ids = [...quantities.keys()];
-  return db.transaction().execute(async (tx) => {
+  return writeTransaction(db, dialect, async (tx): Promise<SetLinesProblem | undefined> => {
     const products = await tx
       .selectFrom('product')
       .select(['id', 'name_ar', 'name_en', 'stock'])

@@ -1,6 +1,7 @@
 // Categories, slides and products of a branch, with the signed-in customer's cart quantities.
 import { sql, type ExpressionBuilder, type RawBuilder, type SqlBool } from 'kysely';
 import type { Db, Dialect } from '../db/index.js';
+import { preparedReads } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 
 export const PAGE_SIZE = 20;
@@ -68,7 +69,61 @@ export async function categoryById(
   db: Db,
   id: number,
 ): Promise<{ id: number; branch_id: number } | undefined> {
+  const prepared = preparedReads(db);
+  if (prepared) return prepared.one('select id, branch_id from category where id = ?', id);
   return db.selectFrom('category').select(['id', 'branch_id']).where('id', '=', id).executeTakeFirst();
+}
+
+/** The scope's number of products, kept on its category or branch row. */
+async function productCount(db: Db, scope: ProductScope): Promise<number> {
+  const prepared = preparedReads(db);
+  if (prepared) {
+    const row =
+      scope.categoryId === undefined
+        ? prepared.one<{ n: number }>('select product_count as n from branch where id = ?', scope.branchId)
+        : prepared.one<{ n: number }>(
+            'select product_count as n from category where id = ?',
+            scope.categoryId,
+          );
+    return row?.n ?? 0;
+  }
+  const row =
+    scope.categoryId === undefined
+      ? await db
+          .selectFrom('branch')
+          .select('product_count as n')
+          .where('id', '=', scope.branchId)
+          .executeTakeFirst()
+      : await db
+          .selectFrom('category')
+          .select('product_count as n')
+          .where('id', '=', scope.categoryId)
+          .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+const PRODUCT_COLUMNS =
+  'product.id, product.name_ar, product.name_en, product.unit_price, product.img, product.stock, ' +
+  'product.made_in_ar, product.made_in_en, product.pack_label_ar, product.pack_label_en, ' +
+  '(select cart_line.quantity from cart_line where cart_line.product_id = product.id and cart_line.account_id = ?) as count';
+const PAGE_IN_CATEGORY = `select ${PRODUCT_COLUMNS} from product where product.category_id = ? order by product.sort_order, product.id limit ? offset ?`;
+const PAGE_IN_BRANCH = `select ${PRODUCT_COLUMNS} from product where product.branch_id = ? order by product.sort_order, product.id limit ? offset ?`;
+// The trigram index gives the candidates (a superset: it folds more letter cases than LIKE does);
+// the LIKE of the scan decides, so the matches are exactly the scan's.
+const SEARCH_BY_INDEX = (scope: 'category_id' | 'branch_id') =>
+  `select ${PRODUCT_COLUMNS} from product_name_fts cross join product on product.id = product_name_fts.rowid ` +
+  `where product_name_fts match ? and product.${scope} = ? ` +
+  `and (product.name_ar like ? escape '!' or product.name_en like ? escape '!') ` +
+  'order by product.sort_order, product.id';
+const SEARCH_IN_CATEGORY = SEARCH_BY_INDEX('category_id');
+const SEARCH_IN_BRANCH = SEARCH_BY_INDEX('branch_id');
+
+/** Trigrams need three letters; shorter texts are searched by the scan. */
+const MIN_INDEXED_SEARCH = 3;
+
+/** The text as one FTS5 phrase: matched as it stands, whatever marks it holds. */
+function ftsPhrase(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`;
 }
 
 /**
@@ -120,13 +175,28 @@ export async function productPage(
   page: number,
   accountId?: number,
 ): Promise<{ products: ProductRow[]; lastIndex: number }> {
-  const counted = await db
-    .selectFrom('product')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where(inScope(scope))
-    .executeTakeFirst();
-  const lastIndex = pageCount(Number(counted?.n ?? 0));
+  const lastIndex = pageCount(await productCount(db, scope));
   if (page > lastIndex) return { products: [], lastIndex };
+  const prepared = preparedReads(db);
+  if (prepared) {
+    const rows =
+      scope.categoryId === undefined
+        ? prepared.all<Selected>(
+            PAGE_IN_BRANCH,
+            accountId ?? 0,
+            scope.branchId,
+            PAGE_SIZE,
+            (page - 1) * PAGE_SIZE,
+          )
+        : prepared.all<Selected>(
+            PAGE_IN_CATEGORY,
+            accountId ?? 0,
+            scope.categoryId,
+            PAGE_SIZE,
+            (page - 1) * PAGE_SIZE,
+          );
+    return { products: withCount(rows), lastIndex };
+  }
   const rows = await selectProducts(db, accountId)
     .where(inScope(scope))
     .orderBy('product.sort_order')
@@ -155,23 +225,51 @@ export async function searchProducts(
   accountId?: number,
 ): Promise<ProductRow[]> {
   const pattern = likeContains(text);
+  const prepared = dialect === 'sqlite' ? preparedReads(db) : undefined;
+  if (prepared && [...text].length >= MIN_INDEXED_SEARCH) {
+    const rows = prepared.all<Selected>(
+      scope.categoryId === undefined ? SEARCH_IN_BRANCH : SEARCH_IN_CATEGORY,
+      accountId ?? 0,
+      ftsPhrase(text),
+      scope.categoryId ?? scope.branchId,
+      pattern,
+      pattern,
+    );
+    return withCount(rows);
+  }
+  const rows = await scanSearch(db, dialect, scope, text, accountId).execute();
+  return withCount(rows);
+}
+
+/**
+ * The search as one query. On PostgreSQL the trigram indexes on the lower-cased names answer its
+ * LIKE; on SQLite it is the scan, for texts too short for trigrams and inside transactions.
+ */
+export function scanSearch(db: Db, dialect: Dialect, scope: ProductScope, text: string, accountId?: number) {
+  const pattern = likeContains(text);
   const matches = (name: RawBuilder<string>) =>
     dialect === 'postgres'
       ? sql<SqlBool>`lower(${name}) like lower(${pattern}) escape '!'`
       : sql<SqlBool>`${name} like ${pattern} escape '!'`;
-  const rows = await selectProducts(db, accountId)
+  return selectProducts(db, accountId)
     .where(inScope(scope))
     .where((eb) =>
       eb.or([matches(sql.ref<string>('product.name_ar')), matches(sql.ref<string>('product.name_en'))]),
     )
     .orderBy('product.sort_order')
-    .orderBy('product.id')
-    .execute();
-  return withCount(rows);
+    .orderBy('product.id');
 }
 
 /** Units in the customer's cart (what the cart stepper counts). */
 export async function cartUnits(db: Db, accountId: number): Promise<number> {
+  const prepared = preparedReads(db);
+  if (prepared)
+    return Number(
+      prepared.one<{ n: number | null }>(
+        'select sum(quantity) as n from cart_line where account_id = ?',
+        accountId,
+      )?.n ?? 0,
+    );
   const row = await db
     .selectFrom('cart_line')
     .select((eb) => eb.fn.sum<number | null>('quantity').as('n'))

@@ -4,8 +4,8 @@
 // Stock moves only through conditional updates ("stock >= n", checked by affected rows), and rows
 // are always locked in the same order (the order or cart first, then products by id), so that
 // concurrent requests can neither oversell nor deadlock, on SQLite and PostgreSQL alike.
-import { sql } from 'kysely';
 import type { Db, Dialect } from '../db/index.js';
+import { writeTransaction } from '../db/write.js';
 import type { Branch, CustomerOrder, Lang } from '../db/schema.js';
 import { refuse } from '../http/envelope.js';
 import type { ChosenItem } from '../lib/chosen-items.js';
@@ -15,25 +15,7 @@ export const WAITING = 1;
 export const ON_THE_WAY = 2;
 export const FINISHED = 3;
 
-/**
- * A read-write transaction. On SQLite it begins IMMEDIATE, taking the write lock up front, so two
- * writers never both read and then fail to upgrade; PostgreSQL relies on row locks and conditional
- * updates inside an ordinary transaction.
- */
-export async function writeTransaction<T>(db: Db, dialect: Dialect, fn: (tx: Db) => Promise<T>): Promise<T> {
-  if (dialect === 'postgres') return db.transaction().execute(fn);
-  return db.connection().execute(async (conn) => {
-    await sql`begin immediate`.execute(conn);
-    try {
-      const out = await fn(conn);
-      await sql`commit`.execute(conn);
-      return out;
-    } catch (err) {
-      await sql`rollback`.execute(conn).catch(() => {});
-      throw err;
-    }
-  });
-}
+export { writeTransaction };
 
 /** Cents are enough: totals are shown, not summed again. */
 export function roundMoney(n: number): number {
@@ -100,6 +82,8 @@ export interface Placement {
   now: Date;
   /** For product names in refusals. */
   lang: Lang;
+  /** Runs in the placement's transaction once the order is written (its notification records). */
+  inTransaction?: (tx: Db, orderId: number) => Promise<void>;
 }
 
 /**
@@ -182,6 +166,7 @@ export async function placeOrder(db: Db, dialect: Dialect, p: Placement): Promis
         })),
       )
       .execute();
+    if (p.inTransaction) await p.inTransaction(tx, order.id);
     return order.id;
   });
 }

@@ -1,5 +1,6 @@
 // Orders as a provider sees and moves them.
 import type { Db } from '../db/index.js';
+import { preparedReads } from '../db/prepared.js';
 import { nowIso } from '../db/index.js';
 import type { CustomerOrder, Lang } from '../db/schema.js';
 import { FINISHED, ON_THE_WAY, WAITING } from './orders.js';
@@ -16,6 +17,14 @@ const summaryColumns = ['id', 'products_total', 'tax_percent', 'delivery_fee', '
  * home, so one query on the (branch_id, type) index.
  */
 export async function waitingOrdersOfBranch(db: Db, branchId: number): Promise<OrderSummaryRow[]> {
+  const prepared = preparedReads(db);
+  if (prepared)
+    return prepared.all<OrderSummaryRow>(
+      `select ${summaryColumns.join(', ')} from customer_order where branch_id = ? and type = ? ` +
+        'and provider_id is null and deleted_by_customer = 0 order by id',
+      branchId,
+      WAITING,
+    );
   return db
     .selectFrom('customer_order')
     .select(summaryColumns)

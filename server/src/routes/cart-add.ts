@@ -17,7 +17,7 @@ export function addProductToCartRoute(app: FastifyInstance): void {
     // Each item sets its line, so a product listed twice ends with its last quantity.
     const quantities = new Map<number, number>();
     for (const item of items) quantities.set(item.id, item.qty);
-    const problem = await setCartQuantities(app.db, account.id, account.branch_id, quantities);
+    const problem = await setCartQuantities(app.db, app.dialect, account.id, account.branch_id, quantities);
     if (problem) {
       if (problem.problem === 'unknown') return fail('cartProductUnknown', lang, { id: problem.id });
       const name = lang === 'en' ? problem.product.name_en : problem.product.name_ar;

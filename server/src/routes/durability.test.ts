@@ -6,7 +6,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createRequire } from 'node:module';
 import SQLite from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp, prepareDatabase } from '../app.js';
@@ -16,7 +15,8 @@ import { localTime } from '../lib/slots.js';
 import { addAccount, formBody, type FormFields, type Reply } from '../test/helpers.js';
 import { addProduct, checkoutBody, fillCart } from '../test/orders-fixture.js';
 
-const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
+// tsx's loader in the server's own process: its command-line wrapper runs the server in a child
+// that a SIGKILL of the wrapper would leave running.
 const dataDir = mkdtempSync(join(tmpdir(), 'qirvano-durable-'));
 const children: ChildProcess[] = [];
 
@@ -45,7 +45,11 @@ async function startServer(): Promise<{ child: ChildProcess; url: string }> {
     LOG_LEVEL: 'silent',
   };
   delete env.DATABASE_URL;
-  const child = spawn(process.execPath, [tsxCli, 'src/main.ts'], { cwd: serverRoot, env, stdio: 'ignore' });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverRoot,
+    env,
+    stdio: 'ignore',
+  });
   children.push(child);
   const url = `http://127.0.0.1:${port}`;
   // Wait for the server to answer (or die).

@@ -17,7 +17,8 @@ import {
   storedSlot,
   type Slot,
 } from '../lib/slots.js';
-import { recordOrderEvent } from '../push/events.js';
+import { startOrderPush, writeOrderNotifications } from '../push/events.js';
+import type { Recipient } from '../repos/notifications.js';
 import {
   averageRating,
   customerOrder,
@@ -105,6 +106,9 @@ const orders: FastifyPluginAsync = async (app) => {
     const now = clockOf(request.server).now();
     const { day, slot } = readDaySlot(f, now, branch.time_zone);
     const location = readPlacementLocation(f);
+    const parties = { branch_id: branch.id, customer_id: account.id };
+    let recipients: Recipient[] = [];
+    // The order and its notification records share one commit.
     const orderId = await placeOrder(app.db, app.dialect, {
       customerId: account.id,
       branch,
@@ -113,8 +117,11 @@ const orders: FastifyPluginAsync = async (app) => {
       location,
       now,
       lang,
+      inTransaction: async (tx, id) => {
+        recipients = (await writeOrderNotifications(tx, { orderId: id, event: 'placed', parties })) ?? [];
+      },
     });
-    await recordOrderEvent(request.server, { orderId, event: 'placed' });
+    startOrderPush(request.server, { orderId, event: 'placed' }, recipients);
     return okMsg('orderPlaced', lang, { order_id: orderId });
   });
 

@@ -49,11 +49,25 @@ async function sentOrder(request: FastifyRequest, name: string): Promise<Custome
 }
 
 const provider: FastifyPluginAsync = async (app) => {
-  app.post('/api/v1/GetNewOrder', async (request) => {
+  // Every open provider home polls this list: it is rendered once per change of the branch's
+  // orders (the branch row's version, bumped by every order write in any process) and the same
+  // bytes are sent until the next one.
+  const waitingReplies = new Map<number, { version: number; body: Buffer }>();
+  app.post('/api/v1/GetNewOrder', async (request, reply) => {
     const account = await requireAccount(request, { role: PROVIDER });
     const branch = await requestBranch(request, { account });
-    const orders = await waitingOrdersOfBranch(app.db, branch.id);
-    return ok({ newOrders: orders.map(branchSummary) });
+    // The version is read before the list, so a kept reply is never older than its version.
+    let kept = waitingReplies.get(branch.id);
+    if (!kept || kept.version !== branch.orders_version) {
+      const orders = await waitingOrdersOfBranch(app.db, branch.id);
+      kept = {
+        version: branch.orders_version,
+        // Encoded once too: the list runs to tens of kilobytes.
+        body: Buffer.from(JSON.stringify(ok({ newOrders: orders.map(branchSummary) })), 'utf8'),
+      };
+      waitingReplies.set(branch.id, kept);
+    }
+    return reply.type('application/json; charset=utf-8').send(kept.body);
   });
 
   app.post('/api/v1/GetPreviousOrders', async (request) => {

@@ -3,11 +3,13 @@ import { Migrator, sql, type Migration, type MigrationResultSet } from 'kysely';
 import type { Db, Dialect } from '../index.js';
 import { core } from './0001_core.js';
 import { sharedState } from './0002_shared_state.js';
+import { hotPaths } from './0003_hot_paths.js';
 
 function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_core': core(dialect),
     '0002_shared_state': sharedState(dialect),
+    '0003_hot_paths': hotPaths(dialect),
   };
 }
 
@@ -21,6 +23,8 @@ export async function migrateToLatest(db: Db, dialect: Dialect): Promise<void> {
   const migrator = new Migrator({
     db,
     ...(schema ? { migrationTableSchema: schema } : {}),
+    // Branches add migrations side by side: one merged later may sort before one already run.
+    allowUnorderedMigrations: true,
     provider: { getMigrations: async () => migrations(dialect) },
   });
   const { error, results }: MigrationResultSet = await migrator.migrateToLatest();

@@ -1,0 +1,133 @@
+// WORKERS=3: three server processes on one port, writing the same SQLite file at once. Every cart
+// write and placement succeeds (no SQLITE_BUSY) and stock is taken exactly once per unit ordered.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildApp, prepareDatabase } from './app.js';
+import { loadConfig, serverRoot } from './config.js';
+import { localTime } from './lib/slots.js';
+import { addAccount, formBody, type FormFields, type Reply } from './test/helpers.js';
+import { addProduct, checkoutBody, stockOf } from './test/orders-fixture.js';
+
+const dataDir = mkdtempSync(join(tmpdir(), 'qirvano-workers-'));
+let child: ChildProcess | undefined;
+
+afterAll(async () => {
+  if (child && child.exitCode === null) {
+    const ended = once(child, 'exit');
+    child.kill('SIGTERM');
+    await ended;
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function freePort(): Promise<number> {
+  const srv = createServer();
+  srv.listen(0, '127.0.0.1');
+  await once(srv, 'listening');
+  const { port } = srv.address() as { port: number };
+  srv.close();
+  await once(srv, 'close');
+  return port;
+}
+
+async function send(url: string, path: string, fields: FormFields, token: string): Promise<Reply> {
+  const res = await fetch(url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
+    body: formBody(fields),
+  });
+  return (await res.json()) as Reply;
+}
+
+function inThreeDays(): string {
+  const [y, m, d] = localTime(new Date(), 'Africa/Cairo').day.split('-').map(Number);
+  const day = new Date(Date.UTC(y, m - 1, d + 3));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(day.getUTCMonth() + 1)}/${pad(day.getUTCDate())}/${day.getUTCFullYear()}`;
+}
+
+describe.skipIf(!!process.env.DATABASE_URL)('WORKERS on SQLite', () => {
+  it(
+    'writes from three processes at once all succeed, and stock moves once per unit',
+    { timeout: 90_000 },
+    async () => {
+      const config = { ...loadConfig({ DATA_DIR: dataDir }), logLevel: 'silent' as const };
+      const prep = await buildApp(config);
+      await prepareDatabase(prep);
+      const people = [];
+      for (let i = 0; i < 12; i++)
+        people.push(await addAccount(prep.db, { lang: 'en', phone: `01566${String(i).padStart(5, '0')}` }));
+      const flour = await addProduct(prep.db, { stock: 1000 });
+      const sugar = await addProduct(prep.db, { stock: 1000 });
+      await prep.close();
+
+      const port = await freePort();
+      child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: serverRoot,
+        env: {
+          ...process.env,
+          DATABASE_URL: '',
+          DATA_DIR: dataDir,
+          PORT: String(port),
+          WORKERS: '3',
+          LOG_LEVEL: 'warn',
+        },
+        stdio: 'ignore',
+      });
+      const url = `http://127.0.0.1:${port}`;
+      for (;;) {
+        if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+        const up = await fetch(`${url}/api/v1/GetSetting`, { method: 'POST', body: '' }).then(
+          (r) => r.status === 200,
+          () => false,
+        );
+        if (up) break;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+
+      // Each customer sets its cart ten times over (the last quantities stay), then orders it.
+      const day = inThreeDays();
+      const replies = await Promise.all(
+        people.map(async (p, i) => {
+          const out: Reply[] = [];
+          for (let n = 1; n <= 10; n++)
+            out.push(
+              await send(
+                url,
+                '/api/v1/AddProductToCart',
+                {
+                  user_id: p.account.id,
+                  products: `[{id: ${flour.id}, qty: ${n}}, {id: ${sugar.id}, qty: ${(i % 3) + 1}}]`,
+                  lang: 'en',
+                },
+                p.token,
+              ),
+            );
+          out.push(
+            await send(
+              url,
+              '/api/v1/AddNewOrder',
+              checkoutBody(p.account.id, { delivary_time: day }),
+              p.token,
+            ),
+          );
+          return out;
+        }),
+      );
+      for (const r of replies.flat()) expect(r.key, JSON.stringify(r)).toBe(1);
+
+      const after = await buildApp(config);
+      try {
+        expect(await stockOf(after.db, flour.id)).toBe(1000 - 10 * people.length);
+        expect(await stockOf(after.db, sugar.id)).toBe(1000 - people.reduce((n, _, i) => n + (i % 3) + 1, 0));
+      } finally {
+        await after.close();
+      }
+    },
+  );
+});
