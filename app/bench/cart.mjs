@@ -58,6 +58,7 @@ try {
 
   browser = await launchChromium();
   const open = [];
+  const reply = [];
   const plus = [];
   for (let run = 0; run < runs; run++) {
     await resetCart();
@@ -80,21 +81,25 @@ try {
     await page.goto(url);
     await page.waitForFunction(() => (window.__qirvano?.routes?.() ?? []).at(-1) === '/home', null, { timeout: 30_000 });
 
-    open.push(
-      await page.evaluate((want) => {
+    const opened = await page.evaluate((want) => {
         return new Promise((done) => {
           const t0 = performance.now();
           void window.__qirvano.nav.pushNamed('/cart');
           const check = () => {
             const shown = [...document.querySelectorAll('[data-testid="cart-line"]')].filter((l) => l.offsetParent !== null);
             const last = shown[want - 1]?.querySelector('input');
-            if (shown.length === want && last && last.value !== '') requestAnimationFrame(() => done(performance.now() - t0));
+            if (shown.length === want && last && last.value !== '')
+              requestAnimationFrame(() => {
+                const loaded = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/v1/GetCartDetails')).at(-1);
+                done({ ms: performance.now() - t0, reply: loaded ? loaded.responseEnd - t0 : NaN });
+              });
             else requestAnimationFrame(check);
           };
           check();
         });
-      }, lines),
-    );
+      }, lines);
+    open.push(opened.ms);
+    reply.push(opened.reply);
 
     plus.push(
       await page.evaluate(() => {
@@ -119,6 +124,7 @@ try {
   const fmt = (xs) => `${median(xs).toFixed(0)} ms (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`;
   console.log(`cart with ${lines} lines, ${runs} runs, median:`);
   console.log(`  open "/cart" to the last line drawn: ${fmt(open)}`);
+  console.log(`    of which the cart's reply arrived at: ${fmt(reply)}`);
   console.log(`  plus tap to the new quantity shown:  ${fmt(plus)}`);
 } finally {
   await browser?.close();
