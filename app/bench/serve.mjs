@@ -85,3 +85,54 @@ export function launchChromium() {
     ],
   });
 }
+
+/** Posts a form to the server the way the app does. */
+export async function api(url, path, fields, token) {
+  const res = await fetch(url + path, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      authorization: `Bearer ${token ?? 'null'}`,
+    },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return res.json();
+}
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** A phone-sized context whose app starts signed in with `prefs` (the web build's preference store). */
+export async function signedInContext(browser, url, prefs) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar-EG',
+  });
+  await context.addInitScript(
+    ({ origin, prefs }) => {
+      if (location.origin !== origin || sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    },
+    { origin: url, prefs },
+  );
+  return context;
+}
+
+/** Signs in the demo customer of the first-start seed (its password is the server's setting of the same name). */
+export async function logInDemoCustomer(url, lang) {
+  const login = await api(url, '/api/v1/login', {
+    phone: '0111111111',
+    password: process.env.DEMO_CUSTOMER_PASSWORD || 'customer123',
+    device_id: '',
+    fk_branch: '6',
+    lang,
+  });
+  if (login.key !== 1) throw new Error(`log-in refused: ${login.msg}`);
+  return login;
+}
