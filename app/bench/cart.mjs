@@ -4,7 +4,7 @@
 // from a tap on a line's plus to its field showing the new quantity (the request and the reload of
 // all 50 lines included). Each run is a fresh phone, so opening includes loading the cart's code
 // from the server. Medians of RUNS (default 5). SKIP_BUILD=1 uses the app already in app/dist.
-import { buildApp, launchChromium, startServer } from './serve.mjs';
+import { api as postForm, buildApp, launchChromium, logInDemoCustomer, median, signedInContext, startServer } from './serve.mjs';
 
 const runs = Number(process.env.RUNS ?? 5);
 const lines = Number(process.env.CART_LINES ?? 50);
@@ -13,33 +13,11 @@ if (!process.env.SKIP_BUILD) buildApp();
 
 const { url, stop } = await startServer();
 
-async function api(path, fields, token) {
-  const res = await fetch(url + path, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      authorization: `Bearer ${token ?? 'null'}`,
-    },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return res.json();
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
+const api = (path, fields, token) => postForm(url, path, fields, token);
 
 let browser;
 try {
-  const login = await api('/api/v1/login', {
-    phone: '0111111111',
-    password: process.env.DEMO_CUSTOMER_PASSWORD || 'customer123',
-    device_id: '',
-    fk_branch: '6',
-    lang: 'ar',
-  });
-  if (login.key !== 1) throw new Error(`log-in refused: ${login.msg}`);
+  const login = await logInDemoCustomer(url, 'ar');
   const userId = String(login.data.id);
 
   // Products in stock from the branch's catalogue, page by page.
@@ -58,43 +36,34 @@ try {
 
   browser = await launchChromium();
   const open = [];
+  const reply = [];
   const plus = [];
   for (let run = 0; run < runs; run++) {
     await resetCart();
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'ar-EG',
-    });
-    await context.addInitScript(
-      ({ origin, prefs }) => {
-        if (location.origin !== origin || sessionStorage.getItem('__seeded')) return;
-        sessionStorage.setItem('__seeded', '1');
-        for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-      },
-      { origin: url, prefs: { user: JSON.stringify(login.data), token: login.token } },
-    );
+    const context = await signedInContext(browser, url, login);
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction(() => (window.__qirvano?.routes?.() ?? []).at(-1) === '/home', null, { timeout: 30_000 });
 
-    open.push(
-      await page.evaluate((want) => {
+    const opened = await page.evaluate((want) => {
         return new Promise((done) => {
           const t0 = performance.now();
           void window.__qirvano.nav.pushNamed('/cart');
           const check = () => {
             const shown = [...document.querySelectorAll('[data-testid="cart-line"]')].filter((l) => l.offsetParent !== null);
             const last = shown[want - 1]?.querySelector('input');
-            if (shown.length === want && last && last.value !== '') requestAnimationFrame(() => done(performance.now() - t0));
+            if (shown.length === want && last && last.value !== '')
+              requestAnimationFrame(() => {
+                const loaded = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/v1/GetCartDetails')).at(-1);
+                done({ ms: performance.now() - t0, reply: loaded ? loaded.responseEnd - t0 : NaN });
+              });
             else requestAnimationFrame(check);
           };
           check();
         });
-      }, lines),
-    );
+      }, lines);
+    open.push(opened.ms);
+    reply.push(opened.reply);
 
     plus.push(
       await page.evaluate(() => {
@@ -119,6 +88,7 @@ try {
   const fmt = (xs) => `${median(xs).toFixed(0)} ms (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`;
   console.log(`cart with ${lines} lines, ${runs} runs, median:`);
   console.log(`  open "/cart" to the last line drawn: ${fmt(open)}`);
+  console.log(`    of which the cart's reply arrived at: ${fmt(reply)}`);
   console.log(`  plus tap to the new quantity shown:  ${fmt(plus)}`);
 } finally {
   await browser?.close();

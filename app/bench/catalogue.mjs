@@ -3,7 +3,7 @@
 // signed-in customer in chromium at a phone viewport: the time from the tap on the category to page 1
 // on screen (first open, with the screen's code still to load, and again once it is loaded), the time
 // from reaching the end of the list to page 20 appended, and the JS heap with 20 pages (400 cards) shown. Medians of RUNS (default 5). SKIP_BUILD=1 uses the app already in app/dist.
-import { buildApp, launchChromium, signedInContext, startServer } from './serve.mjs';
+import { buildApp, launchChromium, logInDemoCustomer, median, signedInContext, startServer } from './serve.mjs';
 
 const runs = Number(process.env.RUNS ?? 5);
 const products = Number(process.env.BENCH_PRODUCTS ?? 10_000);
@@ -15,34 +15,9 @@ if (!process.env.SKIP_BUILD) buildApp();
 
 const { url, stop } = await startServer({ SEED_BENCH_PRODUCTS: String(products) });
 
-async function api(path, fields, token) {
-  const res = await fetch(url + path, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      authorization: `Bearer ${token ?? 'null'}`,
-    },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return res.json();
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 let browser;
 try {
-  // The demo customer; its password is the server's setting of the same name.
-  const login = await api('/api/v1/login', {
-    phone: '0111111111',
-    password: process.env.DEMO_CUSTOMER_PASSWORD || 'customer123',
-    device_id: '',
-    fk_branch: '6',
-    lang: 'en',
-  });
-  if (login.key !== 1) throw new Error(`log-in refused: ${login.msg}`);
+  const login = await logInDemoCustomer(url, 'en');
 
   browser = await launchChromium();
 

@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildApp, dist, launchChromium, signedInContext, startServer } from './serve.mjs';
+import { buildApp, dist, launchChromium, logInDemoCustomer, median, signedInContext, startServer } from './serve.mjs';
 import { tilePng } from './tile.mjs';
 
 const runs = Number(process.env.RUNS ?? 5);
@@ -18,26 +18,9 @@ if (!process.env.SKIP_BUILD) buildApp();
 
 const { url, stop } = await startServer();
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 let browser;
 try {
-  const res = await fetch(url + '/api/v1/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      phone: '0111111111',
-      password: process.env.DEMO_CUSTOMER_PASSWORD || 'customer123',
-      device_id: '',
-      fk_branch: '6',
-      lang: 'ar',
-    }).toString(),
-  });
-  const login = await res.json();
-  if (login.key !== 1) throw new Error(`log-in refused: ${login.msg}`);
+  const login = await logInDemoCustomer(url, 'ar');
 
   browser = await launchChromium();
   const first = [];

@@ -86,6 +86,24 @@ export function launchChromium() {
   });
 }
 
+/** Posts a form to the server the way the app does. */
+export async function api(url, path, fields, token) {
+  const res = await fetch(url + path, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      authorization: `Bearer ${token ?? 'null'}`,
+    },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return res.json();
+}
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
 /**
  * A phone-sized context (390 × 844, touch, Arabic) whose first page of `url` starts signed in as
  * `login` (the log-in reply); `extra` adds context options.
@@ -108,4 +126,17 @@ export async function signedInContext(browser, url, login, extra = {}) {
     { origin: url, prefs: { user: JSON.stringify(login.data), token: login.token } },
   );
   return context;
+}
+
+/** Signs in the demo customer of the first-start seed (its password is the server's setting of the same name). */
+export async function logInDemoCustomer(url, lang) {
+  const login = await api(url, '/api/v1/login', {
+    phone: '0111111111',
+    password: process.env.DEMO_CUSTOMER_PASSWORD || 'customer123',
+    device_id: '',
+    fk_branch: '6',
+    lang,
+  });
+  if (login.key !== 1) throw new Error(`log-in refused: ${login.msg}`);
+  return login;
 }

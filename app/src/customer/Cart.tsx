@@ -1,13 +1,11 @@
 // The customer's cart as the back end keeps it: one tile per line with its stepper and a close
 // button, and the way on to checkout. The lines live in CartBloc, refilled by every load.
-import { IonIcon } from '@ionic/react';
-import { close } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useCloseScreen } from '../public/AccountParts';
 import { AnimationContainer } from '../public/constants/AnimationContainer';
 import { CachedImage } from '../public/constants/CachedImage';
-import { CartItemQuantityField } from '../public/constants/CartItemQuantityField';
+import { CartItemQuantityField, Glyph } from '../public/constants/CartItemQuantityField';
 import { CustomerDrawer } from '../public/constants/CustomerDrawer';
 import { requestLang } from '../public/constants/GlobalState';
 import { Http, isSuccess } from '../public/constants/Http';
@@ -103,7 +101,18 @@ function CartTile(props: { s: _CartState; line: CartLine; index: number }) {
       <div
         data-testid="cart-line"
         data-product={String(id)}
-        style={{ height: '22vh', minHeight: 130, display: 'flex', alignItems: 'center', gap: '2vw', padding: '0 2vw', boxSizing: 'border-box' }}
+        style={{
+          height: '22vh',
+          minHeight: 130,
+          display: 'flex',
+          alignItems: 'center',
+          gap: '2vw',
+          padding: '0 2vw',
+          boxSizing: 'border-box',
+          // Lines off screen are laid out and painted only when scrolled near.
+          contentVisibility: 'auto',
+          containIntrinsicSize: 'auto 22vh',
+        }}
       >
         <div style={{ width: '35vw', height: '20vh', minHeight: 120, flex: 'none' }}>
           <CachedImage url={line.img ?? ''} fit="cover" borderRadius={10} alt={String(line.product_name ?? '')} />
@@ -146,7 +155,7 @@ function CartTile(props: { s: _CartState; line: CartLine; index: number }) {
               cursor: 'pointer',
             }}
           >
-            <IonIcon icon={close} aria-hidden="true" style={{ fontSize: 16 }} />
+            <Glyph kind="close" size={16} />
           </button>
           <div style={{ paddingInlineEnd: 14 }}>
             <MyTextOverFlow text={String(line.product_name ?? '')} size={12} color={MyColorsCss.darken} />

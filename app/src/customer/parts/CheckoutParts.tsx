@@ -1,12 +1,12 @@
 // What the cart, checkout, bill and card screens share: the title bar with the side menu and a
 // closing arrow, the light body panel, the amount badge.
 import { arrowBack, arrowForward } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { MenuButton } from '../../public/constants/Drawer';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText } from '../../public/constants/MyText';
 import type { ScaffoldKey } from '../../public/constants/Scaffold';
-import { BarButton, CatalogueAppBar } from './CatalogueAppBar';
+import { BarButton, bodyPanel, CatalogueAppBar } from './CatalogueAppBar';
 
 /** Text on the primary colour: dark, as white on it is too faint to read. */
 export const onPrimary = '#191919';
@@ -31,16 +31,8 @@ export function CheckoutAppBar(props: { title: string; scaffold?: ScaffoldKey; o
   );
 }
 
-export const checkoutPanel: CSSProperties = {
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  background: MyColorsCss.whiteGray,
-  borderTopLeftRadius: 20,
-  borderTopRightRadius: 20,
-  overflow: 'hidden',
-};
+/** The light body panel with curved top corners, as on the catalogue screens. */
+export const checkoutPanel = bodyPanel;
 
 /** A small primary box holding an amount or a figure. */
 export function AmountBadge(props: { text: string; testId?: string }) {

@@ -1,8 +1,6 @@
 // The cart line's quantity stepper: plus, a typed quantity, minus. Every change goes to the back
 // end and the cart reloads, so the field ends on what the server holds. A typed quantity is stored
 // once the field settles (Enter, leaving the field, or a short pause), one request at a time.
-import { IonIcon } from '@ionic/react';
-import { add, remove } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { tr } from '../../i18n';
 import type { CartBloc, CartLine } from '../../customer/bloc/CartBloc';
@@ -226,6 +224,19 @@ export class _CartItemQuantityFieldState extends ScreenState<CartItemQuantityFie
   }
 }
 
+/**
+ * Plus, minus and close drawn as plain lines: a list of fifty lines would otherwise build 150 icon
+ * elements, a fifth of the time it takes to show the cart.
+ */
+export function Glyph(props: { kind: 'plus' | 'minus' | 'close'; size: number }) {
+  const d = props.kind === 'plus' ? 'M12 5v14M5 12h14' : props.kind === 'minus' ? 'M5 12h14' : 'M6.5 6.5l11 11M17.5 6.5l-11 11';
+  return (
+    <svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={d} stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" fill="none" />
+    </svg>
+  );
+}
+
 const stepButton: CSSProperties = {
   flex: 1,
   height: 30,
@@ -262,7 +273,7 @@ export function QuantityFieldRow(props: QuantityFieldRowProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 5 }} data-testid={id}>
       <button type="button" aria-label={tr('increase')} data-testid={`${id}-plus`} style={stepButton} onClick={props.onPlus}>
-        <IonIcon icon={add} aria-hidden="true" style={{ fontSize: 20 }} />
+        <Glyph kind="plus" size={20} />
       </button>
       <input
         data-testid={`${id}-field`}
@@ -292,7 +303,7 @@ export function QuantityFieldRow(props: QuantityFieldRowProps) {
         }}
       />
       <button type="button" aria-label={tr('decrease')} data-testid={`${id}-minus`} style={stepButton} onClick={props.onMinus}>
-        <IonIcon icon={remove} aria-hidden="true" style={{ fontSize: 20 }} />
+        <Glyph kind="minus" size={20} />
       </button>
     </div>
   );
