@@ -11,7 +11,7 @@ import { LoadingDialog } from '../public/constants/LoadingDialog';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import { pointText } from '../public/constants/LatLng';
-import { Scaffold } from '../public/constants/Scaffold';
+import { Scaffold, ScaffoldKey } from '../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { MapViewHost } from './parts/MapViewHost';
 
@@ -39,7 +39,8 @@ export class _SelectLocationState extends ScreenState {
       let answer = await geo.requestPermission();
       if (answer === 'denied') answer = await geo.requestPermission();
       if (answer !== 'granted') {
-        new LoadingDialog(this.scaffoldKey).showNotification(tr('no-permission'));
+        // The picker closes at once, so the reason shows on the app-wide frame, over the checkout.
+        new LoadingDialog(ScaffoldKey.root).showNotification(tr('no-permission'));
         await this.close();
         return;
       }
