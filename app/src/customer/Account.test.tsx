@@ -134,12 +134,11 @@ describe('the password change', () => {
     expect(input('oldPass').value).toBe('old-one');
     expect(backend.to('/api/v1/ChangePassward')).toEqual([{ user_id: '17', old_password: 'old-one', new_password: 'fresh-1', lang: 'ar' }]);
     answer = { key: 1 };
-    // Messages queue: the refusal's leaves first, as it would for a person reading it.
-    await vi.waitFor(() => expect(screen.queryByText('wrong old password')).toBeNull(), { timeout: 5000 });
     fireEvent.click(screen.getByTestId('password-confirm'));
     await vi.waitFor(() => expect(input('newPass').value).toBe(''));
-    // The message shows on the screen during its last second, then leaves with it.
+    // The success replaces the refusal still on show, during the screen's last second.
     await screen.findByText(tr('passwordChangedSuccessfully'));
+    expect(screen.queryByText('wrong old password')).toBeNull();
     await vi.waitFor(() => expect(app.routes()).toEqual(['/home']), { timeout: 3000 });
     expect(backend.to('/api/v1/ChangePassward')).toHaveLength(2);
   });

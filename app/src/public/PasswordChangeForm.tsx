@@ -4,7 +4,6 @@ import { tr } from '../i18n';
 import { FormBody, PasswordField, showFormError, SubmitButton, dropFocus } from './AccountParts';
 import { requestLang } from './constants/GlobalState';
 import { Http, isSuccess } from './constants/Http';
-import { LoadingDialog } from './constants/LoadingDialog';
 import { readStoredUserId } from './constants/preferences';
 import { ScreenState } from './constants/ScreenState';
 import { TextEditingController } from './constants/TextEditingController';
@@ -64,7 +63,8 @@ export class PasswordChangeState<P = Record<string, never>> extends ScreenState<
     this.oldPassword.clear();
     this.newPassword.clear();
     this.confirmPassword.clear();
-    new LoadingDialog(this.scaffoldKey).showNotification(tr('passwordChangedSuccessfully'));
+    // The screen leaves in a second: an earlier refusal still on show must not hide the success.
+    this.scaffoldKey.showSnackBarNow(tr('passwordChangedSuccessfully'));
     this.timer = setTimeout(() => {
       if (this.mounted) this.done();
     }, 1000);

@@ -75,6 +75,13 @@ export class ScaffoldKey {
     return this.mounted || this.left || this === ScaffoldKey.root ? this : ScaffoldKey.root;
   }
 
+  /** Shows a message at once in place of those waiting (they are stale once this one is true). */
+  showSnackBarNow(text: string): void {
+    if (this.left) return;
+    const m = this.target().model;
+    m.update({ ...m.state, snackBars: [{ id: nextId++, text }] });
+  }
+
   /** Queues a snack-bar message; each one stays SNACK_BAR_MS, then the next shows. */
   showSnackBar(text: string): void {
     // Nobody sees the frame of a screen that has gone.
