@@ -149,40 +149,68 @@ export async function pressCalendarDay(page: Page, dayOffset: number): Promise<v
   }, dayOffset);
   const calendar = page.locator('ion-datetime.qv-calendar');
   await calendar.locator('.calendar-day').first().waitFor();
-  const day = calendar.locator(`.calendar-day[data-day="${want.day}"][data-month="${want.month}"][data-year="${want.year}"]`);
-  // The calendar draws the month before, the one on show and the one after; once a move has
-  // ended, the one on show is the middle one.
-  const shownMonth = () =>
-    calendar.evaluate((el, w) => {
-      const months = [...el.shadowRoot!.querySelectorAll('.calendar-month')];
-      return months.length === 3 && !!months[1].querySelector(`.calendar-day[data-day="${w.day}"][data-month="${w.month}"][data-year="${w.year}"]`);
-    }, want);
-  // A day of next month: move the calendar on one month first.
-  if (!(await shownMonth())) {
-    await calendar.locator('.calendar-next-prev ion-button').last().click();
-    await until(shownMonth);
+  // The calendar opens on the chosen day's month (or today's): move it month by month, either way,
+  // each move judged only once the calendar has settled on its new month.
+  const wanted = want.year * 12 + want.month;
+  for (let moves = 0; ; moves++) {
+    const on = await settledMonth(calendar);
+    const diff = wanted - (on.year * 12 + on.month);
+    if (diff === 0) break;
+    if (moves >= 24) throw new Error(`the calendar did not reach ${want.month}/${want.year} (on ${on.month}/${on.year})`);
+    await calendar.locator(`ion-button[part~="${diff > 0 ? 'next-button' : 'previous-button'}"]`).click();
+    await calendar.evaluate(
+      (el, from) =>
+        new Promise<void>((done, fail) => {
+          let frames = 0;
+          const look = () => {
+            const body = el.shadowRoot?.querySelector('.calendar-body');
+            const day = body?.querySelectorAll('.calendar-month')[1]?.querySelector('.calendar-day[data-day]');
+            const at = day ? Number(day.getAttribute('data-year')) * 12 + Number(day.getAttribute('data-month')) : from;
+            if (at !== from) done();
+            else if (++frames > 600) fail(new Error('the calendar did not move'));
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+      on.year * 12 + on.month,
+    );
   }
-  // A tap where the day is drawn once the sheet and the month have stopped moving (a tap during
-  // the slide lands on another day).
-  const at = await restingCentre(day);
+  const day = calendar.locator(`.calendar-day[data-day="${want.day}"][data-month="${want.month}"][data-year="${want.year}"]`);
+  // A tap where the day is drawn once the sheet and the month have stopped moving and the point
+  // is on that very day (a tap during a slide lands on a day of another month).
+  const at = await restingCentre(day, { inCalendar: true });
   await page.mouse.click(at.x, at.y);
   const text = `${String(want.month).padStart(2, '0')}/${String(want.day).padStart(2, '0')}/${want.year}`;
   await shown(page, 'date-row').filter({ hasText: text }).waitFor();
 }
 
-/** The centre of an element once it has kept its place over a few frames. */
-async function restingCentre(target: ReturnType<Page['locator']>): Promise<{ x: number; y: number }> {
-  return target.evaluate(
+/**
+ * The month the calendar shows once it has settled: ready, its three months drawn, scrolled to the
+ * middle one and nothing moving over a few frames (the months about a move are redrawn and the
+ * scroll put back a little after the move's slide has ended).
+ */
+async function settledMonth(calendar: ReturnType<Page['locator']>): Promise<{ month: number; year: number }> {
+  return calendar.evaluate(
     (el) =>
-      new Promise<{ x: number; y: number }>((done) => {
+      new Promise<{ month: number; year: number }>((done, fail) => {
         let last = '';
         let same = 0;
+        let frames = 0;
         const look = () => {
-          const r = el.getBoundingClientRect();
-          const now = `${r.x},${r.y},${r.width},${r.height}`;
-          same = now === last && r.bottom <= window.innerHeight ? same + 1 : 0;
+          const body = el.shadowRoot?.querySelector<HTMLElement>('.calendar-body');
+          const months = body ? [...body.querySelectorAll('.calendar-month')] : [];
+          const day = months[1]?.querySelector('.calendar-day[data-day]');
+          let now = '';
+          if (el.classList.contains('datetime-ready') && body && months.length === 3 && day && body.clientWidth > 0) {
+            const b = body.getBoundingClientRect();
+            const m = months[1].getBoundingClientRect();
+            const middle = Math.abs(Math.abs(body.scrollLeft) - body.clientWidth) <= 1 && Math.abs(m.x - b.x) <= 1;
+            if (middle) now = `${day.getAttribute('data-year')}/${day.getAttribute('data-month')}/${body.scrollLeft}/${b.x},${b.y}`;
+          }
+          same = now && now === last ? same + 1 : 0;
           last = now;
-          if (same >= 5) done({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+          if (same >= 5) done({ month: Number(day!.getAttribute('data-month')), year: Number(day!.getAttribute('data-year')) });
+          else if (++frames > 600) fail(new Error(`the calendar did not settle (${last || 'not ready'})`));
           else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
@@ -190,12 +218,41 @@ async function restingCentre(target: ReturnType<Page['locator']>): Promise<{ x: 
   );
 }
 
-async function until(check: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the calendar did not show the day');
+/**
+ * The centre of an element once it has kept its place over a few frames; in the calendar, also
+ * only once the point is inside the calendar's visible body and hits that element.
+ */
+async function restingCentre(target: ReturnType<Page['locator']>, opts: { inCalendar?: boolean } = {}): Promise<{ x: number; y: number }> {
+  return target.evaluate(
+    (el, inCalendar) =>
+      new Promise<{ x: number; y: number }>((done, fail) => {
+        let last = '';
+        let same = 0;
+        let frames = 0;
+        const hits = (x: number, y: number) => {
+          if (!inCalendar) return true;
+          const root = el.getRootNode() as ShadowRoot;
+          const body = el.closest('.calendar-body');
+          if (!body || !root.elementFromPoint) return false;
+          const b = body.getBoundingClientRect();
+          const hit = root.elementFromPoint(x, y);
+          return x > b.left && x < b.right && y > b.top && y < b.bottom && !!hit && (hit === el || el.contains(hit));
+        };
+        const look = () => {
+          const r = el.getBoundingClientRect();
+          const x = r.x + r.width / 2;
+          const y = r.y + r.height / 2;
+          const now = `${r.x},${r.y},${r.width},${r.height}`;
+          same = now === last && r.bottom <= window.innerHeight && hits(x, y) ? same + 1 : 0;
+          last = now;
+          if (same >= 5) done({ x, y });
+          else if (++frames > 600) fail(new Error(`the element did not come to rest where a tap reaches it (${now})`));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    !!opts.inCalendar,
+  );
 }
 
 export type PlaceChoice =
@@ -239,6 +296,8 @@ export async function chooseInCheckout(page: Page, opts: CheckoutChoices): Promi
   await screenAtRest(page);
   await shot('slots');
   const slot = shown(page, `slot-${opts.slot ?? 1}`);
+  // The later slots sit below the sheet's fold: scrolled to, as a person would.
+  await slot.scrollIntoViewIfNeeded();
   const at = await restingCentre(slot);
   await page.mouse.click(at.x, at.y);
   await shown(page, 'pick-time').waitFor({ state: 'hidden' });

@@ -23,7 +23,9 @@ import {
   useServerAndBrowser,
   waitForTopRoute,
 } from './harness';
-import { placeOrderThroughServer } from './order-steps';
+import { fillServerCart, newCustomerPhone, placeOrderThroughCheckout } from './checkout-steps';
+import { placeOrderThroughServer, productInStock } from './order-steps';
+import { outsideOrigins, routeOriginToStub, startGeocodeStub } from './stubs';
 
 const env = useServerAndBrowser();
 
@@ -72,11 +74,11 @@ async function open(who: SignedIn, home: string, lang: 'ar' | 'en' = 'ar'): Prom
   return { who, context, page };
 }
 
-/** GetNewOrder requests this page sends from now on. */
-function countPolls(page: Page): { sent: number } {
-  const polls = { sent: 0 };
+/** The times of the GetNewOrder requests this page sends from now on. */
+function countPolls(page: Page): { sentAt: number[] } {
+  const polls = { sentAt: [] as number[] };
   page.on('request', (r) => {
-    if (r.url().endsWith('/api/v1/GetNewOrder')) polls.sent += 1;
+    if (r.url().endsWith('/api/v1/GetNewOrder')) polls.sentAt.push(Date.now());
   });
   return polls;
 }
@@ -131,9 +133,13 @@ describe('the provider workspace', () => {
     addSecondProvider();
     const first = await logIn(DEMO.phone, DEMO.password, DEVICES.first);
     const second = await logIn(SECOND.phone, SECOND.password, DEVICES.second);
-    const phone = `0155${String(Date.now()).slice(-7)}`;
-    await newCustomer(env.server, { phone, password: 'customer-pass-1', name: 'Ordering Customer' });
-    const customer = await logIn(phone, 'customer-pass-1', DEVICES.customer);
+    // The customer's phone at a point whose address a loopback geocoder gives.
+    const geocoder = await startGeocodeStub();
+    const c = await newCustomerPhone(env.server, env.browser, { position: { latitude: 24.7136, longitude: 46.6753 } });
+    await routeOriginToStub(c.context, outsideOrigins.geocode, geocoder);
+    // The same account signed in once more with a known device, so that its push records can be told apart.
+    await logIn(String(c.customer.data.phone), 'secret-77', DEVICES.customer);
+    const customer = c.customer;
 
     const p1 = await open(first, '/homeProvider');
     const p2 = await open(second, '/homeProvider');
@@ -142,12 +148,27 @@ describe('the provider workspace', () => {
     const polls1 = countPolls(p1.page);
     const polls2 = countPolls(p2.page);
 
-    const orderId = await placeOrderThroughServer(env.server.url, customer, { address: 'Olaya street 5' });
-    await card(p1.page, orderId).waitFor({ timeout: 15_000 });
-    await card(p2.page, orderId).waitFor({ timeout: 15_000 });
-    // Seen on the first poll sent after the placement.
-    expect(polls1.sent).toBe(1);
-    expect(polls2.sent).toBe(1);
+    await fillServerCart(env.server, customer, { [await productInStock(env.server.url)]: 2 });
+    await navigate(c.page, 'pushNamed', '/cart');
+    await waitForTopRoute(c.page, '/cart');
+    // The providers keep polling while the customer goes through the checkout: only the polls
+    // sent once the placement has been answered count.
+    let placedAt = Infinity;
+    c.page.on('response', (r) => {
+      if (r.url().endsWith('/api/v1/AddNewOrder')) placedAt = Date.now();
+    });
+    // Three days on: near a month's end the calendar has to move to the next month first.
+    const placed = await placeOrderThroughCheckout(c.page, { place: { kind: 'current' }, dayOffset: 3 });
+    const orderId = placed.orderId!;
+    expect(orderId).toBeGreaterThan(0);
+    const pollsUntilSeen = async (s: Session, polls: { sentAt: number[] }) => {
+      await card(s.page, orderId).waitFor({ timeout: 15_000 });
+      return polls.sentAt.filter((t) => t >= placedAt).length;
+    };
+    // Seen by the first poll sent after the placement (or one already on its way).
+    const seenAfter = await Promise.all([pollsUntilSeen(p1, polls1), pollsUntilSeen(p2, polls2)]);
+    expect(seenAfter[0]).toBeLessThanOrEqual(1);
+    expect(seenAfter[1]).toBeLessThanOrEqual(1);
     await settle(p1.page);
     await screenshot(p1.page, 'provider-home-new-ar');
 
@@ -158,7 +179,7 @@ describe('the provider workspace', () => {
     await card(p1.page, orderId).click();
     await waitForTopRoute(p1.page, '/providerBill');
     await vis(p1.page, 'client-block').waitFor();
-    expect(await vis(p1.page, 'client-name').innerText()).toBe('Ordering Customer');
+    expect(await vis(p1.page, 'client-name').innerText()).toBe(String(customer.data.user_name));
     await settle(p1.page);
     await screenshot(p1.page, 'provider-bill-ar');
     await vis(p1.page, 'do-request').click();
@@ -175,7 +196,8 @@ describe('the provider workspace', () => {
     await card(p1.page, orderId).waitFor({ state: 'detached', timeout: 15_000 });
 
     // The customer sees the order on the way.
-    const c = await open(customer, '/home');
+    await c.page.goto(env.server.url);
+    await waitForTopRoute(c.page, '/home');
     await navigate(c.page, 'pushNamed', '/orders');
     await waitForTopRoute(c.page, '/orders');
     await vis(c.page, 'tab-1').click();
@@ -260,6 +282,7 @@ describe('the provider workspace', () => {
     expect(mine.orders.map((o: { order_id: number }) => o.order_id)).not.toContain(orderId);
 
     for (const s of [p1, p2, c]) await s.context.close();
+    await geocoder.close();
   }, 180_000);
 
   it('saves the three pictures of the profile and changes the password', async () => {
