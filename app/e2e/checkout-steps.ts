@@ -1,7 +1,7 @@
 // Steps of the cart and the checkout that end-to-end files share: a signed-in customer's phone,
 // products into the server cart through the catalogue, and an order placed through the checkout.
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { api, newCustomer, seedPreferences, type RunningServer, type SignedIn, waitForTopRoute } from './harness';
+import { api, newCustomer, seedPreferences, type RunningServer, type SignedIn, waitForTopRoute, watchCsp } from './harness';
 
 /** Elements of the page on show (pages beneath stay in the document, hidden). */
 export const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
@@ -15,11 +15,11 @@ export interface CustomerPhone {
 let phones = 0;
 
 /** A phone-sized context in the branch's time zone, with a position when given. */
-export function checkoutContext(
+export async function checkoutContext(
   browser: Browser,
   opts: { lang?: 'ar' | 'en'; position?: { latitude: number; longitude: number } } = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -29,6 +29,8 @@ export function checkoutContext(
     timezoneId: 'Africa/Cairo',
     ...(opts.position ? { geolocation: opts.position, permissions: ['geolocation'] } : {}),
   });
+  await watchCsp(context);
+  return context;
 }
 
 /** A new customer signed in on a fresh phone, at "/home". */

@@ -123,7 +123,8 @@ export function takeCspViolations(): string[] {
   return cspSeen.splice(0, cspSeen.length);
 }
 
-async function watchCsp(context: BrowserContext): Promise<void> {
+/** Collects the context's content-security-policy violations for the test's check. */
+export async function watchCsp(context: BrowserContext): Promise<void> {
   context.on('console', (msg) => {
     const text = msg.text();
     if (text.startsWith(CSP_MARK) || (msg.type() === 'error' && /Content Security Policy/i.test(text)))
