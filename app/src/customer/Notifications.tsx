@@ -14,14 +14,7 @@ import { appHolders } from './bloc/holders';
 import { pushOrdersOnOldTab } from './Orders';
 import { MenuFrame } from './parts/MenuFrame';
 import { CentredSpinner, CentredText, openOrderDetails } from './parts/OrderList';
-
-export interface NotificationItem {
-  id?: unknown;
-  text?: unknown;
-  order_type?: unknown;
-  order_id?: unknown;
-  [member: string]: unknown;
-}
+import type { NotificationItem } from '../public/constants/NotificationItem';
 
 export class _NotificationsState extends ScreenState {
   _notificationList: NotificationItem[] = [];

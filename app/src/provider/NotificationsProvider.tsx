@@ -13,14 +13,7 @@ import { readStoredUserId } from '../public/constants/preferences';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { CentredSpinner, LoadFailed, NoOrders, ProviderPage } from './parts/ProviderParts';
 import { listOf } from './parts/replies';
-
-export interface NotificationItem {
-  id?: unknown;
-  text?: unknown;
-  order_type?: unknown;
-  order_id?: unknown;
-  [member: string]: unknown;
-}
+import type { NotificationItem } from '../public/constants/NotificationItem';
 
 export class _NotificationsProviderState extends ScreenState {
   _notificationList: NotificationItem[] = [];
