@@ -5,7 +5,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -14,6 +13,7 @@ import { loadConfig, serverRoot } from './config.js';
 import { openDb, type Db } from './db/index.js';
 import { addAccount, formBody, multipartBody, type FormFields } from './test/helpers.js';
 import { fillCart } from './test/orders-fixture.js';
+import { freePort } from './test/processes.js';
 import { addProducts, type FixtureProduct } from './test/provider-fixture.js';
 
 const baseUrl = process.env.DATABASE_URL?.trim();
@@ -22,17 +22,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
 );
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const srv = createServer();
-    srv.once('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as { port: number }).port;
-      srv.close(() => ok(port));
-    });
-  });
-}
 
 interface Instance {
   url: string;

@@ -3,14 +3,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp, prepareDatabase } from './app.js';
 import { loadConfig, serverRoot } from './config.js';
-import { localTime } from './lib/slots.js';
-import { addAccount, formBody, type FormFields, type Reply } from './test/helpers.js';
+import { addAccount, type Reply } from './test/helpers.js';
+import { branchDayAhead, freePort, sendForm } from './test/processes.js';
 import { addProduct, checkoutBody, stockOf } from './test/orders-fixture.js';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'qirvano-workers-'));
@@ -24,32 +23,6 @@ afterAll(async () => {
   }
   rmSync(dataDir, { recursive: true, force: true });
 });
-
-async function freePort(): Promise<number> {
-  const srv = createServer();
-  srv.listen(0, '127.0.0.1');
-  await once(srv, 'listening');
-  const { port } = srv.address() as { port: number };
-  srv.close();
-  await once(srv, 'close');
-  return port;
-}
-
-async function send(url: string, path: string, fields: FormFields, token: string): Promise<Reply> {
-  const res = await fetch(url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
-    body: formBody(fields),
-  });
-  return (await res.json()) as Reply;
-}
-
-function inThreeDays(): string {
-  const [y, m, d] = localTime(new Date(), 'Africa/Cairo').day.split('-').map(Number);
-  const day = new Date(Date.UTC(y, m - 1, d + 3));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(day.getUTCMonth() + 1)}/${pad(day.getUTCDate())}/${day.getUTCFullYear()}`;
-}
 
 describe.skipIf(!!process.env.DATABASE_URL)('WORKERS on SQLite', () => {
   it(
@@ -91,13 +64,13 @@ describe.skipIf(!!process.env.DATABASE_URL)('WORKERS on SQLite', () => {
       }
 
       // Each customer sets its cart ten times over (the last quantities stay), then orders it.
-      const day = inThreeDays();
+      const day = branchDayAhead(3);
       const replies = await Promise.all(
         people.map(async (p, i) => {
           const out: Reply[] = [];
           for (let n = 1; n <= 10; n++)
             out.push(
-              await send(
+              await sendForm(
                 url,
                 '/api/v1/AddProductToCart',
                 {
@@ -109,7 +82,7 @@ describe.skipIf(!!process.env.DATABASE_URL)('WORKERS on SQLite', () => {
               ),
             );
           out.push(
-            await send(
+            await sendForm(
               url,
               '/api/v1/AddNewOrder',
               checkoutBody(p.account.id, { delivary_time: day }),

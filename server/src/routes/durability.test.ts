@@ -3,7 +3,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -11,8 +10,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp, prepareDatabase } from '../app.js';
 import { loadConfig, serverRoot } from '../config.js';
 import { sqlitePath } from '../db/index.js';
-import { localTime } from '../lib/slots.js';
-import { addAccount, formBody, type FormFields, type Reply } from '../test/helpers.js';
+import { addAccount } from '../test/helpers.js';
+import { branchDayAhead, freePort, sendForm } from '../test/processes.js';
 import { addProduct, checkoutBody, fillCart } from '../test/orders-fixture.js';
 
 // tsx's loader in the server's own process: its command-line wrapper runs the server in a child
@@ -24,16 +23,6 @@ afterAll(() => {
   for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
   rmSync(dataDir, { recursive: true, force: true });
 });
-
-async function freePort(): Promise<number> {
-  const srv = createServer();
-  srv.listen(0, '127.0.0.1');
-  await once(srv, 'listening');
-  const { port } = srv.address() as { port: number };
-  srv.close();
-  await once(srv, 'close');
-  return port;
-}
 
 async function startServer(): Promise<{ child: ChildProcess; url: string }> {
   const port = await freePort();
@@ -65,22 +54,6 @@ async function startServer(): Promise<{ child: ChildProcess; url: string }> {
   }
 }
 
-async function send(url: string, path: string, fields: FormFields, token: string): Promise<Reply> {
-  const res = await fetch(url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
-    body: formBody(fields),
-  });
-  return (await res.json()) as Reply;
-}
-
-function dayAfterTomorrow(): string {
-  const [y, m, d] = localTime(new Date(), 'Africa/Cairo').day.split('-').map(Number);
-  const day = new Date(Date.UTC(y, m - 1, d + 2));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(day.getUTCMonth() + 1)}/${pad(day.getUTCDate())}/${day.getUTCFullYear()}`;
-}
-
 describe.skipIf(!!process.env.DATABASE_URL)('durability on SQLite', () => {
   it(
     'keeps an acknowledged sign-up and cart change through SIGKILL and a restart',
@@ -94,7 +67,7 @@ describe.skipIf(!!process.env.DATABASE_URL)('durability on SQLite', () => {
       await prep.close();
 
       const first = await startServer();
-      const signUp = await send(
+      const signUp = await sendForm(
         first.url,
         '/api/v1/register',
         {
@@ -108,7 +81,7 @@ describe.skipIf(!!process.env.DATABASE_URL)('durability on SQLite', () => {
         },
         'null',
       );
-      const added = await send(
+      const added = await sendForm(
         first.url,
         '/api/v1/AddProductToCart',
         { user_id: String(shopper.account.id), products: `[{id: ${rice.id}, qty: 4}]`, lang: 'en' },
@@ -159,20 +132,20 @@ describe.skipIf(!!process.env.DATABASE_URL)('durability on SQLite', () => {
     await prep.close();
 
     const first = await startServer();
-    const body = checkoutBody(me.account.id, { delivary_time: dayAfterTomorrow() });
-    const placed = await send(first.url, '/api/v1/AddNewOrder', body, me.token);
+    const body = checkoutBody(me.account.id, { delivary_time: branchDayAhead(2) });
+    const placed = await sendForm(first.url, '/api/v1/AddNewOrder', body, me.token);
     first.child.kill('SIGKILL');
     await once(first.child, 'exit');
     expect(placed).toMatchObject({ key: 1, order_id: expect.any(Number) });
 
     const second = await startServer();
-    const info = await send(
+    const info = await sendForm(
       second.url,
       '/api/v1/GetOrderInfo',
       { user_id: String(me.account.id), order_id: String(placed.order_id) },
       me.token,
     );
-    const cart = await send(
+    const cart = await sendForm(
       second.url,
       '/api/v1/GetCartDetails',
       { user_id: String(me.account.id), lang: 'en' },
