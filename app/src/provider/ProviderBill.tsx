@@ -3,15 +3,15 @@ import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useCloseScreen } from '../public/AccountParts';
 import { AnimationContainer } from '../public/constants/AnimationContainer';
-import { GlobalState, requestLang } from '../public/constants/GlobalState';
+import { GlobalState } from '../public/constants/GlobalState';
 import { Http } from '../public/constants/Http';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
-import { readStoredUserId } from '../public/constants/preferences';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { ProviderOrderView, type ProviderOrderInfo } from './parts/ProviderOrderView';
 import { CentredSpinner, LoadFailed, ProviderPage } from './parts/ProviderParts';
 import { missingRecord, orderType, recordOf } from './parts/replies';
+import * as providerApi from '../api/provider';
 
 /** How long the success message shows before the home replaces every screen. */
 export const LEAVE_AFTER_MS = 1000;
@@ -30,11 +30,7 @@ export class _ProviderBillState extends ScreenState {
 
   async _getOrder(): Promise<void> {
     const info = GlobalState.instance.get('orderInfo');
-    const reply = await new Http(this.scaffoldKey).get(
-      '/api/v1/GetOrderInfoInProvider',
-      { user_id: (await readStoredUserId()) ?? '', order_id: info?.id == null ? '' : String(info.id), lang: requestLang() },
-      this,
-    );
+    const reply = await providerApi.orderInfo(info?.id == null ? '' : String(info.id)).get(new Http(this.scaffoldKey), this);
     if (!this.mounted) return;
     const order = reply ? recordOf(reply.orderInfo) : undefined;
     if (reply && !order) missingRecord(this.scaffoldKey);
@@ -52,11 +48,7 @@ export class _ProviderBillState extends ScreenState {
   async _sendOrder(): Promise<void> {
     if (!this._canAccept) return;
     this.setState(() => (this._sending = true));
-    const reply = await new Http(this.scaffoldKey).postWithLoading(
-      '/api/v1/ChangeOrderStutes',
-      { fk_order: String(this._order!.order_id), fk_providerId: (await readStoredUserId()) ?? '', type: '2', lang: requestLang() },
-      this,
-    );
+    const reply = await providerApi.changeOrderStatus({ orderId: String(this._order!.order_id), type: 2 }).withLoading(new Http(this.scaffoldKey), this);
     this.setState(() => {
       this._sending = false;
       if (reply?.key === 1) this._accepted = true;

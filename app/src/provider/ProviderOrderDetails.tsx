@@ -6,12 +6,11 @@ import { navigator } from '../navigation/navigator';
 import { platform } from '../platform';
 import { dropFocus } from '../public/AccountParts';
 import { useListenable } from '../public/constants/ChangeNotifier';
-import { GlobalState, requestLang } from '../public/constants/GlobalState';
+import { GlobalState } from '../public/constants/GlobalState';
 import { Http } from '../public/constants/Http';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import { OrderRow } from '../public/constants/OrderDisplay';
-import { readStoredUserId } from '../public/constants/preferences';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { StarBar } from '../public/constants/StarBar';
 import { TextEditingController } from '../public/constants/TextEditingController';
@@ -19,6 +18,7 @@ import { LEAVE_AFTER_MS } from './ProviderBill';
 import { DeliverNotice, ProviderOrderView, type ProviderOrderInfo } from './parts/ProviderOrderView';
 import { CentredSpinner, LoadFailed, ProviderPage } from './parts/ProviderParts';
 import { missingRecord, orderType, recordOf } from './parts/replies';
+import * as providerApi from '../api/provider';
 
 export type DetailsAction = 'finish' | 'rate-client' | 'none';
 
@@ -41,11 +41,7 @@ export class _ProviderOrderDetailsState extends ScreenState {
   }
 
   async _getDetails(): Promise<void> {
-    const reply = await new Http(this.scaffoldKey).get(
-      '/api/v1/GetOrderInfoInProvider',
-      { user_id: (await readStoredUserId()) ?? '', order_id: String(GlobalState.instance.get('orderId') ?? ''), lang: requestLang() },
-      this,
-    );
+    const reply = await providerApi.orderInfo(String(GlobalState.instance.get('orderId') ?? '')).get(new Http(this.scaffoldKey), this);
     if (!this.mounted) return;
     const order = reply ? recordOf(reply.orderInfo) : undefined;
     if (reply && !order) missingRecord(this.scaffoldKey);
@@ -76,17 +72,9 @@ export class _ProviderOrderDetailsState extends ScreenState {
   async _sendOrder(): Promise<void> {
     if (this._action !== 'finish' || this._sending || this._finished) return;
     this.setState(() => (this._sending = true));
-    const reply = await new Http(this.scaffoldKey).postWithLoading(
-      '/api/v1/ChangeOrderStutes',
-      {
-        fk_order: String(this._order.order_id),
-        type: '3',
-        fk_providerId: (await readStoredUserId()) ?? '',
-        delivery_time: String(this._order.delivary_time ?? ''),
-        lang: requestLang(),
-      },
-      this,
-    );
+    const reply = await providerApi
+      .changeOrderStatus({ orderId: String(this._order.order_id), type: 3, deliveryTime: String(this._order.delivary_time ?? '') })
+      .withLoading(new Http(this.scaffoldKey), this);
     this.setState(() => {
       this._sending = false;
       if (reply?.key === 1) this._finished = true;
@@ -117,17 +105,9 @@ export class _ProviderOrderDetailsState extends ScreenState {
     }
     dropFocus();
     this.setState(() => (this._sending = true));
-    const reply = await new Http(this.scaffoldKey).postWithLoading(
-      '/api/v1/RateClient',
-      {
-        user_id: (await readStoredUserId()) ?? '',
-        order_id: String(this._order.order_id),
-        rate: String(Math.trunc(this._rating)),
-        lang: requestLang(),
-        comment: this._commentController.text,
-      },
-      this,
-    );
+    const reply = await providerApi
+      .rateClient({ orderId: String(this._order.order_id), rate: this._rating, comment: this._commentController.text })
+      .withLoading(new Http(this.scaffoldKey), this);
     this.setState(() => {
       this._sending = false;
       if (reply?.key !== 1) return;

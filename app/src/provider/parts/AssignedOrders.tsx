@@ -11,10 +11,10 @@ import { Helpers } from '../../public/constants/Helpers';
 import { Http } from '../../public/constants/Http';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText } from '../../public/constants/MyText';
-import { readStoredUserId } from '../../public/constants/preferences';
 import { ScreenState } from '../../public/constants/ScreenState';
 import { CentredSpinner, LoadFailed, NoOrders, ProviderPage } from './ProviderParts';
 import { listOf, missingRecord } from './replies';
+import * as providerApi from '../../api/provider';
 
 /** One order of the provider's own lists. */
 export interface AssignedOrderSummary {
@@ -31,7 +31,6 @@ export abstract class AssignedOrdersState extends ScreenState {
   _failed = false;
   private _loadedOnce = false;
 
-  protected abstract readonly path: string;
   /** Whether the details open the order as a done one. */
   protected abstract readonly finished: boolean;
 
@@ -54,7 +53,7 @@ export abstract class AssignedOrdersState extends ScreenState {
 
   /** A failed load keeps what was shown; before anything was shown it offers to try again. */
   async _getOrders(): Promise<void> {
-    const reply = await new Http(this.scaffoldKey).get(this.path, { user_id: (await readStoredUserId()) ?? '' }, this);
+    const reply = await providerApi.assignedOrders(this.finished).get(new Http(this.scaffoldKey), this);
     if (!this.mounted) return;
     const list = reply ? listOf(reply.orders) : undefined;
     if (reply && list === undefined) missingRecord(this.scaffoldKey);

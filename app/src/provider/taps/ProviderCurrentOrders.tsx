@@ -4,7 +4,6 @@ import { appHolders } from '../../customer/bloc/holders';
 import { countOf } from '../../customer/parts/products';
 import { navigator } from '../../navigation/navigator';
 import { platform } from '../../platform';
-import { config } from '../../public/constants/config';
 import { GlobalState, requestLang } from '../../public/constants/GlobalState';
 import { Helpers } from '../../public/constants/Helpers';
 import { Http } from '../../public/constants/Http';
@@ -13,6 +12,7 @@ import type { ScaffoldKey } from '../../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../../public/constants/ScreenState';
 import { BranchOrderCard, CentredSpinner, LoadFailed, NoOrders, PullToRefresh, type BranchOrderSummary } from '../parts/ProviderParts';
 import { listOf, missingRecord } from '../parts/replies';
+import * as providerApi from '../../api/provider';
 
 export const POLL_MS = 5000;
 
@@ -94,7 +94,7 @@ export class _ProviderCurrentOrdersState extends ScreenState<ProviderTabProps> {
     this._inFlight += 1;
     let reply;
     try {
-      reply = await new Http(this._scaffold).get('/api/v1/GetNewOrder', { fk_branch: config.branch }, this);
+      reply = await providerApi.newOrders().get(new Http(this._scaffold), this);
     } finally {
       this._inFlight -= 1;
     }

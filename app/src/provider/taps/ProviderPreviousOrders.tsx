@@ -3,13 +3,13 @@ import { navigator } from '../../navigation/navigator';
 import { GlobalState } from '../../public/constants/GlobalState';
 import { Helpers } from '../../public/constants/Helpers';
 import { Http } from '../../public/constants/Http';
-import { readStoredUserId } from '../../public/constants/preferences';
 import type { ScaffoldKey } from '../../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../../public/constants/ScreenState';
 import { ProviderOrderDetails } from '../ProviderOrderDetails';
 import { BranchOrderCard, CentredSpinner, LoadFailed, NoOrders, PullToRefresh, type BranchOrderSummary } from '../parts/ProviderParts';
 import { listOf, missingRecord } from '../parts/replies';
 import type { ProviderTabProps } from './ProviderCurrentOrders';
+import * as providerApi from '../../api/provider';
 
 export class _ProviderPreviousOrdersState extends ScreenState<ProviderTabProps> {
   _orders: BranchOrderSummary[] | undefined = [];
@@ -39,7 +39,7 @@ export class _ProviderPreviousOrdersState extends ScreenState<ProviderTabProps> 
   }
 
   async _ordersInfo(): Promise<void> {
-    const reply = await new Http(this._scaffold).get('/api/v1/GetPreviousOrders', { user_id: (await readStoredUserId()) ?? '' }, this);
+    const reply = await providerApi.previousOrders().get(new Http(this._scaffold), this);
     if (!this.mounted) return;
     const list = reply ? listOf(reply.previousOrders) : undefined;
     if (reply && list === undefined) missingRecord(this._scaffold);

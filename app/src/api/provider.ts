@@ -1,0 +1,63 @@
+// The provider's paths: the branch's new orders, the provider's own, an order's record, its
+// acceptance and delivery, the customer's rating.
+import { branch, lang, userId } from './common';
+import { ApiRequest, type ApiReply, type Fields } from './request';
+
+/** Lists and records come unchecked: the screens test their shape. */
+export interface NewOrdersReply extends ApiReply {
+  newOrders?: unknown;
+}
+export interface PreviousOrdersReply extends ApiReply {
+  previousOrders?: unknown;
+}
+export interface AssignedOrdersReply extends ApiReply {
+  orders?: unknown;
+}
+export interface ProviderOrderReply extends ApiReply {
+  orderInfo?: unknown;
+}
+
+/** The branch's orders waiting for a provider (no user, no language). */
+export function newOrders(): ApiRequest<NewOrdersReply> {
+  return new ApiRequest('/api/v1/GetNewOrder', { fk_branch: branch() });
+}
+
+/** The orders this provider has delivered, for the home's second tab. */
+export function previousOrders(): ApiRequest<PreviousOrdersReply> {
+  return new ApiRequest('/api/v1/GetPreviousOrders', async () => ({ user_id: await userId() }));
+}
+
+/** The provider's accepted orders: still on the way, or finished. */
+export function assignedOrders(finished: boolean): ApiRequest<AssignedOrdersReply> {
+  const path = finished ? '/api/v1/GetPreviousMyOrders' : '/api/v1/GetCurrentActiveMyOrders';
+  return new ApiRequest(path, async () => ({ user_id: await userId() }));
+}
+
+export function orderInfo(orderId: string): ApiRequest<ProviderOrderReply> {
+  return new ApiRequest('/api/v1/GetOrderInfoInProvider', async () => ({ user_id: await userId(), order_id: orderId, lang: lang() }));
+}
+
+/** Accepting (2) or finishing (3) an order; a finish echoes the record's delivery time. */
+export type StatusChange = { orderId: string; type: 2 } | { orderId: string; type: 3; deliveryTime: string };
+
+export function changeOrderStatus(change: StatusChange): ApiRequest {
+  return new ApiRequest('/api/v1/ChangeOrderStutes', async (): Promise<Fields> =>
+    change.type === 2
+      ? { fk_order: change.orderId, fk_providerId: await userId(), type: '2', lang: lang() }
+      : { fk_order: change.orderId, type: '3', fk_providerId: await userId(), delivery_time: change.deliveryTime, lang: lang() },
+  );
+}
+
+export function rateClient(a: { orderId: string; rate: number; comment: string }): ApiRequest {
+  return new ApiRequest('/api/v1/RateClient', async () => ({
+    user_id: await userId(),
+    order_id: a.orderId,
+    rate: String(Math.trunc(a.rate)),
+    lang: lang(),
+    comment: a.comment,
+  }));
+}
+
+export function deleteOrder(orderId: string): ApiRequest {
+  return new ApiRequest('/api/v1/DeleteOrderByProvider', async () => ({ user_id: await userId(), order_id: orderId }));
+}
