@@ -5,7 +5,7 @@ import { useScreenState } from '../public/constants/ScreenState';
 import { StandaloneOrdersState, StandaloneOrdersView } from './parts/OrderList';
 
 export class _CurrentOrdersState extends StandaloneOrdersState {
-  readonly listPath = '/Client/GetCurrentActiveOrders';
+  readonly list = 'current';
   readonly detailsSwitches = { edit: true, old: true };
 }
 

@@ -6,10 +6,10 @@ import { useCloseScreen } from '../public/AccountParts';
 import { Http } from '../public/constants/Http';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
-import { readStoredUserId } from '../public/constants/preferences';
 import type { ScaffoldKey } from '../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { CentredSpinner, OrderCards, OrderListState, OrderListTab, orderListOf, orderNumberOf, OrdersFrame, openOrderDetails, type OrderSummary } from './parts/OrderList';
+import * as ordersApi from '../api/orders';
 
 export interface OrdersProps {
   /** 0 new orders, 1 current orders, 2 old orders. */
@@ -36,8 +36,7 @@ export class _OrdersState extends ScreenState<OrdersProps> {
   _getOrders = async (): Promise<void> => {
     if (!this.mounted) return;
     if (!this._loading) this.setState(() => (this._loading = true));
-    const userId = (await readStoredUserId()) ?? '';
-    const reply = await new Http(this.scaffoldKey).get('/api/v1/GetAllOrder', { user_id: userId });
+    const reply = await ordersApi.allOrders().get(new Http(this.scaffoldKey));
     if (!this.mounted || !reply) return;
     this.setState(() => {
       this._newOrderList = orderListOf(reply.newOrder);

@@ -5,7 +5,7 @@ import { useScreenState } from '../public/constants/ScreenState';
 import { StandaloneOrdersState, StandaloneOrdersView } from './parts/OrderList';
 
 export class _UnFinishedOrdersState extends StandaloneOrdersState {
-  readonly listPath = '/Client/GetNewOrder';
+  readonly list = 'new';
   readonly detailsSwitches = { edit: true, old: false };
 }
 

@@ -3,13 +3,12 @@ import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useRoute, type RouteInfo } from '../navigation/RouteContext';
 import { FormBody, PasswordField, SubmitButton } from '../public/AccountParts';
-import { requestLang } from '../public/constants/GlobalState';
 import { Http } from '../public/constants/Http';
 import { LoadingDialog } from '../public/constants/LoadingDialog';
-import { readStoredUserId } from '../public/constants/preferences';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { TextEditingController } from '../public/constants/TextEditingController';
 import { ProviderPage } from './parts/ProviderParts';
+import * as accountsApi from '../api/accounts';
 
 /** The first failing check, as its message key. Passwords are checked and sent as typed. */
 export function passwordFormError(old: string, next: string, confirm: string): string | undefined {
@@ -36,16 +35,7 @@ export class _ChangePasswordProviderState extends ScreenState<{ route: RouteInfo
       return;
     }
     this.setState(() => (this.loading = true));
-    const reply = await new Http(this.scaffoldKey).post(
-      '/api/v1/ChangePassward',
-      {
-        user_id: (await readStoredUserId()) ?? '',
-        old_password: this.oldPassword.text,
-        new_password: this.newPassword.text,
-        lang: requestLang(),
-      },
-      this,
-    );
+    const reply = await accountsApi.changePassword({ oldPassword: this.oldPassword.text, newPassword: this.newPassword.text }).post(new Http(this.scaffoldKey), this);
     this.setState(() => (this.loading = false));
     if (reply?.key !== 1) return;
     const route = this.props.route;

@@ -2,11 +2,10 @@
 // confirmation, checked on the device (trimmed) and sent to the back end.
 import { tr } from '../i18n';
 import { FormBody, PasswordField, showFormError, SubmitButton, dropFocus } from './AccountParts';
-import { requestLang } from './constants/GlobalState';
 import { Http, isSuccess } from './constants/Http';
-import { readStoredUserId } from './constants/preferences';
 import { ScreenState } from './constants/ScreenState';
 import { TextEditingController } from './constants/TextEditingController';
+import * as accountsApi from '../api/accounts';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -48,13 +47,9 @@ export class PasswordChangeState<P = Record<string, never>> extends ScreenState<
     this.setState(() => (this.loading = true));
     let reply;
     try {
-      const userId = (await readStoredUserId()) ?? '';
-      reply = await new Http(this.scaffoldKey).post('/api/v1/ChangePassward', {
-        user_id: userId,
-        old_password: this.oldPassword.text.trim(),
-        new_password: this.newPassword.text.trim(),
-        lang: requestLang(),
-      });
+      reply = await accountsApi
+        .changePassword({ oldPassword: this.oldPassword.text.trim(), newPassword: this.newPassword.text.trim() })
+        .post(new Http(this.scaffoldKey));
     } finally {
       this.setState(() => (this.loading = false));
     }

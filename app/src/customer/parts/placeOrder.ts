@@ -3,13 +3,15 @@
 import { tr } from '../../i18n';
 import { navigator } from '../../navigation/navigator';
 import { GlobalState } from '../../public/constants/GlobalState';
-import { Http, type ApiReply } from '../../public/constants/Http';
+import { Http } from '../../public/constants/Http';
 import { LoadingDialog } from '../../public/constants/LoadingDialog';
 import type { ScaffoldKey } from '../../public/constants/Scaffold';
 import type { CartBloc } from '../bloc/CartBloc';
+import * as ordersApi from '../../api/orders';
+import type { PlacedReply } from '../../api/orders';
 
 /** After any placement: the cart is empty, the body is spent, the order-sent screen sits above "/home". */
-export function orderPlaced(cartBloc: CartBloc, reply: ApiReply): void {
+export function orderPlaced(cartBloc: CartBloc, reply: PlacedReply): void {
   GlobalState.instance.set('newOrderData', undefined);
   cartBloc.setCart([]);
   GlobalState.instance.set('orderId', reply.order_id as string | number);
@@ -43,7 +45,7 @@ export class OrderSender {
     }
     this.running = true;
     try {
-      const reply = await new Http(this.scaffoldKey).postWithLoading('/api/v1/AddNewOrder', body, this);
+      const reply = await ordersApi.placeOrder(body).withLoading(new Http(this.scaffoldKey), this);
       if (!reply || reply.key !== 1) return false;
       this.done = true;
       orderPlaced(this.cartBloc(), reply);

@@ -4,15 +4,15 @@ import { appHolders } from '../../customer/bloc/holders';
 import { countOf } from '../../customer/parts/products';
 import { navigator } from '../../navigation/navigator';
 import { platform } from '../../platform';
-import { GlobalState, requestLang } from '../../public/constants/GlobalState';
+import { GlobalState } from '../../public/constants/GlobalState';
 import { Helpers } from '../../public/constants/Helpers';
 import { Http } from '../../public/constants/Http';
-import { readStoredUserId } from '../../public/constants/preferences';
 import type { ScaffoldKey } from '../../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../../public/constants/ScreenState';
 import { BranchOrderCard, CentredSpinner, LoadFailed, NoOrders, PullToRefresh, type BranchOrderSummary } from '../parts/ProviderParts';
 import { listOf, missingRecord } from '../parts/replies';
 import * as providerApi from '../../api/provider';
+import * as notificationsApi from '../../api/notifications';
 
 export const POLL_MS = 5000;
 
@@ -114,11 +114,7 @@ export class _ProviderCurrentOrdersState extends ScreenState<ProviderTabProps> {
 
   /** The unread count; a failed request leaves the badge as it was. */
   async _getCartAndNotifyCount(): Promise<void> {
-    const reply = await new Http(this._scaffold).get(
-      '/api/v1/GetNotifyCountInProvider',
-      { user_id: (await readStoredUserId()) ?? '', lang: requestLang() },
-      this,
-    );
+    const reply = await notificationsApi.providerCount().get(new Http(this._scaffold), this);
     if (!reply) return;
     if (reply.notifyCount == null) return missingRecord(this._scaffold);
     appHolders.notificationBloc?.setCountNotify(countOf(reply.notifyCount));

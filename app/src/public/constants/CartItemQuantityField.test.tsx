@@ -20,7 +20,7 @@ const lines = (): CartLine[] =>
 
 async function refresh() {
   const reply = await new Http(key).get('/api/v1/GetCartDetails', { user_id: '17', lang: 'ar' });
-  if (reply) bloc.setCart(reply.data);
+  if (reply) bloc.setCart(reply.data as CartLine[]);
 }
 
 async function updateQuantity(a: { qty: number; id: number }) {
