@@ -2,6 +2,29 @@
 import { branch, lang, userId } from './common';
 import { ApiRequest, type ApiReply, type Fields } from './request';
 
+/** One cart line as the back end reads it: two texts. */
+export interface ChosenItem {
+  id: string;
+  qty: string;
+}
+
+/**
+ * The plain list text the back end parses (no JSON, no quotes, "[]" when empty). The catalogue and
+ * the cart write "{id: 12, qty: 3}", the order editor "{qty: 2, id: 5}".
+ */
+function itemsText(items: readonly ChosenItem[], qtyFirst: boolean): string {
+  return `[${items.map((i) => (qtyFirst ? `{qty: ${i.qty}, id: ${i.id}}` : `{id: ${i.id}, qty: ${i.qty}}`)).join(', ')}]`;
+}
+
+export function chosenItemsText(items: readonly ChosenItem[]): string {
+  return itemsText(items, false);
+}
+
+/** The order editor's `products` field. */
+export function productsText(items: readonly ChosenItem[]): string {
+  return itemsText(items, true);
+}
+
 export interface CartLinesReply extends ApiReply {
   data?: unknown;
 }

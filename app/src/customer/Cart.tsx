@@ -73,7 +73,7 @@ export class _CartState extends ScreenState<CartProps> {
 
   /** Sets the line to the typed quantity in one request, then shows what the server holds. */
   _updateQuantity = async (args: { id: number; index: number; qty: number }): Promise<boolean> => {
-    const reply = await cartApi.setLines({ products: `[{id: ${args.id}, qty: ${args.qty}}]` }).post(new Http(this.scaffoldKey), this);
+    const reply = await cartApi.setLines({ products: cartApi.chosenItemsText([{ id: String(args.id), qty: String(args.qty) }]) }).post(new Http(this.scaffoldKey), this);
     if (reply) await this._getProducts();
     return isSuccess(reply);
   };

@@ -22,9 +22,10 @@ import type { OrderInfo, OrderProduct } from './OrderDetails';
 import { BottomSheet } from '../public/constants/BottomSheet';
 import { DateCalendarSheet, formatOrderDate, parseOrderDate, startOfDay } from '../public/constants/DateCalendarSheet';
 import { DownBottomSheetLocations, savedLocationsOf, type SavedLocation } from '../public/constants/DownBottomSheetLocations';
-import { CentredSpinner, OrdersFrame } from './parts/OrderList';
+import { OrdersFrame } from './parts/OrderList';
 import * as ordersApi from '../api/orders';
 import * as cartApi from '../api/cart';
+import { CentredSpinner } from '../public/constants/Spinner';
 
 export interface EditOrderProps {
   productList: OrderProduct[];
@@ -47,10 +48,6 @@ function whole(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The products field: "[{qty: 2, id: 5}, {qty: 1, id: 7}]", no quotes. */
-export function productsText(items: { qty: string; id: string }[]): string {
-  return `[${items.map((i) => `{qty: ${i.qty}, id: ${i.id}}`).join(', ')}]`;
-}
 
 export class _EditOrderState extends ScreenState<EditOrderProps> {
   readonly currentAddressController = new TextEditingController();
@@ -231,7 +228,7 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
     this.sentTotalCents = this.productList.reduce((sum, l) => sum + whole(l.product_qty) * toCents(l.product_price), 0);
     return ordersApi.updateOrderFields({
       orderId: String(this.props.orderId),
-      products: productsText(this.chosenItems),
+      products: cartApi.productsText(this.chosenItems),
       total: formatAmount(this.sentTotalCents / 100),
       address: this.locationKind === 1 ? this.currentAddressController.text : this.previousAddressController.text,
       timeRange: this.slotRange ?? '',

@@ -11,9 +11,10 @@ import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { appHolders } from './bloc/holders';
 import { pushOrdersOnOldTab } from './Orders';
 import { MenuFrame } from './parts/MenuFrame';
-import { CentredSpinner, CentredText, openOrderDetails } from './parts/OrderList';
+import { CentredText, openOrderDetails } from './parts/OrderList';
 import type { NotificationItem } from '../public/constants/NotificationItem';
 import * as notificationsApi from '../api/notifications';
+import { CentredSpinner } from '../public/constants/Spinner';
 
 export class _NotificationsState extends ScreenState {
   _notificationList: NotificationItem[] = [];

@@ -17,9 +17,10 @@ import { AddressLink, AmountPill, formatAmount, OrderProductCard, OrderRow, orde
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { StarBar } from '../public/constants/StarBar';
 import { EditOrder } from './EditOrder';
-import { CentredSpinner, OrdersFrame } from './parts/OrderList';
+import { OrdersFrame } from './parts/OrderList';
 import { ProviderRating, ProviderRatingDialog } from './parts/ProviderRatingDialog';
 import * as ordersApi from '../api/orders';
+import { CentredSpinner } from '../public/constants/Spinner';
 
 /** One product line of an order. */
 export interface OrderProduct {

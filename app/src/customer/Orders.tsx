@@ -8,8 +8,9 @@ import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import type { ScaffoldKey } from '../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
-import { CentredSpinner, OrderCards, OrderListState, OrderListTab, orderListOf, orderNumberOf, OrdersFrame, openOrderDetails, type OrderSummary } from './parts/OrderList';
+import { OrderCards, OrderListState, OrderListTab, orderListOf, orderNumberOf, OrdersFrame, openOrderDetails, type OrderSummary } from './parts/OrderList';
 import * as ordersApi from '../api/orders';
+import { CentredSpinner } from '../public/constants/Spinner';
 
 export interface OrdersProps {
   /** 0 new orders, 1 current orders, 2 old orders. */

@@ -10,10 +10,11 @@ import { Http } from '../public/constants/Http';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
-import { CentredSpinner, LoadFailed, NoOrders, ProviderPage } from './parts/ProviderParts';
+import { LoadFailed, NoOrders, ProviderPage } from './parts/ProviderParts';
 import { listOf } from './parts/replies';
 import type { NotificationItem } from '../public/constants/NotificationItem';
 import * as notificationsApi from '../api/notifications';
+import { CentredSpinner } from '../public/constants/Spinner';
 
 export class _NotificationsProviderState extends ScreenState {
   _notificationList: NotificationItem[] = [];
@@ -98,7 +99,7 @@ function NotificationRow(props: { s: _NotificationsProviderState; item: Notifica
 export function NotificationsProvider() {
   const s = useScreenState(() => new _NotificationsProviderState(), {});
   let body;
-  if (s._loading) body = <CentredSpinner scaffoldKey={s.scaffoldKey} />;
+  if (s._loading) body = <CentredSpinner testId="list-loading" />;
   else if (s._failed) body = <LoadFailed onRetry={() => s._retry()} />;
   else if (s._notificationList.length === 0) body = <NoOrders text={tr('noNotifications')} />;
   else

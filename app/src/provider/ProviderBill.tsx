@@ -9,9 +9,10 @@ import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { ProviderOrderView, type ProviderOrderInfo } from './parts/ProviderOrderView';
-import { CentredSpinner, LoadFailed, ProviderPage } from './parts/ProviderParts';
+import { LoadFailed, ProviderPage } from './parts/ProviderParts';
 import { missingRecord, orderType, recordOf } from './parts/replies';
 import * as providerApi from '../api/provider';
+import { CentredSpinner } from '../public/constants/Spinner';
 
 /** How long the success message shows before the home replaces every screen. */
 export const LEAVE_AFTER_MS = 1000;
@@ -93,7 +94,7 @@ export function ProviderBill() {
   const s = useScreenState(() => new _ProviderBillState(), {});
   const close = useCloseScreen();
   let body;
-  if (s._loading) body = <CentredSpinner scaffoldKey={s.scaffoldKey} />;
+  if (s._loading) body = <CentredSpinner testId="list-loading" />;
   else if (!s._order) body = <LoadFailed onRetry={() => s._retry()} />;
   else body = <ProviderOrderView order={s._order} variant="bill" />;
   return (

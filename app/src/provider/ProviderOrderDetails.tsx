@@ -16,9 +16,10 @@ import { StarBar } from '../public/constants/StarBar';
 import { TextEditingController } from '../public/constants/TextEditingController';
 import { LEAVE_AFTER_MS } from './ProviderBill';
 import { DeliverNotice, ProviderOrderView, type ProviderOrderInfo } from './parts/ProviderOrderView';
-import { CentredSpinner, LoadFailed, ProviderPage } from './parts/ProviderParts';
+import { LoadFailed, ProviderPage } from './parts/ProviderParts';
 import { missingRecord, orderType, recordOf } from './parts/replies';
 import * as providerApi from '../api/provider';
+import { CentredSpinner } from '../public/constants/Spinner';
 
 export type DetailsAction = 'finish' | 'rate-client' | 'none';
 
@@ -210,7 +211,7 @@ function ActionButton(props: { s: _ProviderOrderDetailsState }) {
 export function ProviderOrderDetails() {
   const s = useScreenState(() => new _ProviderOrderDetailsState(), {});
   let body;
-  if (s._loading) body = <CentredSpinner scaffoldKey={s.scaffoldKey} />;
+  if (s._loading) body = <CentredSpinner testId="list-loading" />;
   else if (s._loadFailed) body = <LoadFailed onRetry={() => s._retry()} />;
   else
     body = (

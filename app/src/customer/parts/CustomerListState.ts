@@ -9,7 +9,7 @@ import { config } from '../../public/constants/config';
 import { Helpers } from '../../public/constants/Helpers';
 import { Http, isSuccess } from '../../public/constants/Http';
 import { LoadingDialog } from '../../public/constants/LoadingDialog';
-import { chosenItemsText, countOf, leftOf, type ChosenItem, type ProductRecord } from './products';
+import { countOf, leftOf, type ChosenItem, type ProductRecord } from './products';
 import { ProductListState } from './ProductListState';
 import * as cartApi from '../../api/cart';
 import * as catalogueApi from '../../api/catalogue';
@@ -114,7 +114,7 @@ export abstract class CustomerListState<P = Record<string, never>> extends Produ
   }
 
   private cartRequest(): ApiRequest {
-    return cartApi.setLines({ products: chosenItemsText(this._chosenItems()), lang: this.lang() });
+    return cartApi.setLines({ products: cartApi.chosenItemsText(this._chosenItems()), lang: this.lang() });
   }
 
   /** The lines of `sent` are in the cart now. */

@@ -8,7 +8,6 @@ import { navigator } from '../../navigation/navigator';
 import { AnimationContainer } from '../../public/constants/AnimationContainer';
 import { GlobalState } from '../../public/constants/GlobalState';
 import { Http } from '../../public/constants/Http';
-import { LoadingDialog } from '../../public/constants/LoadingDialog';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText } from '../../public/constants/MyText';
 import { Scaffold, type ScaffoldKey } from '../../public/constants/Scaffold';
@@ -17,6 +16,7 @@ import { ProviderRating, ProviderRatingDialog } from './ProviderRatingDialog';
 import * as ordersApi from '../../api/orders';
 import * as cartApi from '../../api/cart';
 import type { OrderList } from '../../api/orders';
+import { CentredSpinner } from '../../public/constants/Spinner';
 
 /** One entry of an order list; the number comes as `numberOrder` or, on the stand-alone lists, `fk_orderID`. */
 export interface OrderSummary {
@@ -125,10 +125,6 @@ export function OrdersFrame(props: { scaffoldKey: ScaffoldKey; title: string; on
       </main>
     </Scaffold>
   );
-}
-
-export function CentredSpinner() {
-  return <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{new LoadingDialog().showLoadinView()}</div>;
 }
 
 export function CentredText(props: { text: string; color?: string; testId?: string }) {

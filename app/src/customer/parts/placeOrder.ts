@@ -9,6 +9,7 @@ import type { ScaffoldKey } from '../../public/constants/Scaffold';
 import type { CartBloc } from '../bloc/CartBloc';
 import * as ordersApi from '../../api/orders';
 import type { PlacedReply } from '../../api/orders';
+import { LEFT_SCREEN, SubmitGuard } from '../../public/constants/ScreenState';
 
 /** After any placement: the cart is empty, the body is spent, the order-sent screen sits above "/home". */
 export function orderPlaced(cartBloc: CartBloc, reply: PlacedReply): void {
@@ -20,8 +21,7 @@ export function orderPlaced(cartBloc: CartBloc, reply: PlacedReply): void {
 
 /** One placement at a time, and none after a success that leaves the screen. */
 export class OrderSender {
-  private running = false;
-  private done = false;
+  private readonly guard = new SubmitGuard();
 
   constructor(
     private readonly scaffoldKey: ScaffoldKey,
@@ -29,7 +29,7 @@ export class OrderSender {
   ) {}
 
   get busy(): boolean {
-    return this.running || this.done;
+    return this.guard.busy;
   }
 
   /**
@@ -37,21 +37,19 @@ export class OrderSender {
    * is sent and the checkout's first missing choice, the day, is shown.
    */
   async send(): Promise<boolean> {
-    if (this.busy) return false;
-    const body = GlobalState.instance.get('newOrderData');
-    if (!body) {
-      new LoadingDialog(this.scaffoldKey).showNotification(tr('date'));
-      return false;
-    }
-    this.running = true;
-    try {
+    let placed = false;
+    await this.guard.run(async () => {
+      const body = GlobalState.instance.get('newOrderData');
+      if (!body) {
+        new LoadingDialog(this.scaffoldKey).showNotification(tr('date'));
+        return;
+      }
       const reply = await ordersApi.placeOrder(body).withLoading(new Http(this.scaffoldKey), this);
-      if (!reply || reply.key !== 1) return false;
-      this.done = true;
+      if (!reply || reply.key !== 1) return;
+      placed = true;
       orderPlaced(this.cartBloc(), reply);
-      return true;
-    } finally {
-      this.running = false;
-    }
+      return LEFT_SCREEN;
+    });
+    return placed;
   }
 }

@@ -12,9 +12,10 @@ import { Http } from '../../public/constants/Http';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText } from '../../public/constants/MyText';
 import { ScreenState } from '../../public/constants/ScreenState';
-import { CentredSpinner, LoadFailed, NoOrders, ProviderPage } from './ProviderParts';
+import { LoadFailed, NoOrders, ProviderPage } from './ProviderParts';
 import { listOf, missingRecord } from './replies';
 import * as providerApi from '../../api/provider';
+import { CentredSpinner } from '../../public/constants/Spinner';
 
 /** One order of the provider's own lists. */
 export interface AssignedOrderSummary {
@@ -139,7 +140,7 @@ export function AssignedOrdersPage(props: {
   const { s } = props;
   const orders = s._orders ?? [];
   let body;
-  if (s._loading) body = <CentredSpinner scaffoldKey={s.scaffoldKey} />;
+  if (s._loading) body = <CentredSpinner testId="list-loading" />;
   else if (s._failed) body = <LoadFailed onRetry={() => s._retry()} />;
   else if (orders.length === 0) body = <NoOrders />;
   else

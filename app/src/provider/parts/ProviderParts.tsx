@@ -6,7 +6,6 @@ import { tr } from '../../i18n';
 import { useBackHandler } from '../../navigation/RouteContext';
 import { IconButton, useCloseScreen } from '../../public/AccountParts';
 import { AnimationContainer } from '../../public/constants/AnimationContainer';
-import { LoadingDialog } from '../../public/constants/LoadingDialog';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText, MyTextOverFlow } from '../../public/constants/MyText';
 import { Scaffold, type ScaffoldKey } from '../../public/constants/Scaffold';
@@ -116,10 +115,6 @@ export function LoadFailed(props: { onRetry: () => void }) {
       </button>
     </Centred>
   );
-}
-
-export function CentredSpinner(props: { scaffoldKey: ScaffoldKey }) {
-  return <Centred testId="list-loading">{new LoadingDialog(props.scaffoldKey).showLoadinView()}</Centred>;
 }
 
 const PULL_TRIGGER = 70;

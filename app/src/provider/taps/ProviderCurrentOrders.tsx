@@ -9,10 +9,11 @@ import { Helpers } from '../../public/constants/Helpers';
 import { Http } from '../../public/constants/Http';
 import type { ScaffoldKey } from '../../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../../public/constants/ScreenState';
-import { BranchOrderCard, CentredSpinner, LoadFailed, NoOrders, PullToRefresh, type BranchOrderSummary } from '../parts/ProviderParts';
+import { BranchOrderCard, LoadFailed, NoOrders, PullToRefresh, type BranchOrderSummary } from '../parts/ProviderParts';
 import { listOf, missingRecord } from '../parts/replies';
 import * as providerApi from '../../api/provider';
 import * as notificationsApi from '../../api/notifications';
+import { CentredSpinner } from '../../public/constants/Spinner';
 
 export const POLL_MS = 5000;
 
@@ -136,7 +137,7 @@ export class _ProviderCurrentOrdersState extends ScreenState<ProviderTabProps> {
 
 export function ProviderCurrentOrders(props: ProviderTabProps) {
   const s = useScreenState(() => new _ProviderCurrentOrdersState(), props);
-  if (s._loading) return <CentredSpinner scaffoldKey={s._scaffold} />;
+  if (s._loading) return <CentredSpinner testId="list-loading" />;
   if (s._failed) return <LoadFailed onRetry={() => s._retry()} />;
   const orders = s._orders ?? [];
   if (orders.length === 0) return <NoOrders />;

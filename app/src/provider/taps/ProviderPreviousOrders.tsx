@@ -6,10 +6,11 @@ import { Http } from '../../public/constants/Http';
 import type { ScaffoldKey } from '../../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../../public/constants/ScreenState';
 import { ProviderOrderDetails } from '../ProviderOrderDetails';
-import { BranchOrderCard, CentredSpinner, LoadFailed, NoOrders, PullToRefresh, type BranchOrderSummary } from '../parts/ProviderParts';
+import { BranchOrderCard, LoadFailed, NoOrders, PullToRefresh, type BranchOrderSummary } from '../parts/ProviderParts';
 import { listOf, missingRecord } from '../parts/replies';
 import type { ProviderTabProps } from './ProviderCurrentOrders';
 import * as providerApi from '../../api/provider';
+import { CentredSpinner } from '../../public/constants/Spinner';
 
 export class _ProviderPreviousOrdersState extends ScreenState<ProviderTabProps> {
   _orders: BranchOrderSummary[] | undefined = [];
@@ -71,7 +72,7 @@ export class _ProviderPreviousOrdersState extends ScreenState<ProviderTabProps> 
 
 export function ProviderPreviousOrders(props: ProviderTabProps) {
   const s = useScreenState(() => new _ProviderPreviousOrdersState(), props);
-  if (s._loading) return <CentredSpinner scaffoldKey={s._scaffold} />;
+  if (s._loading) return <CentredSpinner testId="list-loading" />;
   if (s._failed) return <LoadFailed onRetry={() => s._retry()} />;
   const orders = s._orders ?? [];
   if (orders.length === 0) return <NoOrders />;
