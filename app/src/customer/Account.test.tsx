@@ -13,7 +13,7 @@ import { ChangePasswordCustomer } from './ChangePasswordCustomer';
 import { Notifications } from './Notifications';
 import { Profile, profileError } from './Profile';
 import { Settings } from './Settings';
-import { TestBackend } from './parts/testBackend';
+import { TestBackend } from '../test/backend';
 
 let backend: TestBackend;
 const user = { id: '17', user_name: 'Nour', phone: '0100000000', img: 'http://img.test/u.png', lang: 'ar' };

@@ -12,7 +12,7 @@ import { CartBloc } from './bloc/CartBloc';
 import { formatOrderDate } from '../public/constants/DateCalendarSheet';
 import { _ChooseLocationForBillState, ChooseLocationForBill } from './ChooseLocationForBill';
 import { SendSuccessfully } from './SendSuccessfully';
-import { TestBackend } from './parts/testBackend';
+import { TestBackend } from '../test/backend';
 
 // The toolkit's calendar reports no events under jsdom; a stand-in presses tomorrow. The real one
 // is pressed in the end-to-end test.

@@ -9,7 +9,7 @@ import { renderApp, type Rendered } from '../test/render';
 import { _EditOrderState, choiceHasStarted, EditOrder, type EditOrderProps } from './EditOrder';
 import { productsText } from '../api/cart';
 import { OrderDetails, type OrderInfo } from './OrderDetails';
-import { TestBackend } from './parts/testBackend';
+import { TestBackend } from '../test/backend';
 
 let backend: TestBackend;
 let order: OrderInfo;

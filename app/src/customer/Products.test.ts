@@ -7,7 +7,7 @@ import { _AllProductsState } from './AllProducts';
 import { _ProductsState } from './Products';
 import { type ProductRecord } from './parts/products';
 import { chosenItemsText } from '../api/cart';
-import { product, TestBackend, type TestProduct } from './parts/testBackend';
+import { product, TestBackend, type TestProduct } from '../test/backend';
 import { FakePreferences, setPlatform } from '../platform';
 import { GlobalState } from '../public/constants/GlobalState';
 

@@ -7,7 +7,7 @@ import { GlobalState } from '../../public/constants/GlobalState';
 import { renderApp, type Rendered } from '../../test/render';
 import { AllProductsVisitor } from '../../visitor/AllProductsVisitor';
 import { ProductsVisitor } from '../../visitor/ProductsVisitor';
-import { product, TestBackend } from './testBackend';
+import { product, TestBackend } from '../../test/backend';
 
 let backend: TestBackend;
 const list = [

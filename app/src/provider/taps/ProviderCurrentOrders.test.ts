@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../i18n';
 import { appHolders } from '../../customer/bloc/holders';
 import { NotificationBloc } from '../../customer/bloc/NotificationBloc';
-import { TestBackend, type Answer } from '../../customer/parts/testBackend';
+import { TestBackend, type Answer } from '../../test/backend';
 import { Helpers } from '../../public/constants/Helpers';
 import { ScaffoldKey } from '../../public/constants/Scaffold';
 import { fakePlatform, setPlatform, type FakePlatform } from '../../platform';

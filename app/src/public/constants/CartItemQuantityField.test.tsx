@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../i18n';
 import { CartBloc, type CartLine } from '../../customer/bloc/CartBloc';
-import { TestBackend } from '../../customer/parts/testBackend';
+import { TestBackend } from '../../test/backend';
 import { platform } from '../../platform';
 import { _CartItemQuantityFieldState, parseQuantity } from './CartItemQuantityField';
 import { Http, isSuccess } from './Http';
