@@ -6,6 +6,7 @@ import AxeBuilder from '@axe-core/playwright';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { api, screenshot, type RunningServer, type SignedIn } from './harness';
+import { placeOrder } from './order-steps';
 
 /** The demo provider the first-start seed makes. */
 export const demoProvider = { phone: '0122222222', password: 'provider123' };
@@ -50,33 +51,8 @@ async function ok(server: RunningServer, path: string, fields: Record<string, st
 }
 
 /** Fills the server cart and places the order for a point, as the checkout would; gives the order id. */
-export async function placeOrderByServer(
-  server: RunningServer,
-  who: SignedIn,
-  lines: [Product, number][],
-  day = branchDay(1),
-): Promise<number> {
-  const userId = String(who.data.id);
-  const products = `[${lines.map(([p, q]) => `{id: ${p.id}, qty: ${q}}`).join(', ')}]`;
-  await ok(server, '/api/v1/AddProductToCart', { user_id: userId, products, lang: 'ar' }, who.token);
-  const placed = await ok(
-    server,
-    '/api/v1/AddNewOrder',
-    {
-      user_id: userId,
-      fk_branch: '6',
-      Address: 'Tahrir Square, Cairo',
-      lang: 'ar',
-      TimeRange: '9:11',
-      TypeRange: 'true',
-      delivary_time: day,
-      Lat: '30.0444',
-      Lng: '31.2357',
-      previousLocationId: '0',
-    },
-    who.token,
-  );
-  return Number(placed.order_id);
+export function placeOrderByServer(server: RunningServer, who: SignedIn, lines: [Product, number][], day = branchDay(1)): Promise<number> {
+  return placeOrder(server.url, who, { lines: lines.map(([p, q]) => [p.id, q]), day, address: 'Tahrir Square, Cairo', point: { lat: '30.0444', lng: '31.2357' } });
 }
 
 export async function providerSignIn(server: RunningServer): Promise<SignedIn> {
