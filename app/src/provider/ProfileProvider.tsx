@@ -17,7 +17,7 @@ import { parseUserRecord, PreferenceKeys } from '../public/constants/preferences
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { LabelTextField } from '../public/constants/TextFields';
 import { TextEditingController } from '../public/constants/TextEditingController';
-import { LEAVE_AFTER_MS } from './ProviderBill';
+import { LEAVE_AFTER_MS } from './parts/orderRecord';
 import { ProviderPage } from './parts/ProviderParts';
 import * as accountsApi from '../api/accounts';
 

@@ -1,21 +1,18 @@
 // The provider's review of a waiting order, with "doRequest" to take it.
 import { tr } from '../i18n';
-import { navigator } from '../navigation/navigator';
 import { useCloseScreen } from '../public/AccountParts';
 import { AnimationContainer } from '../public/constants/AnimationContainer';
 import { GlobalState } from '../public/constants/GlobalState';
-import { Http } from '../public/constants/Http';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { ProviderOrderView, type ProviderOrderInfo } from './parts/ProviderOrderView';
 import { LoadFailed, ProviderPage } from './parts/ProviderParts';
-import { missingRecord, orderType, recordOf } from './parts/replies';
-import * as providerApi from '../api/provider';
+import { orderType } from './parts/replies';
 import { CentredSpinner } from '../public/constants/Spinner';
+import { loadProviderOrder, sendStatusChange } from './parts/orderRecord';
 
 /** How long the success message shows before the home replaces every screen. */
-export const LEAVE_AFTER_MS = 1000;
 
 export class _ProviderBillState extends ScreenState {
   _loading = true;
@@ -31,13 +28,11 @@ export class _ProviderBillState extends ScreenState {
 
   async _getOrder(): Promise<void> {
     const info = GlobalState.instance.get('orderInfo');
-    const reply = await providerApi.orderInfo(info?.id == null ? '' : String(info.id)).get(new Http(this.scaffoldKey), this);
-    if (!this.mounted) return;
-    const order = reply ? recordOf(reply.orderInfo) : undefined;
-    if (reply && !order) missingRecord(this.scaffoldKey);
+    const loaded = await loadProviderOrder(this, info?.id == null ? '' : String(info.id));
+    if (loaded.gone) return;
     this.setState(() => {
       this._loading = false;
-      this._order = order;
+      this._order = loaded.order;
     });
   }
 
@@ -48,14 +43,10 @@ export class _ProviderBillState extends ScreenState {
 
   async _sendOrder(): Promise<void> {
     if (!this._canAccept) return;
-    this.setState(() => (this._sending = true));
-    const reply = await providerApi.changeOrderStatus({ orderId: String(this._order!.order_id), type: 2 }).withLoading(new Http(this.scaffoldKey), this);
-    this.setState(() => {
-      this._sending = false;
-      if (reply?.key === 1) this._accepted = true;
+    await sendStatusChange(this, { orderId: String(this._order!.order_id), type: 2 }, (sending, taken) => {
+      this._sending = sending;
+      if (taken) this._accepted = true;
     });
-    if (reply?.key !== 1) return;
-    setTimeout(() => void navigator.pushNamedAndRemoveUntil('/homeProvider', () => false), LEAVE_AFTER_MS);
   }
 
   _retry(): void {

@@ -2,7 +2,6 @@
 // rating in `ClientRatingDialog`.
 import { useEffect, useRef } from 'react';
 import { tr } from '../i18n';
-import { navigator } from '../navigation/navigator';
 import { platform } from '../platform';
 import { dropFocus } from '../public/AccountParts';
 import { useListenable } from '../public/constants/ChangeNotifier';
@@ -14,12 +13,12 @@ import { OrderRow } from '../public/constants/OrderDisplay';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { StarBar } from '../public/constants/StarBar';
 import { TextEditingController } from '../public/constants/TextEditingController';
-import { LEAVE_AFTER_MS } from './ProviderBill';
 import { DeliverNotice, ProviderOrderView, type ProviderOrderInfo } from './parts/ProviderOrderView';
 import { LoadFailed, ProviderPage } from './parts/ProviderParts';
-import { missingRecord, orderType, recordOf } from './parts/replies';
+import { orderType } from './parts/replies';
 import * as providerApi from '../api/provider';
 import { CentredSpinner } from '../public/constants/Spinner';
+import { loadProviderOrder, sendStatusChange } from './parts/orderRecord';
 
 export type DetailsAction = 'finish' | 'rate-client' | 'none';
 
@@ -42,10 +41,9 @@ export class _ProviderOrderDetailsState extends ScreenState {
   }
 
   async _getDetails(): Promise<void> {
-    const reply = await providerApi.orderInfo(String(GlobalState.instance.get('orderId') ?? '')).get(new Http(this.scaffoldKey), this);
-    if (!this.mounted) return;
-    const order = reply ? recordOf(reply.orderInfo) : undefined;
-    if (reply && !order) missingRecord(this.scaffoldKey);
+    const loaded = await loadProviderOrder(this, String(GlobalState.instance.get('orderId') ?? ''));
+    if (loaded.gone) return;
+    const order = loaded.order;
     this.setState(() => {
       this._loading = false;
       this._loadFailed = !order;
@@ -72,16 +70,11 @@ export class _ProviderOrderDetailsState extends ScreenState {
 
   async _sendOrder(): Promise<void> {
     if (this._action !== 'finish' || this._sending || this._finished) return;
-    this.setState(() => (this._sending = true));
-    const reply = await providerApi
-      .changeOrderStatus({ orderId: String(this._order.order_id), type: 3, deliveryTime: String(this._order.delivary_time ?? '') })
-      .withLoading(new Http(this.scaffoldKey), this);
-    this.setState(() => {
-      this._sending = false;
-      if (reply?.key === 1) this._finished = true;
+    const change = { orderId: String(this._order.order_id), type: 3, deliveryTime: String(this._order.delivary_time ?? '') } as const;
+    await sendStatusChange(this, change, (sending, taken) => {
+      this._sending = sending;
+      if (taken) this._finished = true;
     });
-    if (reply?.key !== 1) return;
-    setTimeout(() => void navigator.pushNamedAndRemoveUntil('/homeProvider', () => false), LEAVE_AFTER_MS);
   }
 
   _rate(): void {
