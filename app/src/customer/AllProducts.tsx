@@ -4,7 +4,7 @@ import { Http, isSuccess } from '../public/constants/Http';
 import { useScreenState } from '../public/constants/ScreenState';
 import { CustomerListScreen } from './parts/CustomerListScreen';
 import { CustomerListState } from './parts/CustomerListState';
-import { countOf } from './parts/products';
+import { countOf } from '../catalogue/products';
 import * as catalogueApi from '../api/catalogue';
 
 export class _AllProductsState extends CustomerListState {

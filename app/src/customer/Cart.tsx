@@ -14,8 +14,8 @@ import { MyText, MyTextOverFlow } from '../public/constants/MyText';
 import { readStoredUserId } from '../public/constants/preferences';
 import { Scaffold } from '../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
-import type { CartBloc, CartLine } from './bloc/CartBloc';
-import { useCartBloc } from './bloc/holders';
+import type { CartBloc, CartLine } from '../bloc/CartBloc';
+import { useCartBloc } from '../bloc/holders';
 import { AmountBadge, checkoutPanel, CheckoutAppBar, WideButton } from './parts/CheckoutParts';
 import * as cartApi from '../api/cart';
 

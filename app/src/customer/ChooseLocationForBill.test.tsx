@@ -8,7 +8,7 @@ import { FakeGeocoding, FakeGeolocation, platform, setPlatform, type LocationPer
 import { GlobalState } from '../public/constants/GlobalState';
 import { ScaffoldKey } from '../public/constants/Scaffold';
 import { renderApp } from '../test/render';
-import { CartBloc } from './bloc/CartBloc';
+import { CartBloc } from '../bloc/CartBloc';
 import { formatOrderDate } from '../public/constants/DateCalendarSheet';
 import { _ChooseLocationForBillState, ChooseLocationForBill } from './ChooseLocationForBill';
 import { SendSuccessfully } from './SendSuccessfully';

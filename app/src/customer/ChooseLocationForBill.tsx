@@ -23,8 +23,8 @@ import { TextEditingController } from '../public/constants/TextEditingController
 import { BottomSheet } from '../public/constants/BottomSheet';
 import { PickTimeModal, slotHasStarted } from '../public/PickTimeModal';
 import { platform, placemarkText } from '../platform';
-import type { CartBloc } from './bloc/CartBloc';
-import { useCartBloc } from './bloc/holders';
+import type { CartBloc } from '../bloc/CartBloc';
+import { useCartBloc } from '../bloc/holders';
 import { AmountBadge, checkoutPanel, CheckoutAppBar, WideButton } from './parts/CheckoutParts';
 import { OrderSender } from './parts/placeOrder';
 import * as ordersApi from '../api/orders';

@@ -8,7 +8,7 @@ import { Http, isSuccess } from '../public/constants/Http';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
-import { appHolders } from './bloc/holders';
+import { appHolders } from '../bloc/holders';
 import { pushOrdersOnOldTab } from './Orders';
 import { MenuFrame } from './parts/MenuFrame';
 import { CentredText, openOrderDetails } from './parts/OrderList';

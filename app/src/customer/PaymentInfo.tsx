@@ -10,8 +10,8 @@ import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import { Scaffold } from '../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
-import type { CartBloc } from './bloc/CartBloc';
-import { useCartBloc } from './bloc/holders';
+import type { CartBloc } from '../bloc/CartBloc';
+import { useCartBloc } from '../bloc/holders';
 import { checkoutPanel, CheckoutAppBar, WideButton } from './parts/CheckoutParts';
 import { OrderSender } from './parts/placeOrder';
 

@@ -3,8 +3,8 @@ import { Http } from '../public/constants/Http';
 import { useScreenState } from '../public/constants/ScreenState';
 import { CustomerListScreen } from './parts/CustomerListScreen';
 import { CustomerListState } from './parts/CustomerListState';
-import { categoryTitle } from './parts/ProductListState';
-import { countOf } from './parts/products';
+import { categoryTitle } from '../catalogue/ProductListState';
+import { countOf } from '../catalogue/products';
 import * as catalogueApi from '../api/catalogue';
 
 export class _ProductsState extends CustomerListState {

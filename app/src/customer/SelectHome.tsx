@@ -1,5 +1,5 @@
 // The customer's home: banners, the category grid, and the cart and unread counts in the title bar.
-import { useNotificationBloc, appHolders } from './bloc/holders';
+import { useNotificationBloc, appHolders } from '../bloc/holders';
 import { tr } from '../i18n';
 import { navigator, useTopAgain } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
@@ -8,11 +8,11 @@ import { Helpers } from '../public/constants/Helpers';
 import { Http } from '../public/constants/Http';
 import { useScreenState } from '../public/constants/ScreenState';
 import { WhatsAppButton } from '../public/WhatsAppButton';
-import { CartAndBell } from './parts/CatalogueAppBar';
-import { ChoiceDialog } from './parts/ChoiceDialog';
-import { HomeFrame } from './parts/HomeFrame';
-import { HomeState } from './parts/HomeState';
-import { countOf } from './parts/products';
+import { CartAndBell } from '../catalogue/CatalogueAppBar';
+import { ChoiceDialog } from '../public/constants/ChoiceDialog';
+import { HomeFrame } from '../catalogue/HomeFrame';
+import { HomeState } from '../catalogue/HomeState';
+import { countOf } from '../catalogue/products';
 import * as notificationsApi from '../api/notifications';
 
 export class _SelectHomeState extends HomeState {

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { close, notifications } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
-import { shownText } from '../customer/parts/products';
+import { shownText } from '../catalogue/products';
 import { AnimationContainer } from '../public/constants/AnimationContainer';
 import { GlobalState } from '../public/constants/GlobalState';
 import { Http } from '../public/constants/Http';

@@ -5,7 +5,7 @@ import { tr } from '../i18n';
 import { useBackHandler } from '../navigation/RouteContext';
 import { platform } from '../platform';
 import { dropFocus, showFormError, SubmitButton } from './AccountParts';
-import { InfoPageFrame, SettingsPageState } from './InfoParts';
+import { InfoPageFrame, SettingsPageState } from './InfoPageFrame';
 import { AnimationContainer } from './constants/AnimationContainer';
 import { useListenable } from './constants/ChangeNotifier';
 import { Http } from './constants/Http';

@@ -3,9 +3,9 @@ import { exitOutline } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { Http } from '../public/constants/Http';
 import { useScreenState } from '../public/constants/ScreenState';
-import { BarButton } from '../customer/parts/CatalogueAppBar';
-import { GuestListScreen, toLogin } from '../customer/parts/GuestListScreen';
-import { GuestListState } from '../customer/parts/GuestListState';
+import { BarButton } from '../catalogue/CatalogueAppBar';
+import { GuestListScreen, toLogin } from '../catalogue/GuestListScreen';
+import { GuestListState } from '../catalogue/GuestListState';
 import * as catalogueApi from '../api/catalogue';
 
 export class _AllProductsVisitorState extends GuestListState {

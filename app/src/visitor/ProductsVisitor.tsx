@@ -4,10 +4,10 @@ import { navigator } from '../navigation/navigator';
 import { useRoute } from '../navigation/RouteContext';
 import { Http } from '../public/constants/Http';
 import { useScreenState } from '../public/constants/ScreenState';
-import { BarButton } from '../customer/parts/CatalogueAppBar';
-import { GuestListScreen } from '../customer/parts/GuestListScreen';
-import { categoryTitle } from '../customer/parts/ProductListState';
-import { GuestListState } from '../customer/parts/GuestListState';
+import { BarButton } from '../catalogue/CatalogueAppBar';
+import { GuestListScreen } from '../catalogue/GuestListScreen';
+import { categoryTitle } from '../catalogue/ProductListState';
+import { GuestListState } from '../catalogue/GuestListState';
 import * as catalogueApi from '../api/catalogue';
 
 export class _ProductsVisitorState extends GuestListState {

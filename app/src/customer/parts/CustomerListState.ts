@@ -2,15 +2,15 @@
 // quantities before a search, from the bar, before the cart opens and before the list is left.
 // The back end sets each sent line to its quantity, so a list sends only the lines it changed
 // (a line lowered to 0 leaves the cart) and the badge is the cart's units plus those not yet sent.
-import type { NotificationBloc } from '../bloc/NotificationBloc';
-import { appHolders } from '../bloc/holders';
+import type { NotificationBloc } from '../../bloc/NotificationBloc';
+import { appHolders } from '../../bloc/holders';
 import { navigator } from '../../navigation/navigator';
 import { config } from '../../public/constants/config';
 import { Helpers } from '../../public/constants/Helpers';
 import { Http, isSuccess } from '../../public/constants/Http';
 import { LoadingDialog } from '../../public/constants/LoadingDialog';
-import { countOf, leftOf, type ChosenItem, type ProductRecord } from './products';
-import { ProductListState } from './ProductListState';
+import { countOf, leftOf, type ChosenItem, type ProductRecord } from '../../catalogue/products';
+import { ProductListState } from '../../catalogue/ProductListState';
 import * as cartApi from '../../api/cart';
 import * as catalogueApi from '../../api/catalogue';
 import type { ApiRequest } from '../../api/request';

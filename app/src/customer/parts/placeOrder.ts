@@ -6,7 +6,7 @@ import { GlobalState } from '../../public/constants/GlobalState';
 import { Http } from '../../public/constants/Http';
 import { LoadingDialog } from '../../public/constants/LoadingDialog';
 import type { ScaffoldKey } from '../../public/constants/Scaffold';
-import type { CartBloc } from '../bloc/CartBloc';
+import type { CartBloc } from '../../bloc/CartBloc';
 import * as ordersApi from '../../api/orders';
 import type { PlacedReply } from '../../api/orders';
 import { LEFT_SCREEN, SubmitGuard } from '../../public/constants/ScreenState';

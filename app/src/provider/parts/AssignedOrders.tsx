@@ -4,7 +4,7 @@ import { person } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { navigator } from '../../navigation/navigator';
-import { shownText } from '../../customer/parts/products';
+import { shownText } from '../../catalogue/products';
 import { CachedImage } from '../../public/constants/CachedImage';
 import { GlobalState } from '../../public/constants/GlobalState';
 import { Helpers } from '../../public/constants/Helpers';

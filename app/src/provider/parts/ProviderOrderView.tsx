@@ -3,7 +3,7 @@
 // client block.
 import type { ReactNode } from 'react';
 import { tr } from '../../i18n';
-import { shownText } from '../../customer/parts/products';
+import { shownText } from '../../catalogue/products';
 import { AnimationContainer } from '../../public/constants/AnimationContainer';
 import { CachedImage } from '../../public/constants/CachedImage';
 import { MyColorsCss } from '../../public/constants/MyColors';

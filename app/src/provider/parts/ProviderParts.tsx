@@ -9,7 +9,7 @@ import { AnimationContainer } from '../../public/constants/AnimationContainer';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText, MyTextOverFlow } from '../../public/constants/MyText';
 import { Scaffold, type ScaffoldKey } from '../../public/constants/Scaffold';
-import { shownText } from '../../customer/parts/products';
+import { shownText } from '../../catalogue/products';
 
 /** One order of the home's two lists, as the back end sends it. */
 export interface BranchOrderSummary {

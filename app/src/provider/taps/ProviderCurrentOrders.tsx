@@ -1,7 +1,7 @@
 // The home's new-orders tab: the branch's waiting orders, polled every 5 seconds while the tab is
 // in view and the app is in front, with pull-to-refresh.
-import { appHolders } from '../../customer/bloc/holders';
-import { countOf } from '../../customer/parts/products';
+import { appHolders } from '../../bloc/holders';
+import { countOf } from '../../catalogue/products';
 import { navigator } from '../../navigation/navigator';
 import { platform } from '../../platform';
 import { GlobalState } from '../../public/constants/GlobalState';

@@ -3,7 +3,7 @@
 // once the field settles (Enter, leaving the field, or a short pause), one request at a time.
 import type { CSSProperties } from 'react';
 import { tr } from '../../i18n';
-import type { CartBloc, CartLine } from '../../customer/bloc/CartBloc';
+import type { CartBloc, CartLine } from '../../bloc/CartBloc';
 import { useListenable } from './ChangeNotifier';
 import { Http, isSuccess } from './Http';
 import { LoadingDialog } from './LoadingDialog';

@@ -1,6 +1,6 @@
 // Account operations that many screens share: the account-active test, logout, the push token,
 // the language switch and the back end's delivery date text.
-import { appHolders } from '../../customer/bloc/holders';
+import { appHolders } from '../../bloc/holders';
 import { currentLanguageCode, switchLocale, tr } from '../../i18n';
 import { navigator } from '../../navigation/navigator';
 import { platform } from '../../platform';

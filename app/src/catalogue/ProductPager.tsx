@@ -3,11 +3,11 @@
 import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { tr, useLocale } from '../../i18n';
-import { LoadingDialog } from '../../public/constants/LoadingDialog';
-import { MyColors, MyColorsCss } from '../../public/constants/MyColors';
-import { MyText } from '../../public/constants/MyText';
-import { IconTextFiled } from '../../public/constants/TextFields';
+import { tr, useLocale } from '../i18n';
+import { LoadingDialog } from '../public/constants/LoadingDialog';
+import { MyColors, MyColorsCss } from '../public/constants/MyColors';
+import { MyText } from '../public/constants/MyText';
+import { IconTextFiled } from '../public/constants/TextFields';
 import type { ProductRecord } from './products';
 import type { ProductListState } from './ProductListState';
 

@@ -1,11 +1,11 @@
 // What the customer and guest homes share: the slides and categories, and where a tap leads.
-import { tr } from '../../i18n';
-import { navigator } from '../../navigation/navigator';
-import { GlobalState } from '../../public/constants/GlobalState';
-import { Http } from '../../public/constants/Http';
-import { ScreenState } from '../../public/constants/ScreenState';
-import allProductsImage from '../../images/allProducts.png';
-import * as catalogueApi from '../../api/catalogue';
+import { tr } from '../i18n';
+import { navigator } from '../navigation/navigator';
+import { GlobalState } from '../public/constants/GlobalState';
+import { Http } from '../public/constants/Http';
+import { ScreenState } from '../public/constants/ScreenState';
+import allProductsImage from '../images/allProducts.png';
+import * as catalogueApi from '../api/catalogue';
 
 /** One category tile; the first tile is the local all-products entry, which has no `categoryId`. */
 export interface CategoryRecord {

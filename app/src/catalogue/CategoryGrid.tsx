@@ -2,10 +2,10 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForwardCircle } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { AnimationContainer } from '../../public/constants/AnimationContainer';
-import { CachedImage } from '../../public/constants/CachedImage';
-import { MyColorsCss } from '../../public/constants/MyColors';
-import { MyText } from '../../public/constants/MyText';
+import { AnimationContainer } from '../public/constants/AnimationContainer';
+import { CachedImage } from '../public/constants/CachedImage';
+import { MyColorsCss } from '../public/constants/MyColors';
+import { MyText } from '../public/constants/MyText';
 import type { CategoryRecord } from './HomeState';
 
 export interface CategoryGridProps {

@@ -2,8 +2,8 @@
 import { IonIcon } from '@ionic/react';
 import { cart, notifications } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { MyColorsCss } from '../../public/constants/MyColors';
-import { MyText, MyTextOverFlow } from '../../public/constants/MyText';
+import { MyColorsCss } from '../public/constants/MyColors';
+import { MyText, MyTextOverFlow } from '../public/constants/MyText';
 
 export interface CatalogueAppBarProps {
   title: string;

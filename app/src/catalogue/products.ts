@@ -20,7 +20,7 @@ export interface ProductRecord {
   [member: string]: unknown;
 }
 
-export type { ChosenItem } from '../../api/cart';
+export type { ChosenItem } from '../api/cart';
 
 function whole(v: unknown): number {
   const n = Number(v);

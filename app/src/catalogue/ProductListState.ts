@@ -1,11 +1,11 @@
 // What the four product lists (customer and guest, one category or all products) share: the
 // paging flags, the search field, the end-of-list trigger and the way a page or a search lands.
-import { tr } from '../../i18n';
-import { GlobalState, requestLang } from '../../public/constants/GlobalState';
-import type { ProductPageReply } from '../../api/catalogue';
-import { ScreenState } from '../../public/constants/ScreenState';
-import { TextEditingController } from '../../public/constants/TextEditingController';
-import type { RouteInfo } from '../../navigation/RouteContext';
+import { tr } from '../i18n';
+import { GlobalState, requestLang } from '../public/constants/GlobalState';
+import type { ProductPageReply } from '../api/catalogue';
+import { ScreenState } from '../public/constants/ScreenState';
+import { TextEditingController } from '../public/constants/TextEditingController';
+import type { RouteInfo } from '../navigation/RouteContext';
 import { countOf, receiveProducts, type ProductRecord } from './products';
 
 export abstract class ProductListState<P = Record<string, never>> extends ScreenState<P> {
