@@ -2,7 +2,7 @@
 // button, and the way on to checkout. The lines live in CartBloc, refilled by every load.
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
-import { useCloseScreen } from '../public/AccountParts';
+import { useCloseScreen } from '../public/Bars';
 import { AnimationContainer } from '../public/constants/AnimationContainer';
 import { CachedImage } from '../public/constants/CachedImage';
 import { CartItemQuantityField, Glyph } from '../public/constants/CartItemQuantityField';

@@ -1,7 +1,7 @@
 // The bill: the customer's photo and name, the cart sum, the delivery fee and the total, and a
 // button that places the order the checkout prepared.
 import { tr } from '../i18n';
-import { useCloseScreen } from '../public/AccountParts';
+import { useCloseScreen } from '../public/Bars';
 import { AnimationContainer } from '../public/constants/AnimationContainer';
 import { CachedImage } from '../public/constants/CachedImage';
 import { Http } from '../public/constants/Http';

@@ -2,7 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon, notifications as bell } from 'ionicons/icons';
 import { tr } from '../i18n';
-import { useCloseScreen } from '../public/AccountParts';
+import { useCloseScreen } from '../public/Bars';
 import { AnimationContainer } from '../public/constants/AnimationContainer';
 import { Http, isSuccess } from '../public/constants/Http';
 import { MyColorsCss } from '../public/constants/MyColors';

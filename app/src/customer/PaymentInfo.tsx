@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { card, checkmarkCircle, informationCircle, location } from 'ionicons/icons';
 import { useId, useState, type CSSProperties } from 'react';
 import { tr } from '../i18n';
-import { useCloseScreen } from '../public/AccountParts';
+import { useCloseScreen } from '../public/Bars';
 import { CustomerDrawer } from '../public/constants/CustomerDrawer';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';

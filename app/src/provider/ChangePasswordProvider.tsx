@@ -5,7 +5,7 @@ import { navigator } from '../navigation/navigator';
 import { useRoute } from '../navigation/RouteContext';
 import { useScreenState } from '../public/constants/ScreenState';
 import { PasswordChangeForm, passwordChangeError, PasswordChangeState } from '../public/PasswordChangeForm';
-import { ProviderPage } from './parts/ProviderParts';
+import { ProviderPage } from './parts/ProviderPage';
 
 /** The first failing check, as its message key. */
 export function passwordFormError(old: string, next: string, confirm: string): string | undefined {

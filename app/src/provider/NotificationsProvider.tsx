@@ -10,7 +10,7 @@ import { Http } from '../public/constants/Http';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
-import { LoadFailed, NoOrders, ProviderPage } from './parts/ProviderParts';
+import { LoadFailed, NoOrders, ProviderPage } from './parts/ProviderPage';
 import { listOf } from './parts/replies';
 import type { NotificationItem } from '../public/constants/NotificationItem';
 import * as notificationsApi from '../api/notifications';

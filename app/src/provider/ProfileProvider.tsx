@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { MAX_PICTURE_BYTES, platform, type PickedImage } from '../platform';
-import { FormBody, OutlineButton, SubmitButton } from '../public/AccountParts';
+import { FormBody, OutlineButton, SubmitButton } from '../public/FormParts';
 import { GlobalState } from '../public/constants/GlobalState';
 import { Helpers } from '../public/constants/Helpers';
 import { Http } from '../public/constants/Http';
@@ -18,7 +18,7 @@ import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { LabelTextField } from '../public/constants/TextFields';
 import { TextEditingController } from '../public/constants/TextEditingController';
 import { LEAVE_AFTER_MS } from './parts/orderRecord';
-import { ProviderPage } from './parts/ProviderParts';
+import { ProviderPage } from './parts/ProviderPage';
 import * as accountsApi from '../api/accounts';
 
 export class _ProfileProviderState extends ScreenState {

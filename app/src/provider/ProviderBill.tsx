@@ -1,13 +1,13 @@
 // The provider's review of a waiting order, with "doRequest" to take it.
 import { tr } from '../i18n';
-import { useCloseScreen } from '../public/AccountParts';
+import { useCloseScreen } from '../public/Bars';
 import { AnimationContainer } from '../public/constants/AnimationContainer';
 import { GlobalState } from '../public/constants/GlobalState';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { ProviderOrderView, type ProviderOrderInfo } from './parts/ProviderOrderView';
-import { LoadFailed, ProviderPage } from './parts/ProviderParts';
+import { LoadFailed, ProviderPage } from './parts/ProviderPage';
 import { orderType } from './parts/replies';
 import { CentredSpinner } from '../public/constants/Spinner';
 import { loadProviderOrder, sendStatusChange } from './parts/orderRecord';

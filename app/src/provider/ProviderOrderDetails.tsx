@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { tr } from '../i18n';
 import { platform } from '../platform';
-import { dropFocus } from '../public/AccountParts';
+import { dropFocus } from '../public/FormParts';
 import { useListenable } from '../public/constants/ChangeNotifier';
 import { GlobalState } from '../public/constants/GlobalState';
 import { Http } from '../public/constants/Http';
@@ -14,7 +14,7 @@ import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { StarBar } from '../public/constants/StarBar';
 import { TextEditingController } from '../public/constants/TextEditingController';
 import { DeliverNotice, ProviderOrderView, type ProviderOrderInfo } from './parts/ProviderOrderView';
-import { LoadFailed, ProviderPage } from './parts/ProviderParts';
+import { LoadFailed, ProviderPage } from './parts/ProviderPage';
 import { orderType } from './parts/replies';
 import * as providerApi from '../api/provider';
 import { CentredSpinner } from '../public/constants/Spinner';

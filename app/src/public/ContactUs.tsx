@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { tr } from '../i18n';
 import { useBackHandler } from '../navigation/RouteContext';
 import { platform } from '../platform';
-import { dropFocus, showFormError, SubmitButton } from './AccountParts';
+import { dropFocus, showFormError, SubmitButton } from './FormParts';
 import { InfoPageFrame, SettingsPageState } from './InfoPageFrame';
 import { AnimationContainer } from './constants/AnimationContainer';
 import { useListenable } from './constants/ChangeNotifier';

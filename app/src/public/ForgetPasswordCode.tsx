@@ -1,7 +1,9 @@
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
-import { clientIdField, codeError, CodePrompt, dropFocus, FormBody, LinkRow, NewPasswordFields, PrimaryBar, showFormError, SubmitButton, useCloseScreen } from './AccountParts';
+import { clientIdField, codeError, CodePrompt } from './CodeField';
+import { dropFocus, FormBody, LinkRow, NewPasswordFields, showFormError, SubmitButton } from './FormParts';
+import { PrimaryBar, useCloseScreen } from './Bars';
 import { Http } from './constants/Http';
 import { Scaffold } from './constants/Scaffold';
 import { LEFT_SCREEN, ScreenState, SubmitGuard, useScreenState } from './constants/ScreenState';

@@ -2,7 +2,7 @@
 // in, and the settings each opening loads afresh.
 import { arrowForward } from 'ionicons/icons';
 import type { ComponentType, ReactNode } from 'react';
-import { barStyle, IconButton, useCloseScreen } from './AccountParts';
+import { barStyle, IconButton, useCloseScreen } from './Bars';
 import { CustomerDrawer } from './constants/CustomerDrawer';
 import { MenuButton, type DrawerProps } from './constants/Drawer';
 import { GlobalState, type SettingsRecord } from './constants/GlobalState';

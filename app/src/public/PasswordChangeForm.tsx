@@ -3,7 +3,7 @@
 // and the screen leaves a second after a success message; the provider's are checked and sent as
 // typed and the screen leaves at once.
 import { tr } from '../i18n';
-import { FormBody, PasswordField, showFormError, SubmitButton, dropFocus } from './AccountParts';
+import { FormBody, PasswordField, showFormError, SubmitButton, dropFocus } from './FormParts';
 import { Http, isSuccess } from './constants/Http';
 import { ScreenState } from './constants/ScreenState';
 import { TextEditingController } from './constants/TextEditingController';

@@ -1,7 +1,8 @@
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
-import { dropFocus, FormBody, PrimaryBar, showFormError, SubmitButton, useCloseScreen } from './AccountParts';
+import { dropFocus, FormBody, showFormError, SubmitButton } from './FormParts';
+import { PrimaryBar, useCloseScreen } from './Bars';
 import { GlobalState } from './constants/GlobalState';
 import { Http } from './constants/Http';
 import { MyColors } from './constants/MyColors';

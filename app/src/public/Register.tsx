@@ -1,7 +1,8 @@
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
-import { AppLogo, deviceType, FormBody, LinkRow, NewPasswordFields, PlainBar, showFormError, SubmitButton, TextLink, useCloseScreen } from './AccountParts';
+import { AppLogo, deviceType, FormBody, LinkRow, NewPasswordFields, showFormError, SubmitButton, TextLink } from './FormParts';
+import { PlainBar, useCloseScreen } from './Bars';
 import { GlobalState } from './constants/GlobalState';
 import { Helpers } from './constants/Helpers';
 import { Http } from './constants/Http';

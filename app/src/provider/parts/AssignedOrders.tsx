@@ -12,7 +12,7 @@ import { Http } from '../../public/constants/Http';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText } from '../../public/constants/MyText';
 import { ScreenState } from '../../public/constants/ScreenState';
-import { LoadFailed, NoOrders, ProviderPage } from './ProviderParts';
+import { LoadFailed, NoOrders, ProviderPage } from './ProviderPage';
 import { listOf, missingRecord } from './replies';
 import * as providerApi from '../../api/provider';
 import { CentredSpinner } from '../../public/constants/Spinner';

@@ -1,14 +1,9 @@
-// Pieces the provider screens share: the page frame with its back arrow, the list body with its
-// three states, pull-to-refresh, and the branch order card of the home's two tabs.
+// The lists of the provider home's two tabs: pull-to-refresh and the branch order card.
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { arrowBack } from 'ionicons/icons';
 import { tr } from '../../i18n';
-import { useBackHandler } from '../../navigation/RouteContext';
-import { IconButton, useCloseScreen } from '../../public/AccountParts';
 import { AnimationContainer } from '../../public/constants/AnimationContainer';
 import { MyColorsCss } from '../../public/constants/MyColors';
-import { MyText, MyTextOverFlow } from '../../public/constants/MyText';
-import { Scaffold, type ScaffoldKey } from '../../public/constants/Scaffold';
+import { MyText } from '../../public/constants/MyText';
 import { shownText } from '../../catalogue/products';
 
 /** One order of the home's two lists, as the back end sends it. */
@@ -19,103 +14,20 @@ export interface BranchOrderSummary {
   [member: string]: unknown;
 }
 
-/** The panel under the title bar: light grey with curved top corners. */
-export const providerPanel: CSSProperties = {
-  flex: 1,
-  minHeight: 0,
+const cardStyle: CSSProperties = {
+  margin: '8px 12px',
+  background: '#ffffff',
+  borderRadius: 10,
+  boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2), 0 1px 6px rgba(0, 0, 0, 0.08)',
+  padding: '12px 6px',
   display: 'flex',
-  flexDirection: 'column',
-  background: MyColorsCss.whiteGray,
-  borderTopLeftRadius: 25,
-  borderTopRightRadius: 25,
-  overflow: 'hidden',
+  alignItems: 'center',
+  width: 'calc(100% - 24px)',
+  boxSizing: 'border-box',
+  border: 'none',
+  cursor: 'pointer',
+  textAlign: 'center',
 };
-
-/** Title bar without shadow: a white back arrow at the start and the centred title. */
-export function BackTitleBar(props: { title: string; onBack: () => void }) {
-  return (
-    <header
-      data-testid="app-bar"
-      style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', paddingInline: 4, background: MyColorsCss.primary }}
-    >
-      <IconButton icon={arrowBack} flipRtl label="back" onTap={props.onBack} color="#ffffff" testId="bar-back" />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <h1 style={{ margin: 0, fontWeight: 'normal' }} data-testid="app-bar-title">
-          <MyTextOverFlow text={props.title} size={18} color="#ffffff" align="center" />
-        </h1>
-      </div>
-      <div style={{ width: 40 }} />
-    </header>
-  );
-}
-
-/** A provider page pushed above the home: primary background, back bar, light panel. */
-export function ProviderPage(props: {
-  scaffoldKey: ScaffoldKey;
-  title: string;
-  testId: string;
-  children: ReactNode;
-  /** Over the whole page (dialogs). */
-  overlay?: ReactNode;
-  /** The page's own back: runs instead of the pop when given. */
-  onBack?: () => void;
-}) {
-  const close = useCloseScreen();
-  const back = props.onBack ?? close;
-  useBackHandler(
-    props.onBack
-      ? () => {
-          props.onBack!();
-          return false;
-        }
-      : null,
-  );
-  return (
-    <Scaffold scaffoldKey={props.scaffoldKey} testId={props.testId} style={{ background: MyColorsCss.primary }}>
-      <BackTitleBar title={props.title} onBack={back} />
-      <main style={providerPanel}>{props.children}</main>
-      {props.overlay}
-    </Scaffold>
-  );
-}
-
-/** Centred content of a panel. */
-export function Centred(props: { children: ReactNode; testId?: string }) {
-  return (
-    <div
-      data-testid={props.testId}
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 20 }}
-    >
-      {props.children}
-    </div>
-  );
-}
-
-/** The centred "noOrders" of an empty list. */
-export function NoOrders(props: { text?: string }) {
-  return (
-    <Centred testId="no-orders">
-      <MyText text={props.text ?? tr('noOrders')} size={18} color={MyColorsCss.primary} align="center" />
-    </Centred>
-  );
-}
-
-/** The message of a load that failed before anything was shown, with a button to try again. */
-export function LoadFailed(props: { onRetry: () => void }) {
-  return (
-    <Centred testId="load-failed">
-      <MyText text={tr('chickNet')} size={16} color={MyColorsCss.darken} align="center" />
-      <button
-        type="button"
-        data-testid="retry-button"
-        onClick={props.onRetry}
-        style={{ border: 'none', borderRadius: 8, background: MyColorsCss.primary, padding: '8px 24px', cursor: 'pointer' }}
-      >
-        <MyText text={tr('retry')} size={16} color="#ffffff" />
-      </button>
-    </Centred>
-  );
-}
 
 const PULL_TRIGGER = 70;
 
@@ -174,21 +86,6 @@ export function PullToRefresh(props: { onRefresh: () => Promise<unknown>; childr
     </div>
   );
 }
-
-const cardStyle: CSSProperties = {
-  margin: '8px 12px',
-  background: '#ffffff',
-  borderRadius: 10,
-  boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2), 0 1px 6px rgba(0, 0, 0, 0.08)',
-  padding: '12px 6px',
-  display: 'flex',
-  alignItems: 'center',
-  width: 'calc(100% - 24px)',
-  boxSizing: 'border-box',
-  border: 'none',
-  cursor: 'pointer',
-  textAlign: 'center',
-};
 
 /** An amount as the back end sent it, a blank and the currency word. */
 export function amountText(v: unknown): string {
