@@ -72,35 +72,25 @@ export function changeLanguage(a: { userId: string; lang: string; deviceId: stri
   return new ApiRequest('/api/v1/ChangeLanguage', { user_id: a.userId, lang: a.lang, device_id: a.deviceId });
 }
 
-/** A picture not picked goes as "". */
-export function updateCustomer(a: { userName: string; phone: string; deviceId: string; img: UploadValue | undefined }): ApiUpload<UserReply> {
-  return new ApiUpload('/api/v1/UpdateDataUser', async (): Promise<UploadFields> => ({
-    fk_branch: branch(),
-    user_id: await userId(),
-    user_name: a.userName,
-    phone: a.phone,
-    device_id: a.deviceId,
-    lang: lang(),
-    img: a.img ?? '',
-  }));
-}
-
-export function updateProvider(a: {
+interface Profile {
   userName: string;
   phone: string;
   deviceId: string;
   img: UploadValue | undefined;
-  licenceImg: UploadValue | undefined;
-  nationalImg: UploadValue | undefined;
-}): ApiUpload<UserReply> {
-  return new ApiUpload('/api/v1/UpdateProviderData', async (): Promise<UploadFields> => ({
-    fk_branch: branch(),
-    user_id: await userId(),
-    user_name: a.userName,
-    phone: a.phone,
-    device_id: a.deviceId,
-    lang: lang(),
-    img: a.img ?? '',
+}
+
+/** The fields both profile saves begin with; a picture not picked goes as "". */
+async function profileFields(a: Profile): Promise<UploadFields> {
+  return { fk_branch: branch(), user_id: await userId(), user_name: a.userName, phone: a.phone, device_id: a.deviceId, lang: lang(), img: a.img ?? '' };
+}
+
+export function updateCustomer(a: Profile): ApiUpload<UserReply> {
+  return new ApiUpload('/api/v1/UpdateDataUser', () => profileFields(a));
+}
+
+export function updateProvider(a: Profile & { licenceImg: UploadValue | undefined; nationalImg: UploadValue | undefined }): ApiUpload<UserReply> {
+  return new ApiUpload('/api/v1/UpdateProviderData', async () => ({
+    ...(await profileFields(a)),
     licence_img: a.licenceImg ?? '',
     national_img: a.nationalImg ?? '',
   }));

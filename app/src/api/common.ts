@@ -17,3 +17,15 @@ export function lang(): string {
 export function branch(): string {
   return config.branch;
 }
+
+/** A rating of the other side of an order: whole stars and a comment. */
+export interface Rating {
+  orderId: string;
+  rate: number;
+  comment: string;
+}
+
+/** The customer rates the provider and the provider the customer with the same fields. */
+export async function ratingFields(a: Rating): Promise<Record<string, string>> {
+  return { user_id: await userId(), order_id: a.orderId, rate: String(Math.trunc(a.rate)), lang: lang(), comment: a.comment };
+}

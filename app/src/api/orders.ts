@@ -1,5 +1,5 @@
 // The customer's orders: placing, listing, reading, editing, deleting and rating one.
-import { branch, lang, userId } from './common';
+import { branch, lang, ratingFields, userId, type Rating } from './common';
 import { ApiRequest, type ApiReply, type Fields } from './request';
 
 export interface AllOrdersReply extends ApiReply {
@@ -51,14 +51,9 @@ export async function newOrderFields(a: { place: OrderPlace; timeRange: string; 
     TypeRange: a.morning ? 'true' : 'false',
     delivary_time: a.day,
   };
-  if ('lat' in a.place) {
-    body.Lat = a.place.lat;
-    body.Lng = a.place.lng;
-    body.previousLocationId = '0';
-  } else {
-    body.previousLocationId = a.place.savedId;
-  }
-  return body;
+  return 'lat' in a.place
+    ? { ...body, Lat: a.place.lat, Lng: a.place.lng, previousLocationId: '0' }
+    : { ...body, previousLocationId: a.place.savedId };
 }
 
 export function placeOrder(body: Fields): ApiRequest<PlacedReply> {
@@ -88,14 +83,10 @@ export async function updateOrderFields(a: {
     TypeRange: a.morning ? 'true' : 'false',
     delivary_time: a.day,
   };
-  if ('lat' in a.place) {
-    fields.lat = a.place.lat;
-    fields.lng = a.place.lng;
-    fields.previousLocationId = '0';
-  } else {
-    fields.previousLocationId = a.place.savedId;
-  }
-  return fields;
+  // The editor spells the point's fields in lower case.
+  return 'lat' in a.place
+    ? { ...fields, lat: a.place.lat, lng: a.place.lng, previousLocationId: '0' }
+    : { ...fields, previousLocationId: a.place.savedId };
 }
 
 export function updateOrder(fields: Fields): ApiRequest {
@@ -106,12 +97,6 @@ export function deleteOrder(orderId: string): ApiRequest {
   return new ApiRequest('/api/v1/DeleteOrder', async () => ({ user_id: await userId(), order_id: orderId, lang: lang() }));
 }
 
-export function rateProvider(a: { orderId: string; rate: number; comment: string }): ApiRequest {
-  return new ApiRequest('/api/v1/RateProvider', async () => ({
-    user_id: await userId(),
-    order_id: a.orderId,
-    rate: String(Math.trunc(a.rate)),
-    lang: lang(),
-    comment: a.comment,
-  }));
+export function rateProvider(a: Rating): ApiRequest {
+  return new ApiRequest('/api/v1/RateProvider', () => ratingFields(a));
 }

@@ -1,6 +1,6 @@
 // The provider's paths: the branch's new orders, the provider's own, an order's record, its
 // acceptance and delivery, the customer's rating.
-import { branch, lang, userId } from './common';
+import { branch, lang, ratingFields, userId, type Rating } from './common';
 import { ApiRequest, type ApiReply, type Fields } from './request';
 
 /** Lists and records come unchecked: the screens test their shape. */
@@ -48,14 +48,8 @@ export function changeOrderStatus(change: StatusChange): ApiRequest {
   );
 }
 
-export function rateClient(a: { orderId: string; rate: number; comment: string }): ApiRequest {
-  return new ApiRequest('/api/v1/RateClient', async () => ({
-    user_id: await userId(),
-    order_id: a.orderId,
-    rate: String(Math.trunc(a.rate)),
-    lang: lang(),
-    comment: a.comment,
-  }));
+export function rateClient(a: Rating): ApiRequest {
+  return new ApiRequest('/api/v1/RateClient', () => ratingFields(a));
 }
 
 export function deleteOrder(orderId: string): ApiRequest {
