@@ -46,17 +46,21 @@ export class TwilioSender implements SmsSender {
           timeout: this.options.timeoutMs ?? GATEWAY_TIMEOUT_MS,
           autoRetry: false,
         }),
-        // Its debug output (TWILIO_LOG_LEVEL) goes to the console, outside the server's log.
+        // Not debug (TWILIO_LOG_LEVEL): that prints each request to the console, past the server's log.
         logLevel: 'info',
       });
       return client.messages as Messages;
-    })());
+    })().catch((err: unknown) => {
+      // Tried again on the next code rather than failing every later one.
+      this.messages = undefined;
+      throw err;
+    }));
   }
 
   async send(phone: string, text: string): Promise<void> {
-    const messages = await this.load();
     const { messagingServiceSid, from } = this.settings;
     try {
+      const messages = await this.load();
       await messages.create({
         to: toE164(phone, this.countryCode),
         body: text,
