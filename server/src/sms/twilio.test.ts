@@ -87,7 +87,7 @@ let log = '';
 beforeAll(async () => {
   await gateway.start();
   t = await makeTestApp({
-    sms: new TwilioSender(SETTINGS, '+20', { apiOrigin: gateway.origin, timeoutMs: 1500 }),
+    sms: new TwilioSender(SETTINGS, '+20', { apiOrigin: gateway.origin, timeoutMs: 3000 }),
     config: { logLevel: 'debug' },
     logStream: { write: (line) => void (log += line) },
   });
