@@ -33,6 +33,8 @@ export interface BuildOptions {
   serveApp?: boolean;
   /** Replace the code sender (tests). */
   sms?: SmsSender;
+  /** Where the log lines go instead of stdout (tests that read the log). */
+  logStream?: { write(line: string): void };
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -171,7 +173,11 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     logger:
       config.logLevel === 'silent'
         ? false
-        : { level: config.logLevel, redact: ['req.headers.authorization'] },
+        : {
+            level: config.logLevel,
+            redact: ['req.headers.authorization'],
+            ...(opts.logStream ? { stream: opts.logStream } : {}),
+          },
     // A line per request in and out costs a tenth of a light request: only when debugging. The
     // lines the handlers write (refusals, failures, codes not sent) stay at their levels.
     logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' }),

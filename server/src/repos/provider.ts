@@ -2,7 +2,7 @@
 import type { Db } from '../db/index.js';
 import { preparedReads } from '../db/prepared.js';
 import { nowIso } from '../db/index.js';
-import type { CustomerOrder, Lang } from '../db/schema.js';
+import type { CustomerOrder } from '../db/schema.js';
 import { FINISHED, ON_THE_WAY, WAITING } from './orders.js';
 
 export type OrderSummaryRow = Pick<
@@ -73,45 +73,6 @@ export async function assignedOrdersOf(db: Db, providerId: number, status: 2 | 3
 
 export async function orderById(db: Db, orderId: number): Promise<CustomerOrder | undefined> {
   return db.selectFrom('customer_order').selectAll().where('id', '=', orderId).executeTakeFirst();
-}
-
-export interface ProviderLine {
-  product_name: string;
-  product_img: string | null;
-  product_qty: number;
-  product_price: number;
-}
-
-export async function orderLines(db: Db, orderId: number, lang: Lang): Promise<ProviderLine[]> {
-  const rows = await db
-    .selectFrom('order_line as l')
-    .innerJoin('product as p', 'p.id', 'l.product_id')
-    .select(['p.name_ar', 'p.name_en', 'p.img', 'l.quantity', 'l.unit_price'])
-    .where('l.order_id', '=', orderId)
-    .orderBy('l.id')
-    .execute();
-  return rows.map((r) => ({
-    product_name: lang === 'en' ? r.name_en : r.name_ar,
-    product_img: r.img,
-    product_qty: r.quantity,
-    product_price: r.unit_price,
-  }));
-}
-
-/** The average of the stars given to the account in one direction, to one decimal; 0 when none. */
-export async function averageRating(
-  db: Db,
-  accountId: number,
-  direction: 'customer' | 'provider',
-): Promise<number> {
-  const row = await db
-    .selectFrom('rating')
-    .select((eb) => eb.fn.avg<number | string | null>('stars').as('avg'))
-    .where('rated_id', '=', accountId)
-    .where('direction', '=', direction)
-    .executeTakeFirst();
-  const avg = row?.avg == null ? 0 : Number(row.avg);
-  return Math.round(avg * 10) / 10;
 }
 
 /**

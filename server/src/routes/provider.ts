@@ -12,16 +12,22 @@ import { fields } from '../http/fields.js';
 import { deliveryDateText, formatDay, storedSlot } from '../lib/slots.js';
 import { recordOrderEvent } from '../push/events.js';
 import { accountById } from '../repos/accounts.js';
-import { FINISHED, ON_THE_WAY, orderTotal, WAITING } from '../repos/orders.js';
+import {
+  averageRating,
+  FINISHED,
+  nameIn,
+  ON_THE_WAY,
+  orderLines,
+  orderTotal,
+  WAITING,
+} from '../repos/orders.js';
 import {
   acceptOrder,
   assignedOrdersOf,
-  averageRating,
   finishedOrdersOf,
   finishOrder,
   hideFinishedOrder,
   orderById,
-  orderLines,
   rateCustomer,
   waitingOrdersOfBranch,
   type OrderSummaryRow,
@@ -81,7 +87,7 @@ const provider: FastifyPluginAsync = async (app) => {
     const lang = langOf(request);
     const order = visibleOrder(await sentOrder(request, 'order_id'), account);
     const [lines, customer, rate] = await Promise.all([
-      orderLines(app.db, order.id, lang),
+      orderLines(app.db, order.id),
       accountById(app.db, order.customer_id),
       averageRating(app.db, order.customer_id, 'customer'),
     ]);
@@ -89,7 +95,12 @@ const provider: FastifyPluginAsync = async (app) => {
       orderInfo: {
         order_id: order.id,
         type: order.type,
-        productInOrders: lines.map((l) => ({ ...l, product_img: absoluteUrl(request, l.product_img) })),
+        productInOrders: lines.map((l) => ({
+          product_name: nameIn(lang, l),
+          product_img: absoluteUrl(request, l.img),
+          product_qty: l.quantity,
+          product_price: l.unit_price,
+        })),
         totalproducts: order.products_total,
         delivary: order.delivery_fee,
         total: orderTotal(order),
