@@ -19,7 +19,11 @@ const SAVES = Number(process.env.SAVES ?? 32);
 const SIDE = 7000;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'qirvano-bench-pictures-'));
-const config = { ...loadConfig({ DATA_DIR: dataDir }), appDist: join(dataDir, 'none'), logLevel: 'silent' as const };
+const config = {
+  ...loadConfig({ DATA_DIR: dataDir }),
+  appDist: join(dataDir, 'none'),
+  logLevel: 'silent' as const,
+};
 
 const prep = await buildApp(config);
 await prepareDatabase(prep);
@@ -63,7 +67,13 @@ const cheap = () =>
   });
 for (;;) {
   if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-  if (await cheap().then((r) => r.ok, () => false)) break;
+  if (
+    await cheap().then(
+      (r) => r.ok,
+      () => false,
+    )
+  )
+    break;
   await new Promise((r) => setTimeout(r, 100));
 }
 
@@ -125,7 +135,11 @@ console.log(
   `server RSS: ${before.toFixed(0)} MB before, ${peak.toFixed(0)} MB peak, ${after.toFixed(0)} MB 3 s after`,
 );
 console.log(`cheap path during the saves: ${cheapAnswers} answers, slowest ${slowest.toFixed(0)} ms`);
-console.log(`load average: ${loadavg().map((n) => n.toFixed(2)).join(' ')}`);
+console.log(
+  `load average: ${loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ')}`,
+);
 
 child.kill('SIGTERM');
 await new Promise((r) => child.once('exit', r));

@@ -88,7 +88,11 @@ describe('pictures too large in pixels', () => {
       }
     }
     expect(await t.db.selectFrom('picture').select('name').execute()).toEqual([]);
-    const after = await t.db.selectFrom('account').selectAll().where('id', '=', account.id).executeTakeFirstOrThrow();
+    const after = await t.db
+      .selectFrom('account')
+      .selectAll()
+      .where('id', '=', account.id)
+      .executeTakeFirstOrThrow();
     expect(after).toMatchObject({ user_name: account.user_name, img: null, licence_img: null });
   });
 
@@ -136,7 +140,13 @@ describe('Semaphore', () => {
     expect(most).toBe(2);
     expect(order.sort()).toEqual([0, 1, 2, 3, 4, 5, 6]);
     expect(results.map((r) => r.status)).toEqual([
-      'rejected', 'fulfilled', 'fulfilled', 'rejected', 'fulfilled', 'fulfilled', 'rejected',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+      'rejected',
     ]);
     // Still usable afterwards.
     expect(await gate.run(async () => 'after')).toBe('after');
