@@ -180,7 +180,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     ...serverTimeouts(config),
   });
 
-  const { db, dialect } = openDb(config);
+  const { db, dialect } = openDb(config, app.log);
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('dialect', dialect);

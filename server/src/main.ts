@@ -4,6 +4,7 @@
 import cluster from 'node:cluster';
 import { buildApp, prepareDatabase } from './app.js';
 import { loadConfig } from './config.js';
+import { whenDatabaseUp } from './db/index.js';
 
 const config = loadConfig();
 
@@ -15,7 +16,7 @@ function crashLoopDeaths(workers: number): number {
 if (config.workers > 1 && cluster.isPrimary) {
   const setup = await buildApp(config);
   try {
-    await prepareDatabase(setup);
+    await whenDatabaseUp(() => prepareDatabase(setup), setup.log);
   } catch (err) {
     setup.log.error({ err: { message: (err as Error).message } }, 'start failed');
     await setup.close().catch(() => {});
@@ -66,7 +67,7 @@ if (config.workers > 1 && cluster.isPrimary) {
 
   try {
     // Workers find the database ready: the first process prepared it.
-    if (!cluster.isWorker) await prepareDatabase(app);
+    if (!cluster.isWorker) await whenDatabaseUp(() => prepareDatabase(app), app.log);
     await app.listen({ host: config.host, port: config.port });
     if (!cluster.isWorker)
       app.log.info(
