@@ -201,6 +201,21 @@ describe.skipIf(!baseUrl)('the database going away', () => {
       await new Promise<void>((r) => proxy!.listen(port, '127.0.0.1', r));
 
       await Promise.all([answering(single, 60_000), answering(workers, 60_000)]);
+
+      // Gone again, its connections cut: requests are refused with the usual message, and the
+      // servers serve once it is back.
+      const reopen = () => new Promise<void>((r) => proxy!.listen(port, '127.0.0.1', r));
+      await new Promise((r) => {
+        proxy!.close(r);
+        for (const socket of sockets) socket.destroy();
+      });
+      await sleep(300);
+      for (const s of [single, workers]) {
+        expect(await settings(s)).toEqual({ key: 0, msg: 'Something went wrong, please try again' });
+        expect(s.child.exitCode, s.output()).toBeNull();
+      }
+      await reopen();
+      for (const s of [single, workers]) expect(await settings(s)).toMatchObject({ key: 1 });
       for (const s of [single, workers]) expect(s.output()).not.toContain(PASSWORD);
     });
   });
