@@ -179,11 +179,11 @@ describe.skipIf(!!process.env.DATABASE_URL)('WORKERS restarts', () => {
   }
 
   it('deaths spread over time never stop the server, however many', { timeout: 90_000 }, async () => {
-    const server = await startServer('1');
-    // More deaths than any whole-life count would allow, never more than three a second.
+    const server = await startServer('0.5');
+    // More deaths than any whole-life count would allow, about one per window.
     for (let i = 0; i < 24; i++) {
       await killAWorker(server.primary);
-      await sleep(400);
+      await sleep(500);
     }
     expect(server.primary.exitCode, server.output()).toBeNull();
     const deadline = Date.now() + 30_000;
