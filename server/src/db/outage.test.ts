@@ -50,13 +50,13 @@ function startServer(databaseUrl: string, env: Record<string, string> = {}): Pro
   });
 }
 
-/** A cheap read of the database, in English: the reply, or undefined when nothing answers. */
-async function settings(server: Server_): Promise<{ key: number; msg?: string } | undefined> {
+/** A cheap read of the database: the reply, or undefined when nothing answers. */
+async function settings(server: Server_, lang = 'en'): Promise<{ key: number; msg?: string } | undefined> {
   try {
     const res = await fetch(`${server.url}/api/v1/GetSetting`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'fk_branch=6&lang=en',
+      body: `fk_branch=6&lang=${lang}`,
     });
     return res.status === 200 ? ((await res.json()) as { key: number }) : undefined;
   } catch {
@@ -136,16 +136,6 @@ describe.skipIf(!baseUrl)('the database going away', () => {
         expect(await settings(server)).toMatchObject({ key: 1 });
       }
 
-      // Refused in Arabic when the request was Arabic, while its connection is gone.
-      const busy = fetch(`${server.url}/api/v1/GetSetting`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: 'fk_branch=6&lang=ar',
-      });
-      await terminate();
-      const reply = (await (await busy).json()) as { key: number; msg?: string };
-      if (reply.key === 0) expect(reply.msg).toBe('حدث خطأ ما، حاول مرة أخرى');
-
       expect(server.output()).toContain('database connection lost');
       expect(server.output()).not.toContain(PASSWORD);
     },
@@ -212,6 +202,7 @@ describe.skipIf(!baseUrl)('the database going away', () => {
       await sleep(300);
       for (const s of [single, workers]) {
         expect(await settings(s)).toEqual({ key: 0, msg: 'Something went wrong, please try again' });
+        expect(await settings(s, 'ar')).toEqual({ key: 0, msg: 'حدث خطأ ما، حاول مرة أخرى' });
         expect(s.child.exitCode, s.output()).toBeNull();
       }
       await reopen();
