@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../config.js';
 import { makeTestApp, type TestApp } from '../test/helpers.js';
 import { uploadsDir } from '../uploads.js';
 
@@ -91,5 +92,26 @@ describe('stalled connections', () => {
       body: 'fk_branch=6&lang=en',
     });
     expect(((await res.json()) as { key: number }).key).toBe(1);
+  });
+});
+
+describe('time settings', () => {
+  it('are read in seconds, fractions allowed', () => {
+    expect(
+      loadConfig({ HEADERS_TIMEOUT: '2.5', REQUEST_TIMEOUT: '30', WORKER_CRASH_WINDOW: '0.5' }),
+    ).toMatchObject({
+      headersTimeoutMs: 2500,
+      requestTimeoutMs: 30_000,
+      workerCrashWindowMs: 500,
+    });
+  });
+
+  it.each([
+    [{ IDLE_TIMEOUT: '0' }, /IDLE_TIMEOUT/],
+    [{ KEEP_ALIVE_TIMEOUT: '-5' }, /KEEP_ALIVE_TIMEOUT/],
+    [{ REQUEST_TIMEOUT: 'ten' }, /REQUEST_TIMEOUT/],
+    [{ HEADERS_TIMEOUT: '90', REQUEST_TIMEOUT: '60' }, /HEADERS_TIMEOUT.*REQUEST_TIMEOUT/],
+  ])('refuse %o, naming the setting', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
   });
 });
