@@ -21,6 +21,7 @@ import { bearerToken } from './auth/guard.js';
 import { hashToken } from './auth/tokens.js';
 import { fail, langOf, Refusal } from './http/envelope.js';
 import { databaseRateStore } from './http/limits.js';
+import { serverTimeouts } from './http/timeouts.js';
 import { accountByTokenHash } from './repos/auth.js';
 import { routePlugins } from './routes/index.js';
 import { runSeed } from './seed/index.js';
@@ -182,9 +183,10 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     // lines the handlers write (refusals, failures, codes not sent) stay at their levels.
     logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' }),
     trustProxy: config.trustProxy,
+    ...serverTimeouts(config),
   });
 
-  const { db, dialect } = openDb(config);
+  const { db, dialect } = openDb(config, app.log);
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('dialect', dialect);

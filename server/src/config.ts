@@ -52,6 +52,17 @@ export interface Config {
   workers: number;
   /** Fastify's request log. */
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+  // Stalled connections and crash loops (milliseconds).
+  /** A request's headers must all arrive within this time of its start (HEADERS_TIMEOUT). */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must arrive within this time (REQUEST_TIMEOUT). */
+  requestTimeoutMs: number;
+  /** A connection on which nothing moves either way for this long is closed (IDLE_TIMEOUT). */
+  idleTimeoutMs: number;
+  /** An idle kept-alive connection between requests is closed after this (KEEP_ALIVE_TIMEOUT). */
+  keepAliveTimeoutMs: number;
+  /** Under WORKERS, this many deaths within WORKER_CRASH_WINDOW stop the server (a crash loop). */
+  workerCrashWindowMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -73,6 +84,15 @@ function originOf(env: Env, name: string, fallback: string): string {
 function text(env: Env, name: string): string | undefined {
   const v = env[name]?.trim();
   return v ? v : undefined;
+}
+
+/** A duration given in seconds (fractions allowed), as milliseconds. */
+function seconds(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  const n = raw === undefined ? fallback : Number(raw);
+  if (!Number.isFinite(n) || n <= 0 || n > 24 * 3600)
+    throw new Error(`${name}: not a number of seconds above 0: "${env[name]}"`);
+  return Math.round(n * 1000);
 }
 
 function fromCwd(p: string): string {
@@ -151,6 +171,11 @@ export function loadConfig(env: Env = process.env): Config {
   if (!Number.isInteger(workers) || workers < 1 || workers > 256)
     throw new Error(`WORKERS: not a number of processes from 1 to 256: "${env.WORKERS}"`);
 
+  const headersTimeoutMs = seconds(env, 'HEADERS_TIMEOUT', 20);
+  const requestTimeoutMs = seconds(env, 'REQUEST_TIMEOUT', 60);
+  if (headersTimeoutMs > requestTimeoutMs)
+    throw new Error('HEADERS_TIMEOUT: must not be longer than REQUEST_TIMEOUT');
+
   return {
     host: text(env, 'HOST') ?? '127.0.0.1',
     port,
@@ -168,5 +193,10 @@ export function loadConfig(env: Env = process.env): Config {
     geocodeOrigin: originOf(env, 'VITE_GEOCODE_URL', DEFAULT_GEOCODE_URL),
     workers,
     logLevel,
+    headersTimeoutMs,
+    requestTimeoutMs,
+    idleTimeoutMs: seconds(env, 'IDLE_TIMEOUT', 60),
+    keepAliveTimeoutMs: seconds(env, 'KEEP_ALIVE_TIMEOUT', 72),
+    workerCrashWindowMs: seconds(env, 'WORKER_CRASH_WINDOW', 60),
   };
 }

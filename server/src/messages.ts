@@ -26,6 +26,10 @@ const common = {
     ar: 'يجب أن تكون الصورة بصيغة JPEG أو PNG أو WebP',
     en: 'The picture must be a JPEG, PNG or WebP image',
   },
+  imageTooManyPixels: {
+    ar: 'أبعاد الصورة كبيرة جدًا: الحد {pixels} مليون بكسل',
+    en: 'The picture is too large in pixels: at most {pixels} million',
+  },
   tooManyRequests: { ar: 'طلبات كثيرة، حاول بعد قليل', en: 'Too many requests, please try again shortly' },
   unknownBranch: { ar: 'الفرع غير موجود', en: 'Unknown branch' },
   otherBranch: { ar: 'هذا الفرع غير متاح لحسابك', en: 'This branch is not your account\u2019s branch' },
