@@ -281,6 +281,24 @@ describe('the order details', () => {
     expect(backend.to('/api/v1/ChangeOrderStutes')).toHaveLength(1);
   });
 
+  it.each([
+    [0, 'kind', 'please-enter-rating'],
+    [0, '', 'please-enter-rating'],
+    [4, '', 'please-enter-comment'],
+    [4, '   ', 'please-enter-comment'],
+  ])('a rating of %i stars with the comment %j says %s and sends nothing', async (stars, comment, key) => {
+    backend.on('/api/v1/GetOrderInfoInProvider', () => ({ key: 1, orderInfo: orderInfo({ type: 3 }) }));
+    GlobalState.instance.set('orderId', '55');
+    const app = await open('/providerOrderDetails', ['/homeProvider']);
+    fireEvent.click(await screen.findByTestId('rate-client'));
+    if (stars) fireEvent.click(screen.getByTestId(`star-${stars}`));
+    fireEvent.change(screen.getByTestId('rating-comment'), { target: { value: comment } });
+    fireEvent.click(screen.getByTestId('rating-send'));
+    expect(app.platform.toast.shown).toEqual([tr(key)]);
+    expect(tr(key)).not.toBe(key);
+    expect(backend.to('/api/v1/RateClient')).toEqual([]);
+  });
+
   it('rates the client: stars and a comment are needed, the comment survives closing, success closes and disables', async () => {
     backend.on('/api/v1/GetOrderInfoInProvider', () => ({ key: 1, orderInfo: orderInfo({ type: 3 }) }));
     let refuse = true;
