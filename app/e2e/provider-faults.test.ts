@@ -4,12 +4,14 @@
 // direction, and a branch with 500 waiting orders whose last card shows as soon as it is reached.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
   api,
   navigate,
   newCustomer,
+  openAsGuest,
   phoneContext,
   repoRoot,
   screenshot,
@@ -331,4 +333,32 @@ describe('the provider workspace under a courier\'s faults', () => {
     expect(await first.evaluate((el) => el.closest('.qv-anim')!.getAnimations().length)).toBe(0);
     await s.context.close();
   }, 240_000);
+
+  it('a long "made in" of the store keeps to one line inside the product card', async () => {
+    const madeIn = {
+      ar: 'مصانع الشركة المتحدة للصناعات الغذائية بالمنطقة الصناعية الثانية بمدينة السادات',
+      en: 'The United Food Industries plants of the second industrial zone of Sadat City',
+    };
+    // Store data as a branch may hold it, written where the server keeps it.
+    const db = new Database(join(env.server.dataDir, 'qirvano.sqlite'));
+    db.pragma('busy_timeout = 5000');
+    db.prepare('update product set made_in_ar = ?, made_in_en = ? where id = ?').run(madeIn.ar, madeIn.en, await deepStockProduct());
+    db.close();
+    const { context, page } = await openAsGuest(env.browser, env.server, 'ar');
+    await vis(page, 'category-label').filter({ hasText: 'منتجات القياس' }).click();
+    await waitForTopRoute(page, '/productsVisitor');
+    const product = vis(page, 'product-card').filter({ hasText: 'منتج القياس 00001' });
+    await product.waitFor();
+    const box = await product.evaluate((el, text) => {
+      const made = [...el.querySelectorAll('.qv-text')].find((e) => e.textContent!.includes(text))!;
+      const line = made.getBoundingClientRect();
+      const panel = el.querySelector('[data-testid="product-details"]')!.getBoundingClientRect();
+      return { line: { top: line.top, bottom: line.bottom, height: line.height }, panel: { top: panel.top, bottom: panel.bottom } };
+    }, madeIn.ar.slice(0, 12));
+    expect(box.line.height).toBeLessThan(30);
+    expect(box.line.top).toBeGreaterThanOrEqual(box.panel.top);
+    expect(box.line.bottom).toBeLessThanOrEqual(box.panel.bottom);
+    await screenshot(page, 'provider-faults-made-in-ar');
+    await context.close();
+  }, 60_000);
 });
