@@ -361,4 +361,21 @@ describe('the provider workspace under a courier\'s faults', () => {
     await screenshot(page, 'provider-faults-made-in-ar');
     await context.close();
   }, 60_000);
+
+  it('two back presses inside one pop\'s transition close two pages', async () => {
+    const s = await openProvider(await logIn(DEMO.phone, DEMO.password), 'en');
+    const page = s.page;
+    await navigate(page, 'pushNamed', '/currentOrdersProvider');
+    await waitForTopRoute(page, '/currentOrdersProvider');
+    await navigate(page, 'pushNamed', '/notificationsProvider');
+    await waitForTopRoute(page, '/notificationsProvider');
+    // The second press comes 100 ms after the first, while the first page still slides out.
+    await page.evaluate(() => {
+      document.dispatchEvent(new Event('backbutton'));
+      setTimeout(() => document.dispatchEvent(new Event('backbutton')), 100);
+    });
+    await waitForTopRoute(page, '/homeProvider');
+    await page.waitForFunction(() => (window as any).__qirvano.routes().length === 1);
+    await s.context.close();
+  }, 60_000);
 });
