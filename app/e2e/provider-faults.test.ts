@@ -306,7 +306,7 @@ describe('the provider workspace under a courier\'s faults', () => {
       });
     await card(page, lastId).evaluate((el) => el.scrollIntoView({ block: 'center' }));
     const reached = Date.now();
-    // A state wait: the issue's bound is one second; the timeout only keeps a broken build from hanging.
+    // A state wait: the card should show within a second; the timeout only keeps a broken build from hanging.
     await page.waitForFunction(
       (id) => {
         const el = document.querySelector(`[data-testid="order-card"][data-order-id="${id}"]`);
