@@ -219,6 +219,10 @@ const provider = {
     ar: 'تم قبول هذا الطلب من مندوب آخر',
     en: 'This order was taken by another provider',
   },
+  providerOrderChanged: {
+    ar: 'تغيّر الطلب: راجعه مرة أخرى',
+    en: 'The order changed: review it again',
+  },
   providerAlreadyAccepted: { ar: 'لقد قبلت هذا الطلب من قبل', en: 'You have already accepted this order' },
   providerOrderAlreadyFinished: { ar: 'تم توصيل هذا الطلب من قبل', en: 'This order has already been delivered' },
   providerOrderNotAccepted: {

@@ -110,4 +110,18 @@ describe('navigator', () => {
     await waitFor(() => expect(app.platform.backButton.exits).toBe(1));
     expect(app.routes()).toEqual(['/home']);
   });
+
+  it('handles back presses made during a pop\'s transition in order, none dropped', async () => {
+    const app = await renderApp({ firstRoute: '/home', placeholders: true });
+    act(() => {
+      void navigator.pushNamed('/orders');
+      void navigator.pushNamed('/orderDetails');
+    });
+    await app.waitForRoute('/orderDetails');
+    // Details, then the list, then the home: the second press comes while the first pop runs.
+    await act(() => Promise.all([app.platform.backButton.press(), app.platform.backButton.press()]));
+    await navigator.settled();
+    expect(app.routes()).toEqual(['/home']);
+    expect(app.platform.backButton.exits).toBe(0);
+  });
 });

@@ -98,7 +98,11 @@ export class Navigator {
     this.el = el;
     const onChange = () => void this.enqueue(() => this.reconcile());
     const onBack = (ev: Event) => {
-      (ev as CustomEvent).detail.register(NAVIGATOR_BACK_PRIORITY, () => this.handleBackButton());
+      // Ionic ignores presses while a handler's promise is pending, which would drop a press
+      // made during a pop's transition: the press is queued here and the handler returns at once.
+      (ev as CustomEvent).detail.register(NAVIGATOR_BACK_PRIORITY, () => {
+        void this.pressBack();
+      });
     };
     el.addEventListener('ionNavDidChange', onChange);
     document.addEventListener('ionBackButton', onBack);
@@ -244,6 +248,20 @@ export class Navigator {
     if (top?.backHandler && !(await top.backHandler())) return false;
     if (!this.canPop()) return false;
     return this.pop(result);
+  }
+
+  private backPresses: Promise<void> = Promise.resolve();
+
+  /** A press of the system back key, handled after the presses before it, in order. */
+  pressBack(): Promise<void> {
+    const run = this.backPresses.then(() => this.handleBackButton());
+    this.backPresses = run.catch(() => {});
+    return run;
+  }
+
+  /** Resolves once every back press made so far has been handled. */
+  backPressesHandled(): Promise<void> {
+    return this.backPresses;
   }
 
   /** The system back key, after menus and overlays had their turn. */

@@ -5,6 +5,7 @@ import { useCloseScreen } from '../public/AccountParts';
 import { AnimationContainer } from '../public/constants/AnimationContainer';
 import { GlobalState, requestLang } from '../public/constants/GlobalState';
 import { Http } from '../public/constants/Http';
+import { LoadingDialog } from '../public/constants/LoadingDialog';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import { readStoredUserId } from '../public/constants/preferences';
@@ -23,6 +24,8 @@ export class _ProviderBillState extends ScreenState {
   _sending = false;
   /** The order was taken: the button stays off until the home replaces this screen. */
   _accepted = false;
+  /** The back end said the order can no longer be taken (another provider has it, it is gone). */
+  _closed = false;
 
   override initState(): void {
     void this._getOrder();
@@ -41,27 +44,43 @@ export class _ProviderBillState extends ScreenState {
     this.setState(() => {
       this._loading = false;
       this._order = order;
+      if (order) this._closed = false;
     });
   }
 
   /** Only a waiting order can be taken. */
   get _canAccept(): boolean {
-    return !!this._order && orderType(this._order.type) === 1 && !this._sending && !this._accepted;
+    return !!this._order && orderType(this._order.type) === 1 && !this._sending && !this._accepted && !this._closed;
   }
 
   async _sendOrder(): Promise<void> {
     if (!this._canAccept) return;
+    const order = this._order!;
     this.setState(() => (this._sending = true));
-    const reply = await new Http(this.scaffoldKey).postWithLoading(
-      '/api/v1/ChangeOrderStutes',
-      { fk_order: String(this._order!.order_id), fk_providerId: (await readStoredUserId()) ?? '', type: '2', lang: requestLang() },
-      this,
-    );
+    const fields: Record<string, string> = {
+      fk_order: String(order.order_id),
+      fk_providerId: (await readStoredUserId()) ?? '',
+      type: '2',
+      lang: requestLang(),
+    };
+    // What was reviewed: the back end refuses the acceptance when the order changed since.
+    if (order.revision != null && order.revision !== '') fields.revision = String(order.revision);
+    // `post` hands back refusals too: they say whether to review again or give up on the order.
+    const dialog = new LoadingDialog(this.scaffoldKey).showDilaog();
+    const http = new Http(this.scaffoldKey);
+    const reply = await http.post('/api/v1/ChangeOrderStutes', fields, this);
+    dialog.close();
+    const accepted = reply?.key === 1;
+    if (accepted && reply.msg != null) new LoadingDialog(this.scaffoldKey).showNotification(String(reply.msg));
+    const changed = !accepted && reply?.changed === true;
     this.setState(() => {
       this._sending = false;
-      if (reply?.key === 1) this._accepted = true;
+      if (accepted) this._accepted = true;
+      if (!accepted && reply?.closed === true) this._closed = true;
+      if (changed) this._loading = true;
     });
-    if (reply?.key !== 1) return;
+    if (changed) return this._getOrder();
+    if (!accepted) return;
     setTimeout(() => void navigator.pushNamedAndRemoveUntil('/homeProvider', () => false), LEAVE_AFTER_MS);
   }
 
@@ -71,12 +90,15 @@ export class _ProviderBillState extends ScreenState {
   }
 }
 
+/** Height of the bottom bar: the screen's messages show above it, not over its buttons. */
+const BOTTOM_BAR_PX = 70;
+
 function BottomBar(props: { s: _ProviderBillState; onCancel: () => void }) {
   const { s } = props;
   const enabled = s._canAccept;
   const base = { width: 'calc(100vw / 2.2)', height: 50, borderRadius: 10, cursor: 'pointer' } as const;
   return (
-    <footer style={{ display: 'flex', justifyContent: 'space-evenly', padding: '10px 0', background: MyColorsCss.whiteGray, flex: 'none' }}>
+    <footer style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', height: BOTTOM_BAR_PX, boxSizing: 'border-box', background: MyColorsCss.whiteGray, flex: 'none' }}>
       <AnimationContainer vertical distance={60} duration={400}>
         <button
           type="button"
@@ -105,7 +127,7 @@ export function ProviderBill() {
   else if (!s._order) body = <LoadFailed onRetry={() => s._retry()} />;
   else body = <ProviderOrderView order={s._order} variant="bill" />;
   return (
-    <ProviderPage scaffoldKey={s.scaffoldKey} title={tr('bill')} testId="provider-bill">
+    <ProviderPage scaffoldKey={s.scaffoldKey} title={tr('bill')} testId="provider-bill" snackBarAbove={BOTTOM_BAR_PX}>
       {body}
       <BottomBar s={s} onCancel={close} />
     </ProviderPage>

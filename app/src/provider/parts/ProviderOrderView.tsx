@@ -8,7 +8,7 @@ import { AnimationContainer } from '../../public/constants/AnimationContainer';
 import { CachedImage } from '../../public/constants/CachedImage';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText, MyTextOverFlow } from '../../public/constants/MyText';
-import { AddressLink, AmountPill, OrderProductCard, OrderRow, PhoneLink, sentAmount, SlotRow } from '../../public/constants/OrderDisplay';
+import { AddressLink, AmountPill, breakAnywhere, OrderProductCard, OrderRow, PhoneLink, sentAmount, SlotRow, toCents } from '../../public/constants/OrderDisplay';
 import { StarBar } from '../../public/constants/StarBar';
 import { listOf } from './replies';
 
@@ -18,6 +18,8 @@ export interface ProviderOrderInfo {
   type?: unknown;
   productInOrders?: unknown;
   totalproducts?: unknown;
+  /** The tax amount; items + tax + delivery is the total. */
+  tax?: unknown;
   delivary?: unknown;
   total?: unknown;
   delivary_date?: unknown;
@@ -31,7 +33,15 @@ export interface ProviderOrderInfo {
   img?: unknown;
   user_name?: unknown;
   rate?: unknown;
+  /** Fingerprint of the order as loaded, sent back with the acceptance. */
+  revision?: unknown;
   [member: string]: unknown;
+}
+
+/** The tax as sent; from a back end that sends none, what the total holds beyond items and delivery. */
+export function taxAmount(o: ProviderOrderInfo): string {
+  if (o.tax != null && o.tax !== '') return sentAmount(o.tax);
+  return String((toCents(o.total) - toCents(o.totalproducts) - toCents(o.delivary)) / 100);
 }
 
 export function DeliverNotice() {
@@ -50,7 +60,7 @@ export function ClientBlock(props: { order: ProviderOrderInfo }) {
       <div style={{ width: 80, height: 80, borderRadius: '50%', background: '#e0e0e0', overflow: 'hidden', flex: 'none' }}>
         {o.img != null && o.img !== '' && <CachedImage url={shownText(o.img)} width={80} height={80} shape="circle" fit="cover" alt={shownText(o.user_name)} />}
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 4, ...breakAnywhere }}>
         <span data-testid="client-name">
           <MyText text={shownText(o.user_name)} size={17} color={MyColorsCss.darken} />
         </span>
@@ -99,6 +109,9 @@ export function ProviderOrderView(props: OrderViewProps) {
       )}
       <OrderRow label="price" testId="amount-products">
         <AmountPill amount={sentAmount(o.totalproducts)} />
+      </OrderRow>
+      <OrderRow label="taxes" testId="amount-tax">
+        <AmountPill amount={taxAmount(o)} />
       </OrderRow>
       <OrderRow label="delivery" testId="amount-delivery">
         <AmountPill amount={sentAmount(o.delivary)} />

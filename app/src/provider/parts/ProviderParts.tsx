@@ -60,6 +60,8 @@ export function ProviderPage(props: {
   overlay?: ReactNode;
   /** The page's own back: runs instead of the pop when given. */
   onBack?: () => void;
+  /** Pixels of a bottom bar that messages must not cover. */
+  snackBarAbove?: number;
 }) {
   const close = useCloseScreen();
   const back = props.onBack ?? close;
@@ -72,7 +74,11 @@ export function ProviderPage(props: {
       : null,
   );
   return (
-    <Scaffold scaffoldKey={props.scaffoldKey} testId={props.testId} style={{ background: MyColorsCss.primary }}>
+    <Scaffold
+      scaffoldKey={props.scaffoldKey}
+      testId={props.testId}
+      style={{ background: MyColorsCss.primary, ...(props.snackBarAbove ? ({ '--qv-snackbar-bottom': `${props.snackBarAbove}px` } as CSSProperties) : {}) }}
+    >
       <BackTitleBar title={props.title} onBack={back} />
       <main style={providerPanel}>{props.children}</main>
       {props.overlay}
@@ -204,12 +210,12 @@ export function amountText(v: unknown): string {
  * One card of the home's tabs: price, the date on a primary box, the order number. `fixed` gives
  * the finished-orders tab's fixed column widths instead of the 1 : 2 : 1 ratio.
  */
-export function BranchOrderCard(props: { order: BranchOrderSummary; index: number; fixed?: boolean; onTap: () => void }) {
+export function BranchOrderCard(props: { order: BranchOrderSummary; index: number; fixed?: boolean; onTap: () => void; entrance?: boolean }) {
   const o = props.order;
   const col = (flex: number, width: string): CSSProperties =>
     props.fixed ? { width, flex: 'none', minWidth: 0 } : { flex, minWidth: 0 };
   return (
-    <AnimationContainer index={props.index} vertical={false} distance={150} duration={500}>
+    <AnimationContainer index={props.index} vertical={false} distance={150} duration={props.entrance === false ? 0 : 500}>
       <button type="button" style={cardStyle} data-testid="order-card" data-order-id={shownText(o.id)} onClick={props.onTap}>
         <div style={col(1, '25vw')}>
           <MyText text={tr('price')} size={14} color={MyColorsCss.grey} align="center" />

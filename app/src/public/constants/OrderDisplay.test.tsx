@@ -41,7 +41,10 @@ describe('order display', () => {
   it.each([
     ['android', 'Cairo & Giza?x=1', 24, 46.5, 'https://www.google.com/maps/search/?api=1&query=Cairo%20%26%20Giza%3Fx%3D1'],
     ['ios', 'Cairo', 24, 46.5, 'https://maps.apple.com/?q=24.0,46.5'],
-    ['web', 'Cairo', -33.25, 151, 'https://maps.apple.com/?q=-33.25,151.0'],
+    ['web', 'Cairo', -33.25, 151, 'https://maps.apple.com/?q=Cairo&ll=-33.25,151.0'],
+    // The address text goes with the point, encoded so that it cannot add query members.
+    ['web', 'Bldg 4, floor 2 & flat 7?ll=0,0', 24, 46.5, 'https://maps.apple.com/?q=Bldg%204%2C%20floor%202%20%26%20flat%207%3Fll%3D0%2C0&ll=24.0,46.5'],
+    ['web', '  ', 24, 46.5, 'https://maps.apple.com/?q=24.0,46.5'],
   ] as const)('on %s the maps link of %s is %s', (on, address, lat, lng, link) => {
     expect(mapsLink(address, lat, lng, on)).toBe(link);
   });

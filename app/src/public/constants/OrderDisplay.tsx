@@ -87,13 +87,17 @@ function shortestDecimal(n: number): string {
 
 /**
  * The maps link of a delivery place: on Android a maps web search by address (encoded, so an
- * address cannot add query members), elsewhere an Apple Maps query by the point.
+ * address cannot add query members), elsewhere an Apple Maps query by the point; in the browser
+ * the address text rides along, since the web map shows no label for a bare point.
  */
 export function mapsLink(address: unknown, lat: number, lng: number, on: PlatformName): string {
+  const text = address == null ? '' : String(address).trim();
   if (on === 'android') {
-    return `${config.mapsSearchOrigin}/maps/search/?api=1&query=${encodeURIComponent(address == null ? '' : String(address))}`;
+    return `${config.mapsSearchOrigin}/maps/search/?api=1&query=${encodeURIComponent(text)}`;
   }
-  return `${config.appleMapsOrigin}/?q=${shortestDecimal(lat)},${shortestDecimal(lng)}`;
+  const point = `${shortestDecimal(lat)},${shortestDecimal(lng)}`;
+  if (on === 'web' && text !== '') return `${config.appleMapsOrigin}/?q=${encodeURIComponent(text)}&ll=${point}`;
+  return `${config.appleMapsOrigin}/?q=${point}`;
 }
 
 /**
@@ -194,13 +198,16 @@ export function SlotRow(props: { timeRange: unknown; typeRange: unknown }) {
 
 const linkButton: CSSProperties = { background: 'none', border: 0, padding: 0, cursor: 'pointer', minHeight: 32, minWidth: 0, maxWidth: '70vw', textAlign: 'start' };
 
-/** The address as a button that opens the maps link. */
+/** Texts a person wrote (names, addresses): an unbroken long word breaks inside its box. */
+export const breakAnywhere: CSSProperties = { overflowWrap: 'anywhere', wordBreak: 'break-word', minWidth: 0 };
+
+/** The address as a button that opens the maps link, on as many lines as it needs. */
 export function AddressLink(props: { order: { address?: unknown; lat?: unknown; lng?: unknown }; label?: string }) {
   const address = props.order.address == null ? '' : String(props.order.address);
   return (
     <OrderRow label={props.label ?? 'address'} testId="address-row">
-      <button type="button" data-testid="address-link" style={linkButton} onClick={() => void openOrderMap(props.order)}>
-        <MyTextOverFlow text={address} size={15} color={primaryTextColor} decoration="underline" />
+      <button type="button" data-testid="address-link" style={{ ...linkButton, ...breakAnywhere }} onClick={() => void openOrderMap(props.order)}>
+        <MyText text={address} size={15} color={primaryTextColor} decoration="underline" />
       </button>
     </OrderRow>
   );
