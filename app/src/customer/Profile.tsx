@@ -1,4 +1,5 @@
 // The customer's photo, name and phone, saved together as one multipart request.
+import { MAX_NAME_LENGTH } from '../public/constants/nameLimit';
 import { IonIcon } from '@ionic/react';
 import { camera, create, person } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
@@ -156,7 +157,7 @@ export function Profile() {
     <MenuFrame scaffoldKey={s.scaffoldKey} title={tr('profile')} onClose={close} testId="profile">
       <FormBody padding="0 20px 30px">
         <Photo s={s} />
-        <LabelTextField controller={s.nameController} label={tr('name')} keyboardType="text" fillColor="#ffffff" suffixIcon={edit} />
+        <LabelTextField controller={s.nameController} label={tr('name')} keyboardType="text" fillColor="#ffffff" suffixIcon={edit} maxLength={MAX_NAME_LENGTH} />
         <LabelTextField controller={s.phoneController} label={tr('phoneNumber')} keyboardType="number" fillColor="#ffffff" suffixIcon={edit} />
         <OutlineButton label={tr('changePassword')} onTap={() => s.openPasswordChange()} testId="profile-change-password" />
         <SubmitButton label={tr('confirm')} loading={false} onTap={() => void s._editProfile()} testId="profile-confirm" marginTop={12} />
