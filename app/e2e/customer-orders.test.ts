@@ -180,7 +180,8 @@ describe("a new customer's orders", () => {
     await shown(page, 'rating-dialog').waitFor();
     await shown(page, 'rating-send').click();
     await snackBar(page, translation('please-enter-rating'));
-    await card(page, orderId).locator('[data-testid="card-rate"]').click();
+    // The dialog stays open for the star to be added.
+    await shown(page, 'rating-dialog').waitFor();
     await shown(page, 'star-4').click();
     await shown(page, 'rating-comment').fill('Quick and polite');
     await still(page, 'rating-dialog-ar');
