@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { api, navigate, phoneContext, routes, screenshot, seedPreferences, translation, useServerAndBrowser, waitForTopRoute } from './harness';
 import { branchDay, placeOrderByServer, providerAccepts, providerFinishes, providerSignIn, someProducts } from './customer-orders-steps';
+import { outsideOrigins, routeOriginToStub, startGeocodeStub } from './stubs';
 import { checkoutContext, fillServerCart, newCustomerPhone, pressCalendarDay, screenAtRest, shown, type CustomerPhone } from './checkout-steps';
 
 const env = useServerAndBrowser();
@@ -233,5 +234,34 @@ describe('the provider\'s client rating on the web build', () => {
     await shown(page, 'rating-send').click();
     await page.locator('[data-testid="snackbar"]:visible', { hasText: translation('please-enter-rating') }).waitFor();
     expect(await shown(page, 'client-rating-dialog').count()).toBe(1);
+  });
+});
+
+describe('the map picker', () => {
+  it('says the map could not load when its tiles fail; the pin and "select" still work', async () => {
+    const lookup = await startGeocodeStub();
+    try {
+      const position = { latitude: 30.0444, longitude: 31.2357 };
+      const p = await newCustomerPhone(env.server, env.browser, { position });
+      contexts.push(p.context);
+      const { page } = p;
+      await p.context.route(`${outsideOrigins.tiles}/**`, (route) => route.abort('connectionfailed'));
+      await routeOriginToStub(p.context, outsideOrigins.geocode, lookup);
+      await openFromHome(page, '/selectLocation');
+      await shown(page, 'map-tiles-failed').waitFor({ timeout: 30_000 });
+      expect(await shown(page, 'map-tiles-failed').innerText()).toBe(translation('map-not-loaded'));
+      await shot(page, 'faults-map-tiles-failed');
+      const map = shown(page, 'map-view');
+      const box = (await map.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width * 0.3, box.y + box.height * 0.6);
+      await page.waitForFunction((old) => {
+        const m = document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="map-marker"]') as HTMLElement | null;
+        return !!m && Number(m.dataset.lat) !== old;
+      }, position.latitude);
+      await shown(page, 'select-location-button').click();
+      await waitForTopRoute(page, '/home');
+    } finally {
+      await lookup.close();
+    }
   });
 });

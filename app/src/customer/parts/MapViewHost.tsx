@@ -73,8 +73,8 @@ export function MapViewHost(props: MapViewHostProps) {
       {/* The map's own controls are laid out left to right whatever the page's direction. */}
       <div ref={box} dir="ltr" data-testid="map-view" style={{ position: 'absolute', inset: 0 }} />
       {!failed && tilesFailed && (
-        // Over the map but not in the way of its taps: the pin and "select" still work.
-        <div data-testid="map-tiles-failed" role="status" style={{ position: 'absolute', top: 12, insetInline: 12, pointerEvents: 'none', display: 'flex', justifyContent: 'center', zIndex: 1 }}>
+        // Over the map, clear of its controls on the right, and not in the way of its taps.
+        <div data-testid="map-tiles-failed" role="status" style={{ position: 'absolute', top: 12, left: 12, right: 64, pointerEvents: 'none', display: 'flex', justifyContent: 'center', zIndex: 1 }}>
           <div style={{ background: '#ffffff', borderRadius: 8, padding: '8px 12px', boxShadow: '0 1px 4px rgba(0,0,0,0.2)' }}>
             <MyText text={tr('map-not-loaded')} size={15} color={MyColorsCss.darken} align="center" />
           </div>
