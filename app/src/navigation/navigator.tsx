@@ -86,6 +86,8 @@ export class Navigator {
   private queue: Promise<unknown> = Promise.resolve();
   private detachListeners: (() => void) | null = null;
   private readonly changeListeners = new Set<() => void>();
+  /** Pushes not yet over, by route label: a second push of the same page meanwhile is a double tap. */
+  private readonly pushing = new Map<string, Entry>();
 
   configure(table: RouteTable, fallbackName = '/login'): void {
     this.table = table;
@@ -125,6 +127,7 @@ export class Navigator {
     this.el = null;
     for (const e of this.live.values()) e.settle(undefined);
     this.live.clear();
+    this.pushing.clear();
     this.stack = [];
     this.queue = Promise.resolve();
     this.emit();
@@ -166,9 +169,15 @@ export class Navigator {
   /** Opens the route; resolves with the page's result when it leaves the stack. */
   pushNamed<T = unknown>(name: string): Promise<T | undefined> {
     const { entry, fallback } = this.makeNamedEntry(name);
+    if (this.pushing.has(entry.label)) return this.dropEntry(entry);
+    this.pushing.set(entry.label, entry);
     void this.enqueue(async () => {
-      await this.pushEntry(entry, fallback ? this.fallbackOptions() : undefined);
-      await this.reconcile();
+      try {
+        await this.pushEntry(entry, fallback ? this.fallbackOptions() : undefined);
+        await this.reconcile();
+      } finally {
+        this.pushing.delete(entry.label);
+      }
     });
     return entry.done as Promise<T | undefined>;
   }
@@ -176,15 +185,21 @@ export class Navigator {
   /** Opens the route in place of the top page, which completes with `result`. */
   pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined> {
     const { entry, fallback } = this.makeNamedEntry(name);
+    if (this.pushing.has(entry.label)) return this.dropEntry(entry);
+    this.pushing.set(entry.label, entry);
     void this.enqueue(async () => {
-      const old = this.stack[this.stack.length - 1];
-      if (old) old.result = result;
-      await this.pushEntry(entry, fallback ? this.fallbackOptions() : undefined);
-      if (old) {
-        const index = await this.indexInNav(old.id);
-        if (index >= 0) await this.nav().removeIndex(index, 1);
+      try {
+        const old = this.stack[this.stack.length - 1];
+        if (old) old.result = result;
+        await this.pushEntry(entry, fallback ? this.fallbackOptions() : undefined);
+        if (old) {
+          const index = await this.indexInNav(old.id);
+          if (index >= 0) await this.nav().removeIndex(index, 1);
+        }
+        await this.reconcile();
+      } finally {
+        this.pushing.delete(entry.label);
       }
-      await this.reconcile();
     });
     return entry.done as Promise<T | undefined>;
   }
@@ -195,13 +210,19 @@ export class Navigator {
    */
   pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: (route: RouteInfo) => boolean): Promise<T | undefined> {
     const { entry, fallback } = this.makeNamedEntry(name);
+    if (this.pushing.has(entry.label)) return this.dropEntry(entry);
+    this.pushing.set(entry.label, entry);
     void this.enqueue(async () => {
-      let keep = this.stack.length;
-      while (keep > 0 && !predicate(this.stack[keep - 1])) keep -= 1;
-      const count = this.stack.length - keep;
-      await this.pushEntry(entry, fallback ? this.fallbackOptions() : undefined);
-      if (count > 0) await this.nav().removeIndex(keep, count);
-      await this.reconcile();
+      try {
+        let keep = this.stack.length;
+        while (keep > 0 && !predicate(this.stack[keep - 1])) keep -= 1;
+        const count = this.stack.length - keep;
+        await this.pushEntry(entry, fallback ? this.fallbackOptions() : undefined);
+        if (count > 0) await this.nav().removeIndex(keep, count);
+        await this.reconcile();
+      } finally {
+        this.pushing.delete(entry.label);
+      }
     });
     return entry.done as Promise<T | undefined>;
   }
@@ -210,9 +231,15 @@ export class Navigator {
   push<P extends object, T = unknown>(component: ComponentType<P>, props: P): Promise<T | undefined> {
     const label = component.displayName || component.name || 'page';
     const entry = this.makeEntry(null, label, createElement(component, props));
+    if (this.pushing.has(entry.label)) return this.dropEntry(entry);
+    this.pushing.set(entry.label, entry);
     void this.enqueue(async () => {
-      await this.pushEntry(entry);
-      await this.reconcile();
+      try {
+        await this.pushEntry(entry);
+        await this.reconcile();
+      } finally {
+        this.pushing.delete(entry.label);
+      }
     });
     return entry.done as Promise<T | undefined>;
   }
@@ -296,6 +323,16 @@ export class Navigator {
       await this.reconcile().catch(() => {});
     });
     return run;
+  }
+
+  /**
+   * Forgets an entry that will not be pushed (the same page is being pushed already). The tap that
+   * asked for it is ignored: what its caller does after the page is left runs once, for the push
+   * that happened, so this promise never settles.
+   */
+  private dropEntry<T>(entry: Entry): Promise<T | undefined> {
+    this.live.delete(entry.id);
+    return new Promise<T | undefined>(() => {});
   }
 
   private makeNamedEntry(name: string): { entry: Entry; fallback: boolean } {

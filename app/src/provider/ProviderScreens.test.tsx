@@ -163,7 +163,9 @@ describe('the review', () => {
     await screen.findByText('Milk');
     expect(backend.to('/api/v1/GetOrderInfoInProvider')).toEqual([{ user_id: '21', order_id: '55', lang: 'ar' }]);
     expect(screen.getByTestId('amount-total').textContent).toBe(`${tr('total')}21.1 ${tr('sar')}`);
-    expect(screen.getByTestId('slot-text').textContent).toContain('9 ص');
+    // The slot and the date row read in the language on show, Arabic marks at both ends.
+    expect(screen.getByTestId('slot-text').textContent).toBe('9:00 ص : 11:00 ص');
+    expect(screen.getByTestId('delivery-date').textContent).toContain('12/31/2026 09:00 ص');
     expect(screen.getByTestId('deliver-notice')).toBeTruthy();
     fireEvent.click(screen.getByTestId('phone-link'));
     fireEvent.click(screen.getByTestId('address-link'));

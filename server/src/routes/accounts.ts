@@ -68,7 +68,7 @@ export function loadAccountLimits(env: Record<string, string | undefined> = proc
 export const MIN_PHONE_LENGTH = 10;
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 256;
-const MAX_NAME_LENGTH = 100;
+export const MAX_NAME_LENGTH = 100;
 const MAX_DEVICE_TOKEN_LENGTH = 4096;
 
 /** A phone as stored: trimmed, device-locale digits as ASCII. */

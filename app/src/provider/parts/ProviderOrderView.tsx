@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { shownText } from '../../customer/parts/products';
+import { dateTimeText } from '../../public/constants/slotText';
 import { AnimationContainer } from '../../public/constants/AnimationContainer';
 import { CachedImage } from '../../public/constants/CachedImage';
 import { MyColorsCss } from '../../public/constants/MyColors';
@@ -91,7 +92,7 @@ export function ProviderOrderView(props: OrderViewProps) {
   const date = (
     <OrderRow label={details ? 'deliveryDate' : 'delivery-date'} testId="delivery-date">
       <span dir="ltr" style={{ maxWidth: '60vw', minWidth: 0, display: 'block' }}>
-        <MyTextOverFlow text={shownText(o.delivary_date)} size={15} color={MyColorsCss.darken} />
+        <MyTextOverFlow text={dateTimeText(shownText(o.delivary_date))} size={15} color={MyColorsCss.darken} />
       </span>
     </OrderRow>
   );
