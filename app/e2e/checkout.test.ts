@@ -108,7 +108,7 @@ describe('the cart and the checkout', () => {
     });
     expect(asked.some((u) => u.includes('/reverse?format=jsonv2&lat=30.0444&lon=31.2357&accept-language=ar-EG'))).toBe(true);
     expect(placed.body).toMatchObject({ Lat: '30.0444', Lng: '31.2357', previousLocationId: '0', TimeRange: '1:3', TypeRange: 'false' });
-    expect(placed.body.Address).toBe('مصر محافظة الجيزة الجيزة الدقي شارع التحرير');
+    expect(placed.body.Address).toBe('مصر محافظة الجيزة الدقي شارع التحرير');
     expect(placed.body.delivary_time).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
     await shot(page, 'order-sent-ar');
     await axe(page, 'order sent');

@@ -131,7 +131,7 @@ describe("the customer's account", () => {
     await waitForTopRoute(page, '/orderDetails');
     await shown(page, 'order-body').waitFor();
     expect(await shown(page, 'order-status').innerText()).toBe(translation('waitingForAccept', 'en-US'));
-    expect(await shown(page, 'slot-text').textContent()).toBe('9 ص  :  11 am');
+    expect(await shown(page, 'slot-text').textContent()).toBe('9:00 AM : 11:00 AM');
     await still(page, 'order-details-en');
     findings.push(...(await axeFindings(page, 'order-details-en')));
     await shown(page, 'edit-order').click();

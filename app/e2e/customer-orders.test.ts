@@ -122,7 +122,7 @@ describe("a new customer's orders", () => {
     await expect.poll(() => shown(page, 'edit-date').innerText()).toContain(newDay);
     await shown(page, 'edit-slot').click();
     await shown(page, 'slot-5').click();
-    await expect.poll(() => shown(page, 'edit-slot').innerText()).toContain('5 : 7');
+    await expect.poll(() => shown(page, 'edit-slot').innerText()).toContain('5:00 م : 7:00 م');
     await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
     await still(page, 'edit-order-ar');
     findings.push(...(await axeFindings(page, 'editOrder')));
@@ -180,7 +180,8 @@ describe("a new customer's orders", () => {
     await shown(page, 'rating-dialog').waitFor();
     await shown(page, 'rating-send').click();
     await snackBar(page, translation('please-enter-rating'));
-    await card(page, orderId).locator('[data-testid="card-rate"]').click();
+    // The dialog stays open for the star to be added.
+    await shown(page, 'rating-dialog').waitFor();
     await shown(page, 'star-4').click();
     await shown(page, 'rating-comment').fill('Quick and polite');
     await still(page, 'rating-dialog-ar');

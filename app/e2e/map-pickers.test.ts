@@ -1,7 +1,7 @@
 // The map pickers end to end, with the real map library over stub tiles and a stub address lookup:
 // the address screen looks up a tapped point in Arabic and, after the switch, in English; the
 // delivery-point picker moves its marker on a tap and closes on "select"; without the location
-// permission it says so and closes.
+// permission it opens all the same and the pin placed by hand is ordered.
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -166,18 +166,6 @@ describe('delivery-point picker', () => {
       await context.close();
     }
   });
-
-  it('without the location permission shows "no-permission" and closes', async () => {
-    const { context, page } = await signedIn({ geolocation: false });
-    try {
-      await navigate(page, 'pushNamed', '/selectLocation');
-      await page.getByText(translation('no-permission')).waitFor();
-      await waitForTopRoute(page, '/home');
-      expect(await routes(page)).toEqual(['/home']);
-    } finally {
-      await context.close();
-    }
-  });
 });
 
 describe('checkout with a new place', () => {
@@ -215,6 +203,39 @@ describe('checkout with a new place', () => {
       const info = await api(env.server.url, '/api/v1/GetOrderInfo', { user_id: String(customer.data.id), order_id: String(placed.orderId) }, customer.token);
       const order = info.order[0];
       expect([Number(order.lat), Number(order.lng), order.address]).toEqual([tapped.lat, tapped.lng, shownAddress]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('without the location grant the picker still opens, on the branch\'s area with no my-location dot, and the moved pin is ordered', async () => {
+    const { context, page, customer } = await signedIn({ geolocation: false, checkout: true });
+    try {
+      const list = await api(env.server.url, '/api/v1/GetGuestProductList', { page_number: '1', fk_branch: '6', lang: 'ar' });
+      await fillServerCart(env.server, customer, { [list.products[0].id]: 1 });
+      await navigate(page, 'pushNamed', '/cart');
+      await shown(page, 'cart-line').first().waitFor();
+      let tapped = { lat: NaN, lng: NaN };
+      const placed = await placeOrderThroughCheckout(page, {
+        place: {
+          kind: 'new',
+          pick: async () => {
+            await waitForTopRoute(page, '/selectLocation');
+            const map = await drawnMap(page);
+            expect(await markerAt(page)).toEqual({ lat: CAIRO.latitude, lng: CAIRO.longitude });
+            expect(await page.locator('[data-testid="map-my-location-dot"]').count()).toBe(0);
+            const box = (await map.boundingBox())!;
+            await page.touchscreen.tap(box.x + box.width * 0.3, box.y + box.height * 0.7);
+            tapped = await markerMovedFrom(page, CAIRO.latitude);
+            await screenshot(page, 'select-location-no-grant');
+            await shown(page, 'select-location-button').click();
+          },
+        },
+      });
+      expect(tapped.lat).toBeLessThan(CAIRO.latitude);
+      expect(placed.body).toMatchObject({ Lat: String(tapped.lat), Lng: String(tapped.lng), previousLocationId: '0' });
+      const info = await api(env.server.url, '/api/v1/GetOrderInfo', { user_id: String(customer.data.id), order_id: String(placed.orderId) }, customer.token);
+      expect([Number(info.order[0].lat), Number(info.order[0].lng)]).toEqual([tapped.lat, tapped.lng]);
     } finally {
       await context.close();
     }

@@ -203,14 +203,14 @@ describe('a new user', () => {
     await waitForTopRoute(page, '/home');
   });
 
-  it('enters as a visitor: the guest home opens above the log-in screen with nothing stored', async () => {
+  it('enters as a visitor: the guest home opens above the log-in screen with nothing stored but the language', async () => {
     const page = await newPage();
     await page.goto(env.server.url);
     await fromWelcomeToLogin(page);
     await shown(page, 'visitor-button').click();
     await waitForTopRoute(page, '/SelectHomeVisitor');
     expect(await routes(page)).toEqual(['/login', '/SelectHomeVisitor']);
-    expect(await readPreferences(page)).toEqual({});
+    await expect.poll(() => readPreferences(page)).toEqual({ lang: 'ar' });
   });
 });
 

@@ -21,6 +21,7 @@ import { bearerToken } from './auth/guard.js';
 import { hashToken } from './auth/tokens.js';
 import { fail, langOf, Refusal } from './http/envelope.js';
 import { databaseRateStore } from './http/limits.js';
+import { serverTimeouts } from './http/timeouts.js';
 import { accountByTokenHash } from './repos/auth.js';
 import { routePlugins } from './routes/index.js';
 import { runSeed } from './seed/index.js';
@@ -33,6 +34,8 @@ export interface BuildOptions {
   serveApp?: boolean;
   /** Replace the code sender (tests). */
   sms?: SmsSender;
+  /** Where the log lines go instead of stdout (tests that read the log). */
+  logStream?: { write(line: string): void };
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -171,14 +174,19 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     logger:
       config.logLevel === 'silent'
         ? false
-        : { level: config.logLevel, redact: ['req.headers.authorization'] },
+        : {
+            level: config.logLevel,
+            redact: ['req.headers.authorization'],
+            ...(opts.logStream ? { stream: opts.logStream } : {}),
+          },
     // A line per request in and out costs a tenth of a light request: only when debugging. The
     // lines the handlers write (refusals, failures, codes not sent) stay at their levels.
     logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' }),
     trustProxy: config.trustProxy,
+    ...serverTimeouts(config),
   });
 
-  const { db, dialect } = openDb(config);
+  const { db, dialect } = openDb(config, app.log);
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('dialect', dialect);

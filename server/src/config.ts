@@ -5,7 +5,17 @@ import { fileURLToPath } from 'node:url';
 /** The folder of the server package (server/), whatever the working directory. */
 export const serverRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
-export type SmsSenderKind = 'outbox';
+export type SmsSenderKind = 'outbox' | 'twilio';
+
+/** A Twilio account's Messages API: the account, its secret, and who the messages come from. */
+export interface TwilioSettings {
+  accountSid: string;
+  authToken: string;
+  /** Sends through this Messaging Service (it picks the sender) when set, else from `from`. */
+  messagingServiceSid?: string;
+  /** A number of the account in E.164, or an alphanumeric sender id. */
+  from?: string;
+}
 
 export interface Config {
   host: string;
@@ -24,8 +34,12 @@ export interface Config {
   publicUrl?: string;
   /** Password of the demo provider made by the first-start seed. */
   demoProviderPassword: string;
-  /** Which code sender delivers activation and recovery codes. */
+  /** Which code sender delivers activation and recovery codes: the gateway when it is set up. */
   smsSender: SmsSenderKind;
+  /** The gateway's account, when TWILIO_ACCOUNT_SID and its companions are set. */
+  twilio?: TwilioSettings;
+  /** Country calling code ("+20") put before local phone numbers (0...) on their way to the gateway. */
+  storeCountryCode: string;
   /** Trust X-Forwarded-* from a reverse proxy (client address for rate limits, protocol for URLs). */
   trustProxy: boolean;
   /**
@@ -38,6 +52,17 @@ export interface Config {
   workers: number;
   /** Fastify's request log. */
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+  // Stalled connections and crash loops (milliseconds).
+  /** A request's headers must all arrive within this time of its start (HEADERS_TIMEOUT). */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must arrive within this time (REQUEST_TIMEOUT). */
+  requestTimeoutMs: number;
+  /** A connection on which nothing moves either way for this long is closed (IDLE_TIMEOUT). */
+  idleTimeoutMs: number;
+  /** An idle kept-alive connection between requests is closed after this (KEEP_ALIVE_TIMEOUT). */
+  keepAliveTimeoutMs: number;
+  /** Under WORKERS, this many deaths within WORKER_CRASH_WINDOW stop the server (a crash loop). */
+  workerCrashWindowMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -61,6 +86,15 @@ function text(env: Env, name: string): string | undefined {
   return v ? v : undefined;
 }
 
+/** A duration given in seconds (fractions allowed), as milliseconds. */
+function seconds(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  const n = raw === undefined ? fallback : Number(raw);
+  if (!Number.isFinite(n) || n <= 0 || n > 24 * 3600)
+    throw new Error(`${name}: not a number of seconds above 0: "${env[name]}"`);
+  return Math.round(n * 1000);
+}
+
 function fromCwd(p: string): string {
   return isAbsolute(p) ? p : resolve(process.cwd(), p);
 }
@@ -75,6 +109,38 @@ function checkTimeZone(tz: string): string {
 }
 
 /**
+ * The gateway's settings, or undefined when none is set. A partial set is a start error rather
+ * than a quiet fall-back to the outbox, where no customer would ever read a code.
+ */
+function twilioSettings(env: Env): TwilioSettings | undefined {
+  const accountSid = text(env, 'TWILIO_ACCOUNT_SID');
+  const authToken = text(env, 'TWILIO_AUTH_TOKEN');
+  const from = text(env, 'TWILIO_FROM');
+  const messagingServiceSid = text(env, 'TWILIO_MESSAGING_SERVICE_SID');
+  if (!accountSid) {
+    const stray = [
+      authToken && 'TWILIO_AUTH_TOKEN',
+      from && 'TWILIO_FROM',
+      messagingServiceSid && 'TWILIO_MESSAGING_SERVICE_SID',
+    ];
+    const named = stray.filter(Boolean).join(', ');
+    if (named) throw new Error(`${named}: set without TWILIO_ACCOUNT_SID`);
+    return undefined;
+  }
+  // The value is not quoted: a token pasted into the wrong setting would reach the log.
+  if (!/^AC[0-9a-f]{32}$/i.test(accountSid))
+    throw new Error('TWILIO_ACCOUNT_SID: not an account SID (AC followed by 32 hexadecimal digits)');
+  if (!authToken) throw new Error('TWILIO_AUTH_TOKEN: needed with TWILIO_ACCOUNT_SID');
+  if (messagingServiceSid && !/^MG[0-9a-f]{32}$/i.test(messagingServiceSid))
+    throw new Error(
+      'TWILIO_MESSAGING_SERVICE_SID: not a Messaging Service SID (MG followed by 32 hexadecimal digits)',
+    );
+  if (!from && !messagingServiceSid)
+    throw new Error('TWILIO_FROM or TWILIO_MESSAGING_SERVICE_SID: one is needed with TWILIO_ACCOUNT_SID');
+  return { accountSid, authToken, from, messagingServiceSid };
+}
+
+/**
  * Relative DATA_DIR and APP_DIST are resolved against the working directory (server/ under
  * `npm start`, so the default data folder is server/data); the default APP_DIST is app/dist
  * beside the server package, whatever the working directory.
@@ -84,8 +150,14 @@ export function loadConfig(env: Env = process.env): Config {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT: not a port number: "${env.PORT}"`);
 
-  const smsSender = text(env, 'SMS_SENDER') ?? 'outbox';
-  if (smsSender !== 'outbox') throw new Error(`SMS_SENDER: only "outbox" exists, got "${smsSender}"`);
+  const twilio = twilioSettings(env);
+  const smsSender = text(env, 'SMS_SENDER') ?? (twilio ? 'twilio' : 'outbox');
+  if (smsSender !== 'outbox' && smsSender !== 'twilio')
+    throw new Error(`SMS_SENDER: "outbox" or "twilio", got "${smsSender}"`);
+  if (smsSender === 'twilio' && !twilio) throw new Error('SMS_SENDER: "twilio" needs TWILIO_ACCOUNT_SID');
+  const storeCountryCode = text(env, 'STORE_COUNTRY_CODE') ?? '+20';
+  if (!/^\+?[1-9]\d{0,2}$/.test(storeCountryCode))
+    throw new Error(`STORE_COUNTRY_CODE: not a country calling code like +20: "${storeCountryCode}"`);
 
   const publicUrl = text(env, 'PUBLIC_URL');
   if (publicUrl && !/^https?:\/\/[^/]+/i.test(publicUrl))
@@ -99,6 +171,11 @@ export function loadConfig(env: Env = process.env): Config {
   if (!Number.isInteger(workers) || workers < 1 || workers > 256)
     throw new Error(`WORKERS: not a number of processes from 1 to 256: "${env.WORKERS}"`);
 
+  const headersTimeoutMs = seconds(env, 'HEADERS_TIMEOUT', 20);
+  const requestTimeoutMs = seconds(env, 'REQUEST_TIMEOUT', 60);
+  if (headersTimeoutMs > requestTimeoutMs)
+    throw new Error('HEADERS_TIMEOUT: must not be longer than REQUEST_TIMEOUT');
+
   return {
     host: text(env, 'HOST') ?? '127.0.0.1',
     port,
@@ -109,10 +186,17 @@ export function loadConfig(env: Env = process.env): Config {
     publicUrl: publicUrl?.replace(/\/+$/, ''),
     demoProviderPassword: env.DEMO_PROVIDER_PASSWORD || 'provider123',
     smsSender,
+    twilio,
+    storeCountryCode: storeCountryCode.startsWith('+') ? storeCountryCode : `+${storeCountryCode}`,
     trustProxy: /^(1|true|yes)$/i.test(text(env, 'TRUST_PROXY') ?? ''),
     mapTilesOrigin: originOf(env, 'VITE_MAP_TILES_URL', DEFAULT_MAP_TILES_URL),
     geocodeOrigin: originOf(env, 'VITE_GEOCODE_URL', DEFAULT_GEOCODE_URL),
     workers,
     logLevel,
+    headersTimeoutMs,
+    requestTimeoutMs,
+    idleTimeoutMs: seconds(env, 'IDLE_TIMEOUT', 60),
+    keepAliveTimeoutMs: seconds(env, 'KEEP_ALIVE_TIMEOUT', 72),
+    workerCrashWindowMs: seconds(env, 'WORKER_CRASH_WINDOW', 60),
   };
 }

@@ -171,7 +171,7 @@ describe.skipIf(!baseUrl)('two server processes on one PostgreSQL database', () 
     const won = replies.filter((r) => r.key === 1);
     expect(won).toEqual([{ key: 1, msg: 'Order accepted, please deliver it within 2 hours' }]);
     for (const r of replies.filter((x) => x.key !== 1))
-      expect(r).toEqual({ key: 0, msg: 'This order was taken by another provider' });
+      expect(r).toEqual({ key: 0, msg: 'This order was taken by another provider', closed: true });
     const order = await db
       .selectFrom('customer_order')
       .select(['type', 'provider_id'])

@@ -4,13 +4,19 @@
 import cluster from 'node:cluster';
 import { buildApp, prepareDatabase } from './app.js';
 import { loadConfig } from './config.js';
+import { whenDatabaseUp } from './db/index.js';
 
 const config = loadConfig();
+
+/** Deaths within WORKER_CRASH_WINDOW that mean a crash loop: more than every worker ending at once, twice. */
+function crashLoopDeaths(workers: number): number {
+  return workers * 3;
+}
 
 if (config.workers > 1 && cluster.isPrimary) {
   const setup = await buildApp(config);
   try {
-    await prepareDatabase(setup);
+    await whenDatabaseUp(() => prepareDatabase(setup), setup.log);
   } catch (err) {
     setup.log.error({ err: { message: (err as Error).message } }, 'start failed');
     await setup.close().catch(() => {});
@@ -22,24 +28,30 @@ if (config.workers > 1 && cluster.isPrimary) {
   );
 
   let closing = false;
-  let started = 0;
-  const fork = () => {
-    started++;
-    cluster.fork();
-  };
-  for (let i = 0; i < config.workers; i++) fork();
+  // Deaths within the last window: a worker that cannot start at all dies again at once, and would
+  // be restarted for ever. Deaths spread over the server's life (a database restart now and then)
+  // never add up to a stop.
+  const deaths: number[] = [];
+  const crashLoop = crashLoopDeaths(config.workers);
+  for (let i = 0; i < config.workers; i++) cluster.fork();
   cluster.on('exit', (worker, code, signal) => {
     if (closing) {
       if (!Object.keys(cluster.workers ?? {}).length) process.exit(0);
       return;
     }
     setup.log.error({ pid: worker.process.pid, code, signal }, 'worker ended; starting another');
-    // A worker that cannot start at all would be restarted for ever: give up after many.
-    if (started > config.workers * 10) {
-      setup.log.error('workers keep ending: stopping');
+    const now = Date.now();
+    deaths.push(now);
+    while (deaths[0] <= now - config.workerCrashWindowMs) deaths.shift();
+    if (deaths.length >= crashLoop) {
+      setup.log.error(
+        `${deaths.length} workers ended within ${config.workerCrashWindowMs / 1000} s: workers keep ending, stopping`,
+      );
+      closing = true;
+      for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
       process.exit(1);
     }
-    fork();
+    cluster.fork();
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
@@ -55,7 +67,7 @@ if (config.workers > 1 && cluster.isPrimary) {
 
   try {
     // Workers find the database ready: the first process prepared it.
-    if (!cluster.isWorker) await prepareDatabase(app);
+    if (!cluster.isWorker) await whenDatabaseUp(() => prepareDatabase(app), app.log);
     await app.listen({ host: config.host, port: config.port });
     if (!cluster.isWorker)
       app.log.info(

@@ -26,6 +26,10 @@ const common = {
     ar: 'يجب أن تكون الصورة بصيغة JPEG أو PNG أو WebP',
     en: 'The picture must be a JPEG, PNG or WebP image',
   },
+  imageTooManyPixels: {
+    ar: 'أبعاد الصورة كبيرة جدًا: الحد {pixels} مليون بكسل',
+    en: 'The picture is too large in pixels: at most {pixels} million',
+  },
   tooManyRequests: { ar: 'طلبات كثيرة، حاول بعد قليل', en: 'Too many requests, please try again shortly' },
   unknownBranch: { ar: 'الفرع غير موجود', en: 'Unknown branch' },
   otherBranch: { ar: 'هذا الفرع غير متاح لحسابك', en: 'This branch is not your account\u2019s branch' },
@@ -214,6 +218,10 @@ const provider = {
   providerOrderTaken: {
     ar: 'تم قبول هذا الطلب من مندوب آخر',
     en: 'This order was taken by another provider',
+  },
+  providerOrderChanged: {
+    ar: 'تغيّر الطلب: راجعه مرة أخرى',
+    en: 'The order changed: review it again',
   },
   providerAlreadyAccepted: { ar: 'لقد قبلت هذا الطلب من قبل', en: 'You have already accepted this order' },
   providerOrderAlreadyFinished: { ar: 'تم توصيل هذا الطلب من قبل', en: 'This order has already been delivered' },

@@ -49,29 +49,67 @@ export interface EncodedPicture {
 }
 
 /**
+ * How many pictures decode at once in this process. A decode of a large picture holds hundreds of
+ * megabytes; the others wait their turn, so that many saves at once cannot exhaust the memory.
+ */
+export const MAX_PARALLEL_DECODES = 1;
+
+/** Runs tasks at most `limit` at a time, the rest in the order they came. */
+export class Semaphore {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) await new Promise<void>((go) => this.waiting.push(go));
+    else this.running++;
+    try {
+      return await task();
+    } finally {
+      // The slot passes straight to the next waiter, so that a newcomer cannot overtake it.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+const decodes = new Semaphore(MAX_PARALLEL_DECODES);
+
+/**
  * Decodes the picture and writes it anew in its own format, upright, at most MAX_PICTURE_SIDE on
- * a side, without metadata. Refuses what is too large, not a JPEG, PNG or WebP, or does not decode.
+ * a side, without metadata. Refuses what is too large in bytes or in pixels, not a JPEG, PNG or
+ * WebP, or does not decode.
  */
 export async function encodePicture(file: UploadedFile): Promise<EncodedPicture> {
   if (file.data.length > MAX_UPLOAD_BYTES) refuse('fileTooLarge', { size: MAX_UPLOAD_BYTES / 1024 / 1024 });
   const kind = imageExtension(file.data) ?? refuse('imageType');
+  const tooManyPixels = () => refuse('imageTooManyPixels', { pixels: MAX_INPUT_PIXELS / 1_000_000 });
+  // The header alone: what the picture claims to be, before anything is decoded.
+  const meta = await sharp(file.data, { limitInputPixels: false })
+    .metadata()
+    .catch(() => refuse('imageType'));
+  const expected = { jpg: 'jpeg', png: 'png', webp: 'webp' }[kind];
+  if (meta.format !== expected || !meta.width || !meta.height) refuse('imageType');
+  if (meta.width * meta.height > MAX_INPUT_PIXELS) tooManyPixels();
   let data: Buffer;
   try {
-    const image = sharp(file.data, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
-      // Applies the EXIF orientation before the metadata is dropped.
-      .rotate()
-      .resize({ width: MAX_PICTURE_SIDE, height: MAX_PICTURE_SIDE, fit: 'inside', withoutEnlargement: true });
-    const meta = await sharp(file.data, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
-    const expected = { jpg: 'jpeg', png: 'png', webp: 'webp' }[kind];
-    if (meta.format !== expected) refuse('imageType');
-    data = await (
-      kind === 'jpg'
-        ? image.jpeg({ quality: 85 })
-        : kind === 'png'
-          ? image.png({ compressionLevel: 9 })
-          : image.webp({ quality: 85 })
-    ).toBuffer();
-  } catch {
+    data = await decodes.run(() => {
+      const image = sharp(file.data, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error', sequentialRead: true })
+        // Applies the EXIF orientation before the metadata is dropped.
+        .rotate()
+        .resize({ width: MAX_PICTURE_SIDE, height: MAX_PICTURE_SIDE, fit: 'inside', withoutEnlargement: true });
+      return (
+        kind === 'jpg'
+          ? image.jpeg({ quality: 85 })
+          : kind === 'png'
+            ? image.png({ compressionLevel: 9 })
+            : image.webp({ quality: 85 })
+      ).toBuffer();
+    });
+  } catch (err) {
+    if (/pixel limit/i.test((err as Error).message ?? '')) tooManyPixels();
     refuse('imageType');
   }
   return { kind, contentType: CONTENT_TYPES[kind], data };

@@ -2,7 +2,7 @@
 // write and placement succeeds (no SQLITE_BUSY) and stock is taken exactly once per unit ordered.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -103,4 +103,108 @@ describe.skipIf(!!process.env.DATABASE_URL)('WORKERS on SQLite', () => {
       }
     },
   );
+});
+
+/** The server's worker processes, as the kernel lists the primary's children. */
+function workerPids(primary: ChildProcess): number[] {
+  try {
+    const text = readFileSync(`/proc/${primary.pid}/task/${primary.pid}/children`, 'utf8');
+    return text.split(/\s+/).filter(Boolean).map(Number);
+  } catch {
+    return [];
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe.skipIf(!!process.env.DATABASE_URL)('WORKERS restarts', () => {
+  const started: { child: ChildProcess; dir: string }[] = [];
+  afterAll(async () => {
+    for (const { child: c, dir } of started) {
+      if (c.exitCode === null && c.signalCode === null) {
+        const ended = once(c, 'exit');
+        c.kill('SIGTERM');
+        await ended;
+      }
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  async function startServer(window: string) {
+    const dir = mkdtempSync(join(tmpdir(), 'qirvano-restarts-'));
+    const port = await freePort();
+    let output = '';
+    const primary = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverRoot,
+      env: {
+        ...process.env,
+        DATABASE_URL: '',
+        DATA_DIR: dir,
+        APP_DIST: join(dir, 'none'),
+        PORT: String(port),
+        WORKERS: '2',
+        WORKER_CRASH_WINDOW: window,
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    primary.stdout?.on('data', (d) => (output += d));
+    primary.stderr?.on('data', (d) => (output += d));
+    started.push({ child: primary, dir });
+    const url = `http://127.0.0.1:${port}`;
+    const answers = () =>
+      fetch(`${url}/api/v1/GetSetting`, { method: 'POST', body: '' }).then(
+        (r) => r.status === 200,
+        () => false,
+      );
+    for (;;) {
+      if (primary.exitCode !== null) throw new Error(`server exited:\n${output}`);
+      if (workerPids(primary).length === 2 && (await answers())) break;
+      await sleep(50);
+    }
+    return { primary, answers, output: () => output };
+  }
+
+  /** Kills one live worker; returns its pid. */
+  async function killAWorker(primary: ChildProcess): Promise<number> {
+    for (;;) {
+      if (primary.exitCode !== null) throw new Error(`server exited with ${primary.exitCode}`);
+      const [pid] = workerPids(primary);
+      if (pid) {
+        process.kill(pid, 'SIGKILL');
+        return pid;
+      }
+      await sleep(20);
+    }
+  }
+
+  it('deaths spread over time never stop the server, however many', { timeout: 90_000 }, async () => {
+    const server = await startServer('0.5');
+    // More deaths than any whole-life count would allow, about one per window.
+    for (let i = 0; i < 24; i++) {
+      await killAWorker(server.primary);
+      await sleep(500);
+    }
+    expect(server.primary.exitCode, server.output()).toBeNull();
+    const deadline = Date.now() + 30_000;
+    while (!(await server.answers()) && Date.now() < deadline) await sleep(100);
+    expect(await server.answers()).toBe(true);
+    expect(server.output()).not.toContain('keep ending');
+  });
+
+  it('a crash loop stops the server', { timeout: 60_000 }, async () => {
+    const server = await startServer('30');
+    const ended = once(server.primary, 'exit');
+    const killed = new Set<number>();
+    // Workers dying as fast as they start: six deaths within the window.
+    while (killed.size < 6 && server.primary.exitCode === null) {
+      const pid = await killAWorker(server.primary);
+      killed.add(pid);
+      while (workerPids(server.primary).includes(pid)) await sleep(10);
+    }
+    const [code] = await Promise.race([ended, sleep(10_000).then(() => ['still running'])]);
+    expect(code, server.output()).toBe(1);
+    expect(server.output()).toContain('workers keep ending');
+    expect(killed.size).toBe(6);
+  });
 });

@@ -16,6 +16,36 @@ export interface AssignedOrdersReply extends ApiReply {
 export interface ProviderOrderReply extends ApiReply {
   orderInfo?: unknown;
 }
+/** The order record `orderInfo` holds once the screen has checked it is a record. */
+export interface ProviderOrderInfo {
+  order_id?: unknown;
+  type?: unknown;
+  productInOrders?: unknown;
+  totalproducts?: unknown;
+  /** The tax amount; items + tax + delivery is the total. */
+  tax?: unknown;
+  delivary?: unknown;
+  total?: unknown;
+  delivary_date?: unknown;
+  delivary_time?: unknown;
+  timeRange?: unknown;
+  typeRange?: unknown;
+  address?: unknown;
+  lat?: unknown;
+  lng?: unknown;
+  phoneNumber?: unknown;
+  img?: unknown;
+  user_name?: unknown;
+  rate?: unknown;
+  /** Fingerprint of the order as loaded, sent back with the acceptance. */
+  revision?: unknown;
+  [member: string]: unknown;
+}
+/** A refused acceptance says why: another provider has the order or it is gone (`closed`), or it changed since it was loaded (`changed`). */
+export interface StatusChangeReply extends ApiReply {
+  closed?: boolean;
+  changed?: boolean;
+}
 
 /** The branch's orders waiting for a provider (no user, no language). */
 export function newOrders(): ApiRequest<NewOrdersReply> {
@@ -37,15 +67,21 @@ export function orderInfo(orderId: string): ApiRequest<ProviderOrderReply> {
   return new ApiRequest('/api/v1/GetOrderInfoInProvider', async () => ({ user_id: await userId(), order_id: orderId, lang: lang() }));
 }
 
-/** Accepting (2) or finishing (3) an order; a finish echoes the record's delivery time. */
-export type StatusChange = { orderId: string; type: 2 } | { orderId: string; type: 3; deliveryTime: string };
+/**
+ * Accepting (2) or finishing (3) an order. An acceptance names the revision it reviewed (the back
+ * end refuses it when the order changed since); a finish echoes the record's delivery time.
+ */
+export type StatusChange = { orderId: string; type: 2; revision?: unknown } | { orderId: string; type: 3; deliveryTime: string };
 
-export function changeOrderStatus(change: StatusChange): ApiRequest {
-  return new ApiRequest('/api/v1/ChangeOrderStutes', async (): Promise<Fields> =>
-    change.type === 2
-      ? { fk_order: change.orderId, fk_providerId: await userId(), type: '2', lang: lang() }
-      : { fk_order: change.orderId, type: '3', fk_providerId: await userId(), delivery_time: change.deliveryTime, lang: lang() },
-  );
+export function changeOrderStatus(change: StatusChange): ApiRequest<StatusChangeReply> {
+  return new ApiRequest('/api/v1/ChangeOrderStutes', async (): Promise<Fields> => {
+    if (change.type === 3) {
+      return { fk_order: change.orderId, type: '3', fk_providerId: await userId(), delivery_time: change.deliveryTime, lang: lang() };
+    }
+    const fields: Fields = { fk_order: change.orderId, fk_providerId: await userId(), type: '2', lang: lang() };
+    if (change.revision != null && change.revision !== '') fields.revision = String(change.revision);
+    return fields;
+  });
 }
 
 export function rateClient(a: Rating): ApiRequest {

@@ -123,7 +123,10 @@ export function ProductCard(props: ProductCardProps) {
           )}
         </div>
         {madeIn !== '' && (
-          <MyText text={`${tr('productMade')} ${madeIn}`} size={14} color={MyColorsCss.grey} />
+          // One line: a long store text would wrap past the panel's fixed height and be cut.
+          <div style={{ minWidth: 0 }} data-testid="product-made-in">
+            <MyTextOverFlow text={`${tr('productMade')} ${madeIn}`} size={12} color={MyColorsCss.grey} />
+          </div>
         )}
         {props.showProductQty && packLabel !== '' && (
           <MyTextOverFlow text={`${tr('productQty')} ${packLabel}`} size={12} color={MyColorsCss.primary} />

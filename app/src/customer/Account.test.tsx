@@ -11,6 +11,7 @@ import { notificationsShown } from '../public/constants/notificationSetting';
 import { renderApp, type Rendered } from '../test/render';
 import { ChangePasswordCustomer } from './ChangePasswordCustomer';
 import { Notifications } from './Notifications';
+import { appHolders } from '../bloc/holders';
 import { Profile, profileError } from './Profile';
 import { Settings } from './Settings';
 import { TestBackend } from '../test/backend';
@@ -174,9 +175,12 @@ describe('the notifications', () => {
   });
 
   it('loading zeroes the unread count; an empty or missing list reads "noNotifications"', async () => {
-    backend.on('/api/v1/GetNotifyInClient', () => ({ key: 1 }));
+    // Unread ones arrive while the list is asked for (set here, the count cannot race the reply).
+    backend.on('/api/v1/GetNotifyInClient', () => {
+      appHolders.notificationBloc?.setCountNotify(3);
+      return { key: 1 };
+    });
     const app = await open('/notifications', () => <Notifications />);
-    app.notificationBloc.setCountNotify(3);
     await screen.findByText(tr('noNotifications'));
     expect(app.notificationBloc.countNotify).toBe(0);
     expect(backend.to('/api/v1/GetNotifyInClient')).toEqual([{ user_id: '17', lang: 'ar' }]);
@@ -210,5 +214,27 @@ describe('the notifications', () => {
     fireEvent.click(screen.getAllByTestId('notification-delete')[0]);
     await vi.waitFor(() => expect(backend.to('/api/v1/DeleteNotify')).toHaveLength(2));
     expect(texts()).toEqual(['on the way', 'placed', 'fourth']);
+  });
+});
+
+describe('the picked photo', () => {
+  // The kind is read from the bytes, not from the name or the type the chooser gives.
+  const bytes = (...b: number[]) => new Uint8Array(b);
+  it.each([
+    { what: 'a text file named as a photo', parts: ['hello, not a picture'], name: 'notes.jpg', taken: false },
+    { what: 'an empty file', parts: [], name: 'empty.png', taken: false },
+    { what: 'a PNG', parts: [bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13)], name: 'x', taken: true },
+    { what: 'a JPEG', parts: [bytes(0xff, 0xd8, 0xff, 0xe0, 0, 16)], name: 'p.jpg', taken: true },
+    { what: 'a WebP', parts: ['RIFF', bytes(16, 0, 0, 0), 'WEBPVP8 '], name: 'p.webp', taken: true },
+  ])('$what: taken $taken', async ({ parts, name, taken }) => {
+    const blob = new Blob(parts as BlobPart[], { type: 'image/jpeg' });
+    const app = await open('/profile', () => <Profile />);
+    app.platform.imagePicker.next = { blob, name };
+    fireEvent.click(screen.getByTestId('profile-photo'));
+    if (taken) await vi.waitFor(() => expect(screen.getByTestId('profile-image').getAttribute('src')).toMatch(/^blob:/));
+    else {
+      await screen.findByText(tr('image-not-picture'));
+      expect(screen.getByTestId('profile-image').getAttribute('src')).toBe(user.img);
+    }
   });
 });

@@ -22,6 +22,9 @@ import { InkWellTextField } from '../public/constants/TextFields';
 import { TextEditingController } from '../public/constants/TextEditingController';
 import { BottomSheet } from '../public/constants/BottomSheet';
 import { PickTimeModal, slotHasStarted } from '../public/PickTimeModal';
+import { formatAmount, orderTotalWithTax } from '../public/constants/OrderDisplay';
+import { slotText } from '../public/constants/slotText';
+import { RetryButton } from '../catalogue/ProductPager';
 import { platform, placemarkText } from '../platform';
 import type { CartBloc } from '../bloc/CartBloc';
 import { useCartBloc } from '../bloc/holders';
@@ -30,9 +33,6 @@ import { OrderSender } from './parts/placeOrder';
 import * as ordersApi from '../api/orders';
 import * as cartApi from '../api/cart';
 import type { CartSummary } from '../api/cart';
-
-/** The reply of "/api/v1/GetCartOrderDetails". */
-
 
 export type LocationKind = 1 | 2 | 3;
 
@@ -68,6 +68,10 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
   slotPeriod: string | undefined;
   slotLabel: string | undefined;
   orderTotal: number | undefined;
+  /** The delivery fee the order will carry. */
+  deliveryFee: number | undefined;
+  /** The first load failed: "retry" shows in place of the spinner. */
+  _loadFailed = false;
   taxRate = 0;
   /** The sheet on show. */
   sheet: 'date' | 'time' | 'locations' | null = null;
@@ -87,14 +91,22 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
   }
 
   async _getData(): Promise<void> {
+    if (this._loadFailed) this.setState(() => (this._loadFailed = false));
     const reply = await cartApi.summary({ withBranch: true }).get(new Http(this.scaffoldKey), this);
     console.log(JSON.stringify(reply ?? null));
-    if (!reply || !this.mounted) return;
+    if (!this.mounted) return;
+    if (!reply) {
+      // Http has said why; the screen offers another try instead of a spinner for ever.
+      this.setState(() => (this._loadFailed = true));
+      return;
+    }
     const sum = Number(reply.cart_sum);
+    const delivery = Number(reply.delivery ?? 0);
     this.setState(() => {
       this.cartSummary = reply;
-      // In hundredths, so 100 at 15 % is 115 and not 115.00000000000001.
-      this.orderTotal = Number.isFinite(sum) ? Math.round(sum * (100 + taxPercent())) / 100 : undefined;
+      this.deliveryFee = Number.isFinite(delivery) ? delivery : undefined;
+      // What the order will cost: items, their tax and the delivery, as the back end stores it.
+      this.orderTotal = Number.isFinite(sum) && this.deliveryFee !== undefined ? orderTotalWithTax(sum, this.deliveryFee, taxPercent()) : undefined;
       this.previousLocations = savedLocationsOf(reply.perviousAddress);
       this._loading = false;
     });
@@ -392,7 +404,7 @@ export function ChooseLocationForBill() {
         <main style={checkoutPanel}>
           {s._loading ? (
             <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="checkout-loading">
-              {new LoadingDialog(s.scaffoldKey).showLoadinView()}
+              {s._loadFailed ? <RetryButton onTap={() => void s._getData()} testId="checkout-retry" /> : new LoadingDialog(s.scaffoldKey).showLoadinView()}
             </div>
           ) : (
             <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 20px 24px' }} data-testid="checkout-body">
@@ -401,6 +413,9 @@ export function ChooseLocationForBill() {
               </Row>
               <Row label={tr('taxes')} testId="taxes">
                 <AmountBadge text={`${String(taxes ?? 0)} %`} />
+              </Row>
+              <Row label={tr('delivery')} testId="delivery-fee">
+                <AmountBadge text={`${s.deliveryFee === undefined ? '' : formatAmount(s.deliveryFee)} ${tr('sar')}`} />
               </Row>
               <Row label={tr('total')} testId="order-total">
                 <AmountBadge text={`${s.orderTotal === undefined ? '' : doubleText(s.orderTotal)} ${tr('sar')}`} />
@@ -412,7 +427,7 @@ export function ChooseLocationForBill() {
               <Row label={tr('time')} onTap={() => s._getTime()} testId="time-row">
                 {/* The slot's own reading order: "11:00 AM : 1:00 PM" stays as written in English. */}
                 <span dir="auto" style={{ unicodeBidi: 'isolate' }}>
-                  <MyText text={s.slotLabel ?? tr('time')} size={16} color={linkColor} />
+                  <MyText text={slotText(s.slotRange, s.slotPeriod === undefined ? undefined : s.slotPeriod === 'AM') ?? tr('time')} size={16} color={linkColor} />
                 </span>
               </Row>
               <MyText text={tr('order-delivered-in-two-hours')} size={13} color={noteColor} />

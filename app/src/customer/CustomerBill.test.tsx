@@ -49,6 +49,16 @@ describe('the bill', () => {
     expect(screen.queryByText('null')).toBeNull();
   });
 
+  it('an empty cart shows the empty state, not a bill of the delivery fee to confirm', async () => {
+    backend.on('/api/v1/GetCartOrderDetails', () => ({ key: 1, cart_sum: 0, delivery: 15, total: 15, perviousAddress: [] }));
+    const app = await renderApp({ firstRoute: '/home', placeholders: true, prefs: { user: JSON.stringify({ id: 17 }) }, routes: { '/customerBill': () => <CustomerBill /> } });
+    void app.nav.pushNamed('/customerBill');
+    await screen.findByText(tr('noProductsInCart'));
+    expect(screen.queryByTestId('bill-total')).toBeNull();
+    // No "confirm order" to tap.
+    expect(screen.getByTestId('bill-order').closest('[style*="display: none"]')).not.toBeNull();
+  });
+
   it('without a prepared order it sends nothing and asks for the day', async () => {
     await openBill({ id: 17 });
     fireEvent.click(screen.getByTestId('bill-order'));

@@ -44,6 +44,11 @@ export class _CustomerBillState extends ScreenState<{ cartBloc: CartBloc }> {
     });
   }
 
+  /** The cart holds nothing (its sum is zero): there is no order to place. */
+  get empty(): boolean {
+    return this._summary !== undefined && !(Number(this._summary.cart_sum) > 0);
+  }
+
   /** Places the checkout's order (the bill alone knows no day, slot or place). */
   async _sendOrder(): Promise<void> {
     await this.sender.send();
@@ -85,6 +90,11 @@ export function CustomerBill() {
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="bill-loading">
             {new LoadingDialog(s.scaffoldKey).showLoadinView()}
           </div>
+        ) : s.empty ? (
+          // Nothing to order: no bill of the delivery fee alone.
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="bill-empty">
+            <MyText text={tr('noProductsInCart')} size={18} color={MyColorsCss.darken} align="center" />
+          </div>
         ) : (
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 20 }} data-testid="bill-body">
             <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -101,7 +111,7 @@ export function CustomerBill() {
           </div>
         )}
         <AnimationContainer vertical={false} distance={150} duration={0}>
-          <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '12px 0 20px' }}>
+          <div style={{ display: s.empty ? 'none' : 'flex', justifyContent: 'space-evenly', padding: '12px 0 20px' }}>
             <div style={{ width: 'calc(100vw / 2.2)', display: 'flex' }}>
               <WideButton label={tr('doRequest')} height={50} onTap={() => void s._sendOrder()} testId="bill-order" />
             </div>

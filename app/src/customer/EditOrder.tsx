@@ -13,7 +13,8 @@ import { Http } from '../public/constants/Http';
 import { LoadingDialog } from '../public/constants/LoadingDialog';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText, MyTextOverFlow } from '../public/constants/MyText';
-import { formatAmount, toCents } from '../public/constants/OrderDisplay';
+import { formatAmount, orderTotalWithTax, toCents } from '../public/constants/OrderDisplay';
+import { slotText } from '../public/constants/slotText';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { TextEditingController } from '../public/constants/TextEditingController';
 import { InkWellTextFieldEditProduct } from '../public/constants/TextFields';
@@ -92,8 +93,9 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
     return this.props.productList;
   }
 
+  /** The order's total as its lines now stand: items, their tax and the order's delivery fee. */
   get shownTotal(): string {
-    return formatAmount(this.shownTotalCents / 100);
+    return formatAmount(orderTotalWithTax(this.shownTotalCents / 100, this.props.order.delivary, GlobalState.instance.get('taxes') ?? 0));
   }
 
   override initState(): void {
@@ -352,7 +354,7 @@ export function EditOrder(props: EditOrderProps) {
     return false;
   });
   s._setRefreshAddress();
-  const slot = s.slotRange ? `${s.slotRange.replace(/:/g, ' : ')}   ${s.slotPeriod ?? ''}` : tr('time');
+  const slot = slotText(s.slotRange, s.slotPeriod === 'AM') ?? tr('time');
   return (
     <OrdersFrame scaffoldKey={s.scaffoldKey} title={tr('editOrder')} onBack={() => s._leave()} testId="edit-order-screen">
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -66,7 +66,7 @@ describe('the order details', () => {
     // 10.10 + 1.52 tax + 0.20
     expect(screen.getByTestId('order-total').textContent).toBe(`11.82 ${tr('sar')}`);
     expect(screen.getByTestId('delivery-date').textContent).toBe('03/07/2030');
-    expect(screen.getByTestId('slot-text').textContent).toBe(`9 ص  :  11 ${tr('am')}`);
+    expect(screen.getByTestId('slot-text').textContent).toBe('9:00 ص : 11:00 ص');
     expect(screen.getAllByTestId('order-product')).toHaveLength(2);
   });
 
@@ -141,7 +141,6 @@ describe('the order details', () => {
     fireEvent.click(screen.getByTestId('rate-service'));
     fireEvent.click(screen.getByTestId('rating-send'));
     await screen.findByText(tr('please-enter-rating'));
-    fireEvent.click(screen.getByTestId('rate-service'));
     fireEvent.click(screen.getByTestId('star-2'));
     fireEvent.click(screen.getByTestId('rating-send'));
     await vi.waitFor(() => expect(backend.to('/api/v1/RateProvider')).toEqual([{ user_id: '17', order_id: '42', rate: '2', lang: 'ar', comment: '' }]));
@@ -164,11 +163,12 @@ async function openEditor(props = editorProps()): Promise<{ app: Rendered; props
 const lineEl = (id: number) => screen.getAllByTestId('edit-line').find((l) => l.dataset.product === String(id))!;
 
 describe('the order editor', () => {
-  it('opens with the stock less the ordered quantity and the sum of the lines; plus stops at the stock', async () => {
+  it('opens with the stock less the ordered quantity and the lines with tax and delivery as total; plus stops at the stock', async () => {
     await openEditor();
     expect(within(lineEl(5)).getByTestId('line-stock').textContent).toBe('3');
     expect(within(lineEl(7)).getByTestId('line-stock').textContent).toBe('2');
-    expect(screen.getByTestId('edit-total').textContent).toBe(`100.0 ${tr('sar')}`);
+    // The lines' 100 with 15 % tax and the order's delivery of 10: the total the order will have.
+    expect(screen.getByTestId('edit-total').textContent).toBe(`125.0 ${tr('sar')}`);
     for (let i = 0; i < 3; i++) fireEvent.click(within(lineEl(5)).getByTestId('line-plus'));
     expect(within(lineEl(5)).getByTestId('line-qty').textContent).toBe('5');
     fireEvent.click(within(lineEl(5)).getByTestId('line-plus'));
@@ -177,7 +177,7 @@ describe('the order editor', () => {
     fireEvent.click(within(lineEl(5)).getByTestId('line-minus'));
     fireEvent.click(within(lineEl(5)).getByTestId('line-plus'));
     expect(within(lineEl(5)).getByTestId('line-qty').textContent).toBe('5');
-    expect(screen.getByTestId('edit-total').textContent).toBe(`190.0 ${tr('sar')}`);
+    expect(screen.getByTestId('edit-total').textContent).toBe(`228.5 ${tr('sar')}`);
   });
 
   it('minus at one removes the line while others remain; the last line stays ("cannotDelete")', async () => {
@@ -190,7 +190,7 @@ describe('the order editor', () => {
     fireEvent.click(within(lineEl(5)).getByTestId('line-delete'));
     expect(screen.getAllByTestId('edit-line')).toHaveLength(1);
     expect(within(lineEl(5)).getByTestId('line-qty').textContent).toBe('1');
-    expect(screen.getByTestId('edit-total').textContent).toBe(`30.0 ${tr('sar')}`);
+    expect(screen.getByTestId('edit-total').textContent).toBe(`44.5 ${tr('sar')}`);
   });
 
   it('sends the order with the current place: lines, decimal total, slot, ASCII day, the point; then closes', async () => {

@@ -81,18 +81,17 @@ describe('the orders screen', () => {
     expect(cards().map((c) => c.dataset.order)).toEqual(['1']);
   });
 
-  it('a rating without stars is refused; three stars and a comment go out, then the dialog starts empty', async () => {
+  it('a rating without stars is refused with the dialog kept open; three stars and a comment go out, then the dialog starts empty', async () => {
     GlobalState.instance.set('lang', 'en');
     await open('/orders', () => <Orders initialTab={2} />);
     await screen.findAllByTestId('order-card');
     fireEvent.click(within(cardOf(4)).getByTestId('card-rate'));
     fireEvent.change(screen.getByTestId('rating-comment'), { target: { value: 'fine' } });
     fireEvent.click(screen.getByTestId('rating-send'));
-    expect(screen.queryByTestId('rating-dialog')).toBeNull();
     await screen.findByText(tr('please-enter-rating'));
     expect(backend.to('/api/v1/RateProvider')).toEqual([]);
-    // The comment waits for the next attempt.
-    fireEvent.click(within(cardOf(4)).getByTestId('card-rate'));
+    // The dialog stays open with the comment for the star to be added.
+    expect(screen.getByTestId('rating-dialog')).toBeTruthy();
     expect((screen.getByTestId('rating-comment') as HTMLTextAreaElement).value).toBe('fine');
     fireEvent.click(screen.getByTestId('star-3'));
     fireEvent.click(screen.getByTestId('rating-send'));

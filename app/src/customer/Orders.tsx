@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useCloseScreen } from '../public/Bars';
+import { ListEntranceScope, useListEntrance } from '../public/constants/AnimationContainer';
 import { Http } from '../public/constants/Http';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
@@ -79,8 +80,9 @@ export class _CurrentOrdersTabState extends OrderListState<CurrentOrdersTabProps
 
 export function CurrentOrdersTab(props: CurrentOrdersTabProps) {
   const s = useScreenState(() => new _CurrentOrdersTabState(props.orderList), props);
+  const entrance = useListEntrance(`orders-tab-${props.tabKind}`);
   const action = props.tabKind === OrderListTab.oldOrders ? 'rate' : props.tabKind === OrderListTab.newOrders ? 'delete' : 'none';
-  return <OrderCards state={s} action={action} onOpen={(e) => void s.openCard(e)} emptyText="no-orders" layout="tab" />;
+  return <OrderCards state={s} action={action} onOpen={(e) => void s.openCard(e)} emptyText="no-orders" layout="tab" entrance={entrance} />;
 }
 
 const tabLabels = ['new-orders', 'current-orders', 'old-orders'] as const;
@@ -93,6 +95,8 @@ export function Orders(props: OrdersProps) {
   const lists = [s._newOrderList, s._currentOrderList, s._oldOrderList];
   return (
     <OrdersFrame scaffoldKey={s.scaffoldKey} title={tr('orders')} onBack={close} testId="orders">
+      {/* Above the spinner: a tab drawn again after a reload does not stagger again. */}
+      <ListEntranceScope>
       {s._loading ? (
         <CentredSpinner />
       ) : (
@@ -129,6 +133,7 @@ export function Orders(props: OrdersProps) {
           </div>
         </div>
       )}
+      </ListEntranceScope>
     </OrdersFrame>
   );
 }

@@ -1,4 +1,5 @@
 // The customer's photo, name and phone, saved together as one multipart request.
+import { MAX_NAME_LENGTH } from '../public/constants/nameLimit';
 import { IonIcon } from '@ionic/react';
 import { camera, create, person } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
@@ -33,6 +34,31 @@ export function pictureError(picked: PickedImage | undefined): string | undefine
   return picked && picked.blob.size > MAX_PICTURE_BYTES ? 'image-too-large' : undefined;
 }
 
+/** Whether the bytes start as one of the kinds the back end takes: JPEG, PNG or WebP. */
+function pictureKind(head: Uint8Array): boolean {
+  const at = (i: number, ...bytes: number[]) => bytes.every((b, k) => head[i + k] === b);
+  const ascii = (i: number, text: string) => at(i, ...[...text].map((c) => c.charCodeAt(0)));
+  return at(0, 0xff, 0xd8, 0xff) || at(0, 0x89, 0x50, 0x4e, 0x47) || (ascii(0, 'RIFF') && ascii(8, 'WEBP'));
+}
+
+/**
+ * A picked file that is no picture (a text file named .jpg, a broken photo) gets the picture-type
+ * message when picked, rather than a broken circle until the back end refuses it at save.
+ */
+export async function pictureTypeError(picked: PickedImage | undefined): Promise<string | undefined> {
+  if (!picked) return undefined;
+  const head = new Uint8Array(await picked.blob.slice(0, 12).arrayBuffer());
+  if (!pictureKind(head)) return 'image-not-picture';
+  if (typeof createImageBitmap === 'function') {
+    try {
+      (await createImageBitmap(picked.blob)).close();
+    } catch {
+      return 'image-not-picture';
+    }
+  }
+  return undefined;
+}
+
 export class _ProfileState extends ScreenState {
   _image: PickedImage | undefined;
   img = '';
@@ -59,6 +85,8 @@ export class _ProfileState extends ScreenState {
     const picked = await platform.imagePicker.pickFromGallery();
     if (!this.mounted) return;
     if (showFormError(this.scaffoldKey, pictureError(picked))) return;
+    const typeError = await pictureTypeError(picked);
+    if (!this.mounted || showFormError(this.scaffoldKey, typeError)) return;
     // Leaving the picker without a choice drops an earlier pick.
     this.setState(() => (this._image = picked));
   }
@@ -121,7 +149,7 @@ export function Profile() {
     <MenuFrame scaffoldKey={s.scaffoldKey} title={tr('profile')} onClose={close} testId="profile">
       <FormBody padding="0 20px 30px">
         <Photo s={s} />
-        <LabelTextField controller={s.nameController} label={tr('name')} keyboardType="text" fillColor="#ffffff" suffixIcon={edit} />
+        <LabelTextField controller={s.nameController} label={tr('name')} keyboardType="text" fillColor="#ffffff" suffixIcon={edit} maxLength={MAX_NAME_LENGTH} />
         <LabelTextField controller={s.phoneController} label={tr('phoneNumber')} keyboardType="number" fillColor="#ffffff" suffixIcon={edit} />
         <OutlineButton label={tr('changePassword')} onTap={() => s.openPasswordChange()} testId="profile-change-password" />
         <SubmitButton label={tr('confirm')} loading={false} onTap={() => void s._editProfile()} testId="profile-confirm" marginTop={12} />

@@ -6,7 +6,7 @@ import type { LocationPermission, Placemark } from '../platform';
 import { GlobalState } from '../public/constants/GlobalState';
 import { until } from '../public/onboarding.fixture';
 import { renderApp, type Rendered } from '../test/render';
-import { SelectLocation } from './SelectLocation';
+import { BRANCH_AREA, forgetLastPick, SelectLocation } from './SelectLocation';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -26,37 +26,44 @@ async function openPicker(setup: (app: Rendered) => void = () => {}, opts: { clo
 const map = (app: Rendered) => app.platform.mapView.last!;
 
 describe('delivery-point picker: permission', () => {
-  it.each<{ answers: LocationPermission[]; opens: boolean; asks: number }>([
-    { answers: ['granted'], opens: true, asks: 1 },
-    { answers: ['denied', 'granted'], opens: true, asks: 2 },
-    { answers: ['denied', 'denied'], opens: false, asks: 2 },
-    { answers: ['denied', 'deniedForever'], opens: false, asks: 2 },
-    { answers: ['deniedForever'], opens: false, asks: 1 },
-  ])('answers $answers: map $opens', async ({ answers, opens, asks }) => {
-    const app = await openPicker((a) => (a.platform.geolocation.permissionAnswers = [...answers]), { closesAtOnce: !opens });
-    if (opens) {
-      await until(() => app.platform.mapView.maps.length === 1);
-      expect(map(app).options.camera).toEqual({ target: { lat: 30.0444, lng: 31.2357 }, zoom: 15, bearing: 0, tilt: 0 });
-      expect(map(app).markers).toEqual([{ id: 'selected-location', point: { lat: 30.0444, lng: 31.2357 } }]);
-      expect(app.routes()).toEqual(['/home', '/selectLocation']);
-    } else {
-      await app.waitForRoute('/home');
-      await screen.findByText(tr('no-permission'));
-      expect(app.platform.mapView.maps).toEqual([]);
-      expect(app.platform.geolocation.calls).not.toContain('position');
-    }
+  beforeEach(() => forgetLastPick());
+
+  // A refusal still opens the map, with no my-location dot: the customer places the pin by hand.
+  it.each<{ answers: LocationPermission[]; granted: boolean; asks: number }>([
+    { answers: ['granted'], granted: true, asks: 1 },
+    { answers: ['denied', 'granted'], granted: true, asks: 2 },
+    { answers: ['denied', 'denied'], granted: false, asks: 2 },
+    { answers: ['denied', 'deniedForever'], granted: false, asks: 2 },
+    { answers: ['deniedForever'], granted: false, asks: 1 },
+  ])('answers $answers: the map opens, my-location dot $granted', async ({ answers, granted, asks }) => {
+    const app = await openPicker((a) => {
+      a.platform.geolocation.permissionAnswers = [...answers];
+      a.platform.geolocation.position = { lat: 31.2, lng: 29.9 };
+    });
+    await until(() => app.platform.mapView.maps.length === 1);
+    const at = granted ? { lat: 31.2, lng: 29.9 } : BRANCH_AREA;
+    expect(map(app).options.camera).toEqual({ target: at, zoom: 15, bearing: 0, tilt: 0 });
+    expect(map(app).markers).toEqual([{ id: 'selected-location', point: at }]);
+    if (granted) await until(() => map(app).myLocation !== null);
+    expect(map(app).myLocation).toEqual(granted ? at : null);
+    expect(app.routes()).toEqual(['/home', '/selectLocation']);
+    expect(app.platform.geolocation.calls.includes('position')).toBe(granted);
     expect(app.platform.geolocation.calls.filter((c) => c === 'request')).toHaveLength(asks);
   });
 
-  it('a position that cannot be read leaves the picker open with a message, the select button still there', async () => {
-    const app = await openPicker((a) => (a.platform.geolocation.position = new Error('no fix')));
-    await screen.findByText(tr('location-unavailable'));
-    expect(console.log).toHaveBeenCalledWith('--- _getCurrentLocation error', expect.any(Error));
+  it('without the position it opens on the last pick, and a moved pin is what select takes', async () => {
+    let app = await openPicker((a) => (a.platform.geolocation.permissionAnswers = ['deniedForever']));
+    await until(() => app.platform.mapView.maps.length === 1);
+    act(() => map(app).tap(30.07, 31.3));
+    await until(() => map(app).markers[0]?.point.lat === 30.07);
     fireEvent.click(screen.getByTestId('select-location-button'));
-    await until(() => (console.log as any).mock.calls.some((c: unknown[]) => c[0] === '--- placemarkFromCoordinates error'));
-    expect(screen.queryByTestId('loading-dialog')).toBeNull();
-    expect(app.routes()).toEqual(['/home', '/selectLocation']);
-    expect(GlobalState.instance.get('selectedLocation')).toBeUndefined();
+    await app.waitForRoute('/home');
+    expect(GlobalState.instance.get('selectedLocation')).toMatchObject({ location: { lat: 30.07, lng: 31.3 } });
+    app.unmount();
+    app = await openPicker((a) => (a.platform.geolocation.position = new Error('no fix')));
+    await until(() => app.platform.mapView.maps.length === 1);
+    expect(console.log).toHaveBeenCalledWith('--- _getCurrentLocation error', expect.any(Error));
+    expect(map(app).options.camera.target).toEqual({ lat: 30.07, lng: 31.3 });
   });
 });
 

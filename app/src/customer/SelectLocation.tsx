@@ -11,11 +11,22 @@ import { LoadingDialog } from '../public/constants/LoadingDialog';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import { pointText } from '../public/constants/LatLng';
-import { Scaffold, ScaffoldKey } from '../public/constants/Scaffold';
+import { Scaffold } from '../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { MapViewHost } from './parts/MapViewHost';
 
 export const PLACEMARK_LOCALE = 'ar-EG';
+
+/** Where the picker opens without the device position and without an earlier pick: the branch's city. */
+export const BRANCH_AREA: LatLng = mapCoordinate(30.0444, 31.2357);
+
+/** The customer's last chosen point while the app runs; the picker opens there without a position. */
+let lastPick: LatLng | null = null;
+
+/** Forgets the last pick (a new session, or a test). */
+export function forgetLastPick(): void {
+  lastPick = null;
+}
 
 export class _SelectLocationState extends ScreenState {
   selectedPoint: LatLng | null = null;
@@ -38,12 +49,8 @@ export class _SelectLocationState extends ScreenState {
       const geo = platform.geolocation;
       let answer = await geo.requestPermission();
       if (answer === 'denied') answer = await geo.requestPermission();
-      if (answer !== 'granted') {
-        // The picker closes at once, so the reason shows on the app-wide frame, over the checkout.
-        new LoadingDialog(ScaffoldKey.root).showNotification(tr('no-permission'));
-        await this.close();
-        return;
-      }
+      // Without the position the customer still places the pin by hand.
+      if (answer !== 'granted') return this.withoutPosition();
       const position = await geo.currentPosition();
       if (!this.mounted) return;
       this.setState(() => {
@@ -53,9 +60,18 @@ export class _SelectLocationState extends ScreenState {
       });
     } catch (e) {
       console.log('--- _getCurrentLocation error', e);
-      // Nothing to retry with: the screen says so and the back arrow leaves it.
-      this.setState(() => (this._loading = false));
+      this.withoutPosition();
     }
+  }
+
+  /** Opens on the last pick, else the branch's area, with no my-location dot. */
+  private withoutPosition(): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.devicePosition = null;
+      this.selectedPoint = lastPick ?? BRANCH_AREA;
+      this._loading = false;
+    });
   }
 
   _setLocation(point: LatLng): void {
@@ -70,6 +86,7 @@ export class _SelectLocationState extends ScreenState {
       const placemarks = await platform.geocoding.placemarks(point.lat, point.lng, PLACEMARK_LOCALE);
       dialog.close();
       const text = placemarks.length > 0 ? placemarkText(placemarks[0]) : '';
+      lastPick = point;
       // A point the geocoder knows nothing of is kept, named by its coordinates.
       GlobalState.instance.set('selectedLocation', { location: point, address: text || pointText(point) });
       await this.close();

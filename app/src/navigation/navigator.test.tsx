@@ -35,6 +35,24 @@ describe('navigator', () => {
     expect(screen.getByText('/home count 1')).toBeTruthy();
   });
 
+  it('ignores a second push of a page while its push runs (a double tap), not a later one', async () => {
+    const app = await renderApp({ firstRoute: '/home', placeholders: true });
+    await app.waitForRoute('/home');
+    act(() => {
+      void navigator.pushNamed('/cart');
+      void navigator.pushNamed('/cart');
+    });
+    await app.waitForRoute('/cart');
+    await act(() => navigator.settled());
+    expect(app.routes()).toEqual(['/home', '/cart']);
+    act(() => {
+      void navigator.pushNamed('/products');
+      void navigator.pushNamed('/cart');
+    });
+    await act(() => navigator.settled());
+    expect(app.routes()).toEqual(['/home', '/cart', '/products', '/cart']);
+  });
+
   it('replaces the top page and completes it', async () => {
     const app = await renderApp({ firstRoute: '/splash', placeholders: true });
     await app.waitForRoute('/splash');
@@ -109,5 +127,19 @@ describe('navigator', () => {
     await act(() => app.platform.backButton.press());
     await waitFor(() => expect(app.platform.backButton.exits).toBe(1));
     expect(app.routes()).toEqual(['/home']);
+  });
+
+  it('handles back presses made during a pop\'s transition in order, none dropped', async () => {
+    const app = await renderApp({ firstRoute: '/home', placeholders: true });
+    act(() => {
+      void navigator.pushNamed('/orders');
+      void navigator.pushNamed('/orderDetails');
+    });
+    await app.waitForRoute('/orderDetails');
+    // Details, then the list, then the home: the second press comes while the first pop runs.
+    await act(() => Promise.all([app.platform.backButton.press(), app.platform.backButton.press()]));
+    await navigator.settled();
+    expect(app.routes()).toEqual(['/home']);
+    expect(app.platform.backButton.exits).toBe(0);
   });
 });

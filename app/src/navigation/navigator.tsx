@@ -86,6 +86,8 @@ export class Navigator {
   private queue: Promise<unknown> = Promise.resolve();
   private detachListeners: (() => void) | null = null;
   private readonly changeListeners = new Set<() => void>();
+  /** Pushes not yet over, by route label: a second push of the same page meanwhile is a double tap. */
+  private readonly pushing = new Map<string, Entry>();
 
   configure(table: RouteTable, fallbackName = '/login'): void {
     this.table = table;
@@ -98,7 +100,11 @@ export class Navigator {
     this.el = el;
     const onChange = () => void this.enqueue(() => this.reconcile());
     const onBack = (ev: Event) => {
-      (ev as CustomEvent).detail.register(NAVIGATOR_BACK_PRIORITY, () => this.handleBackButton());
+      // Ionic ignores presses while a handler's promise is pending, which would drop a press
+      // made during a pop's transition: the press is queued here and the handler returns at once.
+      (ev as CustomEvent).detail.register(NAVIGATOR_BACK_PRIORITY, () => {
+        void this.pressBack();
+      });
     };
     el.addEventListener('ionNavDidChange', onChange);
     document.addEventListener('ionBackButton', onBack);
@@ -121,6 +127,7 @@ export class Navigator {
     this.el = null;
     for (const e of this.live.values()) e.settle(undefined);
     this.live.clear();
+    this.pushing.clear();
     this.stack = [];
     this.queue = Promise.resolve();
     this.emit();
@@ -162,9 +169,15 @@ export class Navigator {
   /** Opens the route; resolves with the page's result when it leaves the stack. */
   pushNamed<T = unknown>(name: string): Promise<T | undefined> {
     const { entry, fallback } = this.makeNamedEntry(name);
+    if (this.pushing.has(entry.label)) return this.dropEntry(entry);
+    this.pushing.set(entry.label, entry);
     void this.enqueue(async () => {
-      await this.pushEntry(entry, fallback ? this.fallbackOptions() : undefined);
-      await this.reconcile();
+      try {
+        await this.pushEntry(entry, fallback ? this.fallbackOptions() : undefined);
+        await this.reconcile();
+      } finally {
+        this.pushing.delete(entry.label);
+      }
     });
     return entry.done as Promise<T | undefined>;
   }
@@ -172,15 +185,21 @@ export class Navigator {
   /** Opens the route in place of the top page, which completes with `result`. */
   pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined> {
     const { entry, fallback } = this.makeNamedEntry(name);
+    if (this.pushing.has(entry.label)) return this.dropEntry(entry);
+    this.pushing.set(entry.label, entry);
     void this.enqueue(async () => {
-      const old = this.stack[this.stack.length - 1];
-      if (old) old.result = result;
-      await this.pushEntry(entry, fallback ? this.fallbackOptions() : undefined);
-      if (old) {
-        const index = await this.indexInNav(old.id);
-        if (index >= 0) await this.nav().removeIndex(index, 1);
+      try {
+        const old = this.stack[this.stack.length - 1];
+        if (old) old.result = result;
+        await this.pushEntry(entry, fallback ? this.fallbackOptions() : undefined);
+        if (old) {
+          const index = await this.indexInNav(old.id);
+          if (index >= 0) await this.nav().removeIndex(index, 1);
+        }
+        await this.reconcile();
+      } finally {
+        this.pushing.delete(entry.label);
       }
-      await this.reconcile();
     });
     return entry.done as Promise<T | undefined>;
   }
@@ -191,13 +210,19 @@ export class Navigator {
    */
   pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: (route: RouteInfo) => boolean): Promise<T | undefined> {
     const { entry, fallback } = this.makeNamedEntry(name);
+    if (this.pushing.has(entry.label)) return this.dropEntry(entry);
+    this.pushing.set(entry.label, entry);
     void this.enqueue(async () => {
-      let keep = this.stack.length;
-      while (keep > 0 && !predicate(this.stack[keep - 1])) keep -= 1;
-      const count = this.stack.length - keep;
-      await this.pushEntry(entry, fallback ? this.fallbackOptions() : undefined);
-      if (count > 0) await this.nav().removeIndex(keep, count);
-      await this.reconcile();
+      try {
+        let keep = this.stack.length;
+        while (keep > 0 && !predicate(this.stack[keep - 1])) keep -= 1;
+        const count = this.stack.length - keep;
+        await this.pushEntry(entry, fallback ? this.fallbackOptions() : undefined);
+        if (count > 0) await this.nav().removeIndex(keep, count);
+        await this.reconcile();
+      } finally {
+        this.pushing.delete(entry.label);
+      }
     });
     return entry.done as Promise<T | undefined>;
   }
@@ -206,9 +231,15 @@ export class Navigator {
   push<P extends object, T = unknown>(component: ComponentType<P>, props: P): Promise<T | undefined> {
     const label = component.displayName || component.name || 'page';
     const entry = this.makeEntry(null, label, createElement(component, props));
+    if (this.pushing.has(entry.label)) return this.dropEntry(entry);
+    this.pushing.set(entry.label, entry);
     void this.enqueue(async () => {
-      await this.pushEntry(entry);
-      await this.reconcile();
+      try {
+        await this.pushEntry(entry);
+        await this.reconcile();
+      } finally {
+        this.pushing.delete(entry.label);
+      }
     });
     return entry.done as Promise<T | undefined>;
   }
@@ -246,6 +277,20 @@ export class Navigator {
     return this.pop(result);
   }
 
+  private backPresses: Promise<void> = Promise.resolve();
+
+  /** A press of the system back key, handled after the presses before it, in order. */
+  pressBack(): Promise<void> {
+    const run = this.backPresses.then(() => this.handleBackButton());
+    this.backPresses = run.catch(() => {});
+    return run;
+  }
+
+  /** Resolves once every back press made so far has been handled. */
+  backPressesHandled(): Promise<void> {
+    return this.backPresses;
+  }
+
   /** The system back key, after menus and overlays had their turn. */
   async handleBackButton(): Promise<void> {
     // The spinner dialog closes only by its request ending.
@@ -278,6 +323,16 @@ export class Navigator {
       await this.reconcile().catch(() => {});
     });
     return run;
+  }
+
+  /**
+   * Forgets an entry that will not be pushed (the same page is being pushed already). The tap that
+   * asked for it is ignored: what its caller does after the page is left runs once, for the push
+   * that happened, so this promise never settles.
+   */
+  private dropEntry<T>(entry: Entry): Promise<T | undefined> {
+    this.live.delete(entry.id);
+    return new Promise<T | undefined>(() => {});
   }
 
   private makeNamedEntry(name: string): { entry: Entry; fallback: boolean } {

@@ -96,15 +96,22 @@ export function leaveWebApp(win: Window): void {
 
 export class FakeBackButton implements BackButtonService {
   exits = 0;
+  /** What `press` waits for after the handler: the handlers that queue presses finishing them. */
+  settle: () => Promise<unknown> = async () => {};
   install() {}
   exitApp() {
     this.exits += 1;
   }
+  /** A handler's promise is pending: as in Ionic, presses meanwhile are dropped. */
+  private busy = false;
+
   /**
    * A press of the system back key as Ionic handles it: the handler of highest priority registered
-   * on `ionBackButton` runs. (Dispatching "backbutton" would reach every ion-app a test run mounted.)
+   * on `ionBackButton` runs, and a press made while a handler's promise is pending is dropped.
+   * (Dispatching "backbutton" would reach every ion-app a test run mounted.)
    */
   async press(): Promise<void> {
+    if (this.busy) return;
     const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
     document.dispatchEvent(
       new CustomEvent('ionBackButton', {
@@ -113,6 +120,13 @@ export class FakeBackButton implements BackButtonService {
     );
     let best: (typeof handlers)[number] | undefined;
     for (const h of handlers) if (!best || h.priority >= best.priority) best = h;
-    await best?.handler(() => {});
+    this.busy = true;
+    try {
+      const out = best?.handler(() => {});
+      if (out != null) await out;
+    } finally {
+      this.busy = false;
+    }
+    await this.settle();
   }
 }

@@ -13,6 +13,18 @@ function answer(body: unknown, status = 200) {
   return calls;
 }
 
+describe('placemark text', () => {
+  // A part that repeats the one before it is said once; the order stays country first.
+  it.each([
+    [{ country: 'مصر', administrativeArea: 'الجيزة', subAdministrativeArea: 'الجيزة', locality: 'الجيزة', subLocality: 'الدقي', name: 'شارع التحرير' }, 'مصر الجيزة الدقي شارع التحرير'],
+    [{ country: 'Egypt', administrativeArea: 'Giza Governorate', locality: 'giza', name: ' Tahrir St ' }, 'Egypt Giza Governorate Tahrir St'],
+    [{ country: 'مصر', administrativeArea: 'القاهرة', locality: 'الجيزة', subLocality: 'القاهرة' }, 'مصر القاهرة الجيزة القاهرة'],
+    [{ country: 'مصر', locality: 'الجيزة', name: 'الجيزة الجديدة' }, 'مصر الجيزة الجيزة الجديدة'],
+  ])('%j reads %j', (mark, text) => {
+    expect(placemarkText(mark)).toBe(text);
+  });
+});
+
 describe('web placemarks', () => {
   it('key-less: OpenStreetMap reverse with the locale; the address parts fill the placemark', async () => {
     const calls = answer({
@@ -21,7 +33,7 @@ describe('web placemarks', () => {
     });
     const marks = await webGeocoding({ url: 'https://osm.test', key: '' }).placemarks(30.0444, 31.2357, 'ar-EG');
     expect(calls).toEqual(['https://osm.test/reverse?format=jsonv2&lat=30.0444&lon=31.2357&accept-language=ar-EG']);
-    expect(placemarkText(marks[0])).toBe('مصر محافظة الجيزة الجيزة الدقي شارع التحرير 5');
+    expect(placemarkText(marks[0])).toBe('مصر محافظة الجيزة الدقي شارع التحرير 5');
   });
 
   it('key-less: an unknown point gives no placemark; a failed status rejects', async () => {

@@ -20,9 +20,24 @@ export interface GeocodingService {
 
 /** The address text of a placemark: its parts in this order, joined by single blanks. */
 export function placemarkText(p: Placemark): string {
-  return [p.country, p.administrativeArea, p.subAdministrativeArea, p.locality, p.subLocality, p.name]
-    .filter((part): part is string => typeof part === 'string' && part.trim() !== '')
-    .join(' ');
+  const parts: string[] = [];
+  for (const part of [p.country, p.administrativeArea, p.subAdministrativeArea, p.locality, p.subLocality, p.name]) {
+    if (typeof part !== 'string' || part.trim() === '') continue;
+    const text = part.trim();
+    // Geocoders often name the city again as its district ("محافظة الجيزة", "الجيزة"): said once.
+    if (parts.length > 0 && repeats(parts[parts.length - 1], text)) continue;
+    parts.push(text);
+  }
+  return parts.join(' ');
+}
+
+/** Whether `part` says nothing beyond `before`: the same words, or words `before` already holds whole. */
+function repeats(before: string, part: string): boolean {
+  const words = (t: string) => t.toLocaleLowerCase().split(/\s+/);
+  const b = words(before);
+  const w = words(part);
+  for (let i = 0; i + w.length <= b.length; i++) if (w.every((x, k) => b[i + k] === x)) return true;
+  return false;
 }
 
 /** Knows no place (a build with the lookup switched off, or tests that want none). */

@@ -163,5 +163,21 @@ export function createMapLibreMap(container: HTMLElement, options: MapViewOption
   };
 
   map.on('error', (e) => console.warn('--- map error', e.error?.message ?? e));
+  // A map whose tiles never come is a blank area: say so once it has settled or a tile failed.
+  // A tile that arrives (after a retry or a move) takes the notice away.
+  let anyTile = false;
+  const tilesFailed = (failed: boolean) => options.onTilesFailed?.(failed);
+  map.on('data', (e) => {
+    if (e.dataType === 'source' && 'tile' in e && e.tile && !anyTile) {
+      anyTile = true;
+      tilesFailed(false);
+    }
+  });
+  map.on('error', (e) => {
+    if (!anyTile && ('tile' in e || (e as { sourceId?: string }).sourceId === 'tiles')) tilesFailed(true);
+  });
+  map.on('idle', () => {
+    if (!anyTile) tilesFailed(true);
+  });
   return new Promise((ok) => map.once('load', () => ok(controller)));
 }

@@ -32,6 +32,8 @@ export interface MapViewOptions {
   onCameraMove?: (camera: CameraPosition) => void;
   /** Label of the my-location button. */
   myLocationLabel?: string;
+  /** Told whether the map's pictures failed to come (true) or came after all (false). */
+  onTilesFailed?: (failed: boolean) => void;
 }
 
 /** What a screen holds of a map once it is created. */
@@ -76,6 +78,10 @@ export class FakeMapController implements MapController {
   }
   destroy() {
     this.destroyed = true;
+  }
+  /** The tiles failing (or coming back), as the real view reports it. */
+  tilesFailed(failed: boolean) {
+    this.options.onTilesFailed?.(failed);
   }
   /** A tap on the map at this point, as the real view reports it. */
   tap(lat: number, lng: number) {

@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { Toast as CapToast } from '@capacitor/toast';
+import { ScaffoldKey } from '../public/constants/Scaffold';
 
 /** A short system toast (not the in-page snack bar). */
 export interface ToastService {
@@ -6,8 +8,20 @@ export interface ToastService {
   show(text: string, duration?: 'short' | 'long'): Promise<void>;
 }
 
+/** How long the plugin's web toast stays, for each duration. */
+export const TOAST_MS = { short: 2000, long: 3500 } as const;
+
+/** The web plugin draws its toast with an element from an optional package; without it nothing shows. */
+function webToastDrawable(): boolean {
+  return typeof customElements !== 'undefined' && customElements.get('pwa-toast') !== undefined;
+}
+
 export const capacitorToast: ToastService = {
   async show(text, duration = 'short') {
+    if (Capacitor.getPlatform() === 'web' && !webToastDrawable()) {
+      ScaffoldKey.root.showSnackBar(text, TOAST_MS[duration]);
+      return;
+    }
     await CapToast.show({ text, duration, position: 'bottom' });
   },
 };

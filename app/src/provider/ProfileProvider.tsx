@@ -1,5 +1,6 @@
 // The provider's profile: photo, national-ID and driving-licence pictures, name and phone, saved in
 // one multipart request.
+import { MAX_NAME_LENGTH } from '../public/constants/nameLimit';
 import { IonIcon } from '@ionic/react';
 import { camera, person } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
@@ -185,7 +186,7 @@ export function ProfileProvider() {
             <Picture picked={s._licenceImg} stored={s.licence_img} size={100} label={tr('driveLicenceId')} testId="pick-licence" onTap={() => void s._getDriveLicence()} />
           </div>
         </div>
-        <LabelTextField controller={s.name} label={tr('name')} keyboardType="text" />
+        <LabelTextField controller={s.name} label={tr('name')} keyboardType="text" maxLength={MAX_NAME_LENGTH} />
         <LabelTextField controller={s.phone} label={tr('phoneNumber')} keyboardType="number" />
         <OutlineButton label={tr('changePassword')} testId="open-change-password" onTap={() => void navigator.pushNamed('/changePasswordProvider')} />
         <SubmitButton label={tr('confirm')} loading={false} testId="profile-confirm" onTap={() => void s._editProfile()} marginTop={12} />

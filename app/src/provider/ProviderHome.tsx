@@ -9,6 +9,7 @@ import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
 import { platform } from '../platform';
+import { ListEntranceScope } from '../public/constants/AnimationContainer';
 import { MenuButton } from '../public/constants/Drawer';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
@@ -142,7 +143,7 @@ export function ProviderHome() {
               s._selectTab(dx > 0 ? 1 : 0);
             }}
           >
-            {page}
+            <ListEntranceScope>{page}</ListEntranceScope>
           </div>
         </main>
       </ProviderDrawer>

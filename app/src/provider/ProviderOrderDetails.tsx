@@ -92,9 +92,10 @@ export class _ProviderOrderDetailsState extends ScreenState {
 
   async _rateClient(): Promise<void> {
     if (this._sending || this._rated) return;
-    // A comment of blanks is refused by the back end too.
-    if (this._rating === 0 || this._commentController.text.trim() === '') {
-      void platform.toast.show(tr('please-enter-rating'), 'long');
+    // Says which of the two is missing; a comment of blanks is refused by the back end too.
+    const missing = this._rating === 0 ? 'please-enter-rating' : this._commentController.text.trim() === '' ? 'please-enter-comment' : null;
+    if (missing) {
+      void platform.toast.show(tr(missing), 'long');
       return;
     }
     dropFocus();

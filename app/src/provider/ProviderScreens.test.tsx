@@ -163,7 +163,9 @@ describe('the review', () => {
     await screen.findByText('Milk');
     expect(backend.to('/api/v1/GetOrderInfoInProvider')).toEqual([{ user_id: '21', order_id: '55', lang: 'ar' }]);
     expect(screen.getByTestId('amount-total').textContent).toBe(`${tr('total')}21.1 ${tr('sar')}`);
-    expect(screen.getByTestId('slot-text').textContent).toContain('9 ص');
+    // The slot and the date row read in the language on show, Arabic marks at both ends.
+    expect(screen.getByTestId('slot-text').textContent).toBe('9:00 ص : 11:00 ص');
+    expect(screen.getByTestId('delivery-date').textContent).toContain('12/31/2026 09:00 ص');
     expect(screen.getByTestId('deliver-notice')).toBeTruthy();
     fireEvent.click(screen.getByTestId('phone-link'));
     fireEvent.click(screen.getByTestId('address-link'));
@@ -192,6 +194,42 @@ describe('the review', () => {
     vi.useRealTimers();
     await waitFor(() => expect(app.routes()).toEqual(['/homeProvider']));
     expect(backend.to('/api/v1/ChangeOrderStutes')).toHaveLength(1);
+  });
+
+  it.each([
+    { refusal: { key: 0, msg: 'changed', changed: true }, reloads: true, offeredAfter: true },
+    { refusal: { key: 0, msg: 'taken', closed: true }, reloads: false, offeredAfter: false },
+    { refusal: { key: 0, msg: 'try later' }, reloads: false, offeredAfter: true },
+  ])('sends the reviewed revision; after $refusal.msg it reloads: $reloads, offers it again: $offeredAfter', async ({ refusal, reloads, offeredAfter }) => {
+    GlobalState.instance.set('orderInfo', { id: 55 });
+    let loads = 0;
+    backend.on('/api/v1/GetOrderInfoInProvider', () => ({ key: 1, orderInfo: orderInfo({ revision: `r${++loads}`, total: loads === 1 ? 21.1 : 9.9 }) }));
+    backend.on('/api/v1/ChangeOrderStutes', () => refusal);
+    await open('/providerBill', ['/homeProvider']);
+    await screen.findByText('Client One');
+    fireEvent.click(screen.getByTestId('do-request'));
+    await screen.findByText(refusal.msg);
+    expect(backend.to('/api/v1/ChangeOrderStutes')).toEqual([{ fk_order: '55', fk_providerId: '21', type: '2', lang: 'ar', revision: 'r1' }]);
+    if (reloads) await waitFor(() => expect(screen.getByTestId('amount-total').textContent).toContain('9.9'));
+    expect(backend.to('/api/v1/GetOrderInfoInProvider')).toHaveLength(reloads ? 2 : 1);
+    await waitFor(() => expect(screen.getByTestId('do-request').getAttribute('aria-disabled')).toBe(String(!offeredAfter)));
+    fireEvent.click(screen.getByTestId('do-request'));
+    await waitFor(() => expect(backend.to('/api/v1/ChangeOrderStutes')).toHaveLength(offeredAfter ? 2 : 1));
+    if (reloads) expect(backend.to('/api/v1/ChangeOrderStutes')[1].revision).toBe('r2');
+  });
+
+  it('shows the tax between the items and the delivery, so that the rows add up to the total', async () => {
+    GlobalState.instance.set('orderInfo', { id: 55 });
+    backend.on('/api/v1/GetOrderInfoInProvider', () => ({ key: 1, orderInfo: orderInfo({ totalproducts: 384, tax: 57.6, delivary: 15, total: 456.6 }) }));
+    await open('/providerBill', ['/homeProvider']);
+    await screen.findByText('Milk');
+    const rows = [...document.querySelectorAll('[data-testid^="amount-"]')].map((r) => [r.getAttribute('data-testid'), r.textContent]);
+    expect(rows).toEqual([
+      ['amount-products', `${tr('price')}384 ${tr('sar')}`],
+      ['amount-tax', `${tr('taxes')}57.6 ${tr('sar')}`],
+      ['amount-delivery', `${tr('delivery')}15 ${tr('sar')}`],
+      ['amount-total', `${tr('total')}456.6 ${tr('sar')}`],
+    ]);
   });
 
   it('shows the back end\'s refusal of a load and offers to try again', async () => {
@@ -243,6 +281,24 @@ describe('the order details', () => {
     vi.useRealTimers();
     await waitFor(() => expect(app.routes()).toEqual(['/homeProvider']));
     expect(backend.to('/api/v1/ChangeOrderStutes')).toHaveLength(1);
+  });
+
+  it.each([
+    [0, 'kind', 'please-enter-rating'],
+    [0, '', 'please-enter-rating'],
+    [4, '', 'please-enter-comment'],
+    [4, '   ', 'please-enter-comment'],
+  ])('a rating of %i stars with the comment %j says %s and sends nothing', async (stars, comment, key) => {
+    backend.on('/api/v1/GetOrderInfoInProvider', () => ({ key: 1, orderInfo: orderInfo({ type: 3 }) }));
+    GlobalState.instance.set('orderId', '55');
+    const app = await open('/providerOrderDetails', ['/homeProvider']);
+    fireEvent.click(await screen.findByTestId('rate-client'));
+    if (stars) fireEvent.click(screen.getByTestId(`star-${stars}`));
+    fireEvent.change(screen.getByTestId('rating-comment'), { target: { value: comment } });
+    fireEvent.click(screen.getByTestId('rating-send'));
+    expect(app.platform.toast.shown).toEqual([tr(key)]);
+    expect(tr(key)).not.toBe(key);
+    expect(backend.to('/api/v1/RateClient')).toEqual([]);
   });
 
   it('rates the client: stars and a comment are needed, the comment survives closing, success closes and disables', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { currentLocale, initTranslations, tr } from '../i18n';
+import { currentLocale, initTranslations, switchLocale, tr } from '../i18n';
 import { renderScreen } from '../test/render';
 import { GlobalState } from './constants/GlobalState';
 import { Login } from './Login';
@@ -158,10 +158,29 @@ describe('visitor entry and leaving', () => {
     await app.waitForRoute('/SelectHomeVisitor');
     expect(app.routes()).toEqual(['/login', '/SelectHomeVisitor']);
     await until(() => GlobalState.instance.get('settings')?.whatsapp === 'https://wa.me/2010');
-    // Nothing of the account that was stored stays.
-    expect([...GlobalState.instance.values.keys()].sort()).toEqual(['settings', 'taxes']);
-    await until(() => app.platform.preferences.values.size === 0);
+    // Nothing of the account that was stored stays but the language on show.
+    expect([...GlobalState.instance.values.keys()].sort()).toEqual(['lang', 'settings', 'taxes']);
+    expect(GlobalState.instance.get('lang')).toBe('ar');
+    await until(() => app.platform.preferences.values.size === 1);
+    expect(app.platform.preferences.values.get('lang')).toBe('ar');
     await until(() => !screen.queryByTestId('loading-dialog'));
+  });
+
+  it('a visitor after an English account goes on in English: texts and requests alike', async () => {
+    const backend = fakeBackend({ '/api/v1/GetSetting': { key: 1, data: { tax: 5 } } });
+    await switchLocale('en-US');
+    try {
+      const app = await openLogin({ user: '{"id":1}', lang: 'en' });
+      GlobalState.instance.set('lang', 'en');
+      await tap('visitor-button');
+      await app.waitForRoute('/SelectHomeVisitor');
+      expect(GlobalState.instance.get('lang')).toBe('en');
+      await until(() => app.platform.preferences.values.get('lang') === 'en');
+      await until(() => backend.last('/api/v1/GetSetting') !== undefined);
+      expect(backend.last('/api/v1/GetSetting')?.fields.lang).toBe('en');
+    } finally {
+      await switchLocale('ar-EG');
+    }
   });
 
   it.each([{ above: false }, { above: true }])(

@@ -86,9 +86,15 @@ export class _LoginState extends ScreenState {
   _loginAsVisitor(): void {
     void this.submit.run(async () => {
       const dialog = new LoadingDialog(this.scaffoldKey).showDilaog();
-      void platform.preferences.clear().catch(() => {});
+      // The visitor goes on in the language on show: its texts and its requests alike.
+      const lang = currentLanguageCode();
+      void platform.preferences
+        .clear()
+        .then(() => platform.preferences.set(PreferenceKeys.lang, lang))
+        .catch(() => {});
       void platform.tokenStore.remove().catch(() => {});
       GlobalState.instance.clear();
+      GlobalState.instance.set('lang', lang);
       // A visitor reaches the store's WhatsApp and pages too: the settings come back at once.
       void loadSettings(this.scaffoldKey);
       dropFocus();

@@ -6,6 +6,7 @@ import { tr } from '../i18n';
 import { GlobalState } from './constants/GlobalState';
 import { MyColorsCss } from './constants/MyColors';
 import { MyText } from './constants/MyText';
+import { clockText } from './constants/slotText';
 
 /** A two-hour delivery slot as the picker hands it back. */
 export interface TimeSlot {
@@ -34,15 +35,9 @@ const SLOT_COUNT = 8;
 const FIRST_SLOT_HOUR = 9;
 const SLOT_HOURS = 2;
 
-/** "h:mm a" in the language code given ("en" English, anything else Arabic of Egypt). */
+/** "h:mm AM" in the language code given ("en" English, anything else Arabic). */
 export function formatTime(at: Date, lang: string): string {
-  const parts = new Intl.DateTimeFormat(lang === 'en' ? 'en-US' : 'ar-EG', {
-    hour: 'numeric',
-    minute: '2-digit',
-    hour12: true,
-  }).formatToParts(at);
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('hour')}:${part('minute')} ${part('dayPeriod')}`;
+  return clockText(at.getHours(), at.getMinutes(), lang);
 }
 
 /** The slot's start on `day`, or nothing for a pair that is not one of the eight slots. */

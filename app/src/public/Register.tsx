@@ -1,4 +1,5 @@
 import { tr } from '../i18n';
+import { MAX_NAME_LENGTH } from './constants/nameLimit';
 import { navigator } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
 import { AppLogo, deviceType, FormBody, LinkRow, NewPasswordFields, showFormError, SubmitButton, TextLink } from './FormParts';
@@ -81,7 +82,7 @@ export function Register() {
       <PlainBar title={tr('register')} />
       <FormBody>
         <AppLogo />
-        <LabelTextField controller={s.name} label={tr('name')} keyboardType="text" />
+        <LabelTextField controller={s.name} label={tr('name')} keyboardType="text" maxLength={MAX_NAME_LENGTH} />
         <LabelTextField controller={s.phone} label={tr('phoneNumber')} keyboardType="phone" />
         <NewPasswordFields owner={s} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 0, margin: '4px 0 8px' }}>

@@ -38,6 +38,7 @@ export interface RenderAppOptions {
 export async function renderApp(opts: RenderAppOptions = {}): Promise<Rendered> {
   const fakes = fakePlatform(opts.platform);
   for (const [k, v] of Object.entries(opts.prefs ?? {})) fakes.preferences.values.set(k, v);
+  fakes.backButton.settle = () => navigator.backPressesHandled();
   setPlatform(fakes);
   const base: RouteTable = opts.placeholders
     ? Object.fromEntries(Object.keys(routeTable).map((k) => [k, placeholder]))

@@ -28,15 +28,42 @@ export function sqlitePath(config: Config): string {
   return join(config.dataDir, 'qirvano.sqlite');
 }
 
-export function openDb(config: Config): OpenDb {
+/** Where a lost database connection is reported; the server's logger, else the console. */
+export interface DbLog {
+  warn(obj: object, msg: string): void;
+}
+
+const consoleLog: DbLog = { warn: (obj, msg) => console.warn(msg, JSON.stringify(obj)) };
+
+/**
+ * What may be logged of a database error: its code and message. Never the error itself: pg
+ * attaches the client, whose connection settings hold the password.
+ */
+export function dbErrorSummary(err: unknown): { code?: string; message: string } {
+  const e = (err ?? {}) as { code?: unknown; message?: unknown };
+  return {
+    ...(typeof e.code === 'string' ? { code: e.code } : {}),
+    message: typeof e.message === 'string' ? e.message : String(err),
+  };
+}
+
+export function openDb(config: Config, log: DbLog = consoleLog): OpenDb {
   if (config.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
       // Several processes share the server's connections.
       max: config.databaseSchema ? 4 : config.workers > 1 ? 5 : 10,
+      // A database that does not answer at all fails the request instead of holding it.
+      connectionTimeoutMillis: 10_000,
       types: pgTypes as any,
       ...(config.databaseSchema ? { options: `-c search_path=${quoteIdent(config.databaseSchema)}` } : {}),
     });
+    // A connection the database ends (a restart, a failover, an administrator) reports an 'error'
+    // event; unheard, it would end the process. An idle one is dropped by the pool and reported
+    // here; a checked-out one fails its query, and is dropped when released.
+    const lost = (err: Error) => log.warn({ err: dbErrorSummary(err) }, 'database connection lost');
+    pool.on('error', lost);
+    pool.on('connect', (client) => client.on('error', () => {}));
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
   mkdirSync(config.dataDir, { recursive: true });
@@ -100,4 +127,44 @@ export function quoteIdent(name: string): string {
 
 export function nowIso(): string {
   return new Date().toISOString();
+}
+
+/** How long a start waits between tries to reach the database. */
+export const DATABASE_RETRY_MS = 2000;
+
+/**
+ * Errors that mean the database cannot be reached now but may be soon: refused or dropped
+ * connections, a server starting up or shutting down. Others (a wrong password, a missing
+ * database, a failing migration) end the start.
+ */
+export function isUnreachable(err: unknown): boolean {
+  const { code, message } = dbErrorSummary(err);
+  if (code && /^(ECONNREFUSED|ECONNRESET|ETIMEDOUT|EHOSTUNREACH|ENETUNREACH|EAI_AGAIN|ENOTFOUND|EPIPE)$/.test(code))
+    return true;
+  // Class 08: connection exceptions; 57P01-57P03: shut down by an administrator, crashed, starting up.
+  if (code && /^(08|57P0[123])/.test(code)) return true;
+  return /^Connection terminated|timeout exceeded when trying to connect/i.test(message);
+}
+
+/**
+ * Runs `task` (the start's first use of the database) until it gets through, waiting while the
+ * database is unreachable, a log line per try.
+ */
+export async function whenDatabaseUp<T>(
+  task: () => Promise<T>,
+  log: { warn(obj: object, msg: string): void },
+  retryMs = DATABASE_RETRY_MS,
+): Promise<T> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await task();
+    } catch (err) {
+      if (!isUnreachable(err)) throw err;
+      log.warn(
+        { err: dbErrorSummary(err), tries },
+        `database not reachable; trying again in ${retryMs / 1000} s`,
+      );
+      await new Promise((r) => setTimeout(r, retryMs));
+    }
+  }
 }

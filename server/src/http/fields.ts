@@ -42,6 +42,20 @@ export function toAsciiDigits(s: string): string {
   return s.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => String((d.charCodeAt(0) & 0xf) % 10));
 }
 
+/**
+ * The bidirectional embedding, override and isolate controls (U+202A-U+202E, U+2066-U+2069): typed
+ * into a name or an address they reverse how the text shows to the next reader ("gnp.exe" seen as
+ * "exe.png"). Nothing a person writes needs them; every other character stays as typed.
+ */
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+
+export function stripBidiControls(s: string): string {
+  return s.replace(BIDI_CONTROLS, '');
+}
+
+/** Passwords are compared as typed, so they are the one text left untouched. */
+const AS_TYPED = new Set(['password', 'old_password', 'new_password']);
+
 export class Fields {
   constructor(private readonly body: Record<string, unknown>) {}
 
@@ -61,7 +75,7 @@ export class Fields {
     if (v === undefined || v === null) return undefined;
     if (typeof v === 'number' || typeof v === 'boolean') v = String(v);
     if (typeof v !== 'string') refuse('fieldInvalid', { field: name });
-    let s = v as string;
+    let s = AS_TYPED.has(name) ? (v as string) : stripBidiControls(v as string);
     if (opts.trim) s = s.trim();
     if (s === '' || s === 'null') return undefined;
     if (opts.maxLength !== undefined && s.length > opts.maxLength) refuse('fieldTooLong', { field: name });

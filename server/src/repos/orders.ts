@@ -295,8 +295,17 @@ export async function averageRating(
     .where('rated_id', '=', ratedId)
     .where('direction', '=', direction)
     .executeTakeFirst();
-  const avg = Number(row?.avg ?? 0);
-  return Number.isFinite(avg) ? Math.round(avg * 10) / 10 : 0;
+  return ratingAverage(row?.avg);
+}
+
+/**
+ * The database's average as the replies show it, to one decimal: null when there are no ratings,
+ * a number on SQLite, a numeric text on PostgreSQL. Anything that is no finite number reads as no
+ * rating, never as NaN (a JSON null where the app expects a number).
+ */
+export function ratingAverage(avg: number | string | null | undefined): number {
+  const n = Number(avg ?? 0);
+  return Number.isFinite(n) ? Math.round(n * 10) / 10 : 0;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,9 +1,10 @@
 // Orders as a provider sees and moves them.
-import type { Db } from '../db/index.js';
+import { createHash } from 'node:crypto';
+import type { Db, Dialect } from '../db/index.js';
 import { preparedReads } from '../db/prepared.js';
 import { nowIso } from '../db/index.js';
-import type { CustomerOrder, Lang } from '../db/schema.js';
-import { FINISHED, ON_THE_WAY, WAITING } from './orders.js';
+import type { CustomerOrder } from '../db/schema.js';
+import { FINISHED, ON_THE_WAY, WAITING, writeTransaction } from './orders.js';
 
 export type OrderSummaryRow = Pick<
   CustomerOrder,
@@ -75,65 +76,70 @@ export async function orderById(db: Db, orderId: number): Promise<CustomerOrder 
   return db.selectFrom('customer_order').selectAll().where('id', '=', orderId).executeTakeFirst();
 }
 
-export interface ProviderLine {
-  product_name: string;
-  product_img: string | null;
-  product_qty: number;
-  product_price: number;
-}
-
-export async function orderLines(db: Db, orderId: number, lang: Lang): Promise<ProviderLine[]> {
-  const rows = await db
-    .selectFrom('order_line as l')
-    .innerJoin('product as p', 'p.id', 'l.product_id')
-    .select(['p.name_ar', 'p.name_en', 'p.img', 'l.quantity', 'l.unit_price'])
-    .where('l.order_id', '=', orderId)
-    .orderBy('l.id')
+/**
+ * A short fingerprint of what a provider reviews and the customer may change: the lines, the
+ * amounts, the day, the slot and the place. Equal fingerprints mean the same order on screen.
+ */
+export async function orderRevision(db: Db, order: CustomerOrder): Promise<string> {
+  const lines = await db
+    .selectFrom('order_line')
+    .select(['product_id', 'quantity', 'unit_price'])
+    .where('order_id', '=', order.id)
+    .orderBy('product_id')
     .execute();
-  return rows.map((r) => ({
-    product_name: lang === 'en' ? r.name_en : r.name_ar,
-    product_img: r.img,
-    product_qty: r.quantity,
-    product_price: r.unit_price,
-  }));
+  const reviewed = [
+    order.delivery_day,
+    order.time_range,
+    order.type_range,
+    order.address,
+    order.lat,
+    order.lng,
+    order.products_total,
+    order.delivery_fee,
+    order.tax_percent,
+    lines.map((l) => [l.product_id, l.quantity, l.unit_price]),
+  ];
+  return createHash('sha256').update(JSON.stringify(reviewed)).digest('hex').slice(0, 16);
 }
 
-/** The average of the stars given to the account in one direction, to one decimal; 0 when none. */
-export async function averageRating(
-  db: Db,
-  accountId: number,
-  direction: 'customer' | 'provider',
-): Promise<number> {
-  const row = await db
-    .selectFrom('rating')
-    .select((eb) => eb.fn.avg<number | string | null>('stars').as('avg'))
-    .where('rated_id', '=', accountId)
-    .where('direction', '=', direction)
-    .executeTakeFirst();
-  const avg = row?.avg == null ? 0 : Number(row.avg);
-  return Math.round(avg * 10) / 10;
-}
+export type AcceptOutcome = 'accepted' | 'changed' | 'refused';
+
+/** Thrown inside the acceptance's transaction to undo the update when the order changed. */
+class OrderChanged extends Error {}
 
 /**
  * Takes a waiting order for the provider in one conditional update, so that of many providers
- * accepting at once exactly one wins. True when this call took it.
+ * accepting at once exactly one wins. With `revision` (the fingerprint the provider reviewed) the
+ * update is undone when the order is no longer that one: the update holds the order's row, so an
+ * edit either committed before it (and is seen here) or waits and then finds the order taken.
  */
 export async function acceptOrder(
   db: Db,
-  orderId: number,
-  providerId: number,
-  branchId: number,
-): Promise<boolean> {
-  const res = await db
-    .updateTable('customer_order')
-    .set({ provider_id: providerId, type: ON_THE_WAY, accepted_at: nowIso() })
-    .where('id', '=', orderId)
-    .where('branch_id', '=', branchId)
-    .where('type', '=', WAITING)
-    .where('provider_id', 'is', null)
-    .where('deleted_by_customer', '=', 0)
-    .executeTakeFirst();
-  return Number(res.numUpdatedRows) === 1;
+  dialect: Dialect,
+  a: { orderId: number; providerId: number; branchId: number; revision?: string },
+): Promise<AcceptOutcome> {
+  try {
+    return await writeTransaction(db, dialect, async (tx) => {
+      const res = await tx
+        .updateTable('customer_order')
+        .set({ provider_id: a.providerId, type: ON_THE_WAY, accepted_at: nowIso() })
+        .where('id', '=', a.orderId)
+        .where('branch_id', '=', a.branchId)
+        .where('type', '=', WAITING)
+        .where('provider_id', 'is', null)
+        .where('deleted_by_customer', '=', 0)
+        .executeTakeFirst();
+      if (Number(res.numUpdatedRows) !== 1) return 'refused';
+      if (a.revision !== undefined) {
+        const order = (await orderById(tx, a.orderId))!;
+        if ((await orderRevision(tx, order)) !== a.revision) throw new OrderChanged();
+      }
+      return 'accepted';
+    });
+  } catch (err) {
+    if (err instanceof OrderChanged) return 'changed';
+    throw err;
+  }
 }
 
 /** Marks the provider's order on the way as delivered. True when it moved. */

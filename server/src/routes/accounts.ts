@@ -25,6 +25,7 @@ import { t, toLang, type Lang, type MessageKey } from '../messages.js';
 import * as repo from '../repos/accounts.js';
 import type { CodePurpose } from '../repos/accounts.js';
 import { accountByTokenHash } from '../repos/auth.js';
+import { SmsSendError } from '../sms/index.js';
 import { absoluteUrl, deletePicture, encodePicture, storePicture, type EncodedPicture } from '../uploads.js';
 
 // ---- settings
@@ -67,7 +68,7 @@ export function loadAccountLimits(env: Record<string, string | undefined> = proc
 export const MIN_PHONE_LENGTH = 10;
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 256;
-const MAX_NAME_LENGTH = 100;
+export const MAX_NAME_LENGTH = 100;
 const MAX_DEVICE_TOKEN_LENGTH = 4096;
 
 /** A phone as stored: trimmed, device-locale digits as ASCII. */
@@ -202,9 +203,14 @@ async function issueCode(
       t(purpose === 'activation' ? 'activationSms' : 'recoverySms', lang, { code }),
     );
   } catch (err) {
-    // The sender's error may quote the text (and so the code): log its kind only.
-    const e = err as { name?: string; code?: string };
-    request.log.warn({ err: { type: e?.name, code: e?.code } }, 'code not sent');
+    // The sender's error may quote the text (and so the code): log its kind only. The code goes,
+    // so the account is as before the request and the person can ask again at once.
+    const e = err as { name?: string; code?: unknown };
+    const gateway =
+      err instanceof SmsSendError
+        ? { reason: err.reason, status: err.status, gatewayCode: err.gatewayCode }
+        : {};
+    request.log.warn({ err: { type: e?.name, code: e?.code, ...gateway } }, 'code not sent');
     await repo.deleteCode(db, id);
     refuse('codeSendFailed');
   }

@@ -1,26 +1,15 @@
-// Cart paths.
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+// Cart paths: setting quantities from the catalogue lists (and the cart's typed quantity), the
+// cart screen's lines and steppers, the checkout summary, ordering an old order again.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { CUSTOMER, requireAccount } from '../auth/guard.js';
 import { requestBranch } from '../http/branch.js';
 import { fail, langOf, ok, okMsg } from '../http/envelope.js';
 import { fields } from '../http/fields.js';
+import { parseChosenItems } from '../lib/chosen-items.js';
 import type { Lang } from '../messages.js';
-import { addOrderToCart, cartLines, removeCartLine, stepCartLine } from '../repos/cart.js';
+import { addOrderToCart, cartLines, removeCartLine, setCartQuantities, stepCartLine } from '../repos/cart.js';
 import { nameIn, orderTotal, savedLocationsOf } from '../repos/orders.js';
 import { absoluteUrl } from '../uploads.js';
-import { addProductToCartRoute } from './cart-add.js';
-
-const cart: FastifyPluginAsync = async (app) => {
-  // Setting quantities from the catalogue lists (and the cart's typed quantity).
-  addProductToCartRoute(app);
-  // The cart screen, the checkout summary and ordering an old order again.
-  cartScreenRoutes(app);
-};
-
-export default cart;
-
-// ---------------------------------------------------------------------------------------------
-// The cart screen's lines and steppers, the checkout summary, ordering again.
 
 const customer = (request: FastifyRequest) => requireAccount(request, { role: CUSTOMER });
 
@@ -28,7 +17,27 @@ function nameList(lang: Lang, rows: { name_ar: string; name_en: string }[]): str
   return rows.map((r) => nameIn(lang, r)).join(lang === 'en' ? ', ' : '، ');
 }
 
-function cartScreenRoutes(app: FastifyInstance): void {
+const cart: FastifyPluginAsync = async (app) => {
+  app.post('/api/v1/AddProductToCart', async (request) => {
+    const account = await customer(request);
+    const lang = langOf(request);
+    const text = fields(request).optionalText('products');
+    const items = text === undefined ? undefined : parseChosenItems(text);
+    if (!items) return fail('cartListInvalid', lang);
+
+    // Each item sets its line, so a product listed twice ends with its last quantity.
+    const quantities = new Map<number, number>();
+    for (const item of items) quantities.set(item.id, item.qty);
+    const problem = await setCartQuantities(app.db, app.dialect, account.id, account.branch_id, quantities);
+    if (problem) {
+      if (problem.problem === 'unknown') return fail('cartProductUnknown', lang, { id: problem.id });
+      const name = nameIn(lang, problem.product);
+      if (problem.problem === 'negative') return fail('cartQuantityInvalid', lang, { name });
+      return fail('cartQuantityOverStock', lang, { name, stock: problem.product.stock });
+    }
+    return okMsg('cartUpdated', lang);
+  });
+
   app.post('/api/v1/GetCartDetails', async (request) => {
     const account = await customer(request);
     const lang = langOf(request);
@@ -101,4 +110,6 @@ function cartScreenRoutes(app: FastifyInstance): void {
     if (!outcome.skipped.length) return okMsg('cartRepeatAdded', lang, {}, { added });
     return okMsg('cartRepeatPartly', lang, {}, { added, skipped });
   });
-}
+};
+
+export default cart;

@@ -163,6 +163,7 @@ describe("an order's life on the provider side", () => {
         },
       ],
       totalproducts: 45,
+      tax: 6.75,
       delivary: 15,
       total: expectedTotal,
       delivary_date: '03/07/2030 9:00 AM',
@@ -176,6 +177,7 @@ describe("an order's life on the provider side", () => {
       img: null,
       user_name: 'Mona',
       rate: 0,
+      revision: expect.stringMatching(/^[0-9a-f]{16}$/),
     });
     expect((await info(p1, orderId, 'ar')).orderInfo.productInOrders[0].product_name).toBe('طماطم');
 
@@ -383,9 +385,11 @@ describe('status moves only forward, each refusal in the request language', () =
       'The requested order status is not valid',
     ],
     ['unknown order', async () => accept(p1, 999999), null, 'The order was not found'],
-  ] as const)('%s', async (_name, act, typeAfter, msg) => {
+  ] as const)('%s', async (name, act, typeAfter, msg) => {
     const o = await placeOrder([{ product: products[0], qty: 1 }]);
-    expect(await act(o)).toEqual({ key: 0, msg });
+    // A refused acceptance also says that this order can no longer be taken.
+    const closed = name.startsWith('accept') || name === 'unknown order' ? { closed: true } : {};
+    expect(await act(o)).toEqual({ key: 0, msg, ...closed });
     if (typeAfter !== null) expect((await orderRow(t.db, o)).type).toBe(typeAfter);
   });
 
@@ -394,7 +398,7 @@ describe('status moves only forward, each refusal in the request language', () =
     await t.db.updateTable('customer_order').set({ deleted_by_customer: 1 }).where('id', '=', o).execute();
     expect((await newOrders(p1)).map((x) => x.id)).not.toContain(o);
     expect(await info(p1, o)).toEqual({ key: 0, msg: 'The order was not found' });
-    expect(await accept(p1, o)).toEqual({ key: 0, msg: 'The order was not found' });
+    expect(await accept(p1, o)).toEqual({ key: 0, msg: 'The order was not found', closed: true });
     expect(await orderRow(t.db, o)).toMatchObject({ type: 1, provider_id: null });
   });
 
@@ -456,6 +460,95 @@ describe('the delivery date of the review', () => {
   });
 });
 
+describe('acceptance of the order as reviewed', () => {
+  /** The customer's edit through the app's own path: quantities, then day, slot and place. */
+  const edit = (orderId: number, over: FormFields = {}) =>
+    call('/api/v1/UpdateOrder', customer, {
+      user_id: customer.account.id,
+      lang: 'en',
+      order_id: orderId,
+      products: `[{id: ${products[0].id}, qty: 1}]`,
+      fk_branch: '6',
+      TimeRange: '9:11',
+      TypeRange: 'true',
+      delivary_time: '03/07/2030',
+      lat: '30.0444',
+      lng: '31.2357',
+      address: 'Tahrir Square 1',
+      previousLocationId: '0',
+      ...over,
+    });
+  const acceptAsReviewed = (who: Person, orderId: number, revision: string, lang = 'en') =>
+    call('/api/v1/ChangeOrderStutes', who, { fk_order: orderId, fk_providerId: who.account.id, type: '2', lang, revision });
+  const reviewed = async (orderId: number) => (await info(p1, orderId)).orderInfo.revision as string;
+  const changed = {
+    en: { key: 0, msg: 'The order changed: review it again', changed: true },
+    ar: { key: 0, msg: 'تغيّر الطلب: راجعه مرة أخرى', changed: true },
+  };
+
+  const threeOf = (id: number) => `[{id: ${id}, qty: 3}]`;
+  it.each<[string, (productId: number) => FormFields]>([
+    ['fewer units', () => ({})],
+    ['another address', (id) => ({ products: threeOf(id), address: 'Nile Corniche 5', lat: '30.05', lng: '31.23' })],
+    ['another day and slot', (id) => ({ products: threeOf(id), delivary_time: '03/08/2030', TimeRange: '1:3', TypeRange: 'false' })],
+  ])('an order edited after the review (%s) is refused, stays waiting, and is taken once reviewed again', async (_case, change) => {
+    const o = await placeOrder([{ product: products[0], qty: 3 }]);
+    const seen = await reviewed(o);
+    const body = change(products[0].id);
+    expect((await edit(o, body)).key).toBe(1);
+    for (const lang of ['en', 'ar'] as const) expect(await acceptAsReviewed(p1, o, seen, lang)).toEqual(changed[lang]);
+    expect(await orderRow(t.db, o)).toMatchObject({ type: 1, provider_id: null });
+    expect((await newOrders(p2)).map((x) => x.id)).toContain(o);
+
+    const again = await reviewed(o);
+    expect(again).not.toBe(seen);
+    expect((await acceptAsReviewed(p1, o, again)).key).toBe(1);
+    expect(await orderRow(t.db, o)).toMatchObject({ type: 2, provider_id: p1.account.id });
+  });
+
+  it('an unchanged order is taken with its revision, and a client that sends none is answered as before', async () => {
+    const a = await placeOrder([{ product: products[0], qty: 3 }]);
+    expect(await acceptAsReviewed(p1, a, await reviewed(a))).toMatchObject({ key: 1 });
+    const b = await placeOrder([{ product: products[0], qty: 3 }]);
+    expect((await edit(b)).key).toBe(1);
+    expect((await accept(p2, b)).key).toBe(1);
+    expect(await orderRow(t.db, b)).toMatchObject({ type: 2, provider_id: p2.account.id });
+  });
+
+  it('an order deleted after the review is refused as changed; one taken meanwhile as closed', async () => {
+    const gone = await placeOrder([{ product: products[0], qty: 1 }]);
+    const seenGone = await reviewed(gone);
+    expect((await call('/api/v1/DeleteOrder', customer, { user_id: customer.account.id, order_id: gone })).key).toBe(1);
+    expect(await acceptAsReviewed(p1, gone, seenGone)).toEqual(changed.en);
+
+    const taken = await placeOrder([{ product: products[0], qty: 1 }]);
+    const seenTaken = await reviewed(taken);
+    expect((await accept(p2, taken)).key).toBe(1);
+    expect(await acceptAsReviewed(p1, taken, seenTaken)).toEqual({
+      key: 0,
+      msg: 'This order was taken by another provider',
+      closed: true,
+    });
+  });
+
+  it('an edit and an acceptance sent at once never both succeed', async () => {
+    for (let round = 0; round < 8; round++) {
+      const o = await placeOrder([{ product: products[0], qty: 3 }]);
+      const seen = await reviewed(o);
+      const [edited, accepted] = await Promise.all([edit(o), acceptAsReviewed(p1, o, seen)]);
+      const row = await orderRow(t.db, o);
+      if (accepted.key === 1) {
+        expect(edited).toMatchObject({ key: 0 });
+        expect(row).toMatchObject({ type: 2, products_total: 36 });
+      } else {
+        expect(accepted).toEqual(changed.en);
+        expect(edited.key).toBe(1);
+        expect(row).toMatchObject({ type: 1, provider_id: null, products_total: 12 });
+      }
+    }
+  });
+});
+
 describe('concurrent acceptance', () => {
   it('of 20 providers accepting one order at once, exactly one wins and the customer is told once', async () => {
     const crowd: Person[] = [];
@@ -471,7 +564,7 @@ describe('concurrent acceptance', () => {
     const winners = crowd.filter((_, i) => replies[i].key === 1);
     expect(winners).toHaveLength(1);
     for (const r of replies.filter((x) => x.key !== 1))
-      expect(r).toEqual({ key: 0, msg: 'This order was taken by another provider' });
+      expect(r).toEqual({ key: 0, msg: 'This order was taken by another provider', closed: true });
     expect(await orderRow(t.db, o)).toMatchObject({ type: 2, provider_id: winners[0].account.id });
     const after = await notificationsOfAccount(t.db, customer.account.id);
     expect(after.length - before).toBe(1);

@@ -7,21 +7,29 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { PROVIDER, requireAccount } from '../auth/index.js';
 import type { Account, CustomerOrder } from '../db/schema.js';
 import { requestBranch } from '../http/branch.js';
-import { langOf, ok, okMsg, refuse } from '../http/envelope.js';
+import { fail, langOf, ok, okMsg, Refusal, refuse } from '../http/envelope.js';
 import { fields } from '../http/fields.js';
 import { deliveryDateText, formatDay, storedSlot } from '../lib/slots.js';
 import { recordOrderEvent } from '../push/events.js';
 import { accountById } from '../repos/accounts.js';
-import { FINISHED, ON_THE_WAY, orderTotal, WAITING } from '../repos/orders.js';
+import {
+  averageRating,
+  FINISHED,
+  nameIn,
+  ON_THE_WAY,
+  orderLines,
+  orderTotal,
+  roundMoney,
+  WAITING,
+} from '../repos/orders.js';
 import {
   acceptOrder,
   assignedOrdersOf,
-  averageRating,
   finishedOrdersOf,
   finishOrder,
   hideFinishedOrder,
   orderById,
-  orderLines,
+  orderRevision,
   rateCustomer,
   waitingOrdersOfBranch,
   type OrderSummaryRow,
@@ -80,19 +88,28 @@ const provider: FastifyPluginAsync = async (app) => {
     const account = await requireAccount(request, { role: PROVIDER });
     const lang = langOf(request);
     const order = visibleOrder(await sentOrder(request, 'order_id'), account);
-    const [lines, customer, rate] = await Promise.all([
-      orderLines(app.db, order.id, lang),
+    const [lines, customer, rate, revision] = await Promise.all([
+      orderLines(app.db, order.id),
       accountById(app.db, order.customer_id),
       averageRating(app.db, order.customer_id, 'customer'),
+      orderRevision(app.db, order),
     ]);
+    const total = orderTotal(order);
     return ok({
       orderInfo: {
         order_id: order.id,
         type: order.type,
-        productInOrders: lines.map((l) => ({ ...l, product_img: absoluteUrl(request, l.product_img) })),
+        productInOrders: lines.map((l) => ({
+          product_name: nameIn(lang, l),
+          product_img: absoluteUrl(request, l.img),
+          product_qty: l.quantity,
+          product_price: l.unit_price,
+        })),
         totalproducts: order.products_total,
+        // The tax amount, so that the screen's rows add up to the total to the cent.
+        tax: roundMoney(total - order.products_total - order.delivery_fee),
         delivary: order.delivery_fee,
-        total: orderTotal(order),
+        total,
         delivary_date: deliveryDateText(order.delivery_day, storedSlot(order.time_range, order.type_range)),
         delivary_time: formatDay(order.delivery_day),
         timeRange: order.time_range,
@@ -104,6 +121,8 @@ const provider: FastifyPluginAsync = async (app) => {
         img: absoluteUrl(request, customer?.img),
         user_name: customer?.user_name ?? '',
         rate,
+        // Sent back with the acceptance: the order is taken only as it was reviewed.
+        revision,
       },
     });
   });
@@ -120,13 +139,34 @@ const provider: FastifyPluginAsync = async (app) => {
     // `delivery_time` echoes the stored day and changes nothing.
 
     if (status === '2') {
-      if (await acceptOrder(app.db, orderId, account.id, account.branch_id)) {
+      // Optional: a client that sends no revision has the order accepted as it stands.
+      const revision = f.optionalText('revision', { trim: true, maxLength: 64 }) || undefined;
+      const outcome = await acceptOrder(app.db, app.dialect, {
+        orderId,
+        providerId: account.id,
+        branchId: account.branch_id,
+        revision,
+      });
+      if (outcome === 'accepted') {
         await recordOrderEvent(app, { orderId, event: 'accepted' });
         return okMsg('providerAccepted', lang);
       }
-      const order = visibleOrder(await orderById(app.db, orderId), account);
-      if (order.type === ON_THE_WAY) refuse('providerAlreadyAccepted');
-      if (order.type === FINISHED) refuse('providerOrderAlreadyFinished');
+      const changed = { ...fail('providerOrderChanged', lang), changed: true };
+      if (outcome === 'changed') return changed;
+      const stored = await orderById(app.db, orderId);
+      if (revision !== undefined && stored?.deleted_by_customer && stored.branch_id === account.branch_id)
+        return changed;
+      // Every refusal below means the order can no longer be taken from this review.
+      const closed = (message: Parameters<typeof fail>[0]) => ({ ...fail(message, lang), closed: true });
+      let order: CustomerOrder;
+      try {
+        order = visibleOrder(stored, account);
+      } catch (err) {
+        if (err instanceof Refusal) return closed(err.messageKey);
+        throw err;
+      }
+      if (order.type === ON_THE_WAY) return closed('providerAlreadyAccepted');
+      if (order.type === FINISHED) return closed('providerOrderAlreadyFinished');
       // Still waiting: it changed between the update and this read; ask again.
       return refuse('providerOrderTaken');
     }

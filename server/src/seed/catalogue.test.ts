@@ -120,7 +120,8 @@ describe('product pictures', () => {
     const categorySvg = new Map(
       category.map((c) => [c.id, readFileSync(join(uploadsDir(t.config), c.img!.slice('/uploads/'.length)), 'utf8')]),
     );
-    // Different products look different: the pictures the issue saw alike, and all 200 too.
+    // Different products look different: like products of one shelf (fruit, vegetables, dairy) each
+    // have a picture of their own, and so does every product of the seed.
     const byName = new Map(files.map((f) => [f.name_en, f.svg]));
     for (const group of [
       ['Red Apples', 'Green Apples', 'Bananas', 'Oranges', 'Medjool Dates'],

@@ -1,12 +1,12 @@
-// Sending a text message to a phone. Only the development sender exists: a real SMS gateway is a
-// setting (SMS_SENDER) to be added beside it.
+// Sending a text message to a phone: through the Twilio gateway when its settings are given,
+// else through the development sender, which keeps the messages in a file of the data folder.
 import { appendFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Config } from '../config.js';
+import type { SmsSender } from './sender.js';
+import { TwilioSender } from './twilio.js';
 
-export interface SmsSender {
-  send(phone: string, text: string): Promise<void>;
-}
+export { SmsSendError, toE164, type SmsFailure, type SmsSender } from './sender.js';
 
 /** One line per message in DATA_DIR/outbox.log: the instant, the phone, the text. Never logged elsewhere. */
 export class OutboxSender implements SmsSender {
@@ -25,6 +25,8 @@ export class OutboxSender implements SmsSender {
 
 export function makeSmsSender(config: Config): SmsSender {
   switch (config.smsSender) {
+    case 'twilio':
+      return new TwilioSender(config.twilio!, config.storeCountryCode);
     case 'outbox':
       return new OutboxSender(config.dataDir);
   }

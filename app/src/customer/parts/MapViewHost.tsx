@@ -20,6 +20,7 @@ export function MapViewHost(props: MapViewHostProps) {
   const box = useRef<HTMLDivElement>(null);
   const [controller, setController] = useState<MapController | null>(null);
   const [failed, setFailed] = useState(false);
+  const [tilesFailed, setTilesFailed] = useState(false);
   // Callbacks are read when they fire, so the map is made once.
   const latest = useRef(props);
   latest.current = props;
@@ -37,6 +38,9 @@ export function MapViewHost(props: MapViewHostProps) {
         onTap: p.onTap ? (point) => latest.current.onTap?.(point) : undefined,
         onCameraMove: p.onCameraMove ? (c) => latest.current.onCameraMove?.(c) : undefined,
         myLocationLabel: tr('my-location'),
+        onTilesFailed: (f) => {
+          if (!gone) setTilesFailed(f);
+        },
       })
       .then(
         (c) => {
@@ -68,6 +72,14 @@ export function MapViewHost(props: MapViewHostProps) {
     <div style={{ position: 'relative', width: '100%', height: '100%', ...props.style }}>
       {/* The map's own controls are laid out left to right whatever the page's direction. */}
       <div ref={box} dir="ltr" data-testid="map-view" style={{ position: 'absolute', inset: 0 }} />
+      {!failed && tilesFailed && (
+        // Over the map, clear of its controls on the right, and not in the way of its taps.
+        <div data-testid="map-tiles-failed" role="status" style={{ position: 'absolute', top: 12, left: 12, right: 64, pointerEvents: 'none', display: 'flex', justifyContent: 'center', zIndex: 1 }}>
+          <div style={{ background: '#ffffff', borderRadius: 8, padding: '8px 12px', boxShadow: '0 1px 4px rgba(0,0,0,0.2)' }}>
+            <MyText text={tr('map-not-loaded')} size={15} color={MyColorsCss.darken} align="center" />
+          </div>
+        </div>
+      )}
       {failed && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16 }}>
           <MyText text={tr('map-unavailable')} size={16} color={MyColorsCss.darken} align="center" />

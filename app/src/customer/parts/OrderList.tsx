@@ -145,6 +145,8 @@ export interface OrderCardsProps {
   emptyText: string;
   /** The tabs' cards share the width 1:2:1 and enter over 500 ms; the stand-alone lists' cards are fixed and immediate. */
   layout: 'tab' | 'standalone';
+  /** False when the tab's list already made its entrance on this screen. */
+  entrance?: boolean;
 }
 
 const outlineButton: CSSProperties = {
@@ -206,7 +208,7 @@ export function OrderCards(props: OrderCardsProps) {
         <ul style={{ listStyle: 'none', margin: 0, overflowY: 'auto', flex: 1, padding: tab ? '30px 10px' : 10, display: 'flex', flexDirection: 'column', gap: tab ? 15 : 0 }}>
           {list.map((entry, i) => (
             <li key={`${orderNumberOf(entry)}-${i}`}>
-              <AnimationContainer index={i} vertical={false} distance={150} duration={tab ? 500 : 0}>
+              <AnimationContainer index={i} vertical={false} distance={150} duration={tab && props.entrance !== false ? 500 : 0}>
                 <div
                   data-testid="order-card"
                   data-order={orderNumberOf(entry)}

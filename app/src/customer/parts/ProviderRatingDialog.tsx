@@ -41,9 +41,16 @@ export class ProviderRating extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The send button: closes the dialog at once and sends without being waited for. */
+  /**
+   * The send button: without a star the dialog stays open with what was entered and says so;
+   * otherwise it closes at once and sends without being waited for.
+   */
   send(): void {
     const orderId = this.openFor;
+    if (Math.trunc(this._rating) < 1) {
+      new LoadingDialog(this.scaffoldKey()).showNotification(tr('please-enter-rating'));
+      return;
+    }
     this.close();
     if (orderId !== undefined) void this._rateProduct(orderId);
   }

@@ -96,12 +96,12 @@ export function amountText(v: unknown): string {
  * One card of the home's tabs: price, the date on a primary box, the order number. `fixed` gives
  * the finished-orders tab's fixed column widths instead of the 1 : 2 : 1 ratio.
  */
-export function BranchOrderCard(props: { order: BranchOrderSummary; index: number; fixed?: boolean; onTap: () => void }) {
+export function BranchOrderCard(props: { order: BranchOrderSummary; index: number; fixed?: boolean; onTap: () => void; entrance?: boolean }) {
   const o = props.order;
   const col = (flex: number, width: string): CSSProperties =>
     props.fixed ? { width, flex: 'none', minWidth: 0 } : { flex, minWidth: 0 };
   return (
-    <AnimationContainer index={props.index} vertical={false} distance={150} duration={500}>
+    <AnimationContainer index={props.index} vertical={false} distance={150} duration={props.entrance === false ? 0 : 500}>
       <button type="button" style={cardStyle} data-testid="order-card" data-order-id={shownText(o.id)} onClick={props.onTap}>
         <div style={col(1, '25vw')}>
           <MyText text={tr('price')} size={14} color={MyColorsCss.grey} align="center" />

@@ -4,34 +4,23 @@
 import type { ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { shownText } from '../../catalogue/products';
+import { dateTimeText } from '../../public/constants/slotText';
 import { AnimationContainer } from '../../public/constants/AnimationContainer';
 import { CachedImage } from '../../public/constants/CachedImage';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText, MyTextOverFlow } from '../../public/constants/MyText';
-import { AddressLink, AmountPill, OrderProductCard, OrderRow, PhoneLink, sentAmount, SlotRow } from '../../public/constants/OrderDisplay';
+import { AddressLink, AmountPill, breakAnywhere, OrderProductCard, OrderRow, PhoneLink, sentAmount, SlotRow, toCents } from '../../public/constants/OrderDisplay';
 import { StarBar } from '../../public/constants/StarBar';
 import { listOf } from './replies';
+import type { ProviderOrderInfo } from '../../api/provider';
 
-/** The order record of "/api/v1/GetOrderInfoInProvider". */
-export interface ProviderOrderInfo {
-  order_id?: unknown;
-  type?: unknown;
-  productInOrders?: unknown;
-  totalproducts?: unknown;
-  delivary?: unknown;
-  total?: unknown;
-  delivary_date?: unknown;
-  delivary_time?: unknown;
-  timeRange?: unknown;
-  typeRange?: unknown;
-  address?: unknown;
-  lat?: unknown;
-  lng?: unknown;
-  phoneNumber?: unknown;
-  img?: unknown;
-  user_name?: unknown;
-  rate?: unknown;
-  [member: string]: unknown;
+export type { ProviderOrderInfo };
+
+
+/** The tax as sent; from a back end that sends none, what the total holds beyond items and delivery. */
+export function taxAmount(o: ProviderOrderInfo): string {
+  if (o.tax != null && o.tax !== '') return sentAmount(o.tax);
+  return String((toCents(o.total) - toCents(o.totalproducts) - toCents(o.delivary)) / 100);
 }
 
 export function DeliverNotice() {
@@ -50,7 +39,7 @@ export function ClientBlock(props: { order: ProviderOrderInfo }) {
       <div style={{ width: 80, height: 80, borderRadius: '50%', background: '#e0e0e0', overflow: 'hidden', flex: 'none' }}>
         {o.img != null && o.img !== '' && <CachedImage url={shownText(o.img)} width={80} height={80} shape="circle" fit="cover" alt={shownText(o.user_name)} />}
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 4, ...breakAnywhere }}>
         <span data-testid="client-name">
           <MyText text={shownText(o.user_name)} size={17} color={MyColorsCss.darken} />
         </span>
@@ -81,7 +70,7 @@ export function ProviderOrderView(props: OrderViewProps) {
   const date = (
     <OrderRow label={details ? 'deliveryDate' : 'delivery-date'} testId="delivery-date">
       <span dir="ltr" style={{ maxWidth: '60vw', minWidth: 0, display: 'block' }}>
-        <MyTextOverFlow text={shownText(o.delivary_date)} size={15} color={MyColorsCss.darken} />
+        <MyTextOverFlow text={dateTimeText(shownText(o.delivary_date))} size={15} color={MyColorsCss.darken} />
       </span>
     </OrderRow>
   );
@@ -99,6 +88,9 @@ export function ProviderOrderView(props: OrderViewProps) {
       )}
       <OrderRow label="price" testId="amount-products">
         <AmountPill amount={sentAmount(o.totalproducts)} />
+      </OrderRow>
+      <OrderRow label="taxes" testId="amount-tax">
+        <AmountPill amount={taxAmount(o)} />
       </OrderRow>
       <OrderRow label="delivery" testId="amount-delivery">
         <AmountPill amount={sentAmount(o.delivary)} />

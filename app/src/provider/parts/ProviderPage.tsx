@@ -51,6 +51,8 @@ export function ProviderPage(props: {
   overlay?: ReactNode;
   /** The page's own back: runs instead of the pop when given. */
   onBack?: () => void;
+  /** Pixels of a bottom bar that messages must not cover. */
+  snackBarAbove?: number;
 }) {
   const close = useCloseScreen();
   const back = props.onBack ?? close;
@@ -63,7 +65,11 @@ export function ProviderPage(props: {
       : null,
   );
   return (
-    <Scaffold scaffoldKey={props.scaffoldKey} testId={props.testId} style={{ background: MyColorsCss.primary }}>
+    <Scaffold
+      scaffoldKey={props.scaffoldKey}
+      testId={props.testId}
+      style={{ background: MyColorsCss.primary, ...(props.snackBarAbove ? ({ '--qv-snackbar-bottom': `${props.snackBarAbove}px` } as CSSProperties) : {}) }}
+    >
       <BackTitleBar title={props.title} onBack={back} />
       <main style={providerPanel}>{props.children}</main>
       {props.overlay}

@@ -9,6 +9,7 @@ import { Helpers } from '../../public/constants/Helpers';
 import { Http } from '../../public/constants/Http';
 import type { ScaffoldKey } from '../../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../../public/constants/ScreenState';
+import { useListEntrance } from '../../public/constants/AnimationContainer';
 import { BranchOrderCard, PullToRefresh, type BranchOrderSummary } from '../parts/BranchOrderList';
 import { LoadFailed, NoOrders } from '../parts/ProviderPage';
 import { listOf, missingRecord } from '../parts/replies';
@@ -138,6 +139,7 @@ export class _ProviderCurrentOrdersState extends ScreenState<ProviderTabProps> {
 
 export function ProviderCurrentOrders(props: ProviderTabProps) {
   const s = useScreenState(() => new _ProviderCurrentOrdersState(), props);
+  const entrance = useListEntrance('provider-new-orders');
   if (s._loading) return <CentredSpinner testId="list-loading" />;
   if (s._failed) return <LoadFailed onRetry={() => s._retry()} />;
   const orders = s._orders ?? [];
@@ -145,7 +147,8 @@ export function ProviderCurrentOrders(props: ProviderTabProps) {
   return (
     <PullToRefresh onRefresh={() => s._ordersInfo()} testId="new-orders-list">
       {orders.map((o, i) => (
-        <BranchOrderCard key={`${String(o.id)}-${i}`} order={o} index={i} onTap={() => s._openOrder(o)} />
+        // Keyed by order: a poll that adds or drops an order leaves the other cards in place.
+        <BranchOrderCard key={o.id == null ? `at-${i}` : String(o.id)} order={o} index={i} entrance={entrance} onTap={() => s._openOrder(o)} />
       ))}
     </PullToRefresh>
   );

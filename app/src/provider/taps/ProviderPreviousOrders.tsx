@@ -5,6 +5,7 @@ import { Helpers } from '../../public/constants/Helpers';
 import { Http } from '../../public/constants/Http';
 import type { ScaffoldKey } from '../../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../../public/constants/ScreenState';
+import { useListEntrance } from '../../public/constants/AnimationContainer';
 import { ProviderOrderDetails } from '../ProviderOrderDetails';
 import { BranchOrderCard, PullToRefresh, type BranchOrderSummary } from '../parts/BranchOrderList';
 import { LoadFailed, NoOrders } from '../parts/ProviderPage';
@@ -73,6 +74,7 @@ export class _ProviderPreviousOrdersState extends ScreenState<ProviderTabProps> 
 
 export function ProviderPreviousOrders(props: ProviderTabProps) {
   const s = useScreenState(() => new _ProviderPreviousOrdersState(), props);
+  const entrance = useListEntrance('provider-previous-orders');
   if (s._loading) return <CentredSpinner testId="list-loading" />;
   if (s._failed) return <LoadFailed onRetry={() => s._retry()} />;
   const orders = s._orders ?? [];
@@ -80,7 +82,7 @@ export function ProviderPreviousOrders(props: ProviderTabProps) {
   return (
     <PullToRefresh onRefresh={() => s._ordersInfo()} testId="previous-orders-list">
       {orders.map((o, i) => (
-        <BranchOrderCard key={`${String(o.id)}-${i}`} order={o} index={i} fixed onTap={() => s._openOrder(o)} />
+        <BranchOrderCard key={o.id == null ? `at-${i}` : String(o.id)} order={o} index={i} fixed entrance={entrance} onTap={() => s._openOrder(o)} />
       ))}
     </PullToRefresh>
   );

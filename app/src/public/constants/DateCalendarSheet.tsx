@@ -1,5 +1,5 @@
 // The month calendar in a bottom sheet from which a delivery day is picked: today and later only,
-// in the app's Arabic locale. The caller gets the pressed day and closes the sheet.
+// named in English whatever the language. The caller gets the pressed day and closes the sheet.
 import { IonDatetime } from '@ionic/react';
 import { BottomSheet } from './BottomSheet';
 import './DateCalendarSheet.css';
@@ -63,7 +63,8 @@ export function DateCalendarSheet(props: DateCalendarSheetProps) {
         <IonDatetime
           className="qv-calendar"
           presentation="date"
-          locale="ar-EG"
+          // English month and weekday names in both languages, with Western day numbers.
+          locale="en-US"
           firstDayOfWeek={6}
           min={min}
           max={max}

@@ -185,17 +185,19 @@ describe('Http replies', () => {
       res.end(Buffer.from(JSON.stringify({ key: 0, msg: 'café' }), 'latin1'));
     };
     await new Http(key, baseUrl).get('/api/v1/A', {});
+    expect(key.pendingMessages).toEqual(['café']);
     answer = (res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end(Buffer.from(JSON.stringify({ key: 0, msg: 'تم الحفظ' }), 'utf8'));
     };
     await new Http(key, baseUrl).get('/api/v1/B', {});
+    expect(key.pendingMessages).toEqual(['تم الحفظ']);
     answer = (res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end(Buffer.from(JSON.stringify({ key: 0, msg: 'صورة' }), 'utf8'));
     };
     await new Http(key, baseUrl).uploadFile('/api/v1/C', {});
-    expect(key.pendingMessages).toEqual(['café', 'تم الحفظ', 'صورة']);
+    expect(key.pendingMessages).toEqual(['صورة']);
   });
 });
 

@@ -1,26 +1,35 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeDevice, FakeLinks, setPlatform } from '../../platform';
+import { dateTimeText } from './slotText';
 import { AddressLink, callNumber, deliverySlotText, dialLink, formatAmount, mapsLink, openOrderMap, orderTotalWithTax, PhoneLink } from './OrderDisplay';
 
-const t = (k: string) => `<${k}>`;
 
 describe('order display', () => {
+  // One language from start to end: digits and AM/PM words alike, the noon crossing included.
   it.each([
-    ['9:11', true, '9 ص  :  11 <am>'],
-    ['9:11', false, '9 م  :  11 <pm>'],
-    ['11:1', true, '11 ص  :  1 <pm>'],
-    ['11:1', false, '11 م  :  1 <am>'],
-    ['1:3', false, '1 م  :  3 <pm>'],
-    ['1:3', 'False', '1 م  :  3 <pm>'],
-    ['9:11', 'true', '9 ص  :  11 <am>'],
-  ])('slot %s with %s reads %s', (range, type, text) => {
-    expect(deliverySlotText(range, type, t)).toBe(text);
+    ['9:11', true, 'en', '9:00 AM : 11:00 AM'],
+    ['9:11', 'true', 'ar', '9:00 ص : 11:00 ص'],
+    ['11:1', true, 'en', '11:00 AM : 1:00 PM'],
+    ['11:1', false, 'ar', '11:00 م : 1:00 ص'],
+    ['1:3', 'False', 'en', '1:00 PM : 3:00 PM'],
+    ['1:3', false, 'ar', '1:00 م : 3:00 م'],
+  ])('slot %s with %s in %s reads %s', (range, type, lang, text) => {
+    expect(deliverySlotText(range, type, lang)).toBe(text);
   });
 
   it('has no slot text without both members', () => {
-    expect(deliverySlotText(undefined, true, t)).toBeUndefined();
-    expect(deliverySlotText('9:11', undefined, t)).toBeUndefined();
+    expect(deliverySlotText(undefined, true, 'en')).toBeUndefined();
+    expect(deliverySlotText('9:11', undefined, 'en')).toBeUndefined();
+  });
+
+  it.each([
+    ['12/31/2026 09:00 AM', 'ar', '12/31/2026 09:00 ص'],
+    ['12/31/2026 9:00 PM', 'ar', '12/31/2026 9:00 م'],
+    ['12/31/2026 9:00 PM', 'en', '12/31/2026 9:00 PM'],
+    ['12/31/2026', 'ar', '12/31/2026'],
+  ])('date-time %j in %s reads %j', (text, lang, want) => {
+    expect(dateTimeText(text, lang)).toBe(want);
   });
 
   it.each([
@@ -41,7 +50,10 @@ describe('order display', () => {
   it.each([
     ['android', 'Cairo & Giza?x=1', 24, 46.5, 'https://www.google.com/maps/search/?api=1&query=Cairo%20%26%20Giza%3Fx%3D1'],
     ['ios', 'Cairo', 24, 46.5, 'https://maps.apple.com/?q=24.0,46.5'],
-    ['web', 'Cairo', -33.25, 151, 'https://maps.apple.com/?q=-33.25,151.0'],
+    ['web', 'Cairo', -33.25, 151, 'https://maps.apple.com/?q=Cairo&ll=-33.25,151.0'],
+    // The address text goes with the point, encoded so that it cannot add query members.
+    ['web', 'Bldg 4, floor 2 & flat 7?ll=0,0', 24, 46.5, 'https://maps.apple.com/?q=Bldg%204%2C%20floor%202%20%26%20flat%207%3Fll%3D0%2C0&ll=24.0,46.5'],
+    ['web', '  ', 24, 46.5, 'https://maps.apple.com/?q=24.0,46.5'],
   ] as const)('on %s the maps link of %s is %s', (on, address, lat, lng, link) => {
     expect(mapsLink(address, lat, lng, on)).toBe(link);
   });

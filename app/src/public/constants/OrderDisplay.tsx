@@ -7,37 +7,13 @@ import { CachedImage } from './CachedImage';
 import { config } from './config';
 import { MyColorsCss } from './MyColors';
 import { MyText, MyTextOverFlow } from './MyText';
+import { SLOT_JOIN, slotParts, slotText } from './slotText';
 
-/** The fixed morning and evening marks after a slot's start hour, the same in both languages. */
-export const MORNING_MARK = ' \u0635';
-export const EVENING_MARK = ' \u0645';
+export { isMorning } from './slotText';
 
-/** A slot's "AM" flag as the back end or a form sends it: true, "true", "True" or 1. */
-export function isMorning(typeRange: unknown): boolean {
-  if (typeof typeRange === 'string') return typeRange.trim().toLowerCase() === 'true';
-  return typeRange === true || typeRange === 1;
-}
-
-/**
- * "9 ص  :  11 am": the start with its mark, the end with the translated am/pm. A slot starting at
- * 11 crosses noon (or midnight), so its end takes the other half of the day. Nothing when either
- * member is missing.
- */
-export function deliverySlotText(timeRange: unknown, typeRange: unknown, translate: (key: string) => string = tr): string | undefined {
-  const parts = deliverySlotParts(timeRange, typeRange, translate);
-  return parts && `${parts[0]}${SLOT_JOIN}${parts[1]}`;
-}
-
-const SLOT_JOIN = '  :  ';
-
-/** The slot text's start ("9 ص") and end ("11 am"). */
-export function deliverySlotParts(timeRange: unknown, typeRange: unknown, translate: (key: string) => string = tr): [string, string] | undefined {
-  if (timeRange == null || typeRange == null) return undefined;
-  const [start = '', ...rest] = String(timeRange).split(':');
-  const end = rest.join(':');
-  const morning = isMorning(typeRange);
-  const endMorning = start === '11' ? !morning : morning;
-  return [`${start}${morning ? MORNING_MARK : EVENING_MARK}`, `${end} ${translate(endMorning ? 'am' : 'pm')}`];
+/** The slot text ("9:00 AM : 11:00 AM") in the language given, the one on show by default. */
+export function deliverySlotText(timeRange: unknown, typeRange: unknown, lang: string = currentLanguageCode()): string | undefined {
+  return slotText(timeRange, typeRange, lang);
 }
 
 /** An amount as sent (number or decimal text) in hundredths; anything else counts as 0. */
@@ -87,13 +63,17 @@ function shortestDecimal(n: number): string {
 
 /**
  * The maps link of a delivery place: on Android a maps web search by address (encoded, so an
- * address cannot add query members), elsewhere an Apple Maps query by the point.
+ * address cannot add query members), elsewhere an Apple Maps query by the point; in the browser
+ * the address text rides along, since the web map shows no label for a bare point.
  */
 export function mapsLink(address: unknown, lat: number, lng: number, on: PlatformName): string {
+  const text = address == null ? '' : String(address).trim();
   if (on === 'android') {
-    return `${config.mapsSearchOrigin}/maps/search/?api=1&query=${encodeURIComponent(address == null ? '' : String(address))}`;
+    return `${config.mapsSearchOrigin}/maps/search/?api=1&query=${encodeURIComponent(text)}`;
   }
-  return `${config.appleMapsOrigin}/?q=${shortestDecimal(lat)},${shortestDecimal(lng)}`;
+  const point = `${shortestDecimal(lat)},${shortestDecimal(lng)}`;
+  if (on === 'web' && text !== '') return `${config.appleMapsOrigin}/?q=${encodeURIComponent(text)}&ll=${point}`;
+  return `${config.appleMapsOrigin}/?q=${point}`;
 }
 
 /**
@@ -171,11 +151,12 @@ export function PrimaryValue(props: { text: string; maxWidth?: string; testId?: 
 
 /** The "delivery-time" row; nothing when the order has no slot. */
 export function SlotRow(props: { timeRange: unknown; typeRange: unknown }) {
-  const parts = deliverySlotParts(props.timeRange, props.typeRange);
+  const lang = currentLanguageCode();
+  const parts = slotParts(props.timeRange, props.typeRange, lang);
   if (parts === undefined) return null;
   // Start, then end, in the language's reading order: each half is set apart so that the Arabic
   // mark does not pull the digits next to it into its own direction.
-  const dir = currentLanguageCode() === 'en' ? 'ltr' : 'rtl';
+  const dir = lang === 'en' ? 'ltr' : 'rtl';
   const half = (text: string) => (
     <span dir={dir} style={{ unicodeBidi: 'isolate' }}>
       {text}
@@ -194,13 +175,16 @@ export function SlotRow(props: { timeRange: unknown; typeRange: unknown }) {
 
 const linkButton: CSSProperties = { background: 'none', border: 0, padding: 0, cursor: 'pointer', minHeight: 32, minWidth: 0, maxWidth: '70vw', textAlign: 'start' };
 
-/** The address as a button that opens the maps link. */
+/** Texts a person wrote (names, addresses): an unbroken long word breaks inside its box. */
+export const breakAnywhere: CSSProperties = { overflowWrap: 'anywhere', wordBreak: 'break-word', minWidth: 0 };
+
+/** The address as a button that opens the maps link, on as many lines as it needs. */
 export function AddressLink(props: { order: { address?: unknown; lat?: unknown; lng?: unknown }; label?: string }) {
   const address = props.order.address == null ? '' : String(props.order.address);
   return (
     <OrderRow label={props.label ?? 'address'} testId="address-row">
-      <button type="button" data-testid="address-link" style={linkButton} onClick={() => void openOrderMap(props.order)}>
-        <MyTextOverFlow text={address} size={15} color={primaryTextColor} decoration="underline" />
+      <button type="button" data-testid="address-link" style={{ ...linkButton, ...breakAnywhere }} onClick={() => void openOrderMap(props.order)}>
+        <MyText text={address} size={15} color={primaryTextColor} decoration="underline" />
       </button>
     </OrderRow>
   );

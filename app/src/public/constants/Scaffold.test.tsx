@@ -1,9 +1,29 @@
 // A snack-bar message belongs to its screen: it leaves with it and never floats over the next one.
-import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Scaffold, ScaffoldKey } from './Scaffold';
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('snack-bar messages', () => {
+  it('do not queue: the newest replaces the one on show and stays its whole time', () => {
+    vi.useFakeTimers();
+    const key = new ScaffoldKey('cart');
+    render(<Scaffold scaffoldKey={key} />);
+    act(() => key.showSnackBar('max 6'));
+    act(() => vi.advanceTimersByTime(500));
+    act(() => key.showSnackBar('removed'));
+    expect(screen.getAllByTestId('snackbar').map((e) => e.textContent)).toEqual(['removed']);
+    act(() => vi.advanceTimersByTime(1900));
+    expect(screen.getByTestId('snackbar').textContent).toBe('removed');
+    act(() => vi.advanceTimersByTime(100));
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(key.pendingMessages).toEqual([]);
+  });
+
+
   it('leave with their screen, and one sent after the screen has gone shows nowhere', () => {
     const key = new ScaffoldKey('list');
     const view = render(<Scaffold scaffoldKey={key} />);

@@ -15,8 +15,15 @@ export interface DialogHandle {
   readonly open: boolean;
 }
 
+interface SnackBarItem {
+  id: number;
+  text: string;
+  /** How long it stays; SNACK_BAR_MS when not given. */
+  ms?: number;
+}
+
 interface Overlays {
-  snackBars: { id: number; text: string }[];
+  snackBars: SnackBarItem[];
   dialogs: number[];
 }
 
@@ -82,12 +89,15 @@ export class ScaffoldKey {
     m.update({ ...m.state, snackBars: [{ id: nextId++, text }] });
   }
 
-  /** Queues a snack-bar message; each one stays SNACK_BAR_MS, then the next shows. */
-  showSnackBar(text: string): void {
+  /**
+   * Shows a snack-bar message for SNACK_BAR_MS (or `ms`). A newer message replaces the one on show
+   * at once: a queue would show each answer after the next action has already happened.
+   */
+  showSnackBar(text: string, ms?: number): void {
     // Nobody sees the frame of a screen that has gone.
     if (this.left) return;
     const m = this.target().model;
-    m.update({ ...m.state, snackBars: [...m.state.snackBars, { id: nextId++, text }] });
+    m.update({ ...m.state, snackBars: [{ id: nextId++, text, ms }] });
   }
 
   /** Opens a modal spinner dialog that taps and the back key do not close. */
@@ -111,7 +121,7 @@ export class ScaffoldKey {
     };
   }
 
-  /** The texts waiting or showing, oldest first (for tests and diagnostics). */
+  /** The text showing, as a list (for tests and diagnostics). */
   get pendingMessages(): string[] {
     return this.target().model.state.snackBars.map((s) => s.text);
   }
@@ -134,14 +144,14 @@ export function useScaffold(label?: string): ScaffoldKey {
   return key;
 }
 
-function SnackBar(props: { model: OverlayModel; item: { id: number; text: string } }) {
+function SnackBar(props: { model: OverlayModel; item: SnackBarItem }) {
   const { model, item } = props;
   useEffect(() => {
     const t = setTimeout(() => {
       model.update({ ...model.state, snackBars: model.state.snackBars.filter((s) => s.id !== item.id) });
-    }, SNACK_BAR_MS);
+    }, item.ms ?? SNACK_BAR_MS);
     return () => clearTimeout(t);
-  }, [model, item.id]);
+  }, [model, item.id, item.ms]);
   return (
     <div className="qv-snackbar" role="status" aria-live="polite" data-testid="snackbar">
       <div className="qv-snackbar-box">
@@ -161,7 +171,7 @@ const dialogBackdrop: CSSProperties = {
   background: 'rgba(0, 0, 0, 0.54)',
 };
 
-/** Draws a key's snack bar (the oldest waiting message) and its spinner dialogs. */
+/** Draws a key's snack bar and its spinner dialogs. */
 export function ScaffoldOverlays(props: { scaffoldKey: ScaffoldKey }) {
   const model = props.scaffoldKey.model;
   const state = useSyncExternalStore(model.subscribe, model.snapshot);

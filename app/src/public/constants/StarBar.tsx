@@ -12,13 +12,16 @@ export interface StarBarProps {
   label?: string;
 }
 
-/** Five stars: a read-only rating, or an input when `onChange` is given. */
+/**
+ * Five stars: a read-only rating, or an input when `onChange` is given. They take the layout's
+ * direction, so that they fill from where reading starts (the right in the right-to-left layout).
+ */
 export function StarBar({ value, onChange, size = 24, label }: StarBarProps) {
   const stars = [1, 2, 3, 4, 5];
   const color = toCss(MyColors.primary);
   if (!onChange) {
     return (
-      <span role="img" aria-label={label ? `${label}: ${value}/5` : `${value}/5`} style={{ display: 'inline-flex', direction: 'ltr' }}>
+      <span role="img" aria-label={label ? `${label}: ${value}/5` : `${value}/5`} data-testid="star-bar" style={{ display: 'inline-flex' }}>
         {stars.map((n) => (
           <IonIcon key={n} icon={n <= value ? star : starOutline} style={{ fontSize: size, color }} aria-hidden="true" />
         ))}
@@ -26,7 +29,7 @@ export function StarBar({ value, onChange, size = 24, label }: StarBarProps) {
     );
   }
   return (
-    <span role="radiogroup" aria-label={label} style={{ display: 'inline-flex', direction: 'ltr' }}>
+    <span role="radiogroup" aria-label={label} data-testid="star-bar" style={{ display: 'inline-flex' }}>
       {stars.map((n) => (
         <button
           key={n}

@@ -39,6 +39,8 @@ interface EditableProps {
   keyboardType?: KeyboardType;
   fillColor?: number | string;
   label?: string;
+  /** The most characters the field takes (the back end's own limit). */
+  maxLength?: number;
 }
 
 function OutlinedInput(props: EditableProps & {
@@ -71,6 +73,7 @@ function OutlinedInput(props: EditableProps & {
         // What is typed reads in its own direction; the field stays where the layout puts it.
         dir="auto"
         value={controller.text}
+        maxLength={props.maxLength}
         onChange={(e) => (controller.text = e.target.value)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeLinks, setPlatform, isAllowedLink } from '../../platform';
 import { WhatsAppButton } from '../WhatsAppButton';
-import { staggerDelay } from './AnimationContainer';
+import { AnimationContainer, ListEntranceScope, staggerDelay, useListEntrance } from './AnimationContainer';
 import { CartBloc } from '../../bloc/CartBloc';
 import { GlobalState } from './GlobalState';
 import { MyText, MyTextOverFlow } from './MyText';
@@ -28,6 +29,59 @@ describe('shared parts', () => {
     expect(staggerDelay(3, 300) - staggerDelay(0, 300)).toBe(150);
     expect(staggerDelay(1, 500)).toBe(83);
     expect(staggerDelay(undefined, 500)).toBe(0);
+  });
+
+  it('staggers only the first screenful: an item that starts below the window is drawn at once', () => {
+    // Each item 100 px tall, one under the other: in a 768 px window items 0 to 7 start on screen.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const i = Number(this.querySelector('[data-i]')?.getAttribute('data-i') ?? 0);
+      return { top: i * 100, bottom: i * 100 + 100, left: 0, right: 390, width: 390, height: 100, x: 0, y: i * 100, toJSON: () => ({}) } as DOMRect;
+    });
+    render(
+      <>
+        {Array.from({ length: 500 }, (_, i) => (
+          <AnimationContainer key={i} index={i} vertical={false} distance={150} duration={500}>
+            <span data-i={i}>{`item ${i}`}</span>
+          </AnimationContainer>
+        ))}
+      </>,
+    );
+    const animation = (i: number) => (screen.getByText(`item ${i}`).parentElement as HTMLElement).style.animation;
+    expect(animation(0)).toContain('500ms ease 0ms');
+    expect(animation(7)).toContain(`500ms ease ${7 * 83}ms`);
+    for (const i of [8, 9, 499]) expect(animation(i)).toBe('');
+    vi.restoreAllMocks();
+  });
+
+  it('lets a list of a scope make its entrance once: drawn again (a tab shown again), it appears at once', () => {
+    function Tab(props: { name: string }) {
+      const entrance = useListEntrance(props.name);
+      return (
+        <AnimationContainer index={0} vertical distance={150} duration={entrance ? 500 : 0}>
+          <span>{props.name}</span>
+        </AnimationContainer>
+      );
+    }
+    let show: (tab: string) => void = () => {};
+    function Host() {
+      const [tab, setTab] = useState('new');
+      show = setTab;
+      return (
+        <ListEntranceScope>
+          <Tab key={tab} name={tab} />
+        </ListEntranceScope>
+      );
+    }
+    render(<Host />);
+    const animated = (name: string) => (screen.getByText(name).parentElement as HTMLElement).style.animation !== '';
+    expect(animated('new')).toBe(true);
+    act(() => show('old'));
+    expect(animated('old')).toBe(true);
+    act(() => show('new'));
+    expect(animated('new')).toBe(false);
+    // Outside a scope every drawing is a first one.
+    render(<Tab name="alone" />);
+    expect(animated('alone')).toBe(true);
   });
 
   it('InkWellTextField without onTap is no button and never an input', () => {
