@@ -1,11 +1,12 @@
 // Steps the customer's order tests share: arranging orders and the provider's moves through the
 // server's own paths, reading the records, and the accessibility check of a screen.
+import { spawnSync } from 'node:child_process';
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { api, screenshot, type RunningServer, type SignedIn } from './harness';
+import { api, repoRoot, screenshot, type RunningServer, type SignedIn } from './harness';
 import { placeOrder } from './order-steps';
 
 /** The demo provider the first-start seed makes. */
@@ -53,6 +54,16 @@ async function ok(server: RunningServer, path: string, fields: Record<string, st
 /** Fills the server cart and places the order for a point, as the checkout would; gives the order id. */
 export function placeOrderByServer(server: RunningServer, who: SignedIn, lines: [Product, number][], day = branchDay(1)): Promise<number> {
   return placeOrder(server.url, who, { lines: lines.map(([p, q]) => [p.id, q]), day, address: 'Tahrir Square, Cairo', point: { lat: '30.0444', lng: '31.2357' } });
+}
+
+/** Another provider of the branch, made the way the store makes one: the server's own command. */
+export function addProvider(server: RunningServer, p: { phone: string; name: string; password: string }): void {
+  const out = spawnSync(process.execPath, [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/cli/provider-add.ts', p.phone, p.name], {
+    cwd: join(repoRoot, 'server'),
+    env: { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: '', PROVIDER_PASSWORD: p.password },
+    encoding: 'utf8',
+  });
+  if (out.status !== 0) throw new Error(`provider:add failed: ${out.stderr}${out.stdout}`);
 }
 
 export async function providerSignIn(server: RunningServer): Promise<SignedIn> {
