@@ -174,9 +174,16 @@ describe('the notifications', () => {
   });
 
   it('loading zeroes the unread count; an empty or missing list reads "noNotifications"', async () => {
-    backend.on('/api/v1/GetNotifyInClient', () => ({ key: 1 }));
+    // The list answers only once the count is set: on a busy machine it could load before.
+    let answer!: () => void;
+    const counted = new Promise<void>((r) => (answer = r));
+    backend.on('/api/v1/GetNotifyInClient', async () => {
+      await counted;
+      return { key: 1 };
+    });
     const app = await open('/notifications', () => <Notifications />);
     app.notificationBloc.setCountNotify(3);
+    answer();
     await screen.findByText(tr('noNotifications'));
     expect(app.notificationBloc.countNotify).toBe(0);
     expect(backend.to('/api/v1/GetNotifyInClient')).toEqual([{ user_id: '17', lang: 'ar' }]);
