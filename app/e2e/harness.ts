@@ -170,8 +170,10 @@ export function useServerAndBrowser(opts: Parameters<typeof startServer>[0] = {}
     env.browser = await launchBrowser();
   });
   beforeEach((ctx) => {
+    // Pages of contexts an earlier failed test left open are not this test's.
+    const earlier = new Set(env.browser?.contexts() ?? []);
     ctx.onTestFailed(async () => {
-      const dir = await keepFailure(ctx.task.file?.name ?? 'e2e', ctx.task.name, env);
+      const dir = await keepFailure(ctx.task.file?.name ?? 'e2e', ctx.task.name, env, earlier);
       if (dir) console.error(`\n${ctx.task.name}: screenshots and the server's log are in ${dir}\n`);
     });
   });
@@ -192,6 +194,7 @@ async function keepFailure(
   file: string,
   test: string,
   env: { server?: RunningServer; browser?: Browser },
+  earlier: Set<BrowserContext>,
 ): Promise<string | undefined> {
   const slug = (t: string) =>
     t
@@ -203,7 +206,7 @@ async function keepFailure(
     mkdirSync(dir, { recursive: true });
     writeFileSync(join(dir, 'server.log'), env.server?.log() ?? '(no server)');
     let n = 0;
-    for (const context of env.browser?.contexts() ?? [])
+    for (const context of (env.browser?.contexts() ?? []).filter((c) => !earlier.has(c)))
       for (const page of context.pages()) {
         n += 1;
         await page.screenshot({ path: join(dir, `page-${n}.png`), timeout: 5_000 }).catch(() => {});
@@ -227,8 +230,21 @@ export function chromiumPath(): string {
   }
 }
 
+// A run at a set clock under libfaketime (TZ=... faketime -f '@2026-12-31 23:30:00' ...): chromium
+// does not run under it, so it starts on the real clock and each phone context gets the run's clock
+// from Playwright's clock instead.
+const underFaketime = /faketime/.test(process.env.LD_PRELOAD ?? '');
+
+/** Gives the context's pages the clock of this run when it is a faked one; else does nothing. */
+export async function followRunClock(context: BrowserContext): Promise<void> {
+  if (underFaketime) await context.clock.install({ time: Date.now() });
+}
+
 export function launchBrowser(): Promise<Browser> {
+  const env = { ...process.env } as Record<string, string>;
+  if (underFaketime) for (const k of ['LD_PRELOAD', 'FAKETIME', 'DONT_FAKE_MONOTONIC']) delete env[k];
   return chromium.launch({
+    env,
     executablePath: chromiumPath(),
     args: [
       '--headless',
@@ -259,6 +275,7 @@ export async function phoneContext(
     locale,
   });
   await watchCsp(context);
+  await followRunClock(context);
   if (!opts.realSplash) await fastSplash(context);
   return context;
 }
