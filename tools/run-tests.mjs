@@ -5,8 +5,8 @@
 // fonts-noto-core, postgresql) when they are missing; elsewhere it says what to install. The server
 // suite runs a second time on a throw-away PostgreSQL it starts itself (or TEST_DATABASE_URL).
 // Arguments pick parts: lint, typecheck, unit, server, e2e.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, existsSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
@@ -40,17 +40,12 @@ function check(label, cmd, args, opts) {
   }
 }
 
-function suite(label, workspace, args, env) {
-  const file = join(out, `${label.replace(/\W+/g, '-')}.json`);
-  const ok = run(
-    label,
-    'npx',
-    ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile=${file}`],
-    {
-      cwd: join(root, workspace),
-      env,
-    },
-  );
+const vitestArgs = (label, args) => ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile=${resultFile(label)}`];
+const resultFile = (label) => join(out, `${label.replace(/\W+/g, '-')}.json`);
+
+/** Adds a finished suite's counts from its JSON report. */
+function count(label, ok) {
+  const file = resultFile(label);
   let counted = false;
   if (existsSync(file)) {
     try {
@@ -67,6 +62,28 @@ function suite(label, workspace, args, env) {
     failures.push(label);
     if (!counted) failed += 1;
   }
+}
+
+function suite(label, workspace, args, env) {
+  count(label, run(label, 'npx', vitestArgs(label, args), { cwd: join(root, workspace), env }));
+}
+
+/** Starts a suite beside the others, its output kept in a file and shown once it ends. */
+function suiteBeside(label, workspace, args) {
+  const log = join(out, `${label.replace(/\W+/g, '-')}.log`);
+  const fd = openSync(log, 'w');
+  console.log(`\n=== ${label}: started beside the other checks; its output follows when it ends`);
+  const child = spawn('npx', vitestArgs(label, args), { cwd: join(root, workspace), stdio: ['ignore', fd, fd] });
+  return new Promise((done) =>
+    child.on('close', (code) => {
+      closeSync(fd);
+      done(() => {
+        console.log(`\n=== ${label}`);
+        process.stdout.write(readFileSync(log, 'utf8'));
+        count(label, code === 0);
+      });
+    }),
+  );
 }
 
 const only = process.argv.slice(2);
@@ -161,6 +178,18 @@ async function startPostgres(bin) {
   return `postgres://postgres@127.0.0.1:${port}/qirvano_test`;
 }
 
+// The end-to-end files (a server and a browser each) run beside the unit and server suites unless
+// E2E_ALONE=1, which runs them after the others.
+let e2e;
+if (want('e2e')) {
+  if (run('build app', 'npm', ['run', 'build', '-w', 'app', '--silent'])) {
+    if (process.env.E2E_ALONE !== '1') e2e = suiteBeside('e2e', 'app', ['--config', 'vitest.e2e.config.ts']);
+    else e2e = Promise.resolve(() => suite('e2e', 'app', ['--config', 'vitest.e2e.config.ts']));
+  } else {
+    failed += 1;
+    failures.push('build app');
+  }
+}
 if (want('lint')) check('lint', 'npm', ['run', 'lint', '--silent']);
 if (want('typecheck')) {
   check('typecheck app', 'npm', ['run', 'typecheck', '-w', 'app', '--silent']);
@@ -178,14 +207,7 @@ if (want('server')) {
     skipped.push('server (postgresql)');
   }
 }
-if (want('e2e')) {
-  if (run('build app', 'npm', ['run', 'build', '-w', 'app', '--silent']))
-    suite('e2e', 'app', ['--config', 'vitest.e2e.config.ts']);
-  else {
-    failed += 1;
-    failures.push('build app');
-  }
-}
+if (e2e) (await e2e)();
 
 if (skipped.length) console.log(`\nSkipped: ${skipped.join('; ')}`);
 if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`);
