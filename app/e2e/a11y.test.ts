@@ -63,7 +63,7 @@ async function openMenu(page: Page): Promise<void> {
 describe('axe', () => {
   it('finds nothing serious on the start, onboarding and information screens', async () => {
     const findings: Finding[] = [];
-    const context = await phoneContext(env.browser);
+    const context = await phoneContext(env.browser, 'ar-EG', { realSplash: true });
     const page = await context.newPage();
     await page.goto(env.server.url);
     await shown(page, 'splash').waitFor();

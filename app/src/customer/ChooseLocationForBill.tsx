@@ -180,11 +180,13 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
     });
   }
 
-  /** The slot picker greys out the slots already begun when the day chosen is today. */
+  /**
+   * The slot picker greys out the slots already begun when the day chosen is today. Before a day is
+   * chosen every slot is open, as on a later day: the placement check refuses a begun one of today.
+   */
   slotPickerNow(): Date | null {
     const now = this.now();
-    if (!this.chosenDay || this.chosenDay.getTime() === startOfDay(now).getTime()) return now;
-    return null;
+    return this.chosenDay && this.chosenDay.getTime() === startOfDay(now).getTime() ? now : null;
   }
 
   _selectKind(kind: LocationKind): void {

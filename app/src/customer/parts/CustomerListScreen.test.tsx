@@ -41,6 +41,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -118,6 +119,8 @@ describe.each([
     const app = await openList(Screen);
     tapUp('Rice', 2);
     backend.on('/api/v1/AddProductToCart', () => 'offline');
+    // The snack bar's 2 s on a clock of the test's own; the rest keeps running in real time.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     await act(() => app.platform.backButton.press());
     await screen.findByText(tr('chickNet'));
     expect(app.routes()).toEqual(['/home', '/products']);
@@ -128,7 +131,11 @@ describe.each([
     backend.on('/api/v1/AddProductToCart', () => ({ key: 0, msg: 'Rice: only 1 left' }));
     fireEvent.click(screen.getByTestId('app-bar-title'));
     // Messages queue: this one shows once the first has had its 2 s.
-    await screen.findByText('Rice: only 1 left', {}, { timeout: 5000 });
+    await vi.waitFor(() => expect(backend.to('/api/v1/AddProductToCart').length).toBeGreaterThan(1));
+    expect(screen.queryByText('Rice: only 1 left')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    await screen.findByText('Rice: only 1 left');
+    vi.useRealTimers();
     expect(app.routes()).toEqual(['/home', '/products']);
 
     backend.on('/api/v1/AddProductToCart', () => ({ key: 1 }));
