@@ -347,7 +347,7 @@ function LocationField(props: { s: _ChooseLocationForBillState }) {
           controller={s.currentLocationController}
           label=""
           hint={s.currentAddress ?? tr('currentLoc')}
-          suffixIcon={<IonIcon icon={location} aria-hidden="true" style={{ color: MyColorsCss.primary, padding: 8 }} />}
+          suffixIcon={<IonIcon icon={location} aria-hidden="true" style={{ color: MyColorsCss.primaryText, padding: 8 }} />}
         />
       );
     case 2:
@@ -357,7 +357,7 @@ function LocationField(props: { s: _ChooseLocationForBillState }) {
           label=""
           hint={s.savedAddress ?? tr('previousLoc')}
           onTap={() => s._previousLocationTap()}
-          suffixIcon={<IonIcon icon={chevronDown} aria-hidden="true" style={{ color: MyColorsCss.primary, padding: 8 }} />}
+          suffixIcon={<IonIcon icon={chevronDown} aria-hidden="true" style={{ color: MyColorsCss.primaryText, padding: 8 }} />}
         />
       );
     case 3:

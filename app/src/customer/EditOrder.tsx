@@ -287,7 +287,7 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
 function ArrowButton(props: { icon: string; label: string; onTap: () => void; testId: string }) {
   return (
     <button type="button" aria-label={props.label} data-testid={props.testId} onClick={props.onTap} style={{ border: 0, background: 'transparent', minWidth: 44, minHeight: 44, cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-      <IonIcon aria-hidden="true" icon={props.icon} style={{ color: MyColorsCss.primary, fontSize: 24 }} />
+      <IonIcon aria-hidden="true" icon={props.icon} style={{ color: MyColorsCss.primaryText, fontSize: 24 }} />
     </button>
   );
 }

@@ -63,7 +63,7 @@ export function PaymentInfo() {
   const closeScreen = useCloseScreen();
   // Ticking keeps nothing: no card is stored anywhere.
   const [save, setSave] = useState(false);
-  const mark = { fontSize: 20, color: MyColorsCss.primary };
+  const mark = { fontSize: 20, color: MyColorsCss.primaryText };
   return (
     <Scaffold scaffoldKey={s.scaffoldKey} testId="payment-info-screen" style={{ background: MyColorsCss.primary }}>
       <CustomerDrawer scaffold={s.scaffoldKey}>
@@ -84,7 +84,7 @@ export function PaymentInfo() {
               <IonIcon icon={location} style={mark} />
             </div>
             <div style={{ display: 'flex', justifyContent: 'center', margin: '8px 0' }} aria-hidden="true">
-              <IonIcon icon={card} style={{ fontSize: 96, color: MyColorsCss.primary }} />
+              <IonIcon icon={card} style={{ fontSize: 96, color: MyColorsCss.primaryText }} />
             </div>
             <div role="note" data-testid="card-notice" style={{ display: 'flex', gap: 8, alignItems: 'flex-start', background: '#fff8e1', borderRadius: 10, padding: 10 }}>
               <IonIcon icon={informationCircle} aria-hidden="true" style={{ fontSize: 22, color: '#7a5328', flex: 'none' }} />

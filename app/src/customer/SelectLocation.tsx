@@ -109,7 +109,7 @@ export function SelectLocation() {
       <div style={{ position: 'relative', flex: 1 }}>
         {content}
         <button type="button" data-testid="select-location-button" onClick={() => void s._selectLocation()} style={selectButton}>
-          <MyText text={tr('select')} size={16} color="#ffffff" />
+          <MyText text={tr('select')} size={16} color={MyColorsCss.onPrimary} />
         </button>
       </div>
     </Scaffold>

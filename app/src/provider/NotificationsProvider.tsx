@@ -81,8 +81,8 @@ function NotificationRow(props: { s: _NotificationsProviderState; item: Notifica
           onClick={() => s._open(item)}
           style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 10, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', textAlign: 'start' }}
         >
-          <IonIcon icon={notifications} aria-hidden="true" style={{ color: MyColorsCss.primary, fontSize: 24, flex: 'none' }} />
-          <MyText text={shownText(item.text)} size={16} color={MyColorsCss.primary} />
+          <IonIcon icon={notifications} aria-hidden="true" style={{ color: MyColorsCss.primaryText, fontSize: 24, flex: 'none' }} />
+          <MyText text={shownText(item.text)} size={16} color={MyColorsCss.primaryText} />
         </button>
         <button
           type="button"

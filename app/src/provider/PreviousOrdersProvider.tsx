@@ -56,7 +56,7 @@ function DeleteDialog(props: { s: _PreviousOrdersProviderState }) {
       onClick={onTap}
       style={{ border: 'none', borderRadius: 6, background: MyColorsCss.primary, padding: '6px 24px', cursor: 'pointer' }}
     >
-      <MyText text={label} size={16} color="#ffffff" />
+      <MyText text={label} size={16} color={MyColorsCss.onPrimary} />
     </button>
   );
   return (
@@ -106,7 +106,7 @@ function PreviousCard(props: { s: _PreviousOrdersProviderState; order: AssignedO
           cursor: 'pointer',
         }}
       >
-        <IonIcon icon={close} aria-hidden="true" style={{ color: MyColorsCss.primary, fontSize: 18 }} />
+        <IonIcon icon={close} aria-hidden="true" style={{ color: MyColorsCss.primaryText, fontSize: 18 }} />
       </button>
     </div>
   );

@@ -71,7 +71,7 @@ function TabBar(props: { selected: number; onSelect: (i: number) => void }) {
             style={style}
             onClick={() => props.onSelect(i)}
           >
-            <MyText text={tr(key)} size={16} color={on ? '#ffffff' : MyColorsCss.darken} align="center" />
+            <MyText text={tr(key)} size={16} color={on ? MyColorsCss.onPrimary : MyColorsCss.darken} align="center" />
           </button>
         );
       })}

@@ -34,9 +34,9 @@ export function InfoHeader(props: { title: string; menuButton?: ReactNode; onClo
     >
       <div style={{ width: 48, display: 'flex', justifyContent: 'center' }}>{props.menuButton}</div>
       <div style={{ flex: 1 }}>
-        <MyText text={props.title} size={16} color="#ffffff" align="center" />
+        <MyText text={props.title} size={16} color={MyColorsCss.onPrimary} align="center" />
       </div>
-      <IconButton icon={arrowForward} flipRtl label="close" onTap={props.onClose} color="#ffffff" size={25} testId="bar-close" />
+      <IconButton icon={arrowForward} flipRtl label="close" onTap={props.onClose} color={MyColorsCss.onPrimary} size={25} testId="bar-close" />
     </header>
   );
 }
@@ -73,7 +73,7 @@ export function InfoPageFrame(props: { state: SettingsPageState; title: string; 
   return (
     <Scaffold scaffoldKey={key} testId={props.testId} style={{ background: '#ffffff' }}>
       <SideMenu scaffold={key}>
-        <InfoHeader title={props.title} onClose={close} menuButton={<MenuButton scaffold={key} color="#ffffff" />} />
+        <InfoHeader title={props.title} onClose={close} menuButton={<MenuButton scaffold={key} color={MyColorsCss.onPrimary} />} />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '20px 20px 30px' }}>
           {props.state.pageLoading ? (
             <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>{new LoadingDialog().showLoadinView()}</div>

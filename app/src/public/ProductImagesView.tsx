@@ -63,7 +63,7 @@ export function ProductImagesView(props: ProductImagesViewProps) {
             cursor: 'pointer',
           }}
         >
-          <IonIcon aria-hidden="true" icon={arrowBack} flipRtl style={{ fontSize: 25, color: MyColorsCss.primary }} />
+          <IonIcon aria-hidden="true" icon={arrowBack} flipRtl style={{ fontSize: 25, color: MyColorsCss.primaryText }} />
         </button>
       </header>
       <div style={{ flex: 1, minHeight: 0, position: 'relative', background: '#fff' }}>

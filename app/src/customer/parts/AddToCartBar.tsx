@@ -29,7 +29,7 @@ export function AddToCartBar(props: { cartCount: number; onTap: () => void }) {
           cursor: 'pointer',
         }}
       >
-        <MyText text={tr('addToCart')} size={18} color="#fff" align="center" />
+        <MyText text={tr('addToCart')} size={18} color={MyColorsCss.onPrimary} align="center" />
       </button>
       <span
         data-testid="add-to-cart-count"

@@ -18,7 +18,7 @@ export interface CatalogueAppBarProps {
 export const APP_BAR_HEIGHT = 56;
 
 export function CatalogueAppBar(props: CatalogueAppBarProps) {
-  const title = <MyTextOverFlow text={props.title} size={18} color="#fff" align="center" />;
+  const title = <MyTextOverFlow text={props.title} size={18} color={MyColorsCss.onPrimary} align="center" />;
   return (
     <header
       data-testid="app-bar"
@@ -28,7 +28,7 @@ export function CatalogueAppBar(props: CatalogueAppBarProps) {
         display: 'flex',
         alignItems: 'center',
         background: MyColorsCss.primary,
-        color: '#fff',
+        color: MyColorsCss.onPrimary,
         padding: '0 4px',
         position: 'relative',
       }}
@@ -108,7 +108,7 @@ export function BarButton(props: BarButtonProps) {
         icon={props.icon}
         aria-hidden="true"
         flipRtl={props.flipRtl}
-        style={{ fontSize: props.size ?? 26, color: props.color ?? '#fff' }}
+        style={{ fontSize: props.size ?? 26, color: props.color ?? MyColorsCss.onPrimary }}
       />
       {props.children}
     </button>

@@ -118,10 +118,10 @@ export function OrdersFrame(props: { scaffoldKey: ScaffoldKey; title: string; on
     <Scaffold scaffoldKey={props.scaffoldKey} testId={props.testId} style={{ background: MyColorsCss.primary, display: 'flex', flexDirection: 'column', height: '100%' }}>
       <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, paddingInline: 8, flexShrink: 0 }}>
         <button type="button" aria-label={tr('back')} data-testid="bar-back" onClick={props.onBack} style={{ border: 0, background: 'transparent', padding: 8, display: 'inline-flex', cursor: 'pointer' }}>
-          <IonIcon aria-hidden="true" icon={arrowBack} flipRtl style={{ color: '#ffffff', fontSize: 25 }} />
+          <IonIcon aria-hidden="true" icon={arrowBack} flipRtl style={{ color: MyColorsCss.onPrimary, fontSize: 25 }} />
         </button>
         <h1 style={{ flex: 1, textAlign: 'center', margin: 0, fontWeight: 'normal' }}>
-          <MyText text={props.title} size={18} color="#ffffff" />
+          <MyText text={props.title} size={18} color={MyColorsCss.onPrimary} />
         </h1>
         {props.trailing ?? <div style={{ width: 41 }} />}
       </header>
@@ -177,10 +177,10 @@ function CardButtons(props: { action: CardAction; entry: OrderSummary; index: nu
     return (
       <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 10, width: '100%' }}>
         <button type="button" aria-label={tr('rate-provider')} data-testid="card-rate" onClick={stop(() => state._rate(n))} style={{ border: 0, background: 'none', minWidth: 44, minHeight: 44, cursor: 'pointer' }}>
-          <IonIcon aria-hidden="true" icon={starOutline} style={{ color: MyColorsCss.primary, fontSize: 24 }} />
+          <IonIcon aria-hidden="true" icon={starOutline} style={{ color: MyColorsCss.primaryText, fontSize: 24 }} />
         </button>
         <button type="button" aria-label={tr('order-again')} data-testid="card-repeat" onClick={stop(() => void state._repeatOrder(n))} style={{ border: 0, background: 'none', minWidth: 44, minHeight: 44, cursor: 'pointer' }}>
-          <IonIcon aria-hidden="true" icon={repeat} style={{ color: MyColorsCss.primary, fontSize: 24 }} />
+          <IonIcon aria-hidden="true" icon={repeat} style={{ color: MyColorsCss.primaryText, fontSize: 24 }} />
         </button>
       </div>
     );

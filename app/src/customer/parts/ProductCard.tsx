@@ -114,7 +114,7 @@ export function ProductCard(props: ProductCardProps) {
         <div style={line}>
           {/* The currency follows the number in the language's own reading order. */}
           <span dir="auto" data-testid="product-price">
-            <MyText text={`${shownText(p.price)} ${tr('sar')}`} size={15} color={MyColorsCss.primary} />
+            <MyText text={`${shownText(p.price)} ${tr('sar')}`} size={15} color={MyColorsCss.primaryText} />
           </span>
           {props.stepper && (
             <span data-testid="product-stock">
@@ -123,10 +123,10 @@ export function ProductCard(props: ProductCardProps) {
           )}
         </div>
         {madeIn !== '' && (
-          <MyText text={`${tr('productMade')} ${madeIn}`} size={14} color={MyColorsCss.grey} />
+          <MyText text={`${tr('productMade')} ${madeIn}`} size={14} color={MyColorsCss.greyText} />
         )}
         {props.showProductQty && packLabel !== '' && (
-          <MyTextOverFlow text={`${tr('productQty')} ${packLabel}`} size={12} color={MyColorsCss.primary} />
+          <MyTextOverFlow text={`${tr('productQty')} ${packLabel}`} size={12} color={MyColorsCss.primaryText} />
         )}
       </div>
     </div>

@@ -31,7 +31,7 @@ const circle = {
   alignItems: 'center',
   justifyContent: 'center',
   background: MyColorsCss.primary,
-  color: '#fff',
+  color: MyColorsCss.onPrimary,
 } as const;
 
 /** An up button, the chosen count, a down button. */

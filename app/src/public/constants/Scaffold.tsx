@@ -145,7 +145,7 @@ function SnackBar(props: { model: OverlayModel; item: { id: number; text: string
   return (
     <div className="qv-snackbar" role="status" aria-live="polite" data-testid="snackbar">
       <div className="qv-snackbar-box">
-        <MyText text={item.text} size={16} color={MyColorsCss.white} align="center" />
+        <MyText text={item.text} size={16} color={MyColorsCss.onPrimary} align="center" />
       </div>
     </div>
   );
