@@ -305,7 +305,7 @@ function ProductLine(props: { s: _EditOrderState; line: OrderProduct; index: num
             <span style={{ minWidth: 0 }}>
               <MyTextOverFlow text={name} size={15} color={MyColorsCss.darken} />
             </span>
-            <button type="button" data-testid="line-delete" onClick={() => s._deleteProduct(index)} style={{ border: 0, background: 'transparent', minHeight: 32, cursor: 'pointer' }}>
+            <button type="button" data-testid="line-delete" onClick={() => s._deleteProduct(index)} style={{ border: 0, background: 'transparent', minHeight: 44, minWidth: 44, cursor: 'pointer' }}>
               <MyText text={tr('delete')} size={15} color="#b3261e" />
             </button>
           </div>

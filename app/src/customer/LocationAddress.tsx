@@ -147,7 +147,7 @@ export function LocationAddress() {
         </div>
         <IonIcon icon={dropPin} aria-hidden="true" style={{ color: MyColorsCss.onPrimary, fontSize: 24, flexShrink: 0 }} />
       </header>
-      <div style={{ position: 'relative', flex: 1 }}>
+      <main style={{ position: 'relative', flex: 1 }}>
         <MapViewHost
           initialCamera={_LocationAddressState._kGooglePlex}
           markers={s.markers}
@@ -160,7 +160,7 @@ export function LocationAddress() {
           <IonIcon icon={dropPin} aria-hidden="true" style={{ color: MyColorsCss.onPrimary, fontSize: 22 }} />
           <MyText text={tr('choose')} size={16} color={MyColorsCss.onPrimary} />
         </button>
-      </div>
+      </main>
     </Scaffold>
   );
 }

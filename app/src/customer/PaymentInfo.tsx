@@ -103,7 +103,7 @@ export function PaymentInfo() {
                 <CardField label={tr('expiry-date')} testId="card-expiry" />
               </div>
             </div>
-            <label style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '10px 0', cursor: 'pointer' }}>
+            <label style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '10px 0', minHeight: 44, cursor: 'pointer' }}>
               <input type="checkbox" checked={save} onChange={(e) => setSave(e.target.checked)} data-testid="card-save" style={{ accentColor: MyColorsCss.primary, width: 18, height: 18 }} />
               <MyText text={tr('save-for-future-payment')} size={14} color={MyColorsCss.darken} />
             </label>

@@ -53,7 +53,7 @@ function TabBar(props: { selected: number; onSelect: (i: number) => void }) {
         const on = props.selected === i;
         const style: CSSProperties = {
           flex: 1,
-          height: 40,
+          height: 44,
           border: 'none',
           borderRadius: 10,
           background: on ? MyColorsCss.primary : 'transparent',

@@ -38,9 +38,11 @@ export function deviceType(): 'ios' | 'android' {
 }
 
 /** A scrolling column; a tap on it outside a field closes the keyboard. */
-export function FormBody(props: { children: ReactNode; padding?: CSSProperties['padding']; testId?: string }) {
+export function FormBody(props: { children: ReactNode; padding?: CSSProperties['padding']; testId?: string; main?: boolean }) {
+  // The screen's main region, where no frame around it is one already.
+  const Tag = props.main ? 'main' : 'div';
   return (
-    <div
+    <Tag
       className="qv-form-body"
       data-testid={props.testId}
       onClick={(e) => {
@@ -50,7 +52,7 @@ export function FormBody(props: { children: ReactNode; padding?: CSSProperties['
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: props.padding ?? '10px 20px 30px' }}
     >
       {props.children}
-    </div>
+    </Tag>
   );
 }
 
@@ -182,7 +184,7 @@ export function PlainBar(props: { title: string }) {
 export function PrimaryBar(props: { title: string; onBack: () => void; centred?: boolean; titleSize?: number }) {
   return (
     <header style={{ ...barStyle, background: MyColorsCss.primary }}>
-      <IconButton icon={arrowBack} flipRtl label="back" onTap={props.onBack} color={MyColorsCss.onPrimary} testId="bar-back" />
+      <IconButton icon={arrowBack} flipRtl label={tr('back')} onTap={props.onBack} color={MyColorsCss.onPrimary} testId="bar-back" />
       <div style={{ flex: 1, textAlign: props.centred ? 'center' : 'start' }}>
         <MyText text={props.title} size={props.titleSize ?? 16} color={MyColorsCss.onPrimary} />
       </div>
@@ -283,7 +285,7 @@ export function CodeField(props: { controller: TextEditingController; length?: n
             ref={(el) => {
               boxes.current[i] = el;
             }}
-            aria-label={`code ${i + 1}`}
+            aria-label={`${tr('code-digit')} ${i + 1}`}
             data-testid={`code-box-${i}`}
             value={ch}
             inputMode="numeric"

@@ -162,7 +162,7 @@ export function Login() {
   return (
     <Scaffold scaffoldKey={s.scaffoldKey} testId="login">
       <PlainBar title={tr('login')} />
-      <FormBody>
+      <FormBody main>
         <AppLogo />
         <LabelTextField controller={s.phone} label={tr('phoneNumber')} keyboardType="phone" />
         <PasswordField controller={s.password} label={tr('password')} owner={s} flag="passwordHidden" />

@@ -88,7 +88,7 @@ export function Register() {
   return (
     <Scaffold scaffoldKey={s.scaffoldKey} testId="register">
       <PlainBar title={tr('register')} />
-      <FormBody>
+      <FormBody main>
         <AppLogo />
         <LabelTextField controller={s.name} label={tr('name')} keyboardType="text" />
         <LabelTextField controller={s.phone} label={tr('phoneNumber')} keyboardType="phone" />

@@ -99,7 +99,7 @@ function WelcomeSlide(props: { index: number; intro: IntroRecord; state: _Welcom
         <div style={{ height: 10 }} />
         <MyText text={description == null ? '' : description} size={12} color={MyColorsCss.onPrimary} align="center" />
       </div>
-      <footer style={{ padding: '12px 24px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+      <div style={{ padding: '12px 24px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
         {index === 0 && (
           <>
             <WideButton label={tr('next')} onTap={() => ctrl.animateToPage(1)} testId="next-1" />
@@ -113,7 +113,7 @@ function WelcomeSlide(props: { index: number; intro: IntroRecord; state: _Welcom
           </>
         )}
         {index === 2 && <WideButton label={tr('start')} onTap={() => state._start()} testId="start" />}
-      </footer>
+      </div>
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { MyText } from '../../public/constants/MyText';
 /** The bar under the customer lists: sends the chosen quantities; its badge shows the cart count. */
 export function AddToCartBar(props: { cartCount: number; onTap: () => void }) {
   return (
-    <div
+    <footer
       style={{
         height: 70,
         flex: 'none',
@@ -52,6 +52,6 @@ export function AddToCartBar(props: { cartCount: number; onTap: () => void }) {
       >
         <MyText text={props.cartCount} size={15} color="#fff" align="center" />
       </span>
-    </div>
+    </footer>
   );
 }

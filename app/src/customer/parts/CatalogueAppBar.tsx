@@ -4,6 +4,7 @@ import { cart, notifications } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText, MyTextOverFlow } from '../../public/constants/MyText';
+import { tr } from '../../i18n';
 
 export interface CatalogueAppBarProps {
   title: string;
@@ -163,14 +164,14 @@ export function CartAndBell(props: {
     <>
       <BadgeButton
         icon={cart}
-        label="cart"
+        label={tr('cart')}
         count={props.cartCount}
         onTap={props.onCart}
         testId="cart-button"
       />
       <BadgeButton
         icon={notifications}
-        label="notifications"
+        label={tr('notifications')}
         count={props.unread === 0 ? null : props.unread}
         onTap={props.onBell}
         testId="bell-button"

@@ -21,7 +21,7 @@ export function MenuFrame(props: { scaffoldKey: ScaffoldKey; title: string; onCl
             <h1 style={{ flex: 1, textAlign: 'center', margin: 0, fontWeight: 'normal' }}>
               <MyText text={props.title} size={18} color={MyColorsCss.onPrimary} />
             </h1>
-            <button type="button" aria-label={tr('back')} data-testid="bar-close" onClick={props.onClose} style={{ border: 0, background: 'transparent', padding: 8, display: 'inline-flex', cursor: 'pointer' }}>
+            <button type="button" aria-label={tr('back')} data-testid="bar-close" onClick={props.onClose} style={{ border: 0, background: 'transparent', padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', display: 'inline-flex', cursor: 'pointer' }}>
               <IonIcon aria-hidden="true" icon={arrowForward} flipRtl style={{ color: MyColorsCss.onPrimary, fontSize: 24 }} />
             </button>
           </header>

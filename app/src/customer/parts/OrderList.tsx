@@ -117,13 +117,13 @@ export function OrdersFrame(props: { scaffoldKey: ScaffoldKey; title: string; on
   return (
     <Scaffold scaffoldKey={props.scaffoldKey} testId={props.testId} style={{ background: MyColorsCss.primary, display: 'flex', flexDirection: 'column', height: '100%' }}>
       <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, paddingInline: 8, flexShrink: 0 }}>
-        <button type="button" aria-label={tr('back')} data-testid="bar-back" onClick={props.onBack} style={{ border: 0, background: 'transparent', padding: 8, display: 'inline-flex', cursor: 'pointer' }}>
+        <button type="button" aria-label={tr('back')} data-testid="bar-back" onClick={props.onBack} style={{ border: 0, background: 'transparent', padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', display: 'inline-flex', cursor: 'pointer' }}>
           <IonIcon aria-hidden="true" icon={arrowBack} flipRtl style={{ color: MyColorsCss.onPrimary, fontSize: 25 }} />
         </button>
         <h1 style={{ flex: 1, textAlign: 'center', margin: 0, fontWeight: 'normal' }}>
           <MyText text={props.title} size={18} color={MyColorsCss.onPrimary} />
         </h1>
-        {props.trailing ?? <div style={{ width: 41 }} />}
+        {props.trailing ?? <div style={{ width: 44 }} />}
       </header>
       <main style={{ flex: 1, minHeight: 0, background: MyColorsCss.whiteGray, borderTopLeftRadius: 25, borderTopRightRadius: 25, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         {props.children}
@@ -162,7 +162,7 @@ const outlineButton: CSSProperties = {
   background: '#ffffff',
   padding: '4px 10px',
   cursor: 'pointer',
-  minHeight: 32,
+  minHeight: 44,
 };
 
 function CardButtons(props: { action: CardAction; entry: OrderSummary; index: number; state: OrderListState<any>; size: number }) {

@@ -118,7 +118,7 @@ export function ProductCard(props: ProductCardProps) {
           </span>
           {props.stepper && (
             <span data-testid="product-stock">
-              <MyText text={stock} size={14} color={p.qty === 0 ? '#c62828' : MyColorsCss.grey} />
+              <MyText text={stock} size={14} color={p.qty === 0 ? '#c62828' : MyColorsCss.greyText} />
             </span>
           )}
         </div>

@@ -39,7 +39,7 @@ export function BackTitleBar(props: { title: string; onBack: () => void }) {
       data-testid="app-bar"
       style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', paddingInline: 4, background: MyColorsCss.primary }}
     >
-      <IconButton icon={arrowBack} flipRtl label="back" onTap={props.onBack} color={MyColorsCss.onPrimary} testId="bar-back" />
+      <IconButton icon={arrowBack} flipRtl label={tr('back')} onTap={props.onBack} color={MyColorsCss.onPrimary} testId="bar-back" />
       <div style={{ flex: 1, minWidth: 0 }}>
         <h1 style={{ margin: 0, fontWeight: 'normal' }} data-testid="app-bar-title">
           <MyTextOverFlow text={props.title} size={18} color={MyColorsCss.onPrimary} align="center" />

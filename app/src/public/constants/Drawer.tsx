@@ -95,7 +95,7 @@ export function MenuButton(props: { scaffold: ScaffoldKey; color?: string; size?
   return (
     <button
       type="button"
-      aria-label="menu"
+      aria-label={tr('menu')}
       data-testid="menu-button"
       onClick={() => void openDrawer(props.scaffold)}
       style={{ border: 'none', background: 'transparent', padding: 8, minWidth: 44, minHeight: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: props.color ?? MyColorsCss.onPrimary }}
@@ -171,7 +171,7 @@ function Header(props: { kind: HeaderKind; user: { photoUrl: string; userName: s
         {user.photoUrl ? <CachedImage url={user.photoUrl} width={65} height={65} shape="circle" fit="cover" /> : <NoPhoto size={65} />}
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           <MyText text={user.userName} size={16} color={MyColorsCss.onPrimary} />
-          <button type="button" data-testid="drawer-lang-switch" onClick={onSwitch} style={{ ...flatButton, alignSelf: 'flex-end' }}>
+          <button type="button" data-testid="drawer-lang-switch" onClick={onSwitch} style={{ ...flatButton, alignSelf: 'flex-end', minWidth: 44, minHeight: 44 }}>
             <MyText text={isArabic ? 'English' : 'العربية'} size={16} color={MyColorsCss.onPrimary} />
           </button>
         </div>
@@ -195,7 +195,7 @@ function Header(props: { kind: HeaderKind; user: { photoUrl: string; userName: s
       <div style={{ flex: 1, minWidth: 0 }}>
         <MyText text={user.userName} size={13} color={MyColorsCss.onPrimary} />
       </div>
-      <button type="button" data-testid="drawer-lang-switch" onClick={onSwitch} style={{ ...flatButton, padding: '6px 12px' }}>
+      <button type="button" data-testid="drawer-lang-switch" onClick={onSwitch} style={{ ...flatButton, padding: '6px 12px', minWidth: 44, minHeight: 44 }}>
         <span style={{ color: MyColorsCss.onPrimary, fontSize: 16, fontFamily: 'cairo, sans-serif' }}>{isArabic ? 'En' : 'عربي'}</span>
       </button>
     </div>

@@ -192,7 +192,7 @@ export function SlotRow(props: { timeRange: unknown; typeRange: unknown }) {
   );
 }
 
-const linkButton: CSSProperties = { background: 'none', border: 0, padding: 0, cursor: 'pointer', minHeight: 32, minWidth: 0, maxWidth: '70vw', textAlign: 'start' };
+const linkButton: CSSProperties = { background: 'none', border: 0, padding: 0, cursor: 'pointer', minHeight: 44, minWidth: 44, maxWidth: '70vw', textAlign: 'start' };
 
 /** The address as a button that opens the maps link. */
 export function AddressLink(props: { order: { address?: unknown; lat?: unknown; lng?: unknown }; label?: string }) {

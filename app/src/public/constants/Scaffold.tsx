@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, 
 import { MyColorsCss } from './MyColors';
 import { MyText } from './MyText';
 import { Spinner } from './Spinner';
+import { tr } from '../../i18n';
 
 export const SNACK_BAR_MS = 2000;
 
@@ -170,7 +171,7 @@ export function ScaffoldOverlays(props: { scaffoldKey: ScaffoldKey }) {
     <>
       {first && <SnackBar key={first.id} model={model} item={first} />}
       {state.dialogs.length > 0 && (
-        <div style={dialogBackdrop} role="dialog" aria-modal="true" aria-label="loading" data-testid="loading-dialog">
+        <div style={dialogBackdrop} role="dialog" aria-modal="true" aria-label={tr('loading')} data-testid="loading-dialog">
           <div style={{ background: 'transparent', borderRadius: 10, padding: 0 }}>
             <Spinner />
           </div>
