@@ -4,7 +4,6 @@
 // npx (not a dependency); its Node API drives the screens the app reaches only by taps.
 // UI_LANG=en scores the English screens of the customer (Arabic by default).
 import { execFileSync } from 'node:child_process';
-import { uptime } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildApp, logInDemoCustomer, startServer } from './serve.mjs';
@@ -16,7 +15,14 @@ const lang = process.env.UI_LANG === 'en' ? 'en' : 'ar';
 function lighthouseModules() {
   const bin = execFileSync(
     'npx',
-    ['-y', '-p', `lighthouse@${VERSION}`, 'node', '-e', "console.log(process.env.PATH.split(':').find((p) => p.includes('_npx')))"],
+    [
+      '-y',
+      '-p',
+      `lighthouse@${VERSION}`,
+      'node',
+      '-e',
+      "console.log(process.env.PATH.split(':').find((p) => p.includes('_npx')))",
+    ],
     { encoding: 'utf8' },
   ).trim();
   if (!bin) throw new Error(`npx did not fetch lighthouse@${VERSION}`);
@@ -25,15 +31,19 @@ function lighthouseModules() {
 
 const modules = lighthouseModules();
 const load = (name, file) => import(pathToFileURL(join(modules, name, file)).href);
-const lighthouse = (await load('lighthouse', 'core/index.js')).default;
+const { default: lighthouse, snapshot } = await load('lighthouse', 'core/index.js');
 const puppeteer = (await load('puppeteer-core', 'lib/esm/puppeteer/puppeteer-core.js')).default;
 
-const chrome = process.env.CHROME_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+const chrome =
+  process.env.CHROME_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 const args = ['--headless=new', '--disable-gpu'];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
 
 // The accessibility category alone, with Lighthouse's mobile defaults (a phone screen, touch).
-const config = { extends: 'lighthouse:default', settings: { onlyCategories: ['accessibility'], formFactor: 'mobile' } };
+const config = {
+  extends: 'lighthouse:default',
+  settings: { onlyCategories: ['accessibility'], formFactor: 'mobile' },
+};
 
 const byId = (page, id) => page.waitForSelector(`[data-testid="${id}"]`, { visible: true, timeout: 30_000 });
 
@@ -46,7 +56,8 @@ function summary(name, result) {
   return { name, score: Math.round(category.score * 100), failing };
 }
 
-buildApp();
+// SKIP_BUILD=1 scores the app as last built.
+if (!process.env.SKIP_BUILD) buildApp();
 const server = await startServer();
 const browser = await puppeteer.launch({ executablePath: chrome, args, defaultViewport: null });
 const results = [];
@@ -61,7 +72,13 @@ try {
   const login = await logInDemoCustomer(server.url, lang);
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
-  await page.setViewport({ width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
+  await page.setViewport({
+    width: 412,
+    height: 823,
+    deviceScaleFactor: 1.75,
+    isMobile: true,
+    hasTouch: true,
+  });
   await page.goto(server.url);
   await page.evaluate(
     (prefs) => {
@@ -72,11 +89,11 @@ try {
   await page.reload();
   await byId(page, 'category-tile');
   await new Promise((r) => setTimeout(r, 1500));
-  results.push(summary('customer home', await lighthouse.snapshot(page, { config })));
+  results.push(summary('customer home', await snapshot(page, { config })));
   await page.$$eval('[data-testid="category-label"]', (labels) => labels[1].click());
   await byId(page, 'product-card');
   await new Promise((r) => setTimeout(r, 1500));
-  results.push(summary('product list', await lighthouse.snapshot(page, { config })));
+  results.push(summary('product list', await snapshot(page, { config })));
   await context.close();
 } finally {
   await browser.close();
@@ -84,5 +101,8 @@ try {
 }
 
 console.log(`lighthouse ${VERSION} accessibility (mobile), ${lang === 'en' ? 'English' : 'Arabic'} screens`);
-for (const r of results) console.log(`  ${r.name.padEnd(14)} ${String(r.score).padStart(3)}${r.failing.length ? `  failing: ${r.failing.join(', ')}` : ''}`);
-console.log(`load average ${execFileSync('uptime', { encoding: 'utf8' }).trim().split('load average: ')[1]} (up ${Math.round(uptime() / 3600)} h)`);
+for (const r of results)
+  console.log(
+    `  ${r.name.padEnd(14)} ${String(r.score).padStart(3)}${r.failing.length ? `  failing: ${r.failing.join(', ')}` : ''}`,
+  );
+console.log(`uptime: ${execFileSync('uptime', { encoding: 'utf8' }).trim()}`);

@@ -20,7 +20,8 @@ async function openTab(page: Page, index: number): Promise<void> {
 async function openOrder(page: Page, tab: number): Promise<void> {
   await push(page, '/orders');
   await openTab(page, tab);
-  await shown(page, 'order-card').first().click();
+  // Near the card's edge: its middle holds the delete button.
+  await shown(page, 'order-card').first().click({ position: { x: 12, y: 12 } });
 }
 
 const loginPrompt = dialog('log-in prompt', 'product-details', 'login-prompt', 'prompt-continue');
@@ -42,7 +43,12 @@ export const publicScreens: Screen[] = [
   { route: '/aboutApp', as: 'public' },
   { route: '/contactUs', as: 'public', ready: 'send-button' },
   { route: '/SelectHomeVisitor', as: 'guest', ready: 'category-tile', layers: [sideMenu] },
-  { route: '/productsVisitor', as: 'guest', open: (p) => openList(p, 1, '/productsVisitor'), layers: [loginPrompt] },
+  {
+    route: '/productsVisitor',
+    as: 'guest',
+    open: (p) => openList(p, 1, '/productsVisitor'),
+    layers: [loginPrompt],
+  },
   {
     route: 'ProductImagesView',
     as: 'guest',
@@ -164,6 +170,8 @@ export const providerScreens: Screen[] = [
       await shown(page, 'order-card').first().click();
     },
     ready: 'rate-client',
-    layers: [backdropDialog('client rating', 'rate-client', 'client-rating-dialog', 'client-rating-backdrop')],
+    layers: [
+      backdropDialog('client rating', 'rate-client', 'client-rating-dialog', 'client-rating-backdrop'),
+    ],
   },
 ];

@@ -6,7 +6,15 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import axe from 'axe-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { phoneContext, repoRoot, seedPreferences, shown, type SignedIn, waitForTopRoute } from './harness';
+import {
+  phoneContext,
+  repoRoot,
+  screenshot,
+  seedPreferences,
+  shown,
+  type SignedIn,
+  waitForTopRoute,
+} from './harness';
 import { screenAtRest } from './checkout-steps';
 
 export type Lang = 'ar' | 'en';
@@ -74,7 +82,12 @@ async function smallTargets(page: Page): Promise<string[]> {
     // Inside a hidden page, an aria-hidden or inert subtree, across shadow boundaries.
     const tucked = (el: Element): boolean => {
       for (let e: Element | null = el; e; e = e.parentElement ?? hostOf(e)) {
-        if (e.classList.contains('ion-page-hidden') || e.getAttribute('aria-hidden') === 'true' || (e as HTMLElement).inert) return true;
+        if (
+          e.classList.contains('ion-page-hidden') ||
+          e.getAttribute('aria-hidden') === 'true' ||
+          (e as HTMLElement).inert
+        )
+          return true;
       }
       return false;
     };
@@ -94,7 +107,9 @@ async function smallTargets(page: Page): Promise<string[]> {
         (el.textContent ?? '').trim().slice(0, 30) ??
         '';
       const where = hostOf(el) ? `${hostOf(el)!.tagName.toLowerCase()} > ` : '';
-      out.push(`${where}${el.tagName.toLowerCase()} "${name}" ${Math.round(r.width)}x${Math.round(r.height)}`);
+      out.push(
+        `${where}${el.tagName.toLowerCase()} "${name}" ${Math.round(r.width)}x${Math.round(r.height)}`,
+      );
     }
     return out;
   }, MIN_TARGET);
@@ -103,7 +118,9 @@ async function smallTargets(page: Page): Promise<string[]> {
 /** Waits until nothing but endless spinners moves, so that axe sees colours as they stay. */
 export async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
   await page.waitForFunction(() =>
     [...document.querySelectorAll('img')]
@@ -121,14 +138,22 @@ export async function check(page: Page, label: string): Promise<string[]> {
   for (const v of result.violations) {
     const [first] = v.nodes;
     const more = v.nodes.length > 1 ? ` and ${v.nodes.length - 1} more` : '';
-    out.push(`${label}: axe ${v.id} (${v.impact}) at ${first.target.join(' ')}${more}: ${first.failureSummary?.split('\n')[1]?.trim() ?? ''}`);
+    out.push(
+      `${label}: axe ${v.id} (${v.impact}) at ${first.target.join(' ')}${more}: ${first.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
+    );
   }
   for (const t of await smallTargets(page)) out.push(`${label}: tap target under ${MIN_TARGET}px: ${t}`);
   return out;
 }
 
 /** A phone signed in as `who` (or not), in the language given, on the role's home. */
-export async function openPhone(browser: Browser, url: string, role: Role, lang: Lang, who?: SignedIn): Promise<{ context: BrowserContext; page: Page }> {
+export async function openPhone(
+  browser: Browser,
+  url: string,
+  role: Role,
+  lang: Lang,
+  who?: SignedIn,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser, lang === 'ar' ? 'ar-EG' : 'en-US');
   const prefs: Record<string, string> = { lang };
   if (who) Object.assign(prefs, { user: JSON.stringify({ ...who.data, lang }), token: who.token });
@@ -142,7 +167,10 @@ export async function openPhone(browser: Browser, url: string, role: Role, lang:
 
 /** Opens a route with nothing beneath it. */
 export async function restartAt(page: Page, route: string): Promise<void> {
-  await page.evaluate((n) => void (window as any).__qirvano.nav.pushNamedAndRemoveUntil(n, () => false), route);
+  await page.evaluate(
+    (n) => void (window as any).__qirvano.nav.pushNamedAndRemoveUntil(n, () => false),
+    route,
+  );
   await waitForTopRoute(page, route);
 }
 
@@ -163,6 +191,7 @@ export async function sweep(page: Page, screens: Screen[], lang: Lang): Promise<
       return true;
     } catch (e) {
       findings.push(`${label}: could not be opened: ${String((e as Error).message).split('\n')[0]}`);
+      await screenshot(page, `a11y-unopened ${label}`.replace(/[^\w -]+/g, '_')).catch(() => undefined);
       return false;
     }
   };
@@ -191,7 +220,9 @@ export const sideMenu: Layer = {
   name: 'side menu',
   async open(page) {
     await page.evaluate(() => {
-      (window as any).__menuOpened = new Promise((r) => document.addEventListener('ionDidOpen', r, { once: true }));
+      (window as any).__menuOpened = new Promise((r) =>
+        document.addEventListener('ionDidOpen', r, { once: true }),
+      );
     });
     await shown(page, 'menu-button').first().click();
     await page.evaluate(() => (window as any).__menuOpened);
@@ -219,7 +250,12 @@ export function sheet(name: string, openers: string[], ready: string): Layer {
 }
 
 /** A dialog of the app's own (no modal element) opened by `opener` and closed by `closer`. */
-export function dialog(name: string, opener: string | ((page: Page) => Promise<void>), shownId: string, closer: string): Layer {
+export function dialog(
+  name: string,
+  opener: string | ((page: Page) => Promise<void>),
+  shownId: string,
+  closer: string,
+): Layer {
   return {
     name,
     async open(page) {

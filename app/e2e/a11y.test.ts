@@ -17,7 +17,9 @@ async function splashFindings(page: Page, lang: Lang): Promise<string[]> {
 
 describe('accessibility before sign-in', () => {
   it('every route of the table is in a sweep', () => {
-    const swept = new Set([...publicScreens, ...customerScreens, ...providerScreens].map((s) => s.route).concat('/splash'));
+    const swept = new Set(
+      [...publicScreens, ...customerScreens, ...providerScreens].map((s) => s.route).concat('/splash'),
+    );
     expect(routeNames().filter((r) => !swept.has(r))).toEqual([]);
   });
 
@@ -31,7 +33,11 @@ describe('accessibility before sign-in', () => {
       }
       const findings = await splashFindings(page, lang);
       // The splash moves on by itself; the sweep starts once it has.
-      await page.waitForFunction(() => !['/splash', undefined].includes((window as any).__qirvano?.routes?.().at(-1)), undefined, { timeout: 20_000 });
+      await page.waitForFunction(
+        () => !['/splash', undefined].includes((window as any).__qirvano?.routes?.().at(-1)),
+        undefined,
+        { timeout: 20_000 },
+      );
       await restartAt(page, '/login');
       // The guest's screens need the guest's entry first.
       await shown(page, 'visitor-button').click();

@@ -161,8 +161,20 @@ const outlineButton: CSSProperties = {
   borderRadius: 10,
   background: '#ffffff',
   padding: '4px 10px',
+  minHeight: 32,
+  display: 'flex',
+  alignItems: 'center',
+};
+
+// The tap area reaches 12 px below the drawn button into the card's bottom padding, so that it is
+// 44 high while the card keeps its size and a tap on the card's middle still opens the order.
+const outlineTapArea: CSSProperties = {
+  border: 0,
+  background: 'transparent',
+  padding: '0 0 12px',
+  marginTop: 10,
+  marginBottom: -12,
   cursor: 'pointer',
-  minHeight: 44,
 };
 
 function CardButtons(props: { action: CardAction; entry: OrderSummary; index: number; state: OrderListState<any>; size: number }) {
@@ -191,9 +203,11 @@ function CardButtons(props: { action: CardAction; entry: OrderSummary; index: nu
       type="button"
       data-testid={rate ? 'card-rate' : 'card-delete'}
       onClick={stop(() => (rate ? state._rate(n) : void state._deleteOrder(n, index)))}
-      style={{ ...outlineButton, marginTop: 10 }}
+      style={outlineTapArea}
     >
-      <MyText text={tr(rate ? 'rate-provider' : 'deleteOrder')} size={props.size} color={MyColorsCss.darken} />
+      <span style={outlineButton}>
+        <MyText text={tr(rate ? 'rate-provider' : 'deleteOrder')} size={props.size} color={MyColorsCss.darken} />
+      </span>
     </button>
   );
 }
