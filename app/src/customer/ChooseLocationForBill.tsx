@@ -337,6 +337,7 @@ function Row(props: { label: string; children: ReactNode; onTap?: () => void; te
     gap: 8,
     width: '100%',
     padding: '8px 0',
+    minHeight: 44,
     background: 'transparent',
     border: 'none',
     textAlign: 'start',
@@ -364,7 +365,7 @@ function LocationField(props: { s: _ChooseLocationForBillState }) {
           controller={s.currentLocationController}
           label=""
           hint={s.currentAddress ?? tr('currentLoc')}
-          suffixIcon={<IonIcon icon={location} aria-hidden="true" style={{ color: MyColorsCss.primary, padding: 8 }} />}
+          suffixIcon={<IonIcon icon={location} aria-hidden="true" style={{ color: MyColorsCss.primaryText, padding: 8 }} />}
         />
       );
     case 2:
@@ -374,7 +375,7 @@ function LocationField(props: { s: _ChooseLocationForBillState }) {
           label=""
           hint={s.savedAddress ?? tr('previousLoc')}
           onTap={() => s._previousLocationTap()}
-          suffixIcon={<IonIcon icon={chevronDown} aria-hidden="true" style={{ color: MyColorsCss.primary, padding: 8 }} />}
+          suffixIcon={<IonIcon icon={chevronDown} aria-hidden="true" style={{ color: MyColorsCss.primaryText, padding: 8 }} />}
         />
       );
     case 3:
@@ -458,7 +459,7 @@ export function ChooseLocationForBill() {
               </div>
               <div role="radiogroup" aria-label={tr('select-location')} style={{ display: 'flex', flexWrap: 'wrap', gap: '4px 16px', margin: '8px 0' }}>
                 {kinds.map((k) => (
-                  <label key={k.kind} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}>
+                  <label key={k.kind} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, minHeight: 44, cursor: 'pointer' }}>
                     <input
                       type="radio"
                       name="location-kind"
@@ -486,7 +487,7 @@ export function ChooseLocationForBill() {
           onDayPressed={(day) => s._onDayPressed(day)}
           onDidDismiss={() => s.closeSheet('date')}
         />
-        <BottomSheet isOpen={s.sheet === 'time'} onDidDismiss={() => s.closeSheet('time')} height={400} testId="time-sheet">
+        <BottomSheet isOpen={s.sheet === 'time'} onDidDismiss={() => s.closeSheet('time')} height={400} testId="time-sheet" label={tr('time')}>
           <PickTimeModal
             onTimeChange={(range, period, label) => s._onTimeChange(range, period, label)}
             selectedRange={s.slotRange}

@@ -289,7 +289,7 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
 function ArrowButton(props: { icon: string; label: string; onTap: () => void; testId: string }) {
   return (
     <button type="button" aria-label={props.label} data-testid={props.testId} onClick={props.onTap} style={{ border: 0, background: 'transparent', minWidth: 44, minHeight: 44, cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-      <IonIcon aria-hidden="true" icon={props.icon} style={{ color: MyColorsCss.primary, fontSize: 24 }} />
+      <IonIcon aria-hidden="true" icon={props.icon} style={{ color: MyColorsCss.primaryText, fontSize: 24 }} />
     </button>
   );
 }
@@ -307,7 +307,7 @@ function ProductLine(props: { s: _EditOrderState; line: OrderProduct; index: num
             <span style={{ minWidth: 0 }}>
               <MyTextOverFlow text={name} size={15} color={MyColorsCss.darken} />
             </span>
-            <button type="button" data-testid="line-delete" onClick={() => s._deleteProduct(index)} style={{ border: 0, background: 'transparent', minHeight: 32, cursor: 'pointer' }}>
+            <button type="button" data-testid="line-delete" onClick={() => s._deleteProduct(index)} style={{ border: 0, background: 'transparent', minHeight: 44, minWidth: 44, cursor: 'pointer' }}>
               <MyText text={tr('delete')} size={15} color="#b3261e" />
             </button>
           </div>

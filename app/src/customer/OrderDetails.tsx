@@ -144,8 +144,8 @@ export function OrderDetails() {
       testId="order-details"
       trailing={
         editable ? (
-          <button type="button" aria-label={tr('editOrder')} data-testid="edit-order" onClick={() => void s._edit()} style={{ border: 0, background: 'transparent', padding: 8, cursor: 'pointer', display: 'inline-flex' }}>
-            <IonIcon aria-hidden="true" icon={pencil} style={{ color: '#ffffff', fontSize: 25 }} />
+          <button type="button" aria-label={tr('editOrder')} data-testid="edit-order" onClick={() => void s._edit()} style={{ border: 0, background: 'transparent', padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', cursor: 'pointer', display: 'inline-flex' }}>
+            <IonIcon aria-hidden="true" icon={pencil} style={{ color: MyColorsCss.onPrimary, fontSize: 25 }} />
           </button>
         ) : undefined
       }

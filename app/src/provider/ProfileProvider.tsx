@@ -151,7 +151,7 @@ function Picture(props: { picked: PickedImage | undefined; stored: string; size:
         {src ? (
           <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : (
-          <IonIcon icon={person} aria-hidden="true" style={{ fontSize: props.size / 2, color: MyColorsCss.grey }} />
+          <IonIcon icon={person} aria-hidden="true" style={{ fontSize: props.size / 2, color: MyColorsCss.greyText }} />
         )}
       </span>
       <span
@@ -171,7 +171,7 @@ function Picture(props: { picked: PickedImage | undefined; stored: string; size:
           justifyContent: 'center',
         }}
       >
-        <IonIcon icon={camera} style={{ fontSize: 18, color: MyColorsCss.primary }} />
+        <IonIcon icon={camera} style={{ fontSize: 18, color: MyColorsCss.primaryText }} />
       </span>
     </button>
   );

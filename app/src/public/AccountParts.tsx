@@ -38,9 +38,11 @@ export function deviceType(): 'ios' | 'android' {
 }
 
 /** A scrolling column; a tap on it outside a field closes the keyboard. */
-export function FormBody(props: { children: ReactNode; padding?: CSSProperties['padding']; testId?: string }) {
+export function FormBody(props: { children: ReactNode; padding?: CSSProperties['padding']; testId?: string; main?: boolean }) {
+  // The screen's main region, where no frame around it is one already.
+  const Tag = props.main ? 'main' : 'div';
   return (
-    <div
+    <Tag
       className="qv-form-body"
       data-testid={props.testId}
       onClick={(e) => {
@@ -50,7 +52,7 @@ export function FormBody(props: { children: ReactNode; padding?: CSSProperties['
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: props.padding ?? '10px 20px 30px' }}
     >
       {props.children}
-    </div>
+    </Tag>
   );
 }
 
@@ -100,8 +102,8 @@ export function SubmitButton(props: { label: string; loading: boolean; onTap: ()
       onClick={props.loading ? undefined : props.onTap}
       style={{ ...wideButton, marginTop: props.marginTop ?? 10, border: 'none', background: MyColorsCss.primary }}
     >
-      <MyText text={props.label} size={16} color="#ffffff" />
-      {props.loading && <Spinner size={25} lineWidth={3} color="#ffffff" />}
+      <MyText text={props.label} size={16} color={MyColorsCss.onPrimary} />
+      {props.loading && <Spinner size={25} lineWidth={3} color={MyColorsCss.onPrimary} />}
     </button>
   );
 }
@@ -115,7 +117,7 @@ export function OutlineButton(props: { label: string; onTap: () => void; testId?
       onClick={props.onTap}
       style={{ ...wideButton, marginTop: 12, border: `1px solid ${MyColorsCss.primary}`, background: '#ffffff' }}
     >
-      <MyText text={props.label} size={16} color={MyColorsCss.primary} />
+      <MyText text={props.label} size={16} color={MyColorsCss.primaryText} />
     </button>
   );
 }
@@ -129,7 +131,7 @@ export function TextLink(props: { text: string; onTap: () => void; color?: strin
       onClick={props.onTap}
       style={{ border: 'none', background: 'transparent', padding: props.padding ?? '4px 0', minWidth: 44, minHeight: 44, cursor: 'pointer' }}
     >
-      <MyText text={props.text} size={props.size ?? 14} color={props.color ?? MyColorsCss.primary} />
+      <MyText text={props.text} size={props.size ?? 14} color={props.color ?? MyColorsCss.primaryText} />
     </button>
   );
 }
@@ -139,7 +141,7 @@ export function LinkRow(props: { text: string; link: string; onTap: () => void; 
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', marginTop: 14 }}>
       <span style={{ whiteSpace: 'pre' }}>
-        <MyText text={`${props.text} `} size={14} color={MyColorsCss.grey} />
+        <MyText text={`${props.text} `} size={14} color={MyColorsCss.greyText} />
       </span>
       <TextLink text={props.link} onTap={props.onTap} testId={props.testId} />
     </div>
@@ -173,7 +175,7 @@ export function IconButton(props: { icon: string; label: string; onTap: () => vo
 export function PlainBar(props: { title: string }) {
   return (
     <header style={{ ...barStyle, paddingInline: 16 }}>
-      <MyText text={props.title} size={20} color={MyColorsCss.primary} />
+      <MyText text={props.title} size={20} color={MyColorsCss.primaryText} />
     </header>
   );
 }
@@ -182,9 +184,9 @@ export function PlainBar(props: { title: string }) {
 export function PrimaryBar(props: { title: string; onBack: () => void; centred?: boolean; titleSize?: number }) {
   return (
     <header style={{ ...barStyle, background: MyColorsCss.primary }}>
-      <IconButton icon={arrowBack} flipRtl label="back" onTap={props.onBack} color="#ffffff" testId="bar-back" />
+      <IconButton icon={arrowBack} flipRtl label={tr('back')} onTap={props.onBack} color={MyColorsCss.onPrimary} testId="bar-back" />
       <div style={{ flex: 1, textAlign: props.centred ? 'center' : 'start' }}>
-        <MyText text={props.title} size={props.titleSize ?? 16} color="#ffffff" />
+        <MyText text={props.title} size={props.titleSize ?? 16} color={MyColorsCss.onPrimary} />
       </div>
       {props.centred && <div style={{ width: 40 }} />}
     </header>
@@ -207,7 +209,7 @@ export function PasswordField<S extends ScreenState<any>>(props: { controller: T
         <IconButton
           icon={eye}
           label={`${props.label} eye`}
-          color={MyColorsCss.grey}
+          color={MyColorsCss.greyText}
           size={22}
           onTap={() => owner.setState(() => ((owner as Record<FlagOf<S>, boolean>)[flag] = !hidden))}
         />
@@ -283,7 +285,7 @@ export function CodeField(props: { controller: TextEditingController; length?: n
             ref={(el) => {
               boxes.current[i] = el;
             }}
-            aria-label={`code ${i + 1}`}
+            aria-label={`${tr('code-digit')} ${i + 1}`}
             data-testid={`code-box-${i}`}
             value={ch}
             inputMode="numeric"

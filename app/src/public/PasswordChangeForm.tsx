@@ -71,10 +71,10 @@ export class PasswordChangeState<P = Record<string, never>> extends ScreenState<
   }
 }
 
-export function PasswordChangeForm(props: { state: PasswordChangeState<any> }) {
+export function PasswordChangeForm(props: { state: PasswordChangeState<any>; main?: boolean }) {
   const s = props.state;
   return (
-    <FormBody padding="20px 20px 30px">
+    <FormBody padding="20px 20px 30px" main={props.main}>
       <PasswordField controller={s.oldPassword} label={tr('oldPass')} owner={s} flag="oldHidden" />
       <PasswordField controller={s.newPassword} label={tr('newPass')} owner={s} flag="newHidden" />
       <PasswordField controller={s.confirmPassword} label={tr('confirmPassword')} owner={s} flag="confirmHidden" />

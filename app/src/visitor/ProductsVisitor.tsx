@@ -8,6 +8,7 @@ import { BarButton } from '../customer/parts/CatalogueAppBar';
 import { GuestListScreen } from '../customer/parts/GuestListScreen';
 import { categoryTitle } from '../customer/parts/ProductListState';
 import { GuestListState } from '../customer/parts/GuestListState';
+import { tr } from '../i18n';
 
 export class _ProductsVisitorState extends GuestListState {
   override checkScroll(): Promise<void> {
@@ -51,7 +52,7 @@ export function ProductsVisitor() {
     <BarButton
       icon={arrowForward}
       flipRtl
-      label="close"
+      label={tr('close')}
       testId="list-close"
       onTap={() => void (route ? navigator.remove(route) : navigator.pop())}
     />

@@ -39,10 +39,10 @@ export function BackTitleBar(props: { title: string; onBack: () => void }) {
       data-testid="app-bar"
       style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', paddingInline: 4, background: MyColorsCss.primary }}
     >
-      <IconButton icon={arrowBack} flipRtl label="back" onTap={props.onBack} color="#ffffff" testId="bar-back" />
+      <IconButton icon={arrowBack} flipRtl label={tr('back')} onTap={props.onBack} color={MyColorsCss.onPrimary} testId="bar-back" />
       <div style={{ flex: 1, minWidth: 0 }}>
         <h1 style={{ margin: 0, fontWeight: 'normal' }} data-testid="app-bar-title">
-          <MyTextOverFlow text={props.title} size={18} color="#ffffff" align="center" />
+          <MyTextOverFlow text={props.title} size={18} color={MyColorsCss.onPrimary} align="center" />
         </h1>
       </div>
       <div style={{ width: 40 }} />
@@ -102,7 +102,7 @@ export function Centred(props: { children: ReactNode; testId?: string }) {
 export function NoOrders(props: { text?: string }) {
   return (
     <Centred testId="no-orders">
-      <MyText text={props.text ?? tr('noOrders')} size={18} color={MyColorsCss.primary} align="center" />
+      <MyText text={props.text ?? tr('noOrders')} size={18} color={MyColorsCss.primaryText} align="center" />
     </Centred>
   );
 }
@@ -118,7 +118,7 @@ export function LoadFailed(props: { onRetry: () => void }) {
         onClick={props.onRetry}
         style={{ border: 'none', borderRadius: 8, background: MyColorsCss.primary, padding: '8px 24px', cursor: 'pointer' }}
       >
-        <MyText text={tr('retry')} size={16} color="#ffffff" />
+        <MyText text={tr('retry')} size={16} color={MyColorsCss.onPrimary} />
       </button>
     </Centred>
   );
@@ -218,16 +218,16 @@ export function BranchOrderCard(props: { order: BranchOrderSummary; index: numbe
     <AnimationContainer index={props.index} vertical={false} distance={150} duration={props.entrance === false ? 0 : 500}>
       <button type="button" style={cardStyle} data-testid="order-card" data-order-id={shownText(o.id)} onClick={props.onTap}>
         <div style={col(1, '25vw')}>
-          <MyText text={tr('price')} size={14} color={MyColorsCss.grey} align="center" />
+          <MyText text={tr('price')} size={14} color={MyColorsCss.greyText} align="center" />
           <MyText text={amountText(o.net_total)} size={15} color={MyColorsCss.darken} align="center" />
         </div>
         <div style={{ ...col(2, '30vw'), display: 'flex', justifyContent: 'center', paddingInline: 4 }}>
           <div style={{ background: MyColorsCss.primary, borderRadius: 8, padding: '4px 8px' }}>
-            <MyText text={shownText(o.date)} size={14} color="#ffffff" align="center" />
+            <MyText text={shownText(o.date)} size={14} color={MyColorsCss.onPrimary} align="center" />
           </div>
         </div>
         <div style={col(1, '25vw')}>
-          <MyText text={tr('orderNum')} size={14} color={MyColorsCss.grey} align="center" />
+          <MyText text={tr('orderNum')} size={14} color={MyColorsCss.greyText} align="center" />
           <MyText text={shownText(o.id)} size={15} color={MyColorsCss.darken} align="center" />
         </div>
       </button>

@@ -1,4 +1,5 @@
 import { MyColorsCss } from './MyColors';
+import { tr } from '../../i18n';
 
 /** Dual-ring spinner: size 30, line width 7, one turn per 1200 ms. */
 export function Spinner(props: { size?: number; lineWidth?: number; color?: string }) {
@@ -9,7 +10,7 @@ export function Spinner(props: { size?: number; lineWidth?: number; color?: stri
     <div
       className="qv-dual-ring"
       role="progressbar"
-      aria-label="loading"
+      aria-label={tr('loading')}
       style={{
         width: size,
         height: size,
@@ -30,7 +31,7 @@ export function FadingCircle(props: { size?: number; color?: string }) {
   const color = props.color ?? MyColorsCss.primary;
   const dot = size / 6;
   return (
-    <div role="progressbar" aria-label="loading" style={{ position: 'relative', width: size, height: size }}>
+    <div role="progressbar" aria-label={tr('loading')} style={{ position: 'relative', width: size, height: size }}>
       {Array.from({ length: 12 }, (_, i) => (
         <span
           key={i}
