@@ -119,8 +119,6 @@ describe.each([
     const app = await openList(Screen);
     tapUp('Rice', 2);
     backend.on('/api/v1/AddProductToCart', () => 'offline');
-    // The snack bar's 2 s on a clock of the test's own; the rest keeps running in real time.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     await act(() => app.platform.backButton.press());
     await screen.findByText(tr('chickNet'));
     expect(app.routes()).toEqual(['/home', '/products']);
@@ -130,12 +128,9 @@ describe.each([
 
     backend.on('/api/v1/AddProductToCart', () => ({ key: 0, msg: 'Rice: only 1 left' }));
     fireEvent.click(screen.getByTestId('app-bar-title'));
-    // Messages queue: this one shows once the first has had its 2 s.
-    await vi.waitFor(() => expect(backend.to('/api/v1/AddProductToCart').length).toBeGreaterThan(1));
-    expect(screen.queryByText('Rice: only 1 left')).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(2000));
+    // The newer message replaces the one on show at once.
     await screen.findByText('Rice: only 1 left');
-    vi.useRealTimers();
+    expect(screen.queryByText(tr('chickNet'))).toBeNull();
     expect(app.routes()).toEqual(['/home', '/products']);
 
     backend.on('/api/v1/AddProductToCart', () => ({ key: 1 }));
