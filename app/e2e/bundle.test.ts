@@ -1,0 +1,35 @@
+// The built app carries only the Ionic components it uses.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { appDist } from './harness';
+
+const scripts = () =>
+  readdirSync(join(appDist, 'assets'))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(appDist, 'assets', name), 'utf8'));
+
+/** The tags that some chunk registers as custom elements. */
+function registeredIonTags(): Set<string> {
+  const tags = new Set<string>();
+  for (const code of scripts())
+    for (const m of code.matchAll(/(?:case|===)\s*[`"']ion-([a-z-]+)[`"']/g)) tags.add(`ion-${m[1]}`);
+  return tags;
+}
+
+describe('the built app', () => {
+  it('bundles the Ionic components it uses and none of those it never uses', () => {
+    const tags = registeredIonTags();
+    for (const used of ['ion-app', 'ion-nav', 'ion-menu', 'ion-icon', 'ion-modal', 'ion-datetime'])
+      expect(tags, used).toContain(used);
+    for (const unused of [
+      'ion-textarea',
+      'ion-input',
+      'ion-select',
+      'ion-range',
+      'ion-searchbar',
+      'ion-toggle',
+    ])
+      expect(tags, unused).not.toContain(unused);
+  });
+});
