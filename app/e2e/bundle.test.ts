@@ -9,17 +9,17 @@ const scripts = () =>
     .filter((name) => name.endsWith('.js'))
     .map((name) => readFileSync(join(appDist, 'assets', name), 'utf8'));
 
-/** The tags that some chunk registers as custom elements. */
-function registeredIonTags(): Set<string> {
+/** The Ionic components some chunk carries (each class comes with its tag and property table). */
+function bundledIonTags(): Set<string> {
   const tags = new Set<string>();
   for (const code of scripts())
-    for (const m of code.matchAll(/(?:case|===)\s*[`"']ion-([a-z-]+)[`"']/g)) tags.add(`ion-${m[1]}`);
+    for (const m of code.matchAll(/\[\d+,\s*[`"']ion-([a-z-]+)[`"'],\s*\{/g)) tags.add(`ion-${m[1]}`);
   return tags;
 }
 
 describe('the built app', () => {
   it('bundles the Ionic components it uses and none of those it never uses', () => {
-    const tags = registeredIonTags();
+    const tags = bundledIonTags();
     for (const used of ['ion-app', 'ion-nav', 'ion-menu', 'ion-icon', 'ion-modal', 'ion-datetime'])
       expect(tags, used).toContain(used);
     for (const unused of [
