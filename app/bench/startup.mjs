@@ -47,11 +47,17 @@ try {
 
 let raw = 0;
 let gz = 0;
+const perFile = [];
 for (const p of jsFiles) {
   const buf = readFileSync(join(dist, p));
+  const z = gzipSync(buf, { level: 9 }).length;
   raw += buf.length;
-  gz += gzipSync(buf, { level: 9 }).length;
+  gz += z;
+  perFile.push([p, z]);
 }
+if (process.env.BENCH_FILES)
+  for (const [p, z] of perFile.sort((a, b) => b[1] - a[1]))
+    console.log(`  ${(z / 1024).toFixed(1).padStart(7)} kB gzip  ${p}`);
 times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)];
 console.log(

@@ -4,10 +4,13 @@ import { initTranslations } from './i18n';
 
 async function main(): Promise<void> {
   setupIonic();
-  // Start locale: saved, else the device's when supported, else Arabic (Egypt). The static splash
-  // of index.html stays until then and until the stylesheets are in.
-  await Promise.all([initTranslations(), import('./styles')]);
+  // Start locale: saved, else the device's when supported, else Arabic (Egypt). The translations
+  // load during the splash's own wait (the splash shows no text); the static splash of index.html
+  // stays until the stylesheets are in.
+  const translations = initTranslations();
+  await import('./styles');
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  await translations;
 }
 
 void main();

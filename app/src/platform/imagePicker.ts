@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
 /** A picture the user picked: its bytes and a file name for the upload. */
@@ -52,6 +51,8 @@ export const fileInputImagePicker: ImagePicker = {
 const cameraImagePicker: ImagePicker = {
   async pickFromGallery() {
     try {
+      // The camera plugin loads with the first pick: no start-up code needs it.
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
       const photo = await Camera.getPhoto({
         source: CameraSource.Photos,
         resultType: CameraResultType.Uri,
@@ -72,11 +73,15 @@ const cameraImagePicker: ImagePicker = {
 
 /** The camera plugin's photo library on phones, a file input in a browser. */
 export const capacitorImagePicker: ImagePicker = {
-  pickFromGallery: () => (Capacitor.isNativePlatform() ? cameraImagePicker : fileInputImagePicker).pickFromGallery(),
+  pickFromGallery: () =>
+    (Capacitor.isNativePlatform() ? cameraImagePicker : fileInputImagePicker).pickFromGallery(),
 };
 
 export class FakeImagePicker implements ImagePicker {
-  next: PickedImage | undefined = { blob: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), name: 'photo.png' };
+  next: PickedImage | undefined = {
+    blob: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }),
+    name: 'photo.png',
+  };
   picks = 0;
   async pickFromGallery() {
     this.picks++;
