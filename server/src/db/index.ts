@@ -5,7 +5,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
-import { PreparedReads, registerPreparedReads } from './prepared.js';
+import { namedReadsPool, PreparedReads, registerPreparedReads } from './prepared.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -37,7 +37,10 @@ export function openDb(config: Config): OpenDb {
       types: pgTypes as any,
       ...(config.databaseSchema ? { options: `-c search_path=${quoteIdent(config.databaseSchema)}` } : {}),
     });
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    return {
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedReadsPool(pool) }) }),
+      dialect: 'postgres',
+    };
   }
   mkdirSync(config.dataDir, { recursive: true });
   const file = new SQLite(sqlitePath(config));
