@@ -4,7 +4,13 @@
 // transaction go through it and see its writes.
 import { createHash } from 'node:crypto';
 import type SQLite from 'better-sqlite3';
-import type { PostgresPool, PostgresPoolClient } from 'kysely';
+import {
+  CompiledQuery,
+  type Compilable,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type QueryResult,
+} from 'kysely';
 import type pg from 'pg';
 import type { Db } from './index.js';
 
@@ -83,4 +89,54 @@ export function namedReadsPool(pool: pg.Pool): PostgresPool {
     },
     end: () => pool.end(),
   };
+}
+
+/** A statement of fixed shape, compiled once per kind of database. */
+export interface Template {
+  readonly sql: string;
+  /** For each placeholder of `sql`, the index of its value among the caller's values. */
+  readonly slots: readonly number[];
+}
+
+const templates = new WeakMap<object, Map<string, Template>>();
+
+/**
+ * The statement `build` makes, compiled on its first use for this kind of database and kept under
+ * `key`. `build` gets `value(i)` as a stand-in for the caller's i-th value, wherever Kysely puts it.
+ */
+export function template(db: Db, key: string, build: (value: (i: number) => never) => Compilable): Template {
+  const adapter = db.getExecutor().adapter;
+  let kept = templates.get(adapter);
+  if (!kept) {
+    kept = new Map();
+    templates.set(adapter, kept);
+  }
+  let t = kept.get(key);
+  if (!t) {
+    const marks = new Map<string, number>();
+    const value = (i: number) => {
+      const mark = `\u0000value ${i}\u0000`;
+      marks.set(mark, i);
+      return mark as never;
+    };
+    const compiled = build(value).compile();
+    const slots = compiled.parameters.map((p) => {
+      const i = marks.get(p as string);
+      if (i === undefined) throw new Error(`${key}: a value of the statement is not a stand-in`);
+      return i;
+    });
+    t = { sql: compiled.sql, slots };
+    kept.set(key, t);
+  }
+  return t;
+}
+
+/** Runs a kept statement with the caller's values. */
+export function run<R>(db: Db, t: Template, values: readonly unknown[]): Promise<QueryResult<R>> {
+  return db.executeQuery<R>(
+    CompiledQuery.raw(
+      t.sql,
+      t.slots.map((i) => values[i]),
+    ) as CompiledQuery<R>,
+  );
 }
