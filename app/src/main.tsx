@@ -1,16 +1,11 @@
-import { createRoot } from 'react-dom/client';
-import { MyApp, setupIonic } from './App';
-import { initTranslations } from './i18n';
-
-async function main(): Promise<void> {
-  setupIonic();
-  // Start locale: saved, else the device's when supported, else Arabic (Egypt). The translations
-  // load during the splash's own wait (the splash shows no text); the static splash of index.html
-  // stays until the stylesheets are in.
-  const translations = initTranslations();
-  await import('./styles');
-  createRoot(document.getElementById('root')!).render(<MyApp />);
-  await translations;
+// The entry: index.html's splash paints first, then the app's code is fetched and started, so
+// that the first paint never waits on the network for the code.
+let started = false;
+function start(): void {
+  if (started) return;
+  started = true;
+  void import('./start');
 }
-
-void main();
+requestAnimationFrame(() => setTimeout(start));
+// A page opened in the background gets no frame until it is shown.
+setTimeout(start, 200);
