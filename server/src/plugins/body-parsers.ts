@@ -40,20 +40,24 @@ export default appWide('body-parsers', async (app: FastifyInstance) => {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 5, fields: 50, fieldSize: 64 * 1024, parts: 60 },
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     drainRest(request, reply);
-    return payload;
+    done(null, payload);
   });
   // A multipart body is read to its end by the parser, however long: it is refused up front when
   // its stated length is over the bound, and cut when it goes on past the bound and the drain.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!/^multipart\//i.test(String(request.headers['content-type'] ?? ''))) return;
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!/^multipart\//i.test(String(request.headers['content-type'] ?? ''))) return done();
     const stated = Number(request.headers['content-length']);
     if (stated > MULTIPART_BODY_LIMIT) {
-      return reply
-        .code(200)
-        .type(JSON_TYPE)
-        .send(fail('fileTooLarge', await errorLang(request), { size: MAX_UPLOAD_BYTES / 1024 / 1024 }));
+      // Answered here: the request goes no further.
+      void errorLang(request).then((lang) =>
+        reply
+          .code(200)
+          .type(JSON_TYPE)
+          .send(fail('fileTooLarge', lang, { size: MAX_UPLOAD_BYTES / 1024 / 1024 })),
+      );
+      return;
     }
     const raw = request.raw;
     // Paused first, so that counting does not start the flow before the parser is attached.
@@ -63,5 +67,6 @@ export default appWide('body-parsers', async (app: FastifyInstance) => {
       read += chunk.length;
       if (read > MULTIPART_BODY_LIMIT + DRAIN_LIMIT_BYTES) raw.socket?.destroy();
     });
+    done();
   });
 });

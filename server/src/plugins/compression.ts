@@ -44,15 +44,18 @@ export function markEncoded(reply: FastifyReply, encoding: Encoding | undefined)
 }
 
 export default appWide('compression', async (app: FastifyInstance) => {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (Buffer.byteLength(payload) < COMPRESS_MIN_BYTES || reply.hasHeader('content-encoding'))
-      return payload;
-    if (!API_PATHS.test(request.url)) return payload;
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (!/^(application\/json|text\/)/i.test(type)) return payload;
-    const encoding = acceptedEncoding(request);
-    markEncoded(reply, encoding);
-    return encoding ? compress(payload, encoding) : payload;
+  app.addHook('onSend', (request, reply, payload, done) => {
+    done(null, encoded(request, reply, payload));
   });
 });
+
+function encoded(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  if (Buffer.byteLength(payload) < COMPRESS_MIN_BYTES || reply.hasHeader('content-encoding')) return payload;
+  if (!API_PATHS.test(request.url)) return payload;
+  const type = String(reply.getHeader('content-type') ?? '');
+  if (!/^(application\/json|text\/)/i.test(type)) return payload;
+  const encoding = acceptedEncoding(request);
+  markEncoded(reply, encoding);
+  return encoding ? compress(payload, encoding) : payload;
+}
