@@ -9,12 +9,15 @@ const scripts = () =>
     .filter((name) => name.endsWith('.js'))
     .map((name) => readFileSync(join(appDist, 'assets', name), 'utf8'));
 
-/** The Ionic components some chunk carries (each class comes with its tag and property table). */
-function bundledIonTags(): Set<string> {
+/** The Ionic components a chunk carries (each class comes with its tag and property table). */
+function ionTagsOf(code: string): Set<string> {
   const tags = new Set<string>();
-  for (const code of scripts())
-    for (const m of code.matchAll(/\[\d+,\s*[`"']ion-([a-z-]+)[`"'],\s*\{/g)) tags.add(`ion-${m[1]}`);
+  for (const m of code.matchAll(/\[\d+,\s*[`"']ion-([a-z-]+)[`"'],\s*\{/g)) tags.add(`ion-${m[1]}`);
   return tags;
+}
+
+function bundledIonTags(): Set<string> {
+  return new Set(scripts().flatMap((code) => [...ionTagsOf(code)]));
 }
 
 describe('the built app', () => {
@@ -31,5 +34,12 @@ describe('the built app', () => {
       'ion-toggle',
     ])
       expect(tags, unused).not.toContain(unused);
+  });
+
+  it('gives the screens an icon without the calendar and the sheet', () => {
+    const withIcon = scripts()
+      .map(ionTagsOf)
+      .filter((tags) => tags.has('ion-icon'));
+    expect(withIcon.some((tags) => !tags.has('ion-datetime') && !tags.has('ion-modal'))).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 // The provider's profile: photo, national-ID and driving-licence pictures, name and phone, saved in
 // one multipart request.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { camera, person } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { tr } from '../i18n';
