@@ -1,7 +1,7 @@
 // The checkout: the cart's price with tax, a delivery day and slot, a delivery place (the device
 // position, a saved place or a new point on the map), then the order. The place sent is the one
 // of the radio chosen; the body waits in GlobalState "newOrderData" until it is sent.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { chevronDown, location } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../i18n';

@@ -1,6 +1,6 @@
 // The editor of a waiting order: quantities within the stock, removal (one line always stays),
 // another day and slot, the order's own place or a saved one, and the save.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { caretDown, caretUp, chevronDown } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';

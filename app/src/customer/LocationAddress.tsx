@@ -1,6 +1,6 @@
 // The map address screen: each tapped point is looked up through the web address service, its
 // address shown in the top bar and left in GlobalState for the checkout and the order editor.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { location as dropPin } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';

@@ -1,5 +1,5 @@
 // The customer's notifications about orders; loading them clears the unread count.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { close as closeIcon, notifications as bell } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { useCloseScreen } from '../public/AccountParts';

@@ -1,6 +1,6 @@
 // One of the customer's orders as the back end holds it, with the provider's contact, the rating
 // of a finished order and, for a waiting order, the way into the editor.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { pencil } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';

@@ -1,6 +1,6 @@
 // The card form. No card payment is taken: the fields are neither read, kept, sent nor logged, and
 // "confirm-payment" places the checkout's order, to be paid on delivery.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { card, checkmarkCircle, informationCircle, location } from 'ionicons/icons';
 import { useId, useState, type CSSProperties } from 'react';
 import { tr } from '../i18n';

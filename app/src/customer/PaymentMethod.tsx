@@ -1,5 +1,5 @@
 // The choice of a card kind before the card form. The choice lives only on this screen.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { card, checkmark } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';

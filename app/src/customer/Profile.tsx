@@ -1,6 +1,6 @@
 // The customer's photo, name and phone, saved together as one multipart request.
 import { MAX_NAME_LENGTH } from '../public/constants/nameLimit';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { camera, create, person } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 import { tr } from '../i18n';

@@ -1,5 +1,5 @@
 // The provider's notifications: a tap on an order on the way opens it, any other goes home.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { close, notifications } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';

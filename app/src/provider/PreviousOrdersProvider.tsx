@@ -1,5 +1,5 @@
 // The provider's own delivered orders; each can be hidden from the list after a confirmation.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { close } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { Http } from '../public/constants/Http';

@@ -1,7 +1,7 @@
 // The provider's profile: photo, national-ID and driving-licence pictures, name and phone, saved in
 // one multipart request.
 import { MAX_NAME_LENGTH } from '../public/constants/nameLimit';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { camera, person } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { tr } from '../i18n';

@@ -1,7 +1,7 @@
 // Pieces the onboarding and account screens share: the logo, the action buttons with their
 // spinner, the bars, the password field with its eye, the four-box code field and the
 // information pages' header.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { arrowBack, eye } from 'ionicons/icons';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { navigator } from '../navigation/navigator';

@@ -1,5 +1,5 @@
 // One product picture over the whole screen, pinch to zoom (up to 1.5 times its own pixel size).
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';

@@ -1,5 +1,5 @@
 // The title bar of the catalogue screens and its badge icons.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic';
 import { cart, notifications } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { MyColorsCss } from '../../public/constants/MyColors';

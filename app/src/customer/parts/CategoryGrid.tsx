@@ -1,5 +1,5 @@
 // The homes' grid of category tiles, two to a row; the first tile is the all-products entry.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic';
 import { arrowForwardCircle } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { AnimationContainer } from '../../public/constants/AnimationContainer';

@@ -1,6 +1,6 @@
 // The frame of the customer's account screens: the side menu, a primary bar with the menu button,
 // a centred title and a closing arrow, and a rounded grey panel.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic';
 import { arrowForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { tr } from '../../i18n';

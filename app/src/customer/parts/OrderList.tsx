@@ -1,6 +1,6 @@
 // What the customer's order lists share: the entry record, the frame, the card list with its
 // button, opening an order's details, and the deletion, rating and ordering again of a card.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic';
 import { arrowBack, repeat, starOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../i18n';

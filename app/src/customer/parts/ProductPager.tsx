@@ -1,6 +1,6 @@
 // The scrolling body of the four product lists: the search field, the cards (or "end"), the spinner
 // of a further page, and the end-of-list trigger that asks for it.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic';
 import { search } from 'ionicons/icons';
 import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { tr, useLocale } from '../../i18n';

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic';
 import { alertCircle } from 'ionicons/icons';
 import { FadingCircle } from './Spinner';
 import { tr } from '../../i18n';

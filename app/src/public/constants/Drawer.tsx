@@ -2,7 +2,7 @@
 // signed-in users, a header with photo, name and the language switch. Screens place a menu with
 // <CustomerDrawer scaffold={key}>…content…</CustomerDrawer> and open it with <MenuButton scaffold={key} />.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic';
 import { menuController } from '@ionic/core/components';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { menu as menuIcon, person } from 'ionicons/icons';

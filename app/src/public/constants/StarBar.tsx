@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic';
 import { star, starOutline } from 'ionicons/icons';
 import { MyColors, toCss } from './MyColors';
 
