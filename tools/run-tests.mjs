@@ -46,21 +46,23 @@ const resultFile = (label) => join(out, `${label.replace(/\W+/g, '-')}.json`);
 /** Adds a finished suite's counts from its JSON report. */
 function count(label, ok) {
   const file = resultFile(label);
-  let counted = false;
+  // Failures the report counted; a suite that exits red without any (an unhandled error after its
+  // tests, a crash) still counts one, so the summary never reads 0 failed for a red run.
+  let counted = 0;
   if (existsSync(file)) {
     try {
       const r = JSON.parse(readFileSync(file, 'utf8'));
       passed += r.numPassedTests ?? 0;
-      failed +=
+      counted =
         (r.numFailedTests ?? 0) + (r.numFailedTestSuites && !r.numFailedTests ? r.numFailedTestSuites : 0);
-      counted = (r.numTotalTests ?? 0) > 0;
+      failed += counted;
     } catch {
       /* fall through */
     }
   }
   if (!ok) {
     failures.push(label);
-    if (!counted) failed += 1;
+    if (counted === 0) failed += 1;
   }
 }
 
