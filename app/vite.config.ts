@@ -4,6 +4,12 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/**
+ * Ionic's component modules do nothing until their defineCustomElement runs: bundled only where a
+ * binding that calls it is used, not all of them through @ionic/react's index.
+ */
+const IONIC_COMPONENT_MODULES = /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|xml|map)$/;
 
 /** Writes a brotli (.br) and a gzip (.gz) copy beside each text file of the build, for the server to pick from. */
@@ -45,6 +51,11 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      treeshake: {
+        moduleSideEffects: (id) => !IONIC_COMPONENT_MODULES.test(id),
+      },
+    },
   },
   server: {
     proxy: {

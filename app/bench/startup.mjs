@@ -14,6 +14,7 @@ const browser = await launchChromium();
 
 const times = [];
 let jsFiles = new Set();
+const welcomeFiles = new Set();
 try {
   for (let i = 0; i < runs + 1; i++) {
     const context = await browser.newContext({
@@ -40,6 +41,23 @@ try {
     if (i > 0) times.push(painted); // the first run warms the server's file cache
     await context.close();
   }
+  // Then the welcome pages, the first screen after the splash on a first start.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  page.on('response', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith('.js')) welcomeFiles.add(u.pathname);
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__qirvano?.routes().at(-1) === '/welcomePage', undefined, {
+    timeout: 30_000,
+  });
+  await page.waitForLoadState('networkidle');
+  await context.close();
 } finally {
   await browser.close();
   stop();
@@ -47,15 +65,26 @@ try {
 
 let raw = 0;
 let gz = 0;
+const perFile = [];
 for (const p of jsFiles) {
   const buf = readFileSync(join(dist, p));
+  const z = gzipSync(buf, { level: 9 }).length;
   raw += buf.length;
-  gz += gzipSync(buf, { level: 9 }).length;
+  gz += z;
+  perFile.push([p, z]);
 }
+if (process.env.BENCH_FILES)
+  for (const [p, z] of perFile.sort((a, b) => b[1] - a[1]))
+    console.log(`  ${(z / 1024).toFixed(1).padStart(7)} kB gzip  ${p}`);
+let welcomeGz = 0;
+for (const p of welcomeFiles) welcomeGz += gzipSync(readFileSync(join(dist, p)), { level: 9 }).length;
 times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)];
 console.log(
   `start-up JavaScript: ${jsFiles.size} files, ${(raw / 1024).toFixed(1)} kB raw, ${(gz / 1024).toFixed(1)} kB gzip`,
+);
+console.log(
+  `start-up and the welcome pages' JavaScript: ${welcomeFiles.size} files, ${(welcomeGz / 1024).toFixed(1)} kB gzip`,
 );
 console.log(
   `navigation to splash painted: median ${median.toFixed(0)} ms (min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)}, ${times.length} runs)`,

@@ -1,7 +1,7 @@
 // Steps of the cart and the checkout that end-to-end files share: a signed-in customer's phone,
 // products into the server cart through the catalogue, and an order placed through the checkout.
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { api, newCustomer, seedPreferences, type RunningServer, type SignedIn, waitForTopRoute, watchCsp } from './harness';
+import { api, newCustomer, seedPreferences, type RunningServer, type SignedIn, waitForTopRoute, watchCsp, fastSplash, followRunClock } from './harness';
 
 /** Elements of the page on show (pages beneath stay in the document, hidden). */
 export const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
@@ -30,6 +30,8 @@ export async function checkoutContext(
     ...(opts.position ? { geolocation: opts.position, permissions: ['geolocation'] } : {}),
   });
   await watchCsp(context);
+  await followRunClock(context);
+  await fastSplash(context);
   return context;
 }
 

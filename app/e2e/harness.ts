@@ -1,17 +1,19 @@
 // Shared end-to-end fixtures: the real server on a free loopback port with a fresh data folder,
 // and Debian's chromium at a phone viewport.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, existsSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 
 export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
 export const appDist = join(repoRoot, 'app', 'dist');
 export const screenshotDir = join(repoRoot, 'app', 'e2e', 'screenshots');
+/** Where a failed test leaves its pages' screenshots and the server's log, one folder per test. */
+export const failuresDir = join(repoRoot, 'app', 'e2e', 'failures');
 
 export function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
@@ -31,6 +33,8 @@ export interface RunningServer {
   dataDir: string;
   /** Lines the development SMS sender wrote. */
   outbox(): string[];
+  /** Everything the server process wrote to stdout and stderr so far. */
+  log(): string;
   stop(): Promise<void>;
   /** Stops the process but keeps the data folder, so it can be started again on it. */
   kill(): Promise<void>;
@@ -59,7 +63,22 @@ export async function startServer(
   opts: { dataDir?: string; env?: Record<string, string> } = {},
 ): Promise<RunningServer> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'qirvano-e2e-'));
-  const port = await freePort();
+  // Files run side by side: another file's server may take the port between its probe and our
+  // listen, so a start that lost its port is tried again on a new one.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startServerOn(await freePort(), dataDir, opts);
+    } catch (e) {
+      if (attempt >= 3 || !/EADDRINUSE/.test(String(e))) throw e;
+    }
+  }
+}
+
+async function startServerOn(
+  port: number,
+  dataDir: string,
+  opts: { dataDir?: string; env?: Record<string, string> },
+): Promise<RunningServer> {
   const url = `http://127.0.0.1:${port}`;
   let output = '';
   const child = spawn(
@@ -101,6 +120,7 @@ export async function startServer(
     url,
     port,
     dataDir,
+    log: () => output,
     outbox() {
       const file = join(dataDir, 'outbox.log');
       return existsSync(file) ? readFileSync(file, 'utf8').split('\n').filter(Boolean) : [];
@@ -149,6 +169,14 @@ export function useServerAndBrowser(opts: Parameters<typeof startServer>[0] = {}
     env.server = await startServer(opts);
     env.browser = await launchBrowser();
   });
+  beforeEach((ctx) => {
+    // Pages of contexts an earlier failed test left open are not this test's.
+    const earlier = new Set(env.browser?.contexts() ?? []);
+    ctx.onTestFailed(async () => {
+      const dir = await keepFailure(ctx.task.file?.name ?? 'e2e', ctx.task.name, env, earlier);
+      if (dir) console.error(`\n${ctx.task.name}: screenshots and the server's log are in ${dir}\n`);
+    });
+  });
   afterEach(() => {
     const violations = takeCspViolations();
     if (violations.length)
@@ -159,6 +187,34 @@ export function useServerAndBrowser(opts: Parameters<typeof startServer>[0] = {}
     await env.server?.stop();
   });
   return env;
+}
+
+/** Screenshots of every page still open and the server's log, in a folder of the failed test's own. */
+async function keepFailure(
+  file: string,
+  test: string,
+  env: { server?: RunningServer; browser?: Browser },
+  earlier: Set<BrowserContext>,
+): Promise<string | undefined> {
+  const slug = (t: string) =>
+    t
+      .replace(/[^\p{L}\p{N}]+/gu, '-')
+      .replace(/^-|-$/g, '')
+      .slice(0, 80);
+  const dir = join(failuresDir, slug(basename(file).replace(/\.test\.ts$/, '')), slug(test));
+  try {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'server.log'), env.server?.log() ?? '(no server)');
+    let n = 0;
+    for (const context of (env.browser?.contexts() ?? []).filter((c) => !earlier.has(c)))
+      for (const page of context.pages()) {
+        n += 1;
+        await page.screenshot({ path: join(dir, `page-${n}.png`), timeout: 5_000 }).catch(() => {});
+      }
+    return dir;
+  } catch {
+    return undefined;
+  }
 }
 
 export function chromiumPath(): string {
@@ -174,8 +230,21 @@ export function chromiumPath(): string {
   }
 }
 
+// A run at a set clock under libfaketime (TZ=... faketime -f '@2026-12-31 23:30:00' ...): chromium
+// does not run under it, so it starts on the real clock and each phone context gets the run's clock
+// from Playwright's clock instead.
+const underFaketime = /faketime/.test(process.env.LD_PRELOAD ?? '');
+
+/** Gives the context's pages the clock of this run when it is a faked one; else does nothing. */
+export async function followRunClock(context: BrowserContext): Promise<void> {
+  if (underFaketime) await context.clock.install({ time: Date.now() });
+}
+
 export function launchBrowser(): Promise<Browser> {
+  const env = { ...process.env } as Record<string, string>;
+  if (underFaketime) for (const k of ['LD_PRELOAD', 'FAKETIME', 'DONT_FAKE_MONOTONIC']) delete env[k];
   return chromium.launch({
+    env,
     executablePath: chromiumPath(),
     args: [
       '--headless',
@@ -188,7 +257,16 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function phoneContext(browser: Browser, locale = 'ar-EG'): Promise<BrowserContext> {
+export interface PhoneOptions {
+  /** Keep the splash's own waits (2 s, and 3 s more for a stored user); for tests of the splash. */
+  realSplash?: boolean;
+}
+
+export async function phoneContext(
+  browser: Browser,
+  locale = 'ar-EG',
+  opts: PhoneOptions = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -197,7 +275,32 @@ export async function phoneContext(browser: Browser, locale = 'ar-EG'): Promise<
     locale,
   });
   await watchCsp(context);
+  await followRunClock(context);
+  if (!opts.realSplash) await fastSplash(context);
   return context;
+}
+
+/**
+ * The splash's two waits run at once in the context's pages: the first 2 s wait and then a 3 s one,
+ * each only while the splash is the screen on top. Other timers, and the app as built, are untouched.
+ */
+export async function fastSplash(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const real = window.setTimeout.bind(window) as (...args: unknown[]) => number;
+    const waits = [2000, 3000];
+    const onSplash = () => {
+      const r: string[] = (window as any).__qirvano?.routes?.() ?? [];
+      return r.length === 0 || r[r.length - 1] === '/splash';
+    };
+    const fast = (handler: unknown, ms?: unknown, ...rest: unknown[]) => {
+      if (waits.length && ms === waits[0] && onSplash()) {
+        waits.shift();
+        ms = 0;
+      }
+      return real(handler, ms, ...rest);
+    };
+    window.setTimeout = fast as unknown as typeof window.setTimeout;
+  });
 }
 
 /** Preference keys as the web build of the preference store keeps them in localStorage. */

@@ -12,7 +12,6 @@ import {
   openAsCustomer,
   openAsGuest,
   phoneContext,
-  screenshot,
   seedPreferences,
   settledPictures,
   shown,
@@ -468,41 +467,5 @@ describe('tap targets', () => {
     };
     expect(await boxes()).toEqual(['1', '2', '', '']);
     await close();
-  });
-});
-
-describe('screenshots', () => {
-  it('of both homes, a list, log-in and the welcome pages, in Arabic and English', async () => {
-    for (const lang of ['ar', 'en'] as const) {
-      const welcome = await phoneContext(env.browser, lang === 'ar' ? 'ar-EG' : 'en-US');
-      await seedPreferences(welcome, env.server.url, { lang, locale: lang === 'ar' ? 'ar_EG' : 'en_US' });
-      const w = await welcome.newPage();
-      await w.goto(env.server.url);
-      await waitForTopRoute(w, '/welcomePage');
-      await settledPictures(w);
-      await screenshot(w, `polish-welcome-${lang}`);
-      await welcome.close();
-
-      const guest = await openAsGuest(env.browser, env.server, lang);
-      await settledPictures(guest.page);
-      await screenshot(guest.page, `polish-guest-home-${lang}`);
-      await guest.context.close();
-
-      const customer = await signUp(lang);
-      const c = await openAsCustomer(env.browser, env.server, customer, lang);
-      await settledPictures(c.page);
-      await screenshot(c.page, `polish-customer-home-${lang}`);
-      await shown(c.page, 'category-label').nth(1).click();
-      await waitForTopRoute(c.page, '/products');
-      await shown(c.page, 'product-card').first().waitFor();
-      await shown(c.page, 'product-card').first().getByTestId('stepper-up').click();
-      await settledPictures(c.page);
-      await screenshot(c.page, `polish-list-${lang}`);
-      await c.context.close();
-
-      const login = await openLogin(lang);
-      await screenshot(login.page, `polish-login-${lang}`);
-      await login.close();
-    }
   });
 });

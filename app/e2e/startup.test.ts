@@ -16,7 +16,7 @@ const env = useServerAndBrowser();
 
 describe('start-up', () => {
   it('shows the splash on a first start, then replaces it with the welcome pages', async () => {
-    const context = await phoneContext(env.browser);
+    const context = await phoneContext(env.browser, 'ar-EG', { realSplash: true });
     const page = await context.newPage();
     await page.goto(env.server.url);
     await page.getByTestId('splash').waitFor({ state: 'visible' });
@@ -43,7 +43,7 @@ describe('start-up', () => {
       lang: 'ar',
     });
     expect(login.key).toBe(1);
-    const context = await phoneContext(env.browser);
+    const context = await phoneContext(env.browser, 'ar-EG', { realSplash: true });
     await seedPreferences(context, env.server.url, { user: JSON.stringify(login.data), token: login.token });
     const page = await context.newPage();
     await page.goto(env.server.url);
@@ -53,7 +53,7 @@ describe('start-up', () => {
   });
 
   it('still reaches the welcome pages when the server is unreachable, and says so', async () => {
-    const context = await phoneContext(env.browser);
+    const context = await phoneContext(env.browser, 'ar-EG', { realSplash: true });
     const page = await context.newPage();
     await page.route('**/api/**', (r) => r.abort('connectionrefused'));
     await page.goto(env.server.url);
@@ -81,7 +81,7 @@ describe('start-up', () => {
   });
 
   it('runs under a content security policy that refuses inline script, and the harness hears of it', async () => {
-    const context = await phoneContext(env.browser);
+    const context = await phoneContext(env.browser, 'ar-EG', { realSplash: true });
     const page = await context.newPage();
     await page.goto(env.server.url);
     await page.getByTestId('splash').waitFor({ state: 'visible' });

@@ -1,9 +1,8 @@
 // Translations: i18next over the two bundled files. Texts are looked up with tr('key') only, so the
-// key scan in i18n.test.ts sees every key the code uses.
-import i18next from 'i18next';
+// key scan in i18n.test.ts sees every key the code uses. i18next and the files load with the first
+// initTranslations (during the splash), not with the start-up code.
+import type { i18n as I18n } from 'i18next';
 import { useSyncExternalStore } from 'react';
-import arEG from './assets/langs/ar-EG.json';
-import enUS from './assets/langs/en-US.json';
 import { platform } from './platform';
 import { PreferenceKeys } from './public/constants/preferences';
 
@@ -15,7 +14,28 @@ export const supportedLocales = [
 
 export type LocaleTag = (typeof supportedLocales)[number]['tag'];
 
-const i18n = i18next.createInstance();
+let i18n: I18n | undefined;
+let loading: Promise<{ instance: I18n; resources: Resources }> | undefined;
+type Resources = Record<LocaleTag, { translation: Record<string, string> }>;
+
+function loadI18n() {
+  loading ??= Promise.all([
+    import('i18next'),
+    import('./assets/langs/ar-EG.json'),
+    import('./assets/langs/en-US.json'),
+  ]).then(async ([{ default: i18next }, arEG, enUS]) => {
+    const instance = i18next.createInstance();
+    instance.on('languageChanged', () => listeners.forEach((fn) => fn()));
+    const resources: Resources = {
+      'ar-EG': { translation: arEG.default },
+      'en-US': { translation: enUS.default },
+    };
+    return { instance, resources };
+  });
+  return loading;
+}
+
+const listeners = new Set<() => void>();
 
 /** Matches "en-US", "en_US", "en-us" to a supported locale in language and country; else nothing. */
 export function matchLocale(tag: string | null | undefined): LocaleTag | undefined {
@@ -42,10 +62,10 @@ function applyToDocument(tag: LocaleTag): void {
 
 /** Loads the translations and sets the start locale. Safe to call again (tests). */
 export async function initTranslations(locale?: LocaleTag): Promise<LocaleTag> {
-  const tag = locale ?? (await startLocale());
-  if (!i18n.isInitialized) {
-    await i18n.init({
-      resources: { 'ar-EG': { translation: arEG }, 'en-US': { translation: enUS } },
+  const [tag, { instance, resources }] = await Promise.all([locale ?? startLocale(), loadI18n()]);
+  if (!instance.isInitialized) {
+    await instance.init({
+      resources,
       lng: tag,
       fallbackLng: false,
       supportedLngs: supportedLocales.map((l) => l.tag),
@@ -56,15 +76,17 @@ export async function initTranslations(locale?: LocaleTag): Promise<LocaleTag> {
       returnNull: false,
       initAsync: false,
     });
-  } else if (i18n.language !== tag) {
-    await i18n.changeLanguage(tag);
+    i18n = instance;
+    listeners.forEach((fn) => fn());
+  } else if (instance.language !== tag) {
+    await instance.changeLanguage(tag);
   }
   applyToDocument(tag);
   return tag;
 }
 
 export function currentLocale(): LocaleTag {
-  return (matchLocale(i18n.language) ?? supportedLocales[0].tag) as LocaleTag;
+  return (matchLocale(i18n?.language) ?? supportedLocales[0].tag) as LocaleTag;
 }
 
 /** "ar" or "en". */
@@ -74,22 +96,22 @@ export function currentLanguageCode(): string {
 
 /** Switching to the current locale does nothing; otherwise it is saved and every screen redraws. */
 export async function switchLocale(tag: LocaleTag): Promise<void> {
-  if (i18n.isInitialized && currentLocale() === tag) return;
+  if (i18n && currentLocale() === tag) return;
   await platform.preferences.set(PreferenceKeys.locale, tag.replace('-', '_'));
-  if (!i18n.isInitialized) await initTranslations(tag);
+  if (!i18n) await initTranslations(tag);
   else await i18n.changeLanguage(tag);
   applyToDocument(tag);
 }
 
 /** The text of a key in the current language; a missing key shows as the key itself. */
 export function tr(key: string, values?: Record<string, unknown>): string {
-  if (!i18n.isInitialized) return key;
+  if (!i18n) return key;
   return i18n.t(key, { ...values, defaultValue: key }) as string;
 }
 
 function subscribe(fn: () => void): () => void {
-  i18n.on('languageChanged', fn);
-  return () => i18n.off('languageChanged', fn);
+  listeners.add(fn);
+  return () => listeners.delete(fn);
 }
 
 /** The current locale; the calling component redraws when it changes. */

@@ -1,21 +1,11 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@fontsource/cairo/arabic-400.css';
-import '@fontsource/cairo/latin-400.css';
-import '@fontsource/cairo/arabic-700.css';
-import '@fontsource/cairo/latin-700.css';
-import './theme.css';
-import { createRoot } from 'react-dom/client';
-import { MyApp, setupIonic } from './App';
-import { initTranslations } from './i18n';
-
-async function main(): Promise<void> {
-  setupIonic();
-  // Start locale: saved, else the device's when supported, else Arabic (Egypt). White until then.
-  await initTranslations();
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+// The entry: index.html's splash paints first, then the app's code is fetched and started, so
+// that the first paint never waits on the network for the code.
+let started = false;
+function start(): void {
+  if (started) return;
+  started = true;
+  void import('./start');
 }
-
-void main();
+requestAnimationFrame(() => setTimeout(start));
+// A page opened in the background gets no frame until it is shown.
+setTimeout(start, 200);

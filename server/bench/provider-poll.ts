@@ -95,6 +95,24 @@ async function main(): Promise<void> {
     const check = await poll(base, providers[0].token);
     if (!check.ok || check.orders !== WAITING) throw new Error(`GetNewOrder gave ${check.orders} orders`);
 
+    // Bytes of one poll's reply (status line, headers and body), as a browser and as a bare client ask.
+    const wire: string[] = [];
+    for (const accept of [undefined, 'gzip', 'gzip, deflate, br, zstd']) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/v1/GetNewOrder',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          authorization: `Bearer ${providers[0].token}`,
+          ...(accept ? { 'accept-encoding': accept } : {}),
+        },
+        payload: 'fk_branch=6',
+      });
+      const head = Object.entries(res.headers).reduce((n, [k, v]) => n + k.length + String(v).length + 4, 17);
+      wire.push(`${accept ?? 'no Accept-Encoding'}: ${head + res.rawPayload.length} B (body ${res.rawPayload.length} B${res.headers['content-encoding'] ? `, ${res.headers['content-encoding']}` : ''})`);
+    }
+    console.log(`  one poll's reply with ${WAITING} waiting: ${wire.join('; ')}`);
+
     // Paced: each provider at its own phase, every 5 s, never two of its own at once.
     const latencies: number[] = [];
     let failed = 0;

@@ -7,6 +7,7 @@
 //
 //   npm run bench -w server                   (catalogue, orders, then workers)
 //   npm run bench -w server -- catalogue      (or: orders, workers)
+//   BENCH_DATABASE_URL=postgres://user@host/db npm run bench -w server   (the same on PostgreSQL)
 //   BENCH_SECONDS=5 BENCH_RUNS=3 BENCH_WORKERS=8 BENCH_PATHS=Search npm run bench -w server
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -14,6 +15,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Request } from 'autocannon';
+import pg from 'pg';
 import type { BenchServerReady } from './server.js';
 import { formatChosenItems } from '../src/lib/chosen-items.js';
 
@@ -52,6 +54,38 @@ interface Figures {
 
 const isKey1 = (body: string) => body.startsWith('{"key":1');
 
+// BENCH_DATABASE_URL: run on PostgreSQL, each part in a fresh database made beside the one named.
+const PG_URL = process.env.BENCH_DATABASE_URL?.trim() || undefined;
+const DIALECT = PG_URL ? 'PostgreSQL' : 'SQLite';
+let database: { url: string; name: string } | undefined;
+
+async function onPostgres(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: PG_URL });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+async function freshDatabase(part: string): Promise<void> {
+  if (!PG_URL) return;
+  const name = `qirvano_bench_${part}_${process.pid}`;
+  await onPostgres(`drop database if exists ${name}`);
+  await onPostgres(`create database ${name}`);
+  const url = new URL(PG_URL);
+  url.pathname = `/${name}`;
+  database = { url: url.toString(), name };
+}
+
+async function dropDatabase(): Promise<void> {
+  if (!database) return;
+  const { name } = database;
+  database = undefined;
+  await onPostgres(`drop database if exists ${name} with (force)`).catch(() => {});
+}
+
 function startServer(
   dataDir: string,
   workers: number,
@@ -59,7 +93,7 @@ function startServer(
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     DATA_DIR: dataDir,
-    DATABASE_URL: '',
+    DATABASE_URL: database?.url ?? '',
     LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'info',
     SEED_BENCH_PRODUCTS: String(PRODUCTS),
     PUBLIC_URL: ORIGIN,
@@ -283,11 +317,12 @@ async function benchPaths(only: 'catalogue' | 'orders'): Promise<void> {
   let child: ChildProcess | undefined;
   try {
     const started = performance.now();
+    await freshDatabase(only);
     const server = await startServer(dataDir, 1);
     child = server.child;
     const r = server.ready;
     console.log(
-      `${only} bench: ${r.products} products in one category, SQLite, one server process, ${SECONDS} s per phase, ` +
+      `${only} bench: ${r.products} products in one category, ${DIALECT}, one server process, ${SECONDS} s per phase, ` +
         `${RUNS} runs (start-up and seed ${((performance.now() - started) / 1000).toFixed(1)} s); load ${load()}`,
     );
     // BENCH_PATHS: only the paths whose names match this pattern (for example "IsActive|Search").
@@ -348,6 +383,7 @@ async function benchPaths(only: 'catalogue' | 'orders'): Promise<void> {
     console.log(`load at the end: ${load()}`);
   } finally {
     await stopServer(child);
+    await dropDatabase();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -357,11 +393,12 @@ async function benchWorkers(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qirvano-bench-workers-'));
   let child: ChildProcess | undefined;
   try {
+    await freshDatabase('workers');
     const server = await startServer(dataDir, WORKERS);
     child = server.child;
     const r = server.ready;
     console.log(
-      `workers bench: WORKERS=${WORKERS}, SQLite, ${SECONDS} s per phase, ${RUNS} runs; load ${load()}`,
+      `workers bench: WORKERS=${WORKERS}, ${DIALECT}, ${SECONDS} s per phase, ${RUNS} runs; load ${load()}`,
     );
     const all = cases(r, child, 'catalogue');
     const lists = all.filter((c) => !c.name.startsWith('AddProductToCart') && !c.name.startsWith('IsActive'));
@@ -405,6 +442,7 @@ async function benchWorkers(): Promise<void> {
     console.log(`load at the end: ${load()}`);
   } finally {
     await stopServer(child);
+    await dropDatabase();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

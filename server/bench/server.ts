@@ -18,6 +18,7 @@ import { BENCH_CATEGORY } from '../src/seed/catalogue.js';
 import { STORE_BRANCH_ID } from '../src/seed/branch.js';
 import { addProducts, insertOrder } from '../src/test/provider-fixture.js';
 import { addFloorRoutes } from './floor.js';
+import { addPostgresFloorRoutes } from './floor-pg.js';
 
 export interface BenchServerReady {
   base: string;
@@ -120,14 +121,33 @@ if (cluster.isWorker) {
       })),
     )
     .execute();
-  await sql
-    .raw(
-      `create trigger bench_cart_refill after delete on cart_line when old.product_id = ${stocked.id} begin
+  if (app.dialect === 'postgres') {
+    await sql
+      .raw(
+        `create function bench_cart_refill() returns trigger language plpgsql as $$ begin
+           if old.product_id = ${stocked.id} then
+             insert into cart_line (account_id, product_id, quantity, added_at)
+             values (old.account_id, old.product_id, old.quantity, old.added_at);
+           end if;
+           return null;
+         end $$`,
+      )
+      .execute(db);
+    await sql
+      .raw(
+        'create trigger bench_cart_refill after delete on cart_line for each row execute function bench_cart_refill()',
+      )
+      .execute(db);
+  } else {
+    await sql
+      .raw(
+        `create trigger bench_cart_refill after delete on cart_line when old.product_id = ${stocked.id} begin
          insert into cart_line (account_id, product_id, quantity, added_at)
          values (old.account_id, old.product_id, old.quantity, old.added_at);
        end`,
-    )
-    .execute(db);
+      )
+      .execute(db);
+  }
 
   const provider = await person(2, '01992000000', 'Bench provider');
   for (let i = 0; i < waiting; i++)
@@ -143,7 +163,10 @@ if (cluster.isWorker) {
   const bare = Fastify({ logger: false });
   await bare.register(formbody);
   bare.post('/bare', async () => ({ key: 1 }));
-  const closeFloor = addFloorRoutes(bare, sqlitePath(config), config.publicUrl ?? '');
+  const closeFloor =
+    app.dialect === 'postgres'
+      ? addPostgresFloorRoutes(bare, config.databaseUrl!, undefined, config.publicUrl ?? '')
+      : addFloorRoutes(bare, sqlitePath(config), config.publicUrl ?? '');
 
   let base: string;
   if (workers > 1) {
@@ -197,10 +220,11 @@ if (cluster.isWorker) {
 
   const stop = () => {
     for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
-    closeFloor();
-    Promise.allSettled([workers > 1 ? control.db.destroy() : app.close(), bare.close()]).finally(() =>
-      process.exit(0),
-    );
+    Promise.allSettled([
+      closeFloor(),
+      workers > 1 ? control.db.destroy() : app.close(),
+      bare.close(),
+    ]).finally(() => process.exit(0));
   };
   process.once('SIGTERM', stop);
   process.once('disconnect', stop);

@@ -1,9 +1,10 @@
 // The title bar of the catalogue screens and its badge icons.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { cart, notifications } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText, MyTextOverFlow } from '../public/constants/MyText';
+import { tr } from '../i18n';
 
 export interface CatalogueAppBarProps {
   title: string;
@@ -18,7 +19,7 @@ export interface CatalogueAppBarProps {
 export const APP_BAR_HEIGHT = 56;
 
 export function CatalogueAppBar(props: CatalogueAppBarProps) {
-  const title = <MyTextOverFlow text={props.title} size={18} color="#fff" align="center" />;
+  const title = <MyTextOverFlow text={props.title} size={18} color={MyColorsCss.onPrimary} align="center" />;
   return (
     <header
       data-testid="app-bar"
@@ -28,7 +29,7 @@ export function CatalogueAppBar(props: CatalogueAppBarProps) {
         display: 'flex',
         alignItems: 'center',
         background: MyColorsCss.primary,
-        color: '#fff',
+        color: MyColorsCss.onPrimary,
         padding: '0 4px',
         position: 'relative',
       }}
@@ -108,7 +109,7 @@ export function BarButton(props: BarButtonProps) {
         icon={props.icon}
         aria-hidden="true"
         flipRtl={props.flipRtl}
-        style={{ fontSize: props.size ?? 26, color: props.color ?? '#fff' }}
+        style={{ fontSize: props.size ?? 26, color: props.color ?? MyColorsCss.onPrimary }}
       />
       {props.children}
     </button>
@@ -163,14 +164,14 @@ export function CartAndBell(props: {
     <>
       <BadgeButton
         icon={cart}
-        label="cart"
+        label={tr('cart')}
         count={props.cartCount}
         onTap={props.onCart}
         testId="cart-button"
       />
       <BadgeButton
         icon={notifications}
-        label="notifications"
+        label={tr('notifications')}
         count={props.unread === 0 ? null : props.unread}
         onTap={props.onBell}
         testId="bell-button"

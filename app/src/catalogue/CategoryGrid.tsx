@@ -1,5 +1,5 @@
 // The homes' grid of category tiles, two to a row; the first tile is the all-products entry.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { arrowForwardCircle } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { AnimationContainer } from '../public/constants/AnimationContainer';
@@ -119,10 +119,10 @@ function Tile(props: { category: CategoryRecord; index: number } & Omit<Category
         onClick={() => props.onTap(index, 'label')}
       >
         <span style={label}>
-          <IonIcon aria-hidden="true" icon={arrowForwardCircle} flipRtl style={{ color: '#fff', fontSize: 18, flex: 'none' }} />
+          <IonIcon aria-hidden="true" icon={arrowForwardCircle} flipRtl style={{ color: MyColorsCss.onPrimary, fontSize: 18, flex: 'none' }} />
           {/* The name wraps onto a second line rather than losing its end. */}
           <span style={{ width: '25vw' }}>
-            <MyText text={String(props.category.name ?? '')} size={16} color="#fff" align="center" />
+            <MyText text={String(props.category.name ?? '')} size={16} color={MyColorsCss.onPrimary} align="center" />
           </span>
         </span>
       </button>

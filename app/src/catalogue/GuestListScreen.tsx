@@ -43,7 +43,7 @@ export function GuestListScreen(props: GuestListScreenProps) {
           leading={<MenuButton scaffold={s.scaffoldKey} />}
           actions={props.action}
         />
-        <div style={bodyPanel}>
+        <main style={bodyPanel}>
           <ProductPager
             state={s}
             whiteSearchField={false}
@@ -58,7 +58,7 @@ export function GuestListScreen(props: GuestListScreenProps) {
               />
             )}
           />
-        </div>
+        </main>
       </MenuHost>
       {s._promptOpen && (
         <ChoiceDialog

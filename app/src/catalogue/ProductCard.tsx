@@ -114,22 +114,22 @@ export function ProductCard(props: ProductCardProps) {
         <div style={line}>
           {/* The currency follows the number in the language's own reading order. */}
           <span dir="auto" data-testid="product-price">
-            <MyText text={`${shownText(p.price)} ${tr('sar')}`} size={15} color={MyColorsCss.primary} />
+            <MyText text={`${shownText(p.price)} ${tr('sar')}`} size={15} color={MyColorsCss.primaryText} />
           </span>
           {props.stepper && (
             <span data-testid="product-stock">
-              <MyText text={stock} size={14} color={p.qty === 0 ? '#c62828' : MyColorsCss.grey} />
+              <MyText text={stock} size={14} color={p.qty === 0 ? '#c62828' : MyColorsCss.greyText} />
             </span>
           )}
         </div>
         {madeIn !== '' && (
           // One line: a long store text would wrap past the panel's fixed height and be cut.
           <div style={{ minWidth: 0 }} data-testid="product-made-in">
-            <MyTextOverFlow text={`${tr('productMade')} ${madeIn}`} size={12} color={MyColorsCss.grey} />
+            <MyTextOverFlow text={`${tr('productMade')} ${madeIn}`} size={14} color={MyColorsCss.greyText} />
           </div>
         )}
         {props.showProductQty && packLabel !== '' && (
-          <MyTextOverFlow text={`${tr('productQty')} ${packLabel}`} size={12} color={MyColorsCss.primary} />
+          <MyTextOverFlow text={`${tr('productQty')} ${packLabel}`} size={12} color={MyColorsCss.primaryText} />
         )}
       </div>
     </div>

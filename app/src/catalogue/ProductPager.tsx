@@ -1,6 +1,6 @@
 // The scrolling body of the four product lists: the search field, the cards (or "end"), the spinner
 // of a further page, and the end-of-list trigger that asks for it.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { search } from 'ionicons/icons';
 import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { tr, useLocale } from '../i18n';
@@ -101,7 +101,7 @@ export function ProductPager(props: ProductPagerProps) {
         cursor: 'pointer',
       }}
     >
-      <IonIcon aria-hidden="true" icon={search} style={{ fontSize: 24, color: MyColorsCss.primary }} />
+      <IonIcon aria-hidden="true" icon={search} style={{ fontSize: 24, color: MyColorsCss.primaryText }} />
     </button>
   );
 
@@ -129,7 +129,7 @@ export function ProductPager(props: ProductPagerProps) {
       ) : s._products.length === 0 && !s._loadFailed ? (
         <Centered>
           <span data-testid="list-end">
-            <MyText text={tr('end')} size={16} color={MyColorsCss.grey} align="center" />
+            <MyText text={tr('end')} size={16} color={MyColorsCss.greyText} align="center" />
           </span>
         </Centered>
       ) : (
@@ -172,7 +172,7 @@ export function RetryButton(props: { onTap: () => void; testId: string }) {
         cursor: 'pointer',
       }}
     >
-      <MyText text={tr('retry')} size={16} color={MyColorsCss.primary} />
+      <MyText text={tr('retry')} size={16} color={MyColorsCss.primaryText} />
     </button>
   );
 }

@@ -135,20 +135,21 @@ function CartTile(props: { s: _CartState; line: CartLine; index: number }) {
               position: 'absolute',
               top: -8,
               left: -8,
-              width: 26,
-              height: 26,
-              borderRadius: '50%',
+              width: 44,
+              height: 44,
               border: 'none',
               padding: 0,
-              background: MyColorsCss.darken,
-              color: '#ffffff',
+              background: 'transparent',
               display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              alignItems: 'flex-start',
+              justifyContent: 'flex-start',
               cursor: 'pointer',
             }}
           >
-            <Glyph kind="close" size={16} />
+            {/* The mark stays 26 across at the card's corner; the tap area reaches into the card. */}
+            <span style={{ width: 26, height: 26, borderRadius: '50%', background: MyColorsCss.darken, color: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Glyph kind="close" size={16} />
+            </span>
           </button>
           <div style={{ paddingInlineEnd: 14 }}>
             <MyTextOverFlow text={String(line.product_name ?? '')} size={12} color={MyColorsCss.darken} />

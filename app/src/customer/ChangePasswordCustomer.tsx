@@ -16,7 +16,7 @@ export function ChangePasswordCustomer() {
   return (
     <Scaffold scaffoldKey={s.scaffoldKey} testId="change-password" style={{ background: '#ffffff', display: 'flex', flexDirection: 'column', height: '100%' }}>
       <PrimaryBar title={tr('changePassword')} onBack={close} />
-      <PasswordChangeForm state={s} />
+      <PasswordChangeForm state={s} main />
     </Scaffold>
   );
 }

@@ -14,13 +14,17 @@ import { _ChooseLocationForBillState, ChooseLocationForBill } from './ChooseLoca
 import { SendSuccessfully } from './SendSuccessfully';
 import { TestBackend } from '../test/backend';
 
-// The toolkit's calendar reports no events under jsdom; a stand-in presses tomorrow. The real one
-// is pressed in the end-to-end test.
+// The toolkit's calendar reports no events under jsdom; a stand-in presses tomorrow unless a test
+// picks another day. The real one is pressed in the end-to-end test.
+const calendar = vi.hoisted(() => ({ day: () => new Date(Date.now() + 86_400_000) }));
 vi.mock('../public/constants/DateCalendarSheet', async (original) => ({
   ...(await original<typeof import('../public/constants/DateCalendarSheet')>()),
   DateCalendarSheet: (p: { isOpen: boolean; onDayPressed: (d: Date) => void }) =>
-    p.isOpen ? <button data-testid="calendar-stand-in" onClick={() => p.onDayPressed(new Date(Date.now() + 86_400_000))} /> : null,
+    p.isOpen ? <button data-testid="calendar-stand-in" onClick={() => p.onDayPressed(calendar.day())} /> : null,
 }));
+
+/** The last slot (11 PM to 1 AM) has begun half an hour ago, and tomorrow is in a new year. */
+const lateOnNewYearsEve = new Date(2026, 11, 31, 23, 30);
 
 let backend: TestBackend;
 let bloc: CartBloc;
@@ -53,6 +57,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
+  calendar.day = () => new Date(Date.now() + 86_400_000);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -289,6 +295,7 @@ describe('the screen', () => {
   });
 
   it('a new place through the picker, the order, the order-sent screen above home, then that order\'s details', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: lateOnNewYearsEve });
     const picker = () => {
       GlobalState.instance.set('selectedLocation', { location: { lat: 24.5, lng: 46.25 }, address: 'Olaya St' });
       setTimeout(() => void navigator.pop(), 0);
@@ -329,5 +336,31 @@ describe('the screen', () => {
     await app.waitForRoute('/orderDetails');
     expect(app.routes()).toEqual(['/home', '/orderDetails']);
     expect([GlobalState.instance.get('orderId'), GlobalState.instance.get('edit'), GlobalState.instance.get('old')]).toEqual([77, true, false]);
+  });
+
+  it('late at night every slot is open until a day is chosen; once today is, its begun slots are shut and an earlier pick of one is refused', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: lateOnNewYearsEve });
+    const shut = () => [1, 2, 3, 4, 5, 6, 7, 8].filter((n) => (screen.getByTestId(`slot-${n}`) as HTMLButtonElement).disabled);
+    await renderApp({ firstRoute: '/chooseLocationForBill', placeholders: true, prefs: { user: JSON.stringify({ id: '17' }) }, routes: { '/chooseLocationForBill': () => <ChooseLocationForBill /> } });
+    await screen.findByTestId('checkout-body');
+    fireEvent.click(screen.getByTestId('time-row'));
+    await screen.findByTestId('pick-time');
+    expect(shut()).toEqual([]);
+    fireEvent.click(screen.getByTestId('slot-8'));
+    await vi.waitFor(() => expect(screen.queryByTestId('pick-time')).toBeNull());
+
+    calendar.day = () => new Date();
+    fireEvent.click(screen.getByTestId('date-row'));
+    fireEvent.click(await screen.findByTestId('calendar-stand-in'));
+    await vi.waitFor(() => expect(screen.getByTestId('date-row').textContent).toContain(formatOrderDate(lateOnNewYearsEve)));
+    fireEvent.click(screen.getByTestId('location-kind-2'));
+    fireEvent.click(screen.getByTestId('inkwell-field'));
+    fireEvent.click(await screen.findByTestId('saved-location-4'));
+    fireEvent.click(screen.getByTestId('execute-order'));
+    await screen.findByText(tr('time-out-of-range'));
+    expect(backend.to('/api/v1/AddNewOrder')).toEqual([]);
+    fireEvent.click(screen.getByTestId('time-row'));
+    await screen.findByTestId('pick-time');
+    expect(shut()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 });

@@ -1,7 +1,7 @@
 // The checkout: the cart's price with tax, a delivery day and slot, a delivery place (the device
 // position, a saved place or a new point on the map), then the order. The place sent is the one
 // of the radio chosen; the body waits in GlobalState "newOrderData" until it is sent.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { chevronDown, location } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../i18n';
@@ -168,11 +168,13 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
     });
   }
 
-  /** The slot picker greys out the slots already begun when the day chosen is today. */
+  /**
+   * The slot picker greys out the slots already begun when the day chosen is today. Before a day is
+   * chosen every slot is open, as on a later day: the placement check refuses a begun one of today.
+   */
   slotPickerNow(): Date | null {
     const now = this.now();
-    if (!this.chosenDay || this.chosenDay.getTime() === startOfDay(now).getTime()) return now;
-    return null;
+    return this.chosenDay && this.chosenDay.getTime() === startOfDay(now).getTime() ? now : null;
   }
 
   _selectKind(kind: LocationKind): void {
@@ -315,6 +317,7 @@ function Row(props: { label: string; children: ReactNode; onTap?: () => void; te
     gap: 8,
     width: '100%',
     padding: '8px 0',
+    minHeight: 44,
     background: 'transparent',
     border: 'none',
     textAlign: 'start',
@@ -342,7 +345,7 @@ function LocationField(props: { s: _ChooseLocationForBillState }) {
           controller={s.currentLocationController}
           label=""
           hint={s.currentAddress ?? tr('currentLoc')}
-          suffixIcon={<IonIcon icon={location} aria-hidden="true" style={{ color: MyColorsCss.primary, padding: 8 }} />}
+          suffixIcon={<IonIcon icon={location} aria-hidden="true" style={{ color: MyColorsCss.primaryText, padding: 8 }} />}
         />
       );
     case 2:
@@ -352,7 +355,7 @@ function LocationField(props: { s: _ChooseLocationForBillState }) {
           label=""
           hint={s.savedAddress ?? tr('previousLoc')}
           onTap={() => s._previousLocationTap()}
-          suffixIcon={<IonIcon icon={chevronDown} aria-hidden="true" style={{ color: MyColorsCss.primary, padding: 8 }} />}
+          suffixIcon={<IonIcon icon={chevronDown} aria-hidden="true" style={{ color: MyColorsCss.primaryText, padding: 8 }} />}
         />
       );
     case 3:
@@ -436,7 +439,7 @@ export function ChooseLocationForBill() {
               </div>
               <div role="radiogroup" aria-label={tr('select-location')} style={{ display: 'flex', flexWrap: 'wrap', gap: '4px 16px', margin: '8px 0' }}>
                 {kinds.map((k) => (
-                  <label key={k.kind} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}>
+                  <label key={k.kind} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, minHeight: 44, cursor: 'pointer' }}>
                     <input
                       type="radio"
                       name="location-kind"
@@ -464,7 +467,7 @@ export function ChooseLocationForBill() {
           onDayPressed={(day) => s._onDayPressed(day)}
           onDidDismiss={() => s.closeSheet('date')}
         />
-        <BottomSheet isOpen={s.sheet === 'time'} onDidDismiss={() => s.closeSheet('time')} height={400} testId="time-sheet">
+        <BottomSheet isOpen={s.sheet === 'time'} onDidDismiss={() => s.closeSheet('time')} height={400} testId="time-sheet" label={tr('time')}>
           <PickTimeModal
             onTimeChange={(range, period, label) => s._onTimeChange(range, period, label)}
             selectedRange={s.slotRange}

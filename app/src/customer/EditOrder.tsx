@@ -1,6 +1,6 @@
 // The editor of a waiting order: quantities within the stock, removal (one line always stays),
 // another day and slot, the order's own place or a saved one, and the save.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { caretDown, caretUp, chevronDown } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
@@ -275,7 +275,7 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
 function ArrowButton(props: { icon: string; label: string; onTap: () => void; testId: string }) {
   return (
     <button type="button" aria-label={props.label} data-testid={props.testId} onClick={props.onTap} style={{ border: 0, background: 'transparent', minWidth: 44, minHeight: 44, cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-      <IonIcon aria-hidden="true" icon={props.icon} style={{ color: MyColorsCss.primary, fontSize: 24 }} />
+      <IonIcon aria-hidden="true" icon={props.icon} style={{ color: MyColorsCss.primaryText, fontSize: 24 }} />
     </button>
   );
 }
@@ -293,7 +293,7 @@ function ProductLine(props: { s: _EditOrderState; line: OrderProduct; index: num
             <span style={{ minWidth: 0 }}>
               <MyTextOverFlow text={name} size={15} color={MyColorsCss.darken} />
             </span>
-            <button type="button" data-testid="line-delete" onClick={() => s._deleteProduct(index)} style={{ border: 0, background: 'transparent', minHeight: 32, cursor: 'pointer' }}>
+            <button type="button" data-testid="line-delete" onClick={() => s._deleteProduct(index)} style={{ border: 0, background: 'transparent', minHeight: 44, minWidth: 44, cursor: 'pointer' }}>
               <MyText text={tr('delete')} size={15} color="#b3261e" />
             </button>
           </div>

@@ -1,6 +1,6 @@
 // The map address screen: each tapped point is looked up through the web address service, its
 // address shown in the top bar and left in GlobalState for the checkout and the order editor.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { location as dropPin } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
@@ -143,11 +143,11 @@ export function LocationAddress() {
     <Scaffold scaffoldKey={s.scaffoldKey} testId="location-address" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <header style={topBar}>
         <div style={addressLines} data-testid="location-address-text" aria-live="polite">
-          <MyText text={s.addressText} size={16} color="#ffffff" />
+          <MyText text={s.addressText} size={16} color={MyColorsCss.onPrimary} />
         </div>
-        <IonIcon icon={dropPin} aria-hidden="true" style={{ color: '#ffffff', fontSize: 24, flexShrink: 0 }} />
+        <IonIcon icon={dropPin} aria-hidden="true" style={{ color: MyColorsCss.onPrimary, fontSize: 24, flexShrink: 0 }} />
       </header>
-      <div style={{ position: 'relative', flex: 1 }}>
+      <main style={{ position: 'relative', flex: 1 }}>
         <MapViewHost
           initialCamera={_LocationAddressState._kGooglePlex}
           markers={s.markers}
@@ -157,10 +157,10 @@ export function LocationAddress() {
           onTap={(p) => s._onTap(p)}
         />
         <button type="button" data-testid="location-address-choose" onClick={() => s._choose()} style={chooseButton}>
-          <IonIcon icon={dropPin} aria-hidden="true" style={{ color: '#ffffff', fontSize: 22 }} />
-          <MyText text={tr('choose')} size={16} color="#ffffff" />
+          <IonIcon icon={dropPin} aria-hidden="true" style={{ color: MyColorsCss.onPrimary, fontSize: 22 }} />
+          <MyText text={tr('choose')} size={16} color={MyColorsCss.onPrimary} />
         </button>
-      </div>
+      </main>
     </Scaffold>
   );
 }

@@ -1,5 +1,5 @@
 // The customer's notifications about orders; loading them clears the unread count.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { close as closeIcon, notifications as bell } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { useCloseScreen } from '../public/Bars';
@@ -80,7 +80,7 @@ export function Notifications() {
               <AnimationContainer index={i} vertical={false} distance={350} duration={300}>
                 <div data-testid="notification-row" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 12px' }}>
                   <button type="button" onClick={() => s.openRow(item)} style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 10, border: 0, background: 'transparent', textAlign: 'start', padding: '8px 0', cursor: 'pointer', minHeight: 44 }}>
-                    <IonIcon icon={bell} aria-hidden="true" style={{ color: MyColorsCss.primary, fontSize: 24, flexShrink: 0 }} />
+                    <IonIcon icon={bell} aria-hidden="true" style={{ color: MyColorsCss.primaryText, fontSize: 24, flexShrink: 0 }} />
                     <MyText text={item.text ?? ''} size={16} color={MyColorsCss.darken} />
                   </button>
                   <button type="button" aria-label={tr('remove-notification')} data-testid="notification-delete" onClick={() => void s._deleteNotification(item.id)} style={{ border: 0, background: 'transparent', minWidth: 44, minHeight: 44, cursor: 'pointer' }}>

@@ -1,6 +1,6 @@
 // One of the customer's orders as the back end holds it, with the provider's contact, the rating
 // of a finished order and, for a waiting order, the way into the editor.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { pencil } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
@@ -143,8 +143,8 @@ export function OrderDetails() {
       testId="order-details"
       trailing={
         editable ? (
-          <button type="button" aria-label={tr('editOrder')} data-testid="edit-order" onClick={() => void s._edit()} style={{ border: 0, background: 'transparent', padding: 8, cursor: 'pointer', display: 'inline-flex' }}>
-            <IonIcon aria-hidden="true" icon={pencil} style={{ color: '#ffffff', fontSize: 25 }} />
+          <button type="button" aria-label={tr('editOrder')} data-testid="edit-order" onClick={() => void s._edit()} style={{ border: 0, background: 'transparent', padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', cursor: 'pointer', display: 'inline-flex' }}>
+            <IonIcon aria-hidden="true" icon={pencil} style={{ color: MyColorsCss.onPrimary, fontSize: 25 }} />
           </button>
         ) : undefined
       }

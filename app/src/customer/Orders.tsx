@@ -110,7 +110,7 @@ export function Orders(props: OrdersProps) {
                 aria-selected={s.tab === i}
                 data-testid={`tab-${i}`}
                 onClick={() => s.selectTab(i)}
-                style={{ flex: 1, border: 0, borderRadius: 15, padding: '8px 4px', minHeight: 40, cursor: 'pointer', background: s.tab === i ? MyColorsCss.primary : 'transparent' }}
+                style={{ flex: 1, border: 0, borderRadius: 15, padding: '8px 4px', minHeight: 44, cursor: 'pointer', background: s.tab === i ? MyColorsCss.primary : 'transparent' }}
               >
                 <MyText text={tr(label)} size={14} color={s.tab === i ? MyColorsCss.darken : 'rgba(0,0,0,0.87)'} align="center" />
               </button>

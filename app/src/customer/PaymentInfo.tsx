@@ -1,6 +1,6 @@
 // The card form. No card payment is taken: the fields are neither read, kept, sent nor logged, and
 // "confirm-payment" places the checkout's order, to be paid on delivery.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { card, checkmarkCircle, informationCircle, location } from 'ionicons/icons';
 import { useId, useState, type CSSProperties } from 'react';
 import { tr } from '../i18n';
@@ -63,7 +63,7 @@ export function PaymentInfo() {
   const closeScreen = useCloseScreen();
   // Ticking keeps nothing: no card is stored anywhere.
   const [save, setSave] = useState(false);
-  const mark = { fontSize: 20, color: MyColorsCss.primary };
+  const mark = { fontSize: 20, color: MyColorsCss.primaryText };
   return (
     <Scaffold scaffoldKey={s.scaffoldKey} testId="payment-info-screen" style={{ background: MyColorsCss.primary }}>
       <CustomerDrawer scaffold={s.scaffoldKey}>
@@ -84,7 +84,7 @@ export function PaymentInfo() {
               <IonIcon icon={location} style={mark} />
             </div>
             <div style={{ display: 'flex', justifyContent: 'center', margin: '8px 0' }} aria-hidden="true">
-              <IonIcon icon={card} style={{ fontSize: 96, color: MyColorsCss.primary }} />
+              <IonIcon icon={card} style={{ fontSize: 96, color: MyColorsCss.primaryText }} />
             </div>
             <div role="note" data-testid="card-notice" style={{ display: 'flex', gap: 8, alignItems: 'flex-start', background: '#fff8e1', borderRadius: 10, padding: 10 }}>
               <IonIcon icon={informationCircle} aria-hidden="true" style={{ fontSize: 22, color: '#7a5328', flex: 'none' }} />
@@ -103,7 +103,7 @@ export function PaymentInfo() {
                 <CardField label={tr('expiry-date')} testId="card-expiry" />
               </div>
             </div>
-            <label style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '10px 0', cursor: 'pointer' }}>
+            <label style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '10px 0', minHeight: 44, cursor: 'pointer' }}>
               <input type="checkbox" checked={save} onChange={(e) => setSave(e.target.checked)} data-testid="card-save" style={{ accentColor: MyColorsCss.primary, width: 18, height: 18 }} />
               <MyText text={tr('save-for-future-payment')} size={14} color={MyColorsCss.darken} />
             </label>

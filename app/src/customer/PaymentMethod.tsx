@@ -1,5 +1,5 @@
 // The choice of a card kind before the card form. The choice lives only on this screen.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { card, checkmark } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
@@ -49,7 +49,7 @@ function MethodRow(props: { name: string; desc: string; color: string; selected?
           border: selected ? 'none' : '1px solid #757575',
         }}
       >
-        {selected && <IonIcon icon={checkmark} aria-hidden="true" style={{ color: '#ffffff', fontSize: 13 }} />}
+        {selected && <IonIcon icon={checkmark} aria-hidden="true" style={{ color: MyColorsCss.onPrimary, fontSize: 13 }} />}
       </span>
       <span style={{ width: '66%', display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: '#ffffff', borderRadius: 10, padding: '10px 14px' }}>
         <span style={{ textAlign: 'start' }}>

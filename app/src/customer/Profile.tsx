@@ -1,6 +1,6 @@
 // The customer's photo, name and phone, saved together as one multipart request.
 import { MAX_NAME_LENGTH } from '../public/constants/nameLimit';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { camera, create, person } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 import { tr } from '../i18n';
@@ -131,10 +131,10 @@ function Photo(props: { s: _ProfileState }) {
     <div style={{ display: 'flex', justifyContent: 'center', padding: '20px 0 10px' }}>
       <button type="button" aria-label={tr('change-photo')} data-testid="profile-photo" onClick={() => void s._getImageCamera()} style={{ position: 'relative', border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}>
         <div style={{ width: 130, height: 130, borderRadius: '50%', border: `4px solid ${MyColorsCss.primary}`, overflow: 'hidden', background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {src ? <img src={src} alt="" data-testid="profile-image" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <IonIcon aria-hidden="true" icon={person} style={{ fontSize: 70, color: MyColorsCss.grey }} />}
+          {src ? <img src={src} alt="" data-testid="profile-image" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <IonIcon aria-hidden="true" icon={person} style={{ fontSize: 70, color: MyColorsCss.greyText }} />}
         </div>
         <span style={{ position: 'absolute', bottom: -6, insetInlineStart: '50%', transform: 'translateX(-50%)', width: 36, height: 36, borderRadius: '50%', background: '#ffffff', boxShadow: '0 1px 4px rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IonIcon aria-hidden="true" icon={camera} style={{ fontSize: 20, color: MyColorsCss.primary }} />
+          <IonIcon aria-hidden="true" icon={camera} style={{ fontSize: 20, color: MyColorsCss.primaryText }} />
         </span>
       </button>
     </div>
@@ -144,7 +144,7 @@ function Photo(props: { s: _ProfileState }) {
 export function Profile() {
   const s = useScreenState(() => new _ProfileState(), {});
   const close = useCloseScreen();
-  const edit = <IonIcon icon={create} aria-hidden="true" style={{ fontSize: 20, color: MyColorsCss.grey, padding: '0 10px' }} />;
+  const edit = <IonIcon icon={create} aria-hidden="true" style={{ fontSize: 20, color: MyColorsCss.greyText, padding: '0 10px' }} />;
   return (
     <MenuFrame scaffoldKey={s.scaffoldKey} title={tr('profile')} onClose={close} testId="profile">
       <FormBody padding="0 20px 30px">

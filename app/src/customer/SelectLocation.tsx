@@ -123,12 +123,12 @@ export function SelectLocation() {
   return (
     <Scaffold scaffoldKey={s.scaffoldKey} testId="select-location" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <PrimaryBar title={tr('select-location')} onBack={close} />
-      <div style={{ position: 'relative', flex: 1 }}>
+      <main style={{ position: 'relative', flex: 1 }}>
         {content}
         <button type="button" data-testid="select-location-button" onClick={() => void s._selectLocation()} style={selectButton}>
-          <MyText text={tr('select')} size={16} color="#ffffff" />
+          <MyText text={tr('select')} size={16} color={MyColorsCss.onPrimary} />
         </button>
-      </div>
+      </main>
     </Scaffold>
   );
 }

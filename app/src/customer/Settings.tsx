@@ -1,5 +1,5 @@
 // The customer's settings: whether arriving messages show as notifications, and the language.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { chevronDown } from 'ionicons/icons';
 import { tr, currentLanguageCode } from '../i18n';
 import { useCloseScreen } from '../public/Bars';

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { NativeGeocoder, type Address } from '@capgo/nativegeocoder';
+import type { Address } from '@capgo/nativegeocoder';
 import { config } from '../public/constants/config';
 
 /** One place the platform's reverse geocoding reports for a point; parts may be missing. */
@@ -83,6 +83,7 @@ export function placemarkOfOsm(address: Record<string, unknown>): Placemark {
 /** Android and iOS: the system geocoder. */
 export const nativeGeocoding: GeocodingService = {
   async placemarks(lat, lng, locale) {
+    const { NativeGeocoder } = await import('@capgo/nativegeocoder');
     const { addresses } = await NativeGeocoder.reverseGeocode({ latitude: lat, longitude: lng, useLocale: true, defaultLocale: locale, maxResults: 5 });
     return (addresses ?? []).map(placemarkOfAddress);
   },

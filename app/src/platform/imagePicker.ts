@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
 /** A picture the user picked: its bytes and a file name for the upload. */
@@ -52,6 +51,8 @@ export const fileInputImagePicker: ImagePicker = {
 const cameraImagePicker: ImagePicker = {
   async pickFromGallery() {
     try {
+      // The camera plugin loads with the first pick: no start-up code needs it.
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
       const photo = await Camera.getPhoto({
         source: CameraSource.Photos,
         resultType: CameraResultType.Uri,

@@ -1,5 +1,5 @@
 // The provider's notifications: a tap on an order on the way opens it, any other goes home.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { close, notifications } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
@@ -76,17 +76,17 @@ function NotificationRow(props: { s: _NotificationsProviderState; item: Notifica
           type="button"
           data-testid="notification-open"
           onClick={() => s._open(item)}
-          style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 10, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', textAlign: 'start' }}
+          style={{ flex: 1, minWidth: 0, minHeight: 44, display: 'flex', alignItems: 'center', gap: 10, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', textAlign: 'start' }}
         >
-          <IonIcon icon={notifications} aria-hidden="true" style={{ color: MyColorsCss.primary, fontSize: 24, flex: 'none' }} />
-          <MyText text={shownText(item.text)} size={16} color={MyColorsCss.primary} />
+          <IonIcon icon={notifications} aria-hidden="true" style={{ color: MyColorsCss.primaryText, fontSize: 24, flex: 'none' }} />
+          <MyText text={shownText(item.text)} size={16} color={MyColorsCss.primaryText} />
         </button>
         <button
           type="button"
-          aria-label="delete"
+          aria-label={tr('remove-notification')}
           data-testid="notification-delete"
           onClick={() => void s._deleteNotification(item.id)}
-          style={{ border: 'none', background: 'transparent', padding: 6, display: 'inline-flex', cursor: 'pointer' }}
+          style={{ border: 'none', background: 'transparent', padding: 6, minWidth: 44, minHeight: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
           <IonIcon icon={close} aria-hidden="true" style={{ color: MyColorsCss.darken, fontSize: 22 }} />
         </button>

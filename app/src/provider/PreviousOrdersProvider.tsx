@@ -1,5 +1,5 @@
 // The provider's own delivered orders; each can be hidden from the list after a confirmation.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { close } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { Http } from '../public/constants/Http';
@@ -49,9 +49,9 @@ function DeleteDialog(props: { s: _PreviousOrdersProviderState }) {
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ border: 'none', borderRadius: 6, background: MyColorsCss.primary, padding: '6px 24px', cursor: 'pointer' }}
+      style={{ border: 'none', borderRadius: 6, background: MyColorsCss.primary, padding: '6px 24px', minHeight: 44, cursor: 'pointer' }}
     >
-      <MyText text={label} size={16} color="#ffffff" />
+      <MyText text={label} size={16} color={MyColorsCss.onPrimary} />
     </button>
   );
   return (
@@ -87,13 +87,12 @@ function PreviousCard(props: { s: _PreviousOrdersProviderState; order: AssignedO
         onClick={() => s._showDelteOrderDialog(order.order_id)}
         style={{
           position: 'absolute',
-          left: 10,
-          top: 10,
-          width: 30,
-          height: 30,
-          borderRadius: '50%',
-          border: `1px solid ${MyColorsCss.primary}`,
-          background: '#ffffff',
+          left: 3,
+          top: 3,
+          width: 44,
+          height: 44,
+          border: 'none',
+          background: 'transparent',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -101,7 +100,10 @@ function PreviousCard(props: { s: _PreviousOrdersProviderState; order: AssignedO
           cursor: 'pointer',
         }}
       >
-        <IonIcon icon={close} aria-hidden="true" style={{ color: MyColorsCss.primary, fontSize: 18 }} />
+        {/* The circle as drawn before; the tap area around it is 44 by 44. */}
+        <span style={{ width: 30, height: 30, boxSizing: 'border-box', borderRadius: '50%', border: `1px solid ${MyColorsCss.primary}`, background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IonIcon icon={close} aria-hidden="true" style={{ color: MyColorsCss.primaryText, fontSize: 18 }} />
+        </span>
       </button>
     </div>
   );

@@ -1,7 +1,7 @@
 // The provider's profile: photo, national-ID and driving-licence pictures, name and phone, saved in
 // one multipart request.
 import { MAX_NAME_LENGTH } from '../public/constants/nameLimit';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { camera, person } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { tr } from '../i18n';
@@ -142,7 +142,7 @@ function Picture(props: { picked: PickedImage | undefined; stored: string; size:
         {src ? (
           <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : (
-          <IonIcon icon={person} aria-hidden="true" style={{ fontSize: props.size / 2, color: MyColorsCss.grey }} />
+          <IonIcon icon={person} aria-hidden="true" style={{ fontSize: props.size / 2, color: MyColorsCss.greyText }} />
         )}
       </span>
       <span
@@ -162,7 +162,7 @@ function Picture(props: { picked: PickedImage | undefined; stored: string; size:
           justifyContent: 'center',
         }}
       >
-        <IonIcon icon={camera} style={{ fontSize: 18, color: MyColorsCss.primary }} />
+        <IonIcon icon={camera} style={{ fontSize: 18, color: MyColorsCss.primaryText }} />
       </span>
     </button>
   );

@@ -93,7 +93,7 @@ function BottomBar(props: { s: _ProviderBillState; onCancel: () => void }) {
           onClick={() => void s._sendOrder()}
           style={{ ...base, border: 'none', background: MyColorsCss.primary, opacity: enabled ? 1 : 0.5 }}
         >
-          <MyText text={tr('doRequest')} size={17} color="#ffffff" align="center" />
+          <MyText text={tr('doRequest')} size={17} color={MyColorsCss.onPrimary} align="center" />
         </button>
       </AnimationContainer>
       <AnimationContainer index={1} vertical distance={60} duration={400}>

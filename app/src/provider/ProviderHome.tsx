@@ -54,7 +54,7 @@ function TabBar(props: { selected: number; onSelect: (i: number) => void }) {
         const on = props.selected === i;
         const style: CSSProperties = {
           flex: 1,
-          height: 40,
+          height: 44,
           border: 'none',
           borderRadius: 10,
           background: on ? MyColorsCss.primary : 'transparent',
@@ -72,7 +72,7 @@ function TabBar(props: { selected: number; onSelect: (i: number) => void }) {
             style={style}
             onClick={() => props.onSelect(i)}
           >
-            <MyText text={tr(key)} size={16} color={on ? '#ffffff' : MyColorsCss.darken} align="center" />
+            <MyText text={tr(key)} size={16} color={on ? MyColorsCss.onPrimary : MyColorsCss.darken} align="center" />
           </button>
         );
       })}

@@ -160,7 +160,7 @@ export function ClientRatingDialog(props: { s: _ProviderOrderDetailsState }) {
           onClick={() => void s._rateClient()}
           style={{ width: 200, height: 50, border: 'none', borderRadius: 10, background: MyColorsCss.primary, cursor: 'pointer' }}
         >
-          <MyText text={tr('send')} size={17} color="#ffffff" align="center" />
+          <MyText text={tr('send')} size={17} color={MyColorsCss.onPrimary} align="center" />
         </button>
       </div>
     </div>
@@ -181,7 +181,7 @@ function ActionButton(props: { s: _ProviderOrderDetailsState }) {
           onClick={() => s._rate()}
           style={{ width: '100%', height: 45, border: 'none', borderRadius: 10, background: MyColorsCss.primary, cursor: 'pointer', opacity: s._rated ? 0.5 : 1 }}
         >
-          <MyText text={tr('rate-client')} size={17} color="#ffffff" align="center" />
+          <MyText text={tr('rate-client')} size={17} color={MyColorsCss.onPrimary} align="center" />
         </button>
       </div>
     );
@@ -196,7 +196,7 @@ function ActionButton(props: { s: _ProviderOrderDetailsState }) {
         onClick={() => void s._sendOrder()}
         style={{ width: '80vw', height: '7vh', minHeight: 44, border: 'none', borderRadius: 10, background: MyColorsCss.primary, cursor: 'pointer', opacity: off ? 0.5 : 1 }}
       >
-        <MyText text={tr('finish')} size={17} color="#ffffff" align="center" />
+        <MyText text={tr('finish')} size={17} color={MyColorsCss.onPrimary} align="center" />
       </button>
     </div>
   );

@@ -51,7 +51,7 @@ export function ActiveAccount() {
   return (
     <Scaffold scaffoldKey={s.scaffoldKey} testId="active-account">
       <PrimaryBar title={tr('pleaseEnterActivationCode')} onBack={close} />
-      <FormBody>
+      <FormBody main>
         <CodePrompt controller={s.code} />
         <SubmitButton label={tr('next')} loading={s.loading} onTap={() => void s._activateAccount()} testId="next-button" marginTop={30} />
         <LinkRow text={tr("didn'tGetCode")} link={tr('sendCode')} testId="resend-link" onTap={() => s._resendCode()} />

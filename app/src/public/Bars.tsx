@@ -1,8 +1,9 @@
 // The screens' top bars and their icon button, and closing the calling screen.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { arrowBack } from 'ionicons/icons';
 import { type CSSProperties } from 'react';
 import { navigator } from '../navigation/navigator';
+import { tr } from '../i18n';
 import { useRoute } from '../navigation/RouteContext';
 import { MyColorsCss } from './constants/MyColors';
 import { MyText } from './constants/MyText';
@@ -40,7 +41,7 @@ export function IconButton(props: { icon: string; label: string; onTap: () => vo
 export function PlainBar(props: { title: string }) {
   return (
     <header style={{ ...barStyle, paddingInline: 16 }}>
-      <MyText text={props.title} size={20} color={MyColorsCss.primary} />
+      <MyText text={props.title} size={20} color={MyColorsCss.primaryText} />
     </header>
   );
 }
@@ -49,9 +50,9 @@ export function PlainBar(props: { title: string }) {
 export function PrimaryBar(props: { title: string; onBack: () => void; centred?: boolean; titleSize?: number }) {
   return (
     <header style={{ ...barStyle, background: MyColorsCss.primary }}>
-      <IconButton icon={arrowBack} flipRtl label="back" onTap={props.onBack} color="#ffffff" testId="bar-back" />
+      <IconButton icon={arrowBack} flipRtl label={tr('back')} onTap={props.onBack} color={MyColorsCss.onPrimary} testId="bar-back" />
       <div style={{ flex: 1, textAlign: props.centred ? 'center' : 'start' }}>
-        <MyText text={props.title} size={props.titleSize ?? 16} color="#ffffff" />
+        <MyText text={props.title} size={props.titleSize ?? 16} color={MyColorsCss.onPrimary} />
       </div>
       {props.centred && <div style={{ width: 40 }} />}
     </header>

@@ -49,7 +49,7 @@ export function CodeField(props: { controller: TextEditingController; length?: n
             ref={(el) => {
               boxes.current[i] = el;
             }}
-            aria-label={`code ${i + 1}`}
+            aria-label={`${tr('code-digit')} ${i + 1}`}
             data-testid={`code-box-${i}`}
             value={ch}
             inputMode="numeric"

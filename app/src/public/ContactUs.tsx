@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { logoFacebook, logoInstagram, logoSnapchat, logoTwitter } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { tr } from '../i18n';
@@ -102,7 +102,7 @@ function OutlinedField(props: { controller: TextEditingController; label: string
           background: '#ffffff',
           fontFamily: 'cairo, sans-serif',
           fontSize: raised ? 12 : 14,
-          color: focused ? MyColorsCss.primary : MyColorsCss.grey,
+          color: focused ? MyColorsCss.primaryText : MyColorsCss.greyText,
           pointerEvents: 'none',
           transition: 'top 150ms, font-size 150ms',
         }}
@@ -165,7 +165,7 @@ export function ContactUs() {
           </span>
         </SocialButton>
         <SocialButton label="Twitter" vertical distance={350} onTap={() => void s._launchURL(settings.twitter)}>
-          <IonIcon aria-hidden="true" icon={logoTwitter} style={{ color: MyColorsCss.primary, fontSize: 25 }} />
+          <IonIcon aria-hidden="true" icon={logoTwitter} style={{ color: MyColorsCss.primaryText, fontSize: 25 }} />
         </SocialButton>
         <SocialButton label="Facebook" vertical={false} distance={250} onTap={() => void s._launchURL(settings.facebook)}>
           <IonIcon aria-hidden="true" icon={logoFacebook} style={{ color: '#3B5897', fontSize: 25 }} />

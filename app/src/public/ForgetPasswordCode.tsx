@@ -59,7 +59,7 @@ export function ForgetPasswordCode() {
   return (
     <Scaffold scaffoldKey={s.scaffoldKey} testId="forget-password-code">
       <PrimaryBar title={tr('pleaseEnterActivationCode')} onBack={close} />
-      <FormBody>
+      <FormBody main>
         <CodePrompt controller={s.code} />
         <NewPasswordFields owner={s} />
         <SubmitButton

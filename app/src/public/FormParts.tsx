@@ -29,9 +29,11 @@ export function deviceType(): 'ios' | 'android' {
 }
 
 /** A scrolling column; a tap on it outside a field closes the keyboard. */
-export function FormBody(props: { children: ReactNode; padding?: CSSProperties['padding']; testId?: string }) {
+export function FormBody(props: { children: ReactNode; padding?: CSSProperties['padding']; testId?: string; main?: boolean }) {
+  // The screen's main region, where no frame around it is one already.
+  const Tag = props.main ? 'main' : 'div';
   return (
-    <div
+    <Tag
       className="qv-form-body"
       data-testid={props.testId}
       onClick={(e) => {
@@ -41,7 +43,7 @@ export function FormBody(props: { children: ReactNode; padding?: CSSProperties['
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: props.padding ?? '10px 20px 30px' }}
     >
       {props.children}
-    </div>
+    </Tag>
   );
 }
 
@@ -91,8 +93,8 @@ export function SubmitButton(props: { label: string; loading: boolean; onTap: ()
       onClick={props.loading ? undefined : props.onTap}
       style={{ ...wideButton, marginTop: props.marginTop ?? 10, border: 'none', background: MyColorsCss.primary }}
     >
-      <MyText text={props.label} size={16} color="#ffffff" />
-      {props.loading && <Spinner size={25} lineWidth={3} color="#ffffff" />}
+      <MyText text={props.label} size={16} color={MyColorsCss.onPrimary} />
+      {props.loading && <Spinner size={25} lineWidth={3} color={MyColorsCss.onPrimary} />}
     </button>
   );
 }
@@ -106,7 +108,7 @@ export function OutlineButton(props: { label: string; onTap: () => void; testId?
       onClick={props.onTap}
       style={{ ...wideButton, marginTop: 12, border: `1px solid ${MyColorsCss.primary}`, background: '#ffffff' }}
     >
-      <MyText text={props.label} size={16} color={MyColorsCss.primary} />
+      <MyText text={props.label} size={16} color={MyColorsCss.primaryText} />
     </button>
   );
 }
@@ -120,7 +122,7 @@ export function TextLink(props: { text: string; onTap: () => void; color?: strin
       onClick={props.onTap}
       style={{ border: 'none', background: 'transparent', padding: props.padding ?? '4px 0', minWidth: 44, minHeight: 44, cursor: 'pointer' }}
     >
-      <MyText text={props.text} size={props.size ?? 14} color={props.color ?? MyColorsCss.primary} />
+      <MyText text={props.text} size={props.size ?? 14} color={props.color ?? MyColorsCss.primaryText} />
     </button>
   );
 }
@@ -130,7 +132,7 @@ export function LinkRow(props: { text: string; link: string; onTap: () => void; 
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', marginTop: 14 }}>
       <span style={{ whiteSpace: 'pre' }}>
-        <MyText text={`${props.text} `} size={14} color={MyColorsCss.grey} />
+        <MyText text={`${props.text} `} size={14} color={MyColorsCss.greyText} />
       </span>
       <TextLink text={props.link} onTap={props.onTap} testId={props.testId} />
     </div>
@@ -153,7 +155,7 @@ export function PasswordField<S extends ScreenState<any>>(props: { controller: T
         <IconButton
           icon={eye}
           label={`${props.label} eye`}
-          color={MyColorsCss.grey}
+          color={MyColorsCss.greyText}
           size={22}
           onTap={() => owner.setState(() => ((owner as Record<FlagOf<S>, boolean>)[flag] = !hidden))}
         />

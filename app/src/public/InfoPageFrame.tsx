@@ -15,6 +15,7 @@ import { Scaffold } from './constants/Scaffold';
 import { ScreenState } from './constants/ScreenState';
 import { VisitorDrawer } from './constants/VisitorDrawer';
 import * as settingsApi from '../api/settings';
+import { tr } from '../i18n';
 
 /**
  * The information pages' header: a primary band with curved lower corners, the menu button at the
@@ -34,9 +35,9 @@ export function InfoHeader(props: { title: string; menuButton?: ReactNode; onClo
     >
       <div style={{ width: 48, display: 'flex', justifyContent: 'center' }}>{props.menuButton}</div>
       <div style={{ flex: 1 }}>
-        <MyText text={props.title} size={16} color="#ffffff" align="center" />
+        <MyText text={props.title} size={16} color={MyColorsCss.onPrimary} align="center" />
       </div>
-      <IconButton icon={arrowForward} flipRtl label="close" onTap={props.onClose} color="#ffffff" size={25} testId="bar-close" />
+      <IconButton icon={arrowForward} flipRtl label={tr('close')} onTap={props.onClose} color={MyColorsCss.onPrimary} size={25} testId="bar-close" />
     </header>
   );
 }
@@ -73,14 +74,14 @@ export function InfoPageFrame(props: { state: SettingsPageState; title: string; 
   return (
     <Scaffold scaffoldKey={key} testId={props.testId} style={{ background: '#ffffff' }}>
       <SideMenu scaffold={key}>
-        <InfoHeader title={props.title} onClose={close} menuButton={<MenuButton scaffold={key} color="#ffffff" />} />
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '20px 20px 30px' }}>
+        <InfoHeader title={props.title} onClose={close} menuButton={<MenuButton scaffold={key} color={MyColorsCss.onPrimary} />} />
+        <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '20px 20px 30px' }}>
           {props.state.pageLoading ? (
             <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>{new LoadingDialog().showLoadinView()}</div>
           ) : (
             props.children
           )}
-        </div>
+        </main>
       </SideMenu>
     </Scaffold>
   );

@@ -143,10 +143,10 @@ export function ExitDialog(props: { onConfirm: () => void; onCancel: () => void 
         <MyText text={tr('doYouWantToExit')} size={16} align="center" color={MyColorsCss.darken} />
         <div style={{ display: 'flex', justifyContent: 'center', gap: 8, marginTop: 20 }}>
           <button type="button" style={button} onClick={props.onConfirm} data-testid="exit-confirm">
-            <MyText text={tr('confirm')} size={16} color="#ffffff" />
+            <MyText text={tr('confirm')} size={16} color={MyColorsCss.onPrimary} />
           </button>
           <button type="button" style={button} onClick={props.onCancel} data-testid="exit-cancel">
-            <MyText text={tr('cancel')} size={16} color="#ffffff" />
+            <MyText text={tr('cancel')} size={16} color={MyColorsCss.onPrimary} />
           </button>
         </div>
       </div>
@@ -160,7 +160,7 @@ export function Login() {
   return (
     <Scaffold scaffoldKey={s.scaffoldKey} testId="login">
       <PlainBar title={tr('login')} />
-      <FormBody>
+      <FormBody main>
         <AppLogo />
         <LabelTextField controller={s.phone} label={tr('phoneNumber')} keyboardType="phone" />
         <PasswordField controller={s.password} label={tr('password')} owner={s} flag="passwordHidden" />

@@ -84,11 +84,12 @@ export class PasswordChangeState<P = Record<string, never>> extends ScreenState<
   }
 }
 
-/** `plain`: the form's default spacing (the provider's page), not the customer's wider one. */
-export function PasswordChangeForm(props: { state: PasswordChangeState<any>; plain?: boolean }) {
+/** `plain`: the form's default spacing (the provider's page), not the customer's wider one.
+ * `main`: the form is the screen's main region (no frame around it is one). */
+export function PasswordChangeForm(props: { state: PasswordChangeState<any>; plain?: boolean; main?: boolean }) {
   const s = props.state;
   return (
-    <FormBody padding={props.plain ? undefined : '20px 20px 30px'}>
+    <FormBody padding={props.plain ? undefined : '20px 20px 30px'} main={props.main}>
       <PasswordField controller={s.oldPassword} label={tr('oldPass')} owner={s} flag="oldHidden" />
       <PasswordField controller={s.newPassword} label={tr('newPass')} owner={s} flag="newHidden" />
       <PasswordField controller={s.confirmPassword} label={tr('confirmPassword')} owner={s} flag="confirmHidden" />

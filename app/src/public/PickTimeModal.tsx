@@ -131,15 +131,15 @@ export function PickTimeModal(props: PickTimeModalProps) {
 
   return (
     <div ref={box} data-testid="pick-time" style={{ height: 400, overflowY: 'auto', padding: 20, boxSizing: 'border-box', background: '#ffffff' }}>
-      <MyText text={tr('select-time')} size={16} color={MyColorsCss.primary} align="center" />
+      <MyText text={tr('select-time')} size={16} color={MyColorsCss.primaryText} align="center" />
       <div style={{ display: 'flex', justifyContent: 'space-evenly', margin: '12px 0' }}>
-        <MyText text={tr('from')} size={16} color={MyColorsCss.primary} />
-        <MyText text={tr('to')} size={16} color={MyColorsCss.primary} />
+        <MyText text={tr('from')} size={16} color={MyColorsCss.primaryText} />
+        <MyText text={tr('to')} size={16} color={MyColorsCss.primaryText} />
       </div>
       {tiles.map((t, i) => {
         const marked = state.isCurrent(t.range, t.period);
         const off = started(t);
-        const color = marked ? MyColorsCss.primary : MyColorsCss.grey;
+        const color = marked ? MyColorsCss.primaryText : MyColorsCss.greyText;
         return (
           <button
             key={i}

@@ -1,5 +1,5 @@
 // One product picture over the whole screen, pinch to zoom (up to 1.5 times its own pixel size).
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -12,6 +12,7 @@ import { MyColorsCss } from './constants/MyColors';
 import { Scaffold } from './constants/Scaffold';
 import { ScreenState, useScreenState } from './constants/ScreenState';
 import { FadingCircle } from './constants/Spinner';
+import { tr } from '../i18n';
 
 export interface ProductImagesViewProps {
   /** The picture's address as the product gave it; may be absent. */
@@ -51,7 +52,7 @@ export function ProductImagesView(props: ProductImagesViewProps) {
       >
         <button
           type="button"
-          aria-label="back"
+          aria-label={tr('back')}
           data-testid="viewer-back"
           onClick={close}
           style={{
@@ -63,7 +64,7 @@ export function ProductImagesView(props: ProductImagesViewProps) {
             cursor: 'pointer',
           }}
         >
-          <IonIcon aria-hidden="true" icon={arrowBack} flipRtl style={{ fontSize: 25, color: MyColorsCss.primary }} />
+          <IonIcon aria-hidden="true" icon={arrowBack} flipRtl style={{ fontSize: 25, color: MyColorsCss.primaryText }} />
         </button>
       </header>
       <div style={{ flex: 1, minHeight: 0, position: 'relative', background: '#fff' }}>

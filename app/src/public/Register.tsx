@@ -80,7 +80,7 @@ export function Register() {
   return (
     <Scaffold scaffoldKey={s.scaffoldKey} testId="register">
       <PlainBar title={tr('register')} />
-      <FormBody>
+      <FormBody main>
         <AppLogo />
         <LabelTextField controller={s.name} label={tr('name')} keyboardType="text" maxLength={MAX_NAME_LENGTH} />
         <LabelTextField controller={s.phone} label={tr('phoneNumber')} keyboardType="phone" />

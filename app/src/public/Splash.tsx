@@ -107,14 +107,14 @@ export function Splash(props: SplashProps) {
   console.log('hhhhhhhh ', JSON.stringify(GlobalState.instance.get('settings') ?? null));
   return (
     <Scaffold scaffoldKey={state.scaffoldKey} style={{ background: '#ffffff' }}>
-      <div className="qv-splash" data-testid="splash">
+      <main className="qv-splash" data-testid="splash">
         <div style={{ flex: 1 }} />
         <AnimationContainer index={1} vertical={false} distance={300} duration={0}>
           <img src={logo} alt="Qirvano" width={200} height={200} style={{ objectFit: 'contain', display: 'block' }} />
         </AnimationContainer>
         <div style={{ flex: 1 }} />
         <img src={footer} alt="" style={{ width: '100%', display: 'block' }} />
-      </div>
+      </main>
     </Scaffold>
   );
 }

@@ -69,7 +69,7 @@ function WideButton(props: { label: string; onTap: () => void; testId: string })
 }
 
 function TextControl(props: { label: string; onTap: () => void; testId: string }) {
-  return <TextLink text={props.label} onTap={props.onTap} testId={props.testId} color="#ffffff" size={16} padding="10px 16px" />;
+  return <TextLink text={props.label} onTap={props.onTap} testId={props.testId} color={MyColorsCss.onPrimary} size={16} padding="10px 16px" />;
 }
 
 const pageStyle: CSSProperties = {
@@ -95,11 +95,11 @@ function WelcomeSlide(props: { index: number; intro: IntroRecord; state: _Welcom
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 24px' }}>
         <img src={pictures[index]} alt="" style={{ display: 'block', height: '40vh', width: '100%', objectFit: 'contain', marginTop: index === 2 ? 0 : 56 }} />
         <Indicator active={index} />
-        <MyText text={title == null ? '' : title} size={15} color="#ffffff" align="center" />
+        <MyText text={title == null ? '' : title} size={15} color={MyColorsCss.onPrimary} align="center" />
         <div style={{ height: 10 }} />
-        <MyText text={description == null ? '' : description} size={12} color="#ffffff" align="center" />
+        <MyText text={description == null ? '' : description} size={12} color={MyColorsCss.onPrimary} align="center" />
       </div>
-      <footer style={{ padding: '12px 24px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+      <div style={{ padding: '12px 24px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
         {index === 0 && (
           <>
             <WideButton label={tr('next')} onTap={() => ctrl.animateToPage(1)} testId="next-1" />
@@ -113,7 +113,7 @@ function WelcomeSlide(props: { index: number; intro: IntroRecord; state: _Welcom
           </>
         )}
         {index === 2 && <WideButton label={tr('start')} onTap={() => state._start()} testId="start" />}
-      </footer>
+      </div>
     </div>
   );
 }

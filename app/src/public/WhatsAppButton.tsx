@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { logoWhatsapp } from 'ionicons/icons';
 import { platform } from '../platform';
 import { AnimationContainer } from './constants/AnimationContainer';

@@ -47,6 +47,6 @@ export class _AllProductsVisitorState extends GuestListState {
 
 export function AllProductsVisitor() {
   const s = useScreenState(() => new _AllProductsVisitorState(), {});
-  const exit = <BarButton icon={exitOutline} label="login" testId="list-exit" onTap={toLogin} />;
+  const exit = <BarButton icon={exitOutline} label={tr('login')} testId="list-exit" onTap={toLogin} />;
   return <GuestListScreen state={s} title={tr('home')} action={exit} />;
 }

@@ -9,6 +9,7 @@ import { GuestListScreen } from '../catalogue/GuestListScreen';
 import { categoryTitle } from '../catalogue/ProductListState';
 import { GuestListState } from '../catalogue/GuestListState';
 import * as catalogueApi from '../api/catalogue';
+import { tr } from '../i18n';
 
 export class _ProductsVisitorState extends GuestListState {
   override checkScroll(): Promise<void> {
@@ -46,7 +47,7 @@ export function ProductsVisitor() {
     <BarButton
       icon={arrowForward}
       flipRtl
-      label="close"
+      label={tr('close')}
       testId="list-close"
       onTap={() => void (route ? navigator.remove(route) : navigator.pop())}
     />

@@ -1,7 +1,17 @@
-// Statements prepared once on the read-only SQLite connection, for the reads every request makes.
+// Statements prepared once: on the read-only SQLite connection for the reads every request makes,
+// and on each PostgreSQL connection for every read.
 // Only for the app's own handle: a transaction's handle is another object, so reads inside a
 // transaction go through it and see its writes.
+import { createHash } from 'node:crypto';
 import type SQLite from 'better-sqlite3';
+import {
+  CompiledQuery,
+  type Compilable,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type QueryResult,
+} from 'kysely';
+import type pg from 'pg';
 import type { Db } from './index.js';
 
 export class PreparedReads {
@@ -38,4 +48,95 @@ export function registerPreparedReads(db: Db, reads: PreparedReads): void {
 /** The prepared reads of the app's SQLite handle; undefined on PostgreSQL and inside transactions. */
 export function preparedReads(db: Db): PreparedReads | undefined {
   return registered.get(db);
+}
+
+/** Distinct statement texts a PostgreSQL connection keeps prepared at most (they live as long as it). */
+export const NAMED_STATEMENT_LIMIT = 200;
+
+/**
+ * The pool as Kysely's PostgreSQL driver sees it, with every read sent as a named prepared
+ * statement: each connection parses and plans a text once and then only binds new values, as the
+ * SQLite statements above do. Writes, and texts past the limit, go unnamed as before.
+ */
+export function namedReadsPool(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string): string | undefined => {
+    let name = names.get(text);
+    if (name === undefined && names.size < NAMED_STATEMENT_LIMIT && /^\s*select\b/i.test(text)) {
+      name = `q_${createHash('sha1').update(text).digest('hex')}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let wrapped = clients.get(client);
+      if (!wrapped) {
+        const w: PostgresPoolClient = {
+          query: ((text: unknown, values?: readonly unknown[]) => {
+            const name = typeof text === 'string' ? nameOf(text) : undefined;
+            if (name) return client.query({ name, text: text as string, values: values as unknown[] });
+            return client.query(text as string, values as unknown[]);
+          }) as unknown as PostgresPoolClient['query'],
+          release: (destroy?: boolean) => client.release(destroy),
+        };
+        wrapped = w;
+        clients.set(client, w);
+      }
+      return wrapped;
+    },
+    end: () => pool.end(),
+  };
+}
+
+/** A statement of fixed shape, compiled once per kind of database. */
+export interface Template {
+  readonly sql: string;
+  /** For each placeholder of `sql`, the index of its value among the caller's values. */
+  readonly slots: readonly number[];
+}
+
+const templates = new WeakMap<object, Map<string, Template>>();
+
+/**
+ * The statement `build` makes, compiled on its first use for this kind of database and kept under
+ * `key`. `build` gets `value(i)` as a stand-in for the caller's i-th value, wherever Kysely puts it.
+ */
+export function template(db: Db, key: string, build: (value: (i: number) => never) => Compilable): Template {
+  const adapter = db.getExecutor().adapter;
+  let kept = templates.get(adapter);
+  if (!kept) {
+    kept = new Map();
+    templates.set(adapter, kept);
+  }
+  let t = kept.get(key);
+  if (!t) {
+    const marks = new Map<string, number>();
+    const value = (i: number) => {
+      const mark = `\u0000value ${i}\u0000`;
+      marks.set(mark, i);
+      return mark as never;
+    };
+    const compiled = build(value).compile();
+    const slots = compiled.parameters.map((p) => {
+      const i = marks.get(p as string);
+      if (i === undefined) throw new Error(`${key}: a value of the statement is not a stand-in`);
+      return i;
+    });
+    t = { sql: compiled.sql, slots };
+    kept.set(key, t);
+  }
+  return t;
+}
+
+/** Runs a kept statement with the caller's values. */
+export function run<R>(db: Db, t: Template, values: readonly unknown[]): Promise<QueryResult<R>> {
+  return db.executeQuery<R>(
+    CompiledQuery.raw(
+      t.sql,
+      t.slots.map((i) => values[i]),
+    ) as CompiledQuery<R>,
+  );
 }

@@ -4,8 +4,18 @@
 // savepoint of one transaction, a failing one is rolled back alone, and every caller is answered
 // only once that commit is on disk. PostgreSQL relies on row locks and conditional updates inside
 // an ordinary transaction, and groups concurrent commits itself.
-import { sql } from 'kysely';
+import { CompiledQuery } from 'kysely';
 import { BUSY_TIMEOUT_MS, type Db, type Dialect } from './index.js';
+
+// The transaction's own statements, compiled once: nothing is compiled while the lock is held.
+const NO_WAIT = CompiledQuery.raw('pragma busy_timeout = 0');
+const WAIT = CompiledQuery.raw(`pragma busy_timeout = ${BUSY_TIMEOUT_MS}`);
+const BEGIN = CompiledQuery.raw('begin immediate');
+const SAVEPOINT = CompiledQuery.raw('savepoint grouped');
+const RELEASE = CompiledQuery.raw('release grouped');
+const ROLLBACK_TO = CompiledQuery.raw('rollback to grouped');
+const COMMIT = CompiledQuery.raw('commit');
+const ROLLBACK = CompiledQuery.raw('rollback');
 
 /** Transactions sharing one commit at most; the rest wait for the next. */
 const GROUP_LIMIT = 64;
@@ -58,11 +68,11 @@ const LOCK_WAIT_MS = BUSY_TIMEOUT_MS;
  */
 async function beginImmediate(conn: Db): Promise<void> {
   const deadline = Date.now() + LOCK_WAIT_MS;
-  await sql`pragma busy_timeout = 0`.execute(conn);
+  await conn.executeQuery(NO_WAIT);
   try {
     for (let pause = 1; ; pause = Math.min(pause + 1, 3)) {
       try {
-        await sql`begin immediate`.execute(conn);
+        await conn.executeQuery(BEGIN);
         return;
       } catch (err) {
         if ((err as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > deadline) throw err;
@@ -70,7 +80,7 @@ async function beginImmediate(conn: Db): Promise<void> {
       }
     }
   } finally {
-    await sql.raw(`pragma busy_timeout = ${BUSY_TIMEOUT_MS}`).execute(conn);
+    await conn.executeQuery(WAIT);
   }
 }
 
@@ -84,21 +94,21 @@ async function runGroup(db: Db, group: Group): Promise<void> {
       jobs = group.waiting.splice(0, GROUP_LIMIT);
       try {
         for (const job of jobs) {
-          await sql`savepoint grouped`.execute(conn);
+          await conn.executeQuery(SAVEPOINT);
           try {
             const value = await job.fn(conn);
-            await sql`release grouped`.execute(conn);
+            await conn.executeQuery(RELEASE);
             done.push({ job, value });
           } catch (err) {
-            await sql`rollback to grouped`.execute(conn);
-            await sql`release grouped`.execute(conn);
+            await conn.executeQuery(ROLLBACK_TO);
+            await conn.executeQuery(RELEASE);
             // Nothing of it is written: it may be answered now.
             job.reject(err);
           }
         }
-        await sql`commit`.execute(conn);
+        await conn.executeQuery(COMMIT);
       } catch (err) {
-        await sql`rollback`.execute(conn).catch(() => {});
+        await conn.executeQuery(ROLLBACK).catch(() => {});
         throw err;
       }
     });

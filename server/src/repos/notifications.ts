@@ -1,6 +1,6 @@
 // Notification records and the push devices they go to.
 import type { Db } from '../db/index.js';
-import { preparedReads } from '../db/prepared.js';
+import { preparedReads, run, template } from '../db/prepared.js';
 import { nowIso } from '../db/index.js';
 import type { Lang, Notification } from '../db/schema.js';
 
@@ -12,13 +12,47 @@ export interface NewNotification {
   body_en: string;
 }
 
+const NOTIFICATION_COLUMNS = [
+  'account_id',
+  'order_id',
+  'order_type',
+  'body_ar',
+  'body_en',
+  'created_at',
+] as const;
+
+/** The insert of `n` notification rows, compiled once per kind of database. */
+function insertRows(db: Db, n: number) {
+  return template(db, `notification.insert.${n}`, (v) =>
+    db
+      .insertInto('notification')
+      .values(
+        Array.from(
+          { length: n },
+          (_, row) =>
+            Object.fromEntries(
+              NOTIFICATION_COLUMNS.map((c, i) => [c, v(row * NOTIFICATION_COLUMNS.length + i)]),
+            ) as never,
+        ),
+      ),
+  );
+}
+
+/** Compiles the inserts of up to `most` rows and the recipients' read ahead of their first use. */
+export function warmNotificationInserts(db: Db, most: number): void {
+  for (let n = 1; n <= most; n++) insertRows(db, n);
+  providersRead(db);
+}
+
+/** The rows in one insert. */
 export async function insertNotifications(db: Db, rows: NewNotification[]): Promise<void> {
   if (!rows.length) return;
   const created_at = nowIso();
-  await db
-    .insertInto('notification')
-    .values(rows.map((r) => ({ ...r, created_at })))
-    .execute();
+  await run(
+    db,
+    insertRows(db, rows.length),
+    rows.flatMap((r) => [r.account_id, r.order_id, r.order_type, r.body_ar, r.body_en, created_at]),
+  );
 }
 
 /** A list holds at most this many, the newest; older ones stay stored and are still marked read. */
@@ -82,15 +116,20 @@ export interface Recipient {
 
 /** Activated, unblocked providers of the branch. */
 export async function activeProvidersOf(db: Db, branchId: number): Promise<Recipient[]> {
-  return db
-    .selectFrom('account')
-    .select(['id', 'lang'])
-    .where('branch_id', '=', branchId)
-    .where('type_user', '=', 2)
-    .where('activated', '=', 1)
-    .where('blocked', '=', 0)
-    .orderBy('id')
-    .execute();
+  return (await run<Recipient>(db, providersRead(db), [branchId, 2, 1, 0])).rows;
+}
+
+function providersRead(db: Db) {
+  return template(db, 'notification.providers', (v) =>
+    db
+      .selectFrom('account')
+      .select(['id', 'lang'])
+      .where('branch_id', '=', v(0))
+      .where('type_user', '=', v(1))
+      .where('activated', '=', v(2))
+      .where('blocked', '=', v(3))
+      .orderBy('id'),
+  );
 }
 
 export async function recipientById(db: Db, accountId: number): Promise<Recipient | undefined> {

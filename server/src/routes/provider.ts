@@ -35,6 +35,13 @@ import {
   type OrderSummaryRow,
 } from '../repos/provider.js';
 import { absoluteUrl } from '../uploads.js';
+import {
+  acceptedEncoding,
+  compress,
+  COMPRESS_MIN_BYTES,
+  markEncoded,
+  type Encoding,
+} from '../plugins/compression.js';
 
 function branchSummary(o: OrderSummaryRow) {
   return { id: o.id, net_total: orderTotal(o), date: formatDay(o.delivery_day) };
@@ -59,8 +66,8 @@ async function sentOrder(request: FastifyRequest, name: string): Promise<Custome
 const provider: FastifyPluginAsync = async (app) => {
   // Every open provider home polls this list: it is rendered once per change of the branch's
   // orders (the branch row's version, bumped by every order write in any process) and the same
-  // bytes are sent until the next one.
-  const waitingReplies = new Map<number, { version: number; body: Buffer }>();
+  // bytes are sent until the next one, compressed once per encoding asked for.
+  const waitingReplies = new Map<number, { version: number; body: Buffer; encoded: Map<Encoding, Buffer> }>();
   app.post('/api/v1/GetNewOrder', async (request, reply) => {
     const account = await requireAccount(request, { role: PROVIDER });
     const branch = await requestBranch(request, { account });
@@ -72,10 +79,20 @@ const provider: FastifyPluginAsync = async (app) => {
         version: branch.orders_version,
         // Encoded once too: the list runs to tens of kilobytes.
         body: Buffer.from(JSON.stringify(ok({ newOrders: orders.map(branchSummary) })), 'utf8'),
+        encoded: new Map(),
       };
       waitingReplies.set(branch.id, kept);
     }
-    return reply.type('application/json; charset=utf-8').send(kept.body);
+    reply.type('application/json; charset=utf-8');
+    const encoding = kept.body.length >= COMPRESS_MIN_BYTES ? acceptedEncoding(request) : undefined;
+    if (!encoding) return reply.send(kept.body);
+    let bytes = kept.encoded.get(encoding);
+    if (!bytes) {
+      bytes = compress(kept.body, encoding);
+      kept.encoded.set(encoding, bytes);
+    }
+    markEncoded(reply, encoding);
+    return reply.send(bytes);
   });
 
   app.post('/api/v1/GetPreviousOrders', async (request) => {

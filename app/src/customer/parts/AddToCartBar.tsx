@@ -5,7 +5,7 @@ import { MyText } from '../../public/constants/MyText';
 /** The bar under the customer lists: sends the chosen quantities; its badge shows the cart count. */
 export function AddToCartBar(props: { cartCount: number; onTap: () => void }) {
   return (
-    <div
+    <footer
       style={{
         height: 70,
         flex: 'none',
@@ -29,7 +29,7 @@ export function AddToCartBar(props: { cartCount: number; onTap: () => void }) {
           cursor: 'pointer',
         }}
       >
-        <MyText text={tr('addToCart')} size={18} color="#fff" align="center" />
+        <MyText text={tr('addToCart')} size={18} color={MyColorsCss.onPrimary} align="center" />
       </button>
       <span
         data-testid="add-to-cart-count"
@@ -52,6 +52,6 @@ export function AddToCartBar(props: { cartCount: number; onTap: () => void }) {
       >
         <MyText text={props.cartCount} size={15} color="#fff" align="center" />
       </span>
-    </div>
+    </footer>
   );
 }

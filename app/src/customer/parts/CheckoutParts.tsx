@@ -7,6 +7,7 @@ import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText } from '../../public/constants/MyText';
 import type { ScaffoldKey } from '../../public/constants/Scaffold';
 import { BarButton, bodyPanel, CatalogueAppBar } from '../../catalogue/CatalogueAppBar';
+import { tr } from '../../i18n';
 
 /** Text on the primary colour: dark, as white on it is too faint to read. */
 export const onPrimary = '#191919';
@@ -17,7 +18,7 @@ export function CheckoutAppBar(props: { title: string; scaffold?: ScaffoldKey; o
     <BarButton
       icon={props.backArrowAtStart ? arrowBack : arrowForward}
       flipRtl
-      label="close"
+      label={tr('close')}
       testId="bar-close"
       onTap={props.onClose}
     />

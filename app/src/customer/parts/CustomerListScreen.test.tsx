@@ -41,6 +41,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -127,8 +128,9 @@ describe.each([
 
     backend.on('/api/v1/AddProductToCart', () => ({ key: 0, msg: 'Rice: only 1 left' }));
     fireEvent.click(screen.getByTestId('app-bar-title'));
-    // Messages queue: this one shows once the first has had its 2 s.
-    await screen.findByText('Rice: only 1 left', {}, { timeout: 5000 });
+    // The newer message replaces the one on show at once.
+    await screen.findByText('Rice: only 1 left');
+    expect(screen.queryByText(tr('chickNet'))).toBeNull();
     expect(app.routes()).toEqual(['/home', '/products']);
 
     backend.on('/api/v1/AddProductToCart', () => ({ key: 1 }));

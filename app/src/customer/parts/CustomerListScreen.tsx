@@ -48,7 +48,7 @@ export function CustomerListScreen(props: CustomerListScreenProps) {
             />
           }
         />
-        <div style={bodyPanel}>
+        <main style={bodyPanel}>
           <ProductPager
             state={s}
             whiteSearchField
@@ -63,7 +63,7 @@ export function CustomerListScreen(props: CustomerListScreenProps) {
               />
             )}
           />
-        </div>
+        </main>
         {cartCount !== 0 && <AddToCartBar cartCount={cartCount} onTap={() => void s._sendCart()} />}
       </MenuHost>
     </Scaffold>

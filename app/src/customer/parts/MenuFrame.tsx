@@ -1,6 +1,6 @@
 // The frame of the customer's account screens: the side menu, a primary bar with the menu button,
 // a centred title and a closing arrow, and a rounded grey panel.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic';
 import { arrowForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { tr } from '../../i18n';
@@ -17,12 +17,12 @@ export function MenuFrame(props: { scaffoldKey: ScaffoldKey; title: string; onCl
       <CustomerDrawer scaffold={key}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: MyColorsCss.primary }}>
           <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, paddingInline: 8, flexShrink: 0 }}>
-            <MenuButton scaffold={key} color="#ffffff" />
+            <MenuButton scaffold={key} color={MyColorsCss.onPrimary} />
             <h1 style={{ flex: 1, textAlign: 'center', margin: 0, fontWeight: 'normal' }}>
-              <MyText text={props.title} size={18} color="#ffffff" />
+              <MyText text={props.title} size={18} color={MyColorsCss.onPrimary} />
             </h1>
-            <button type="button" aria-label={tr('back')} data-testid="bar-close" onClick={props.onClose} style={{ border: 0, background: 'transparent', padding: 8, display: 'inline-flex', cursor: 'pointer' }}>
-              <IonIcon aria-hidden="true" icon={arrowForward} flipRtl style={{ color: '#ffffff', fontSize: 24 }} />
+            <button type="button" aria-label={tr('back')} data-testid="bar-close" onClick={props.onClose} style={{ border: 0, background: 'transparent', padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', display: 'inline-flex', cursor: 'pointer' }}>
+              <IonIcon aria-hidden="true" icon={arrowForward} flipRtl style={{ color: MyColorsCss.onPrimary, fontSize: 24 }} />
             </button>
           </header>
           <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: MyColorsCss.whiteGray, borderTopLeftRadius: props.radius ?? 25, borderTopRightRadius: props.radius ?? 25, display: 'flex', flexDirection: 'column' }}>

@@ -1,6 +1,6 @@
 // What the customer's order lists share: the entry record, the frame, the card list with its
 // button, opening an order's details, and the deletion, rating and ordering again of a card.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic';
 import { arrowBack, repeat, starOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../i18n';
@@ -112,13 +112,13 @@ export function OrdersFrame(props: { scaffoldKey: ScaffoldKey; title: string; on
   return (
     <Scaffold scaffoldKey={props.scaffoldKey} testId={props.testId} style={{ background: MyColorsCss.primary, display: 'flex', flexDirection: 'column', height: '100%' }}>
       <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, paddingInline: 8, flexShrink: 0 }}>
-        <button type="button" aria-label={tr('back')} data-testid="bar-back" onClick={props.onBack} style={{ border: 0, background: 'transparent', padding: 8, display: 'inline-flex', cursor: 'pointer' }}>
-          <IonIcon aria-hidden="true" icon={arrowBack} flipRtl style={{ color: '#ffffff', fontSize: 25 }} />
+        <button type="button" aria-label={tr('back')} data-testid="bar-back" onClick={props.onBack} style={{ border: 0, background: 'transparent', padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', display: 'inline-flex', cursor: 'pointer' }}>
+          <IonIcon aria-hidden="true" icon={arrowBack} flipRtl style={{ color: MyColorsCss.onPrimary, fontSize: 25 }} />
         </button>
         <h1 style={{ flex: 1, textAlign: 'center', margin: 0, fontWeight: 'normal' }}>
-          <MyText text={props.title} size={18} color="#ffffff" />
+          <MyText text={props.title} size={18} color={MyColorsCss.onPrimary} />
         </h1>
-        {props.trailing ?? <div style={{ width: 41 }} />}
+        {props.trailing ?? <div style={{ width: 44 }} />}
       </header>
       <main style={{ flex: 1, minHeight: 0, background: MyColorsCss.whiteGray, borderTopLeftRadius: 25, borderTopRightRadius: 25, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         {props.children}
@@ -154,8 +154,20 @@ const outlineButton: CSSProperties = {
   borderRadius: 10,
   background: '#ffffff',
   padding: '4px 10px',
-  cursor: 'pointer',
   minHeight: 32,
+  display: 'flex',
+  alignItems: 'center',
+};
+
+// The tap area reaches 12 px below the drawn button into the card's bottom padding, so that it is
+// 44 high while the card keeps its size and a tap on the card's middle still opens the order.
+const outlineTapArea: CSSProperties = {
+  border: 0,
+  background: 'transparent',
+  padding: '0 0 12px',
+  marginTop: 10,
+  marginBottom: -12,
+  cursor: 'pointer',
 };
 
 function CardButtons(props: { action: CardAction; entry: OrderSummary; index: number; state: OrderListState<any>; size: number }) {
@@ -170,10 +182,10 @@ function CardButtons(props: { action: CardAction; entry: OrderSummary; index: nu
     return (
       <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 10, width: '100%' }}>
         <button type="button" aria-label={tr('rate-provider')} data-testid="card-rate" onClick={stop(() => state._rate(n))} style={{ border: 0, background: 'none', minWidth: 44, minHeight: 44, cursor: 'pointer' }}>
-          <IonIcon aria-hidden="true" icon={starOutline} style={{ color: MyColorsCss.primary, fontSize: 24 }} />
+          <IonIcon aria-hidden="true" icon={starOutline} style={{ color: MyColorsCss.primaryText, fontSize: 24 }} />
         </button>
         <button type="button" aria-label={tr('order-again')} data-testid="card-repeat" onClick={stop(() => void state._repeatOrder(n))} style={{ border: 0, background: 'none', minWidth: 44, minHeight: 44, cursor: 'pointer' }}>
-          <IonIcon aria-hidden="true" icon={repeat} style={{ color: MyColorsCss.primary, fontSize: 24 }} />
+          <IonIcon aria-hidden="true" icon={repeat} style={{ color: MyColorsCss.primaryText, fontSize: 24 }} />
         </button>
       </div>
     );
@@ -184,9 +196,11 @@ function CardButtons(props: { action: CardAction; entry: OrderSummary; index: nu
       type="button"
       data-testid={rate ? 'card-rate' : 'card-delete'}
       onClick={stop(() => (rate ? state._rate(n) : void state._deleteOrder(n, index)))}
-      style={{ ...outlineButton, marginTop: 10 }}
+      style={outlineTapArea}
     >
-      <MyText text={tr(rate ? 'rate-provider' : 'deleteOrder')} size={props.size} color={MyColorsCss.darken} />
+      <span style={outlineButton}>
+        <MyText text={tr(rate ? 'rate-provider' : 'deleteOrder')} size={props.size} color={MyColorsCss.darken} />
+      </span>
     </button>
   );
 }

@@ -123,7 +123,7 @@ export function ProviderRatingDialog(props: { rating: ProviderRating; itemSize?:
           onClick={() => rating.send()}
           style={{ width: 200, height: 50, border: 0, borderRadius: 8, background: MyColorsCss.primary, cursor: 'pointer' }}
         >
-          <MyText text={tr('send')} size={16} color="#ffffff" />
+          <MyText text={tr('send')} size={16} color={MyColorsCss.onPrimary} />
         </button>
       </div>
     </div>

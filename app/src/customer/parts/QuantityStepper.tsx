@@ -1,7 +1,8 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic';
 import { add, remove } from 'ionicons/icons';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText } from '../../public/constants/MyText';
+import { tr } from '../../i18n';
 
 export interface QuantityStepperProps {
   count: number;
@@ -31,14 +32,14 @@ const circle = {
   alignItems: 'center',
   justifyContent: 'center',
   background: MyColorsCss.primary,
-  color: '#fff',
+  color: MyColorsCss.onPrimary,
 } as const;
 
 /** An up button, the chosen count, a down button. */
 export function QuantityStepper(props: QuantityStepperProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="stepper">
-      <button type="button" aria-label="+" data-testid="stepper-up" style={button} onClick={props.onUp}>
+      <button type="button" aria-label={tr('increase')} data-testid="stepper-up" style={button} onClick={props.onUp}>
         <span style={circle}>
           <IonIcon aria-hidden="true" icon={add} style={{ fontSize: 20 }} />
         </span>
@@ -58,7 +59,7 @@ export function QuantityStepper(props: QuantityStepperProps) {
       >
         <MyText text={props.count} size={16} color={MyColorsCss.darken} align="center" />
       </div>
-      <button type="button" aria-label="-" data-testid="stepper-down" style={button} onClick={props.onDown}>
+      <button type="button" aria-label={tr('decrease')} data-testid="stepper-down" style={button} onClick={props.onDown}>
         <span style={circle}>
           <IonIcon aria-hidden="true" icon={remove} style={{ fontSize: 20 }} />
         </span>

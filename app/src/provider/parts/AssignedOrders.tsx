@@ -1,5 +1,5 @@
 // What the provider's own two order lists share: the account test, the load, the card.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic';
 import { person } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../i18n';

@@ -104,16 +104,16 @@ export function BranchOrderCard(props: { order: BranchOrderSummary; index: numbe
     <AnimationContainer index={props.index} vertical={false} distance={150} duration={props.entrance === false ? 0 : 500}>
       <button type="button" style={cardStyle} data-testid="order-card" data-order-id={shownText(o.id)} onClick={props.onTap}>
         <div style={col(1, '25vw')}>
-          <MyText text={tr('price')} size={14} color={MyColorsCss.grey} align="center" />
+          <MyText text={tr('price')} size={14} color={MyColorsCss.greyText} align="center" />
           <MyText text={amountText(o.net_total)} size={15} color={MyColorsCss.darken} align="center" />
         </div>
         <div style={{ ...col(2, '30vw'), display: 'flex', justifyContent: 'center', paddingInline: 4 }}>
           <div style={{ background: MyColorsCss.primary, borderRadius: 8, padding: '4px 8px' }}>
-            <MyText text={shownText(o.date)} size={14} color="#ffffff" align="center" />
+            <MyText text={shownText(o.date)} size={14} color={MyColorsCss.onPrimary} align="center" />
           </div>
         </div>
         <div style={col(1, '25vw')}>
-          <MyText text={tr('orderNum')} size={14} color={MyColorsCss.grey} align="center" />
+          <MyText text={tr('orderNum')} size={14} color={MyColorsCss.greyText} align="center" />
           <MyText text={shownText(o.id)} size={15} color={MyColorsCss.darken} align="center" />
         </div>
       </button>

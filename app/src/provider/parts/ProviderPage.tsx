@@ -30,10 +30,10 @@ export function BackTitleBar(props: { title: string; onBack: () => void }) {
       data-testid="app-bar"
       style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', paddingInline: 4, background: MyColorsCss.primary }}
     >
-      <IconButton icon={arrowBack} flipRtl label="back" onTap={props.onBack} color="#ffffff" testId="bar-back" />
+      <IconButton icon={arrowBack} flipRtl label={tr('back')} onTap={props.onBack} color={MyColorsCss.onPrimary} testId="bar-back" />
       <div style={{ flex: 1, minWidth: 0 }}>
         <h1 style={{ margin: 0, fontWeight: 'normal' }} data-testid="app-bar-title">
-          <MyTextOverFlow text={props.title} size={18} color="#ffffff" align="center" />
+          <MyTextOverFlow text={props.title} size={18} color={MyColorsCss.onPrimary} align="center" />
         </h1>
       </div>
       <div style={{ width: 40 }} />
@@ -93,7 +93,7 @@ export function Centred(props: { children: ReactNode; testId?: string }) {
 export function NoOrders(props: { text?: string }) {
   return (
     <Centred testId="no-orders">
-      <MyText text={props.text ?? tr('noOrders')} size={18} color={MyColorsCss.primary} align="center" />
+      <MyText text={props.text ?? tr('noOrders')} size={18} color={MyColorsCss.primaryText} align="center" />
     </Centred>
   );
 }
@@ -109,7 +109,7 @@ export function LoadFailed(props: { onRetry: () => void }) {
         onClick={props.onRetry}
         style={{ border: 'none', borderRadius: 8, background: MyColorsCss.primary, padding: '8px 24px', cursor: 'pointer' }}
       >
-        <MyText text={tr('retry')} size={16} color="#ffffff" />
+        <MyText text={tr('retry')} size={16} color={MyColorsCss.onPrimary} />
       </button>
     </Centred>
   );

@@ -23,7 +23,12 @@ export function BottomSheet(props: BottomSheetProps) {
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
-      aria-label={props.label}
+      // The name goes on the modal's dialog box itself: on the element around it, it would be read as
+      // text outside any region, and the modal copies it to the box only when it first loads.
+      onWillPresent={(e) => {
+        const box = (e.target as HTMLElement).shadowRoot?.querySelector('.modal-wrapper');
+        if (props.label) box?.setAttribute('aria-label', props.label);
+      }}
       data-testid={props.testId}
       style={{ '--height': `${props.height}px` } as CSSProperties}
     >

@@ -1,7 +1,8 @@
 import { useState, type CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic';
 import { alertCircle } from 'ionicons/icons';
 import { FadingCircle } from './Spinner';
+import { tr } from '../../i18n';
 
 export interface CachedImageProps {
   url: unknown;
@@ -48,7 +49,7 @@ export function CachedImage(props: CachedImageProps) {
         }}
       />
       {phase === 'loading' && <FadingCircle size={30} />}
-      {phase === 'failed' && <IonIcon icon={alertCircle} aria-label="error" style={{ fontSize: 24 }} />}
+      {phase === 'failed' && <IonIcon icon={alertCircle} aria-label={tr('picture-failed')} style={{ fontSize: 24 }} />}
     </div>
   );
 }

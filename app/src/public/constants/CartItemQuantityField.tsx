@@ -236,19 +236,29 @@ export function Glyph(props: { kind: 'plus' | 'minus' | 'close'; size: number })
   );
 }
 
+// The buttons and the field are tapped in a 44 px high area; what is drawn stays 30 high.
 const stepButton: CSSProperties = {
   flex: 1,
-  height: 30,
-  minWidth: 0,
+  height: 44,
+  minWidth: 44,
   border: 'none',
-  borderRadius: 5,
   padding: 0,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  background: MyColorsCss.primary,
+  background: 'transparent',
   color: '#000000',
   cursor: 'pointer',
+};
+
+const stepFace: CSSProperties = {
+  width: '100%',
+  height: 30,
+  borderRadius: 5,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: MyColorsCss.primary,
 };
 
 export interface QuantityFieldRowProps {
@@ -265,15 +275,18 @@ export interface QuantityFieldRowProps {
   testId?: string;
 }
 
-/** Plus (flex 1), the number field (flex 2) and minus (flex 1), 30 high with gaps of 5. */
+/** Plus (flex 1), the number field (flex 2) and minus (flex 1), drawn 30 high with gaps of 5. */
 export function QuantityFieldRow(props: QuantityFieldRowProps) {
   const controller = useListenable(props.controller);
   const id = props.testId ?? 'quantity';
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 5 }} data-testid={id}>
       <button type="button" aria-label={tr('increase')} data-testid={`${id}-plus`} style={stepButton} onClick={props.onPlus}>
-        <Glyph kind="plus" size={20} />
+        <span style={stepFace}>
+          <Glyph kind="plus" size={20} />
+        </span>
       </button>
+      <label style={{ flex: 2, minWidth: 0, height: 44, display: 'flex', alignItems: 'center' }}>
       <input
         data-testid={`${id}-field`}
         aria-label={props.label}
@@ -288,7 +301,7 @@ export function QuantityFieldRow(props: QuantityFieldRowProps) {
           if (e.key === 'Enter') props.onSubmit?.();
         }}
         style={{
-          flex: 2,
+          width: '100%',
           minWidth: 0,
           height: 30,
           boxSizing: 'border-box',
@@ -301,8 +314,11 @@ export function QuantityFieldRow(props: QuantityFieldRowProps) {
           color: MyColorsCss.darken,
         }}
       />
+      </label>
       <button type="button" aria-label={tr('decrease')} data-testid={`${id}-minus`} style={stepButton} onClick={props.onMinus}>
-        <Glyph kind="minus" size={20} />
+        <span style={stepFace}>
+          <Glyph kind="minus" size={20} />
+        </span>
       </button>
     </div>
   );

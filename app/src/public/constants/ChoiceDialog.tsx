@@ -59,7 +59,7 @@ export function ChoiceDialog(props: ChoiceDialogProps) {
                 cursor: 'pointer',
               }}
             >
-              <MyText text={b.label} size={16} color="#fff" align="center" />
+              <MyText text={b.label} size={16} color={MyColorsCss.onPrimary} align="center" />
             </button>
           ))}
         </div>

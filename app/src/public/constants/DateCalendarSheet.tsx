@@ -3,6 +3,7 @@
 import { IonDatetime } from '@ionic/react';
 import { BottomSheet } from './BottomSheet';
 import './DateCalendarSheet.css';
+import { tr } from '../../i18n';
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
@@ -51,6 +52,23 @@ export interface DateCalendarSheetProps {
 
 export const CALENDAR_SHEET_HEIGHT = 400;
 
+/**
+ * Names in the calendar's own parts, once it has drawn them: the days sit in a focusable scrolling
+ * box with no role, named here as a region; the month title's fixed English name hid its text.
+ */
+function nameCalendarParts(el: HTMLElement | null, frames = 120): void {
+  if (!el) return;
+  const root = el.shadowRoot;
+  const body = root?.querySelector('.calendar-body');
+  if (!root || !body) {
+    if (frames > 0) requestAnimationFrame(() => nameCalendarParts(el, frames - 1));
+    return;
+  }
+  body.setAttribute('role', 'region');
+  body.setAttribute('aria-label', tr('date'));
+  root.querySelector('.calendar-month-year-toggle')?.removeAttribute('aria-label');
+}
+
 export function DateCalendarSheet(props: DateCalendarSheetProps) {
   const today = startOfDay(props.now ?? new Date());
   const min = isoDay(today);
@@ -58,7 +76,7 @@ export function DateCalendarSheet(props: DateCalendarSheetProps) {
   const max = isoDay(new Date(today.getFullYear() + 2, 11, 31));
   const value = props.selected && props.selected >= today ? isoDay(props.selected) : undefined;
   return (
-    <BottomSheet isOpen={props.isOpen} onDidDismiss={props.onDidDismiss} height={CALENDAR_SHEET_HEIGHT} testId="calendar-sheet">
+    <BottomSheet isOpen={props.isOpen} onDidDismiss={props.onDidDismiss} height={CALENDAR_SHEET_HEIGHT} testId="calendar-sheet" label={tr('date')}>
       <div style={{ padding: '20px 16px', boxSizing: 'border-box' }}>
         <IonDatetime
           className="qv-calendar"
@@ -79,6 +97,7 @@ export function DateCalendarSheet(props: DateCalendarSheetProps) {
           }}
           style={{ height: 360, width: '100%' }}
           data-testid="calendar"
+          ref={(el) => nameCalendarParts(el)}
         />
       </div>
     </BottomSheet>

@@ -2,6 +2,7 @@
 // closes the sheet (the sheet never closes itself on a tap).
 import { MyText } from './MyText';
 import { BottomSheet } from './BottomSheet';
+import { tr } from '../../i18n';
 
 /** One saved delivery place: its address text and the id sent as `previousLocationId`. */
 export interface SavedLocation {
@@ -40,6 +41,7 @@ export function DownBottomSheetLocations(props: DownBottomSheetLocationsProps) {
       onDidDismiss={props.onDidDismiss}
       height={LOCATIONS_SHEET_HEIGHT}
       testId="locations-sheet"
+      label={tr('select-location')}
     >
       <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {props.locations.map((l) => (

@@ -2,7 +2,7 @@
 // signed-in users, a header with photo, name and the language switch. Screens place a menu with
 // <CustomerDrawer scaffold={key}>…content…</CustomerDrawer> and open it with <MenuButton scaffold={key} />.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic';
 import { menuController } from '@ionic/core/components';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { menu as menuIcon, person } from 'ionicons/icons';
@@ -95,10 +95,10 @@ export function MenuButton(props: { scaffold: ScaffoldKey; color?: string; size?
   return (
     <button
       type="button"
-      aria-label="menu"
+      aria-label={tr('menu')}
       data-testid="menu-button"
       onClick={() => void openDrawer(props.scaffold)}
-      style={{ border: 'none', background: 'transparent', padding: 8, minWidth: 44, minHeight: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: props.color ?? MyColorsCss.white }}
+      style={{ border: 'none', background: 'transparent', padding: 8, minWidth: 44, minHeight: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: props.color ?? MyColorsCss.onPrimary }}
     >
       <IonIcon icon={menuIcon} aria-hidden="true" style={{ fontSize: props.size ?? 24 }} />
     </button>
@@ -153,7 +153,7 @@ const Item = items;
 function NoPhoto(props: { size: number }) {
   return (
     <div data-testid="drawer-no-photo" style={{ width: props.size, height: props.size, borderRadius: '50%', flex: 'none', background: MyColorsCss.whiteGray, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <IonIcon aria-hidden="true" icon={person} style={{ fontSize: props.size * 0.55, color: MyColorsCss.grey }} />
+      <IonIcon aria-hidden="true" icon={person} style={{ fontSize: props.size * 0.55, color: MyColorsCss.greyText }} />
     </div>
   );
 }
@@ -170,9 +170,9 @@ function Header(props: { kind: HeaderKind; user: { photoUrl: string; userName: s
       <div data-testid="drawer-header" style={{ ...headerStyle, height: '20vh' }}>
         {user.photoUrl ? <CachedImage url={user.photoUrl} width={65} height={65} shape="circle" fit="cover" /> : <NoPhoto size={65} />}
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          <MyText text={user.userName} size={16} color={MyColorsCss.white} />
-          <button type="button" data-testid="drawer-lang-switch" onClick={onSwitch} style={{ ...flatButton, alignSelf: 'flex-end' }}>
-            <MyText text={isArabic ? 'English' : 'العربية'} size={16} color={MyColorsCss.white} />
+          <MyText text={user.userName} size={16} color={MyColorsCss.onPrimary} />
+          <button type="button" data-testid="drawer-lang-switch" onClick={onSwitch} style={{ ...flatButton, alignSelf: 'flex-end', minWidth: 44, minHeight: 44 }}>
+            <MyText text={isArabic ? 'English' : 'العربية'} size={16} color={MyColorsCss.onPrimary} />
           </button>
         </div>
       </div>
@@ -193,10 +193,10 @@ function Header(props: { kind: HeaderKind; user: { photoUrl: string; userName: s
         <NoPhoto size={50} />
       )}
       <div style={{ flex: 1, minWidth: 0 }}>
-        <MyText text={user.userName} size={13} color={MyColorsCss.white} />
+        <MyText text={user.userName} size={13} color={MyColorsCss.onPrimary} />
       </div>
-      <button type="button" data-testid="drawer-lang-switch" onClick={onSwitch} style={{ ...flatButton, padding: '6px 12px' }}>
-        <span style={{ color: '#fff', fontSize: 16, fontFamily: 'cairo, sans-serif' }}>{isArabic ? 'En' : 'عربي'}</span>
+      <button type="button" data-testid="drawer-lang-switch" onClick={onSwitch} style={{ ...flatButton, padding: '6px 12px', minWidth: 44, minHeight: 44 }}>
+        <span style={{ color: MyColorsCss.onPrimary, fontSize: 16, fontFamily: 'cairo, sans-serif' }}>{isArabic ? 'En' : 'عربي'}</span>
       </button>
     </div>
   );

@@ -5,6 +5,12 @@ export const MyColors = Object.freeze({
   grey: 0xff9e9e9e,
   darken: 0xff191919,
   white: 0xfff8f8f8,
+  /** Text and icons on the primary colour (7.0:1; white there is only 2.5:1). */
+  onPrimary: 0xff191919,
+  /** The primary hue, darker: brand-coloured text and icons on white and light grey (4.8-5.3:1). */
+  primaryText: 0xff8b6436,
+  /** Grey labels on white and light grey (4.8-5.3:1); the lighter grey stays for borders. */
+  greyText: 0xff6b6b6b,
 });
 
 /** A colour as CSS: ARGB numbers become rgba(), texts pass through. */
@@ -24,4 +30,7 @@ export const MyColorsCss = Object.freeze({
   grey: toCss(MyColors.grey)!,
   darken: toCss(MyColors.darken)!,
   white: toCss(MyColors.white)!,
+  onPrimary: toCss(MyColors.onPrimary)!,
+  primaryText: toCss(MyColors.primaryText)!,
+  greyText: toCss(MyColors.greyText)!,
 });

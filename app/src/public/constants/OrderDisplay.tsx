@@ -173,7 +173,7 @@ export function SlotRow(props: { timeRange: unknown; typeRange: unknown }) {
   );
 }
 
-const linkButton: CSSProperties = { background: 'none', border: 0, padding: 0, cursor: 'pointer', minHeight: 32, minWidth: 0, maxWidth: '70vw', textAlign: 'start' };
+const linkButton: CSSProperties = { background: 'none', border: 0, padding: 0, cursor: 'pointer', minHeight: 44, minWidth: 44, maxWidth: '70vw', textAlign: 'start' };
 
 /** Texts a person wrote (names, addresses): an unbroken long word breaks inside its box. */
 export const breakAnywhere: CSSProperties = { overflowWrap: 'anywhere', wordBreak: 'break-word', minWidth: 0 };

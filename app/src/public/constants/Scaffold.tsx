@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, 
 import { MyColorsCss } from './MyColors';
 import { MyText } from './MyText';
 import { Spinner } from './Spinner';
+import { tr } from '../../i18n';
 
 export const SNACK_BAR_MS = 2000;
 
@@ -155,7 +156,7 @@ function SnackBar(props: { model: OverlayModel; item: SnackBarItem }) {
   return (
     <div className="qv-snackbar" role="status" aria-live="polite" data-testid="snackbar">
       <div className="qv-snackbar-box">
-        <MyText text={item.text} size={16} color={MyColorsCss.white} align="center" />
+        <MyText text={item.text} size={16} color={MyColorsCss.onPrimary} align="center" />
       </div>
     </div>
   );
@@ -180,7 +181,7 @@ export function ScaffoldOverlays(props: { scaffoldKey: ScaffoldKey }) {
     <>
       {first && <SnackBar key={first.id} model={model} item={first} />}
       {state.dialogs.length > 0 && (
-        <div style={dialogBackdrop} role="dialog" aria-modal="true" aria-label="loading" data-testid="loading-dialog">
+        <div style={dialogBackdrop} role="dialog" aria-modal="true" aria-label={tr('loading')} data-testid="loading-dialog">
           <div style={{ background: 'transparent', borderRadius: 10, padding: 0 }}>
             <Spinner />
           </div>

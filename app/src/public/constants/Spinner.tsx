@@ -1,4 +1,5 @@
 import { MyColorsCss } from './MyColors';
+import { tr } from '../../i18n';
 
 /** A body still loading: the spinner in the middle of the space left. */
 export function CentredSpinner(props: { testId?: string }) {
@@ -21,7 +22,7 @@ export function Spinner(props: { size?: number; lineWidth?: number; color?: stri
     <div
       className="qv-dual-ring"
       role="progressbar"
-      aria-label="loading"
+      aria-label={tr('loading')}
       style={{
         width: size,
         height: size,
@@ -42,7 +43,7 @@ export function FadingCircle(props: { size?: number; color?: string }) {
   const color = props.color ?? MyColorsCss.primary;
   const dot = size / 6;
   return (
-    <div role="progressbar" aria-label="loading" style={{ position: 'relative', width: size, height: size }}>
+    <div role="progressbar" aria-label={tr('loading')} style={{ position: 'relative', width: size, height: size }}>
       {Array.from({ length: 12 }, (_, i) => (
         <span
           key={i}

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic';
 import { star, starOutline } from 'ionicons/icons';
 import { MyColors, toCss } from './MyColors';
 
@@ -18,7 +18,7 @@ export interface StarBarProps {
  */
 export function StarBar({ value, onChange, size = 24, label }: StarBarProps) {
   const stars = [1, 2, 3, 4, 5];
-  const color = toCss(MyColors.primary);
+  const color = toCss(MyColors.primaryText);
   if (!onChange) {
     return (
       <span role="img" aria-label={label ? `${label}: ${value}/5` : `${value}/5`} data-testid="star-bar" style={{ display: 'inline-flex' }}>

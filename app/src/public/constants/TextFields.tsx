@@ -1,6 +1,6 @@
 // The four labelled fields. Outlined, radius 10, grey when idle and primary when focused; the
 // field text is black at 70% in cairo; the suffix sits at the end of the field.
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../../ionic';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from './ChangeNotifier';
 import { MyColorsCss, toCss } from './MyColors';

@@ -37,19 +37,23 @@ describe('saved places sheet', () => {
   it('lists the places in order; a tap reports the row and leaves closing to the caller', async () => {
     const onSelect = vi.fn();
     const onDidDismiss = vi.fn();
-    render(
+    const sheet = (isOpen: boolean) => (
       <DownBottomSheetLocations
-        isOpen
+        isOpen={isOpen}
         locations={[{ name: 'Home', id: 4 }, { name: 'Work', id: 9 }]}
         onSelect={onSelect}
         onDidDismiss={onDidDismiss}
-      />,
+      />
     );
+    const { rerender } = render(sheet(true));
     const rows = await screen.findAllByRole('button');
     expect(rows.map((r) => r.textContent)).toEqual(['Home', 'Work']);
     fireEvent.click(screen.getByTestId('saved-location-9'));
     expect(onSelect).toHaveBeenCalledWith('Work', 9);
     expect(onDidDismiss).not.toHaveBeenCalled();
     expect(screen.getByTestId('saved-location-4')).toBeTruthy();
+    // The caller closes it; the sheet's dismissal ends inside the test, not after the file's teardown.
+    rerender(sheet(false));
+    await vi.waitFor(() => expect(onDidDismiss).toHaveBeenCalled());
   });
 });

@@ -1,8 +1,9 @@
 // Hostile input on every path: each field in turn gets a bad value while the others stay plausible.
 // Whatever comes in, the reply is HTTP 200 in the envelope, and a refusal changes no stored record.
+// The paths are grouped by area, one test file each, so that the areas run side by side.
 import { sql } from 'kysely';
-import { describe, expect, it } from 'vitest';
-import { addAccount, postRaw, useTestApp, type FormFields } from './test/helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { addAccount, postRaw, useTestApp, type FormFields } from './helpers.js';
 
 type Access = 'public' | 'customer' | 'provider';
 interface PathCase {
@@ -300,91 +301,127 @@ const badValues: Array<[string, string | undefined]> = [
 
 // Codes count wrong tries and the request limits count requests on refusal by design; everything
 // else must stay as it was.
-const volatileTables = new Set(['one_time_code', 'rate_counter', 'kysely_migration', 'kysely_migration_lock']);
+const volatileTables = new Set([
+  'one_time_code',
+  'rate_counter',
+  'kysely_migration',
+  'kysely_migration_lock',
+]);
+/** The path groups, each the cases of one test file. */
+export type FuzzArea = 'accounts' | 'catalogue' | 'orders' | 'provider';
 
-const t = useTestApp();
+function areaOf(path: string): FuzzArea {
+  if (path === '/api/v1/RateProvider') return 'orders';
+  if (
+    /Provider|GetNotify$|DeleteNotify|ChangeOrderStutes|RateClient|DeleteOrderByProvider|^\/api\/v1\/GetNewOrder|^\/api\/v1\/GetPreviousOrders/.test(
+      path,
+    )
+  )
+    return 'provider';
+  if (/Order|Rate|GetNotify/.test(path)) return 'orders';
+  if (/Product|Categ|Cateory|Cart/.test(path)) return 'catalogue';
+  return 'accounts';
+}
 
-async function snapshot(): Promise<string> {
-  // Only this app's own tables: on PostgreSQL other test files keep their schemas beside ours.
-  const listed =
-    t.app.dialect === 'postgres'
-      ? await sql<{
-          name: string;
-        }>`select table_name as name from information_schema.tables where table_schema = current_schema()`.execute(
-          t.db,
-        )
-      : await sql<{
-          name: string;
-        }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(t.db);
-  const tables = listed.rows
-    .map((x) => x.name)
-    .filter((n) => !volatileTables.has(n))
-    .sort();
-  const parts: string[] = [];
-  for (const name of tables) {
-    const rows = await sql<Record<string, unknown>>`select * from ${sql.table(name)}`.execute(t.db);
-    parts.push(`${name}:${JSON.stringify(rows.rows.map((r) => JSON.stringify(r)).sort())}`);
+/** The cases of one area in their order (log-out stays last: it revokes the customer's token). */
+export function pathsOf(area: FuzzArea): string[] {
+  return paths.filter((c) => areaOf(c.path) === area).map((c) => c.path);
+}
+
+/** Every path of `area` against every bad value, on a test app of its own. */
+export function fuzzArea(area: FuzzArea): void {
+  const t = useTestApp();
+
+  async function snapshot(): Promise<string> {
+    // Only this app's own tables: on PostgreSQL other test files keep their schemas beside ours.
+    const listed =
+      t.app.dialect === 'postgres'
+        ? await sql<{
+            name: string;
+          }>`select table_name as name from information_schema.tables where table_schema = current_schema()`.execute(
+            t.db,
+          )
+        : await sql<{
+            name: string;
+          }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(t.db);
+    const tables = listed.rows
+      .map((x) => x.name)
+      .filter((n) => !volatileTables.has(n))
+      .sort();
+    const parts: string[] = [];
+    for (const name of tables) {
+      const rows = await sql<Record<string, unknown>>`select * from ${sql.table(name)}`.execute(t.db);
+      parts.push(`${name}:${JSON.stringify(rows.rows.map((r) => JSON.stringify(r)).sort())}`);
+    }
+    return parts.join('\n');
   }
-  return parts.join('\n');
-}
 
-async function firstId(table: string): Promise<string> {
-  const r = await sql<{ id: number }>`select min(id) as id from ${sql.table(table)}`.execute(t.db);
-  return String(r.rows[0]?.id ?? 1);
-}
+  async function firstId(table: string): Promise<string> {
+    const r = await sql<{ id: number }>`select min(id) as id from ${sql.table(table)}`.execute(t.db);
+    return String(r.rows[0]?.id ?? 1);
+  }
 
-describe('hostile input on every path', () => {
-  it('answers 200 in the envelope and changes nothing on refusal', async () => {
+  let ids: Ids;
+  let tokenFor: (a: Access) => string | undefined;
+  beforeAll(async () => {
     const customer = await addAccount(t.db, { type_user: 1, phone: '0100000071' });
     const provider = await addAccount(t.db, { type_user: 2, phone: '0100000072' });
-    const ids: Ids = {
+    ids = {
       customer: String(customer.account.id),
       provider: String(provider.account.id),
       product: await firstId('product'),
       category: await firstId('category'),
       order: await firstId('customer_order'),
     };
-    const tokenFor = (a: Access) =>
-      a === 'customer' ? customer.token : a === 'provider' ? provider.token : undefined;
-    const problems: string[] = [];
+    tokenFor = (a) => (a === 'customer' ? customer.token : a === 'provider' ? provider.token : undefined);
+  });
 
-    for (const c of paths) {
-      const base = c.fields(ids);
-      for (const field of Object.keys(base)) {
-        for (const [label, value] of badValues) {
-          const fields: FormFields = { ...base, [field]: value };
-          const before = await snapshot();
-          const res = await postRaw(t.app, c.path, fields, tokenFor(c.access));
-          const where = `${c.path} ${field}=${label}`;
-          if (res.statusCode !== 200) {
-            problems.push(`${where}: status ${res.statusCode}`);
-            continue;
-          }
-          if (c.path === '/api/v1/IsActiveUser') {
-            if (res.body !== 'true' && res.body !== 'false')
-              problems.push(`${where}: body ${res.body.slice(0, 80)}`);
-            continue;
-          }
-          let reply: any;
-          try {
-            reply = JSON.parse(res.body);
-          } catch {
-            problems.push(`${where}: not JSON`);
-            continue;
-          }
-          if (reply.key !== 0 && reply.key !== 1) problems.push(`${where}: key ${JSON.stringify(reply.key)}`);
-          if (reply.key === 0) {
-            if (typeof reply.msg !== 'string' || reply.msg.trim() === '')
-              problems.push(`${where}: refusal without a message`);
-            if (/at .*\.(ts|js):\d+/.test(res.body)) problems.push(`${where}: stack trace in reply`);
-            if ((await snapshot()) !== before) problems.push(`${where}: refusal changed stored records`);
+  describe(`hostile input on the ${area} paths`, () => {
+    it.each(paths.filter((c) => areaOf(c.path) === area))(
+      '$path answers 200 in the envelope and changes nothing on refusal',
+      async (c) => {
+        const problems: string[] = [];
+        const base = c.fields(ids);
+        for (const field of Object.keys(base)) {
+          for (const [label, value] of badValues) {
+            const fields: FormFields = { ...base, [field]: value };
+            const before = await snapshot();
+            const res = await postRaw(t.app, c.path, fields, tokenFor(c.access));
+            const where = `${c.path} ${field}=${label}`;
+            if (res.statusCode !== 200) {
+              problems.push(`${where}: status ${res.statusCode}`);
+              continue;
+            }
+            if (c.path === '/api/v1/IsActiveUser') {
+              if (res.body !== 'true' && res.body !== 'false')
+                problems.push(`${where}: body ${res.body.slice(0, 80)}`);
+              continue;
+            }
+            let reply: any;
+            try {
+              reply = JSON.parse(res.body);
+            } catch {
+              problems.push(`${where}: not JSON`);
+              continue;
+            }
+            if (reply.key !== 0 && reply.key !== 1)
+              problems.push(`${where}: key ${JSON.stringify(reply.key)}`);
+            if (reply.key === 0) {
+              if (typeof reply.msg !== 'string' || reply.msg.trim() === '')
+                problems.push(`${where}: refusal without a message`);
+              if (/at .*\.(ts|js):\d+/.test(res.body)) problems.push(`${where}: stack trace in reply`);
+              if ((await snapshot()) !== before) problems.push(`${where}: refusal changed stored records`);
+            }
           }
         }
-      }
-    }
-    // The server still answers after all that.
-    const alive = await postRaw(t.app, '/api/v1/GetSetting', { fk_branch: '6', lang: 'en' });
-    expect(JSON.parse(alive.body).key).toBe(1);
-    expect(problems).toEqual([]);
-  }, 600_000);
-});
+        expect(problems).toEqual([]);
+      },
+      120_000,
+    );
+
+    it('still answers after all that', async () => {
+      const alive = await postRaw(t.app, '/api/v1/GetSetting', { fk_branch: '6', lang: 'en' });
+      expect(JSON.parse(alive.body).key).toBe(1);
+    });
+  });
+}

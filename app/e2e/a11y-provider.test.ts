@@ -1,0 +1,46 @@
+// Accessibility of the provider's screens, with a waiting, an accepted and a finished order, in
+// Arabic and English: axe with every rule up to AA at any impact, and no tap target under 44 by 44 px.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { newCustomer, useServerAndBrowser, type SignedIn } from './harness';
+import { openPhone, sweep } from './a11y-sweep';
+import { providerScreens } from './a11y-screens';
+import {
+  placeOrderByServer,
+  providerAccepts,
+  providerFinishes,
+  providerSignIn,
+  someProducts,
+} from './customer-orders-steps';
+
+const env = useServerAndBrowser();
+let provider: SignedIn;
+
+beforeAll(async () => {
+  const customer = await newCustomer(env.server, {
+    phone: '0188000021',
+    password: 'a11y-pass-2',
+    name: 'Sweep Customer',
+  });
+  provider = await providerSignIn(env.server);
+  const [a, b] = someProducts(env.server, 2);
+  await placeOrderByServer(env.server, customer, [[a, 1]]);
+  const accepted = await placeOrderByServer(env.server, customer, [[b, 2]]);
+  await providerAccepts(env.server, provider, accepted);
+  const finished = await placeOrderByServer(env.server, customer, [
+    [a, 1],
+    [b, 1],
+  ]);
+  await providerAccepts(env.server, provider, finished);
+  await providerFinishes(env.server, provider, finished);
+});
+
+describe("accessibility of the provider's screens", () => {
+  for (const lang of ['ar', 'en'] as const) {
+    it(`finds nothing on any of them (${lang})`, async () => {
+      const { context, page } = await openPhone(env.browser, env.server.url, 'provider', lang, provider);
+      const findings = await sweep(page, providerScreens, lang);
+      await context.close();
+      expect(findings).toEqual([]);
+    }, 300_000);
+  }
+});

@@ -1,0 +1,11 @@
+// The app's stylesheets, loaded by the entry after the first paint: index.html's splash carries its
+// own few rules, so nothing holds the first paint back.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/cairo/arabic-400.css';
+import '@fontsource/cairo/latin-400.css';
+import '@fontsource/cairo/arabic-700.css';
+import '@fontsource/cairo/latin-700.css';
+import './theme.css';

@@ -1,0 +1,3 @@
+import { fuzzArea } from './test/fuzz-cases.js';
+
+fuzzArea('orders');

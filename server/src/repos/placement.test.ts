@@ -1,0 +1,119 @@
+// A placement compiles no statement once its shapes are known, and writes the same rows through
+// the kept statements: the order, its lines, the saved point and one notification per provider.
+import { DefaultQueryCompiler } from 'kysely';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Branch } from '../db/schema.js';
+import { writeOrderNotifications } from '../push/events.js';
+import { addAccount, useTestApp } from '../test/helpers.js';
+import { addProduct, fillCart, stockOf } from '../test/orders-fixture.js';
+import { branchById } from './branches.js';
+import { placeOrder } from './orders.js';
+
+const t = useTestApp();
+let branch: Branch | undefined;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function place(customerId: number, location: { lat: string; lng: string; address: string }) {
+  branch ??= (await branchById(t.db, 6))!;
+  return placeOrder(t.db, t.app.dialect, {
+    customerId,
+    branch,
+    day: '2030-03-07',
+    slot: { range: '9:11', morning: true } as never,
+    location,
+    now: new Date('2030-03-01T08:00:00Z'),
+    lang: 'en',
+    inTransaction: async (tx, orderId) => {
+      await writeOrderNotifications(tx, {
+        orderId,
+        event: 'placed',
+        parties: { branch_id: 6, customer_id: customerId },
+      });
+    },
+  });
+}
+
+describe('placement', () => {
+  it('compiles nothing once warm and writes the order, its lines, the point and the notifications', async () => {
+    const providers = [await addAccount(t.db, { type_user: 2 }), await addAccount(t.db, { type_user: 2 })];
+    const [a, b, c] = [
+      await addProduct(t.db, { unit_price: 12, stock: 10 }),
+      await addProduct(t.db, { unit_price: 3 }),
+      await addProduct(t.db, { unit_price: 7 }),
+    ];
+    const first = await addAccount(t.db);
+    await fillCart(t.db, first.account.id, [[c, 1]]);
+    await place(first.account.id, { lat: '30.1', lng: '31.2', address: 'Warm-up street' });
+
+    const customer = await addAccount(t.db);
+    await fillCart(t.db, customer.account.id, [
+      [b, 2],
+      [a, 3],
+    ]);
+    const compiles = vi.spyOn(DefaultQueryCompiler.prototype, 'compileQuery');
+    const orderId = await place(customer.account.id, { lat: '30.5', lng: '31.5', address: 'Nile street 3' });
+    expect(compiles).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
+
+    const order = await t.db
+      .selectFrom('customer_order')
+      .selectAll()
+      .where('id', '=', orderId)
+      .executeTakeFirstOrThrow();
+    expect(order).toMatchObject({
+      branch_id: 6,
+      customer_id: customer.account.id,
+      provider_id: null,
+      type: 1,
+      created_at: '2030-03-01T08:00:00.000Z',
+      accepted_at: null,
+      finished_at: null,
+      delivery_day: '2030-03-07',
+      time_range: '9:11',
+      type_range: 1,
+      address: 'Nile street 3',
+      lat: '30.5',
+      lng: '31.5',
+      products_total: 3 * 12 + 2 * 3,
+    });
+    const lines = await t.db
+      .selectFrom('order_line')
+      .select(['product_id', 'quantity', 'unit_price'])
+      .where('order_id', '=', orderId)
+      .orderBy('id')
+      .execute();
+    // By product id, the order stock is taken in.
+    expect(lines).toEqual([
+      { product_id: a.id, quantity: 3, unit_price: 12 },
+      { product_id: b.id, quantity: 2, unit_price: 3 },
+    ]);
+    expect(await stockOf(t.db, a.id)).toBe(7);
+    const saved = await t.db
+      .selectFrom('saved_location')
+      .select(['address', 'lat', 'lng'])
+      .where('account_id', '=', customer.account.id)
+      .execute();
+    expect(saved).toEqual([{ address: 'Nile street 3', lat: '30.5', lng: '31.5' }]);
+    const notes = await t.db
+      .selectFrom('notification')
+      .select(['account_id', 'order_type', 'read', 'body_en'])
+      .where('order_id', '=', orderId)
+      .orderBy('account_id')
+      .execute();
+    expect(notes.map((n) => n.account_id)).toEqual(
+      expect.arrayContaining(providers.map((p) => p.account.id)),
+    );
+    for (const n of notes)
+      expect(n).toMatchObject({ order_type: 1, read: 0, body_en: expect.stringContaining(String(orderId)) });
+    expect(
+      await t.db
+        .selectFrom('cart_line')
+        .select('product_id')
+        .where('account_id', '=', customer.account.id)
+        .execute(),
+    ).toEqual([]);
+  });
+});
