@@ -86,6 +86,25 @@ export async function providerFinishes(server: RunningServer, provider: SignedIn
   );
 }
 
+/**
+ * Three orders of the customer, one in each state the lists show: waiting, accepted and finished
+ * by the demo provider. Gives that provider and the two products the orders hold.
+ */
+export async function ordersInEveryState(server: RunningServer, customer: SignedIn): Promise<{ provider: SignedIn; products: [Product, Product] }> {
+  const provider = await providerSignIn(server);
+  const [a, b] = someProducts(server, 2);
+  await placeOrderByServer(server, customer, [[a, 1]]);
+  const accepted = await placeOrderByServer(server, customer, [[b, 2]]);
+  await providerAccepts(server, provider, accepted);
+  const finished = await placeOrderByServer(server, customer, [
+    [a, 1],
+    [b, 1],
+  ]);
+  await providerAccepts(server, provider, finished);
+  await providerFinishes(server, provider, finished);
+  return { provider, products: [a, b] };
+}
+
 export async function orderOnServer(server: RunningServer, who: SignedIn, orderId: number): Promise<any> {
   const reply = await ok(server, '/api/v1/GetOrderInfo', { user_id: String(who.data.id), order_id: String(orderId) }, who.token);
   return reply.order[0];
