@@ -31,6 +31,31 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('fetches the translations only once the splash screen is up, and still shows translated texts', async () => {
+    const context = await phoneContext(env.browser, 'ar-EG', { realSplash: true });
+    await context.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="splash"]')) return;
+        (window as any).__splashAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    await page.goto(env.server.url);
+    await waitForTopRoute(page, '/welcomePage');
+    const { splashAt, fetched } = await page.evaluate(() => ({
+      splashAt: (window as any).__splashAt as number,
+      fetched: performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/assets\/(i18next|ar-EG|en-US)-[\w-]+\.js$/.test(new URL(e.name).pathname))
+        .map((e) => e.startTime),
+    }));
+    expect(fetched).toHaveLength(3);
+    for (const at of fetched) expect(at).toBeGreaterThan(splashAt);
+    await page.getByText(translation('skip')).first().waitFor({ state: 'visible' });
+    await context.close();
+  });
+
   it.each([
     { who: 'a signed-in customer', phone: '0111111111', password: 'customer123', route: '/home' },
     { who: 'a signed-in provider', phone: '0122222222', password: 'provider123', route: '/homeProvider' },

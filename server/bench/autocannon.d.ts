@@ -5,8 +5,12 @@ declare module 'autocannon' {
     path?: string;
     headers?: Record<string, string>;
     body?: string;
-    onResponse?: (status: number, body: string) => void;
-    /** Called before each send with the connection's own context; returns the request to send. */
+    onResponse?: (status: number, body: string, context: Record<string, unknown>) => void;
+    /**
+     * Called before each send; returns the request to send. The context is the connection's, but
+     * autocannon clears it whenever its list of requests starts over (after every reply for a list
+     * of one).
+     */
     setupRequest?: (request: Request, context: Record<string, unknown>) => Request;
   }
   interface Options {

@@ -38,8 +38,8 @@ interface Case {
   token?: string;
   /** Bodies sent in turn by each connection (form encoded). */
   bodies: Record<string, string>[];
-  /** Per connection: its own token and body (the placement's customers). */
-  perConnection?: (connection: number) => { token: string; body: Record<string, string> };
+  /** Per customer (one per connection, lent to one request at a time): its token and body. */
+  perConnection?: (customer: number) => { token: string; body: Record<string, string> };
   /** Whether a reply is the success the path is measured for. */
   good: (body: string) => boolean;
   /** Before each phase of the path (the poll's waiting list back to its seeded orders). */
@@ -133,22 +133,50 @@ function headersFor(token: string | undefined): Record<string, string> {
   return { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token ?? 'null'}` };
 }
 
+/** A few of the replies that were not the success measured, by path: a bad reply must be explained. */
+const badSamples = new Map<string, Map<string, number>>();
+
+function noteBad(path: string, status: number, body: string): void {
+  let seen = badSamples.get(path);
+  if (!seen) badSamples.set(path, (seen = new Map()));
+  const key = `${status} ${body.slice(0, 200)}`;
+  if (seen.has(key) || seen.size < 5) seen.set(key, (seen.get(key) ?? 0) + 1);
+}
+
+function printBadSamples(): void {
+  for (const [path, seen] of badSamples)
+    for (const [reply, n] of seen) console.log(`bad reply of ${path} (${n}x): ${reply}`);
+  badSamples.clear();
+}
+
 async function measure(base: string, path: string, c: Case, seconds: number): Promise<Figures> {
   let bad = 0;
   const onResponse = (status: number, body: string) => {
-    if (status !== 200 || !c.good(body)) bad++;
+    if (status !== 200 || !c.good(body)) {
+      bad++;
+      noteBad(path, status, body);
+    }
   };
   let requests: Request[];
   if (c.perConnection) {
-    let next = 0;
     const each = c.perConnection;
+    // A connection's context does not outlive one reply, so each request borrows a customer and
+    // gives it back with the reply: no two requests in flight act for the same customer (a second
+    // placement of one cart at once is rightly refused as empty). A request lost to a timeout keeps
+    // its customer; the next ones then share.
+    const free = Array.from({ length: c.connections }, (_, i) => c.connections - 1 - i);
+    let spill = 0;
     requests = [
       {
         method: 'POST',
         path,
-        onResponse,
+        onResponse: (status, body, context) => {
+          onResponse(status, body);
+          if (typeof context.who === 'number') free.push(context.who);
+          context.who = undefined;
+        },
         setupRequest: (req, context) => {
-          context.who ??= next++;
+          context.who = free.pop() ?? spill++ % c.connections;
           const { token, body } = each(context.who as number);
           return { ...req, path, headers: headersFor(token), body: new URLSearchParams(body).toString() };
         },
@@ -170,6 +198,8 @@ async function measure(base: string, path: string, c: Case, seconds: number): Pr
     timeout: 10,
     requests,
   });
+  if (result.errors || result.timeouts)
+    noteBad(path, 0, `no reply: ${result.errors} connection errors, ${result.timeouts} timeouts`);
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
@@ -380,6 +410,7 @@ async function benchPaths(only: 'catalogue' | 'orders'): Promise<void> {
           )}`,
       );
     }
+    printBadSamples();
     console.log(`load at the end: ${load()}`);
   } finally {
     await stopServer(child);
@@ -439,6 +470,7 @@ async function benchWorkers(): Promise<void> {
         `  ${c.name.padEnd(28)}${pad(Math.round(figures[i].rps), 7)} /s  p99 ${pad(figures[i].p99, 5)} ms  failed ${figures[i].bad}`,
       ),
     );
+    printBadSamples();
     console.log(`load at the end: ${load()}`);
   } finally {
     await stopServer(child);
