@@ -9,8 +9,10 @@ import { initTranslations } from '../i18n';
 import { resetStartup } from '../public/constants/startup';
 import { ScaffoldKey } from '../public/constants/Scaffold';
 
-// A loaded machine can take longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
+// A loaded machine can take longer than the default second: findBy* and waitFor get the same room
+// as the helpers' own waits (LOADED_MACHINE_MS in ./render, not imported here so that setup does
+// not load the app before a test file's mocks).
+configure({ asyncUtilTimeout: 10_000 });
 
 if (typeof window !== 'undefined' && !window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {
