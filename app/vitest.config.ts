@@ -7,6 +7,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test/setup.ts'],
-    testTimeout: 15000,
+    // A whole flow waits on several screens; on a machine busy with other suites each wait takes
+    // seconds, so the budget covers a few of them (each wait keeps its own limit).
+    testTimeout: 60000,
   },
 });

@@ -46,9 +46,8 @@ export async function renderApp(opts: RenderAppOptions = {}): Promise<Rendered> 
   const routes = { ...base, ...opts.routes };
   const cartBloc = new CartBloc();
   const notificationBloc = new NotificationBloc();
-  const result = render(
-    <MyApp firstRoute={opts.firstRoute ?? '/splash'} routes={routes} cartBloc={cartBloc} notificationBloc={notificationBloc} />,
-  );
+  const tree = <MyApp firstRoute={opts.firstRoute ?? '/splash'} routes={routes} cartBloc={cartBloc} notificationBloc={notificationBloc} />;
+  const result = render(tree);
   // vi.waitFor also works under fake timers (it moves them on). Ionic's first page can take seconds
   // on a machine busy with other suites.
   const waitForRoute = async (name: string) => {
@@ -56,6 +55,11 @@ export async function renderApp(opts: RenderAppOptions = {}): Promise<Rendered> 
       const r = navigator.routes();
       if (r[r.length - 1] !== name) throw new Error(`top route is ${r[r.length - 1]}, not ${name}; stack ${r.join(' ')}`);
     }, { timeout: LOADED_MACHINE_MS });
+    // ion-nav draws a page outside act, so the page's effects (its store subscriptions among them)
+    // may still be waiting for the scheduler; a tap in that gap changes the holder without a
+    // redraw and the controlled inputs snap back. An update of the root inside act runs them first;
+    // the element is the same one, so nothing of the app draws again.
+    result.rerender(tree);
   };
   await vi.waitFor(() => {
     if (navigator.routes().length === 0) throw new Error('navigator not started');

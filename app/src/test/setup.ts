@@ -9,8 +9,14 @@ import { initTranslations } from '../i18n';
 import { resetStartup } from '../public/constants/startup';
 import { ScaffoldKey } from '../public/constants/Scaffold';
 
-// A loaded machine can take longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
+// A loaded machine can take longer than the default second: findBy* and waitFor get the same room
+// as the helpers' own waits (LOADED_MACHINE_MS in ./render, not imported here so that setup does
+// not load the app before a test file's mocks).
+configure({ asyncUtilTimeout: 10_000 });
+// vi.waitFor's own default is one second as well; waits that name no limit get the same room.
+const viWaitFor = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  viWaitFor(callback, typeof options === 'number' ? options : { timeout: 10_000, ...options })) as typeof vi.waitFor;
 
 if (typeof window !== 'undefined' && !window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {
