@@ -5,13 +5,7 @@ import { newCustomer, useServerAndBrowser, type SignedIn } from './harness';
 import { openPhone, sweep } from './a11y-sweep';
 import { customerScreens } from './a11y-screens';
 import { fillServerCart } from './checkout-steps';
-import {
-  placeOrderByServer,
-  providerAccepts,
-  providerFinishes,
-  providerSignIn,
-  someProducts,
-} from './customer-orders-steps';
+import { ordersInEveryState } from './customer-orders-steps';
 import { outsideOrigins, routeOriginToStub, startTileStub, type Stub } from './stubs';
 
 const env = useServerAndBrowser();
@@ -25,17 +19,9 @@ beforeAll(async () => {
     password: 'a11y-pass-1',
     name: 'Sweep Customer',
   });
-  const provider = await providerSignIn(env.server);
-  const [a, b] = someProducts(env.server, 2);
-  await placeOrderByServer(env.server, customer, [[a, 1]]);
-  const accepted = await placeOrderByServer(env.server, customer, [[b, 2]]);
-  await providerAccepts(env.server, provider, accepted);
-  const finished = await placeOrderByServer(env.server, customer, [
-    [a, 1],
-    [b, 1],
-  ]);
-  await providerAccepts(env.server, provider, finished);
-  await providerFinishes(env.server, provider, finished);
+  const {
+    products: [a, b],
+  } = await ordersInEveryState(env.server, customer);
   await fillServerCart(env.server, customer, { [a.id]: 2, [b.id]: 1 });
 });
 

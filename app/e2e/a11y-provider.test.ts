@@ -4,13 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { newCustomer, useServerAndBrowser, type SignedIn } from './harness';
 import { openPhone, sweep } from './a11y-sweep';
 import { providerScreens } from './a11y-screens';
-import {
-  placeOrderByServer,
-  providerAccepts,
-  providerFinishes,
-  providerSignIn,
-  someProducts,
-} from './customer-orders-steps';
+import { ordersInEveryState } from './customer-orders-steps';
 
 const env = useServerAndBrowser();
 let provider: SignedIn;
@@ -21,17 +15,7 @@ beforeAll(async () => {
     password: 'a11y-pass-2',
     name: 'Sweep Customer',
   });
-  provider = await providerSignIn(env.server);
-  const [a, b] = someProducts(env.server, 2);
-  await placeOrderByServer(env.server, customer, [[a, 1]]);
-  const accepted = await placeOrderByServer(env.server, customer, [[b, 2]]);
-  await providerAccepts(env.server, provider, accepted);
-  const finished = await placeOrderByServer(env.server, customer, [
-    [a, 1],
-    [b, 1],
-  ]);
-  await providerAccepts(env.server, provider, finished);
-  await providerFinishes(env.server, provider, finished);
+  ({ provider } = await ordersInEveryState(env.server, customer));
 });
 
 describe("accessibility of the provider's screens", () => {

@@ -1,11 +1,13 @@
 // Steps the customer's order tests share: arranging orders and the provider's moves through the
 // server's own paths, reading the records, and the accessibility check of a screen.
+import { spawnSync } from 'node:child_process';
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { api, screenshot, type RunningServer, type SignedIn } from './harness';
+import { api, repoRoot, screenshot, type RunningServer, type SignedIn } from './harness';
+import { placeOrder } from './order-steps';
 
 /** The demo provider the first-start seed makes. */
 export const demoProvider = { phone: '0122222222', password: 'provider123' };
@@ -50,33 +52,18 @@ async function ok(server: RunningServer, path: string, fields: Record<string, st
 }
 
 /** Fills the server cart and places the order for a point, as the checkout would; gives the order id. */
-export async function placeOrderByServer(
-  server: RunningServer,
-  who: SignedIn,
-  lines: [Product, number][],
-  day = branchDay(1),
-): Promise<number> {
-  const userId = String(who.data.id);
-  const products = `[${lines.map(([p, q]) => `{id: ${p.id}, qty: ${q}}`).join(', ')}]`;
-  await ok(server, '/api/v1/AddProductToCart', { user_id: userId, products, lang: 'ar' }, who.token);
-  const placed = await ok(
-    server,
-    '/api/v1/AddNewOrder',
-    {
-      user_id: userId,
-      fk_branch: '6',
-      Address: 'Tahrir Square, Cairo',
-      lang: 'ar',
-      TimeRange: '9:11',
-      TypeRange: 'true',
-      delivary_time: day,
-      Lat: '30.0444',
-      Lng: '31.2357',
-      previousLocationId: '0',
-    },
-    who.token,
-  );
-  return Number(placed.order_id);
+export function placeOrderByServer(server: RunningServer, who: SignedIn, lines: [Product, number][], day = branchDay(1)): Promise<number> {
+  return placeOrder(server.url, who, { lines: lines.map(([p, q]) => [p.id, q]), day, address: 'Tahrir Square, Cairo', point: { lat: '30.0444', lng: '31.2357' } });
+}
+
+/** Another provider of the branch, made the way the store makes one: the server's own command. */
+export function addProvider(server: RunningServer, p: { phone: string; name: string; password: string }): void {
+  const out = spawnSync(process.execPath, [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/cli/provider-add.ts', p.phone, p.name], {
+    cwd: join(repoRoot, 'server'),
+    env: { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: '', PROVIDER_PASSWORD: p.password },
+    encoding: 'utf8',
+  });
+  if (out.status !== 0) throw new Error(`provider:add failed: ${out.stderr}${out.stdout}`);
 }
 
 export async function providerSignIn(server: RunningServer): Promise<SignedIn> {
@@ -97,6 +84,25 @@ export async function providerFinishes(server: RunningServer, provider: SignedIn
     { fk_order: String(orderId), type: '3', fk_providerId: String(provider.data.id), delivery_time: String(info.orderInfo.delivary_time), lang: 'ar' },
     provider.token,
   );
+}
+
+/**
+ * Three orders of the customer, one in each state the lists show: waiting, accepted and finished
+ * by the demo provider. Gives that provider and the two products the orders hold.
+ */
+export async function ordersInEveryState(server: RunningServer, customer: SignedIn): Promise<{ provider: SignedIn; products: [Product, Product] }> {
+  const provider = await providerSignIn(server);
+  const [a, b] = someProducts(server, 2);
+  await placeOrderByServer(server, customer, [[a, 1]]);
+  const accepted = await placeOrderByServer(server, customer, [[b, 2]]);
+  await providerAccepts(server, provider, accepted);
+  const finished = await placeOrderByServer(server, customer, [
+    [a, 1],
+    [b, 1],
+  ]);
+  await providerAccepts(server, provider, finished);
+  await providerFinishes(server, provider, finished);
+  return { provider, products: [a, b] };
 }
 
 export async function orderOnServer(server: RunningServer, who: SignedIn, orderId: number): Promise<any> {

@@ -62,7 +62,6 @@ async function markerAt(page: Page): Promise<{ lat: number; lng: number }> {
   return { lat: Number(await m.getAttribute('data-lat')), lng: Number(await m.getAttribute('data-lng')) };
 }
 
-/** Serious and critical axe findings, but for white text on the app's primary colour (the brand's bar and buttons). */
 /** Where the marker is once it has left the latitude it had. */
 async function markerMovedFrom(page: Page, lat: number): Promise<{ lat: number; lng: number }> {
   await page.waitForFunction((old) => {
@@ -75,6 +74,7 @@ async function markerMovedFrom(page: Page, lat: number): Promise<{ lat: number; 
 /** The place text the picker leaves for a point: its placemark (the stub's road) in Arabic. */
 const expectedPlaceText = (p: { lat: number; lng: number }) => stubAddress(p.lat, p.lng, 'ar');
 
+/** Serious and critical axe findings, but for white text on the app's primary colour (the brand's bar and buttons). */
 async function seriousAxe(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
   const onPrimary = (target: string) => /^header\b|location-address-text|select-location-button|location-address-choose/.test(target);
@@ -168,14 +168,25 @@ describe('delivery-point picker', () => {
   });
 });
 
+/** The cart screen with the branch's first product, `qty` of it, put in through the server. */
+async function atCartWith(page: Page, customer: SignedIn, qty: number): Promise<void> {
+  const list = await api(env.server.url, '/api/v1/GetGuestProductList', { page_number: '1', fk_branch: '6', lang: 'ar' });
+  await fillServerCart(env.server, customer, { [list.products[0].id]: qty });
+  await navigate(page, 'pushNamed', '/cart');
+  await shown(page, 'cart-line').first().waitFor();
+}
+
+/** The order as the server keeps it. */
+async function storedOrder(customer: SignedIn, orderId: number | undefined) {
+  const info = await api(env.server.url, '/api/v1/GetOrderInfo', { user_id: String(customer.data.id), order_id: String(orderId) }, customer.token);
+  return info.order[0];
+}
+
 describe('checkout with a new place', () => {
   it('"new place" opens the picker; the tapped point and its address come back, and the order keeps them', async () => {
     const { context, page, customer } = await signedIn({ geolocation: true, checkout: true });
     try {
-      const list = await api(env.server.url, '/api/v1/GetGuestProductList', { page_number: '1', fk_branch: '6', lang: 'ar' });
-      await fillServerCart(env.server, customer, { [list.products[0].id]: 2 });
-      await navigate(page, 'pushNamed', '/cart');
-      await shown(page, 'cart-line').first().waitFor();
+      await atCartWith(page, customer, 2);
 
       let tapped = { lat: NaN, lng: NaN };
       let shownAddress = '';
@@ -200,8 +211,7 @@ describe('checkout with a new place', () => {
       expect(shownAddress).toBe(expectedPlaceText(tapped));
       expect(placed.body).toMatchObject({ Lat: String(tapped.lat), Lng: String(tapped.lng), Address: shownAddress, previousLocationId: '0' });
 
-      const info = await api(env.server.url, '/api/v1/GetOrderInfo', { user_id: String(customer.data.id), order_id: String(placed.orderId) }, customer.token);
-      const order = info.order[0];
+      const order = await storedOrder(customer, placed.orderId);
       expect([Number(order.lat), Number(order.lng), order.address]).toEqual([tapped.lat, tapped.lng, shownAddress]);
     } finally {
       await context.close();
@@ -211,10 +221,7 @@ describe('checkout with a new place', () => {
   it('without the location grant the picker still opens, on the branch\'s area with no my-location dot, and the moved pin is ordered', async () => {
     const { context, page, customer } = await signedIn({ geolocation: false, checkout: true });
     try {
-      const list = await api(env.server.url, '/api/v1/GetGuestProductList', { page_number: '1', fk_branch: '6', lang: 'ar' });
-      await fillServerCart(env.server, customer, { [list.products[0].id]: 1 });
-      await navigate(page, 'pushNamed', '/cart');
-      await shown(page, 'cart-line').first().waitFor();
+      await atCartWith(page, customer, 1);
       let tapped = { lat: NaN, lng: NaN };
       const placed = await placeOrderThroughCheckout(page, {
         place: {
@@ -234,8 +241,8 @@ describe('checkout with a new place', () => {
       });
       expect(tapped.lat).toBeLessThan(CAIRO.latitude);
       expect(placed.body).toMatchObject({ Lat: String(tapped.lat), Lng: String(tapped.lng), previousLocationId: '0' });
-      const info = await api(env.server.url, '/api/v1/GetOrderInfo', { user_id: String(customer.data.id), order_id: String(placed.orderId) }, customer.token);
-      expect([Number(info.order[0].lat), Number(info.order[0].lng)]).toEqual([tapped.lat, tapped.lng]);
+      const order = await storedOrder(customer, placed.orderId);
+      expect([Number(order.lat), Number(order.lng)]).toEqual([tapped.lat, tapped.lng]);
     } finally {
       await context.close();
     }

@@ -16,28 +16,43 @@ export async function productInStock(url: string): Promise<number> {
   return product.id;
 }
 
-/** Places an order of one product in stock for `customer`; its id. */
-export async function placeOrderThroughServer(url: string, customer: SignedIn, opts: { address: string }): Promise<number> {
+/** What an order through the server holds: product ids with quantities, the day and the place. */
+export interface Placement {
+  lines: [id: number, qty: number][];
+  day: string;
+  address: string;
+  point: { lat: string; lng: string };
+}
+
+/** Fills the server cart and places the order for a point in the first slot, as the checkout would; its id. */
+export async function placeOrder(url: string, customer: SignedIn, p: Placement): Promise<number> {
   const user_id = String(customer.data.id);
-  const cart = await api(url, '/api/v1/AddProductToCart', { user_id, products: `[{id: ${await productInStock(url)}, qty: 2}]`, lang: 'ar' }, customer.token);
-  if (cart.key !== 1) throw new Error(`cart refused: ${JSON.stringify(cart)}`);
+  const products = `[${p.lines.map(([id, qty]) => `{id: ${id}, qty: ${qty}}`).join(', ')}]`;
+  const cart = await api(url, '/api/v1/AddProductToCart', { user_id, products, lang: 'ar' }, customer.token);
+  if (cart?.key !== 1) throw new Error(`cart refused: ${JSON.stringify(cart)}`);
   const placed = await api(
     url,
     '/api/v1/AddNewOrder',
     {
       user_id,
       fk_branch: '6',
-      Address: opts.address,
+      Address: p.address,
       lang: 'ar',
       TimeRange: '9:11',
       TypeRange: 'true',
-      delivary_time: dayAfterTomorrow(),
-      Lat: '24.7136',
-      Lng: '46.6753',
+      delivary_time: p.day,
+      Lat: p.point.lat,
+      Lng: p.point.lng,
       previousLocationId: '0',
     },
     customer.token,
   );
-  if (placed.key !== 1) throw new Error(`order refused: ${JSON.stringify(placed)}`);
+  if (placed?.key !== 1) throw new Error(`order refused: ${JSON.stringify(placed)}`);
   return Number(placed.order_id);
+}
+
+/** Places an order of one product in stock for `customer`; its id. */
+export async function placeOrderThroughServer(url: string, customer: SignedIn, opts: { address: string }): Promise<number> {
+  const id = await productInStock(url);
+  return placeOrder(url, customer, { lines: [[id, 2]], day: dayAfterTomorrow(), address: opts.address, point: { lat: '24.7136', lng: '46.6753' } });
 }

@@ -2,7 +2,6 @@
 // it is under review, one another provider takes meanwhile, a long address and an unbroken long
 // name on the review, the details and the rating dialog, amount rows that add up, the stars'
 // direction, and a branch with 500 waiting orders whose last card shows as soon as it is reached.
-import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
@@ -13,13 +12,13 @@ import {
   newCustomer,
   openAsGuest,
   phoneContext,
-  repoRoot,
   screenshot,
   seedPreferences,
   type SignedIn,
   useServerAndBrowser,
   waitForTopRoute,
 } from './harness';
+import { addProvider } from './customer-orders-steps';
 
 // One product with a deep stock, so that hundreds of orders can be placed.
 const env = useServerAndBrowser({ env: { SEED_BENCH_PRODUCTS: '1' } });
@@ -32,19 +31,6 @@ const LONG_ADDRESS =
 
 const vis = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 const card = (page: Page, id: number) => page.locator(`[data-testid="order-card"][data-order-id="${id}"]:visible`);
-
-function addRival(): void {
-  const out = spawnSync(
-    process.execPath,
-    [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/cli/provider-add.ts', RIVAL.phone, RIVAL.name],
-    {
-      cwd: join(repoRoot, 'server'),
-      env: { ...process.env, DATA_DIR: env.server.dataDir, DATABASE_URL: '', PROVIDER_PASSWORD: RIVAL.password },
-      encoding: 'utf8',
-    },
-  );
-  if (out.status !== 0) throw new Error(`provider:add failed: ${out.stderr}${out.stdout}`);
-}
 
 async function logIn(phone: string, password: string): Promise<SignedIn> {
   const reply = await api(env.server.url, '/api/v1/login', { phone, password, device_id: '', fk_branch: '6', lang: 'ar' });
@@ -255,7 +241,7 @@ describe('the provider workspace under a courier\'s faults', () => {
   }, 120_000);
 
   it('after another provider takes the order, "confirm order" is off and a second tap sends nothing', async () => {
-    addRival();
+    addProvider(env.server, RIVAL);
     const rival = await logIn(RIVAL.phone, RIVAL.password);
     const client = await customer();
     const orderId = await place(client, 1, 'Olaya street 3');

@@ -4,7 +4,6 @@
 // profile's three pictures and the password change, and every provider screen in both languages
 // under axe.
 import { createHash } from 'node:crypto';
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
@@ -15,7 +14,6 @@ import {
   navigate,
   newCustomer,
   phoneContext,
-  repoRoot,
   screenshot,
   seedPreferences,
   type SignedIn,
@@ -25,6 +23,7 @@ import {
 } from './harness';
 import { fillServerCart, newCustomerPhone, placeOrderThroughCheckout } from './checkout-steps';
 import { placeOrderThroughServer, productInStock } from './order-steps';
+import { addProvider } from './customer-orders-steps';
 import { outsideOrigins, routeOriginToStub, startGeocodeStub } from './stubs';
 
 const env = useServerAndBrowser();
@@ -37,20 +36,6 @@ const DEVICES = { first: 'e2e-provider-first', second: 'e2e-provider-second', cu
 
 const deviceHash = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex').slice(0, 12);
 const vis = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-
-/** The second provider, made the way the store makes one: the server's own command. */
-function addSecondProvider(): void {
-  const out = spawnSync(
-    process.execPath,
-    [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/cli/provider-add.ts', SECOND.phone, SECOND.name],
-    {
-      cwd: join(repoRoot, 'server'),
-      env: { ...process.env, DATA_DIR: env.server.dataDir, DATABASE_URL: '', PROVIDER_PASSWORD: SECOND.password },
-      encoding: 'utf8',
-    },
-  );
-  if (out.status !== 0) throw new Error(`provider:add failed: ${out.stderr}${out.stdout}`);
-}
 
 async function logIn(phone: string, password: string, device: string, lang: 'ar' | 'en' = 'ar'): Promise<SignedIn> {
   const reply = await api(env.server.url, '/api/v1/login', { phone, password, device_id: device, fk_branch: '6', lang });
@@ -130,7 +115,7 @@ async function checkAxe(page: Page, name: string): Promise<void> {
 
 describe('the provider workspace', () => {
   it('takes a customer\'s order from placement to both ratings, with one winner, the lists and the push records', async () => {
-    addSecondProvider();
+    addProvider(env.server, SECOND);
     const first = await logIn(DEMO.phone, DEMO.password, DEVICES.first);
     const second = await logIn(SECOND.phone, SECOND.password, DEVICES.second);
     // The customer's phone at a point whose address a loopback geocoder gives.

@@ -2,9 +2,9 @@
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { useCallback, useEffect, useState } from 'react';
-import { CartBloc } from './customer/bloc/CartBloc';
-import { HoldersProvider } from './customer/bloc/holders';
-import { NotificationBloc } from './customer/bloc/NotificationBloc';
+import { CartBloc } from './bloc/CartBloc';
+import { HoldersProvider } from './bloc/holders';
+import { NotificationBloc } from './bloc/NotificationBloc';
 import { useLocale } from './i18n';
 import { NavHost } from './navigation/NavHost';
 import { navigator, type Navigator, type RouteTable } from './navigation/navigator';

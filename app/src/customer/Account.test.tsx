@@ -11,10 +11,10 @@ import { notificationsShown } from '../public/constants/notificationSetting';
 import { renderApp, type Rendered } from '../test/render';
 import { ChangePasswordCustomer } from './ChangePasswordCustomer';
 import { Notifications } from './Notifications';
-import { appHolders } from './bloc/holders';
+import { appHolders } from '../bloc/holders';
 import { Profile, profileError } from './Profile';
 import { Settings } from './Settings';
-import { TestBackend } from './parts/testBackend';
+import { TestBackend } from '../test/backend';
 
 let backend: TestBackend;
 const user = { id: '17', user_name: 'Nour', phone: '0100000000', img: 'http://img.test/u.png', lang: 'ar' };

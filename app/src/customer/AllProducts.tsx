@@ -1,12 +1,11 @@
 // The customer's list of every product of the branch, with search over all of them.
 import { tr } from '../i18n';
-import { config } from '../public/constants/config';
 import { Http, isSuccess } from '../public/constants/Http';
-import { readStoredUserId } from '../public/constants/preferences';
 import { useScreenState } from '../public/constants/ScreenState';
 import { CustomerListScreen } from './parts/CustomerListScreen';
 import { CustomerListState } from './parts/CustomerListState';
-import { countOf } from './parts/products';
+import { countOf } from '../catalogue/products';
+import * as catalogueApi from '../api/catalogue';
 
 export class _AllProductsState extends CustomerListState {
   protected override pagesSearchResults = true;
@@ -23,16 +22,7 @@ export class _AllProductsState extends CustomerListState {
   _getAllData(): Promise<void> {
     return this.loadPage(
       async () =>
-        new Http(this.scaffoldKey).get(
-          '/api/v1/GetGuestProductList',
-          {
-            fk_branch: config.branch,
-            page_number: String(this._page),
-            user_id: (await readStoredUserId()) ?? '',
-            lang: this.lang(),
-          },
-          this,
-        ),
+        catalogueApi.allProductsPage({ page: this._page, lang: this.lang(), customer: true }).get(new Http(this.scaffoldKey), this),
       (reply) => this.receivePage(reply, countOf),
     );
   }
@@ -43,11 +33,7 @@ export class _AllProductsState extends CustomerListState {
       this.noMorePages(true);
       return true;
     }
-    const reply = await new Http(this.scaffoldKey).post(
-      '/api/v1/GuestSearchAllProductList',
-      { searchString: this._searchController.text, fk_branch: config.branch, lang: this.lang() },
-      this,
-    );
+    const reply = await catalogueApi.searchAllProducts({ searchString: this._searchController.text, lang: this.lang() }).post(new Http(this.scaffoldKey), this);
     console.log(JSON.stringify(reply ?? null));
     if (!this.mounted) return false;
     if (!isSuccess(reply)) {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../i18n';
 import { renderApp, type Rendered } from '../test/render';
 import { Cart } from './Cart';
-import { TestBackend } from './parts/testBackend';
+import { TestBackend } from '../test/backend';
 
 let backend: TestBackend;
 let server: Map<number, number>;

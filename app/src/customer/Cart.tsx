@@ -2,12 +2,11 @@
 // button, and the way on to checkout. The lines live in CartBloc, refilled by every load.
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
-import { useCloseScreen } from '../public/AccountParts';
+import { useCloseScreen } from '../public/Bars';
 import { AnimationContainer } from '../public/constants/AnimationContainer';
 import { CachedImage } from '../public/constants/CachedImage';
 import { CartItemQuantityField, Glyph } from '../public/constants/CartItemQuantityField';
 import { CustomerDrawer } from '../public/constants/CustomerDrawer';
-import { requestLang } from '../public/constants/GlobalState';
 import { Http, isSuccess } from '../public/constants/Http';
 import { LoadingDialog } from '../public/constants/LoadingDialog';
 import { MyColorsCss } from '../public/constants/MyColors';
@@ -15,9 +14,10 @@ import { MyText, MyTextOverFlow } from '../public/constants/MyText';
 import { readStoredUserId } from '../public/constants/preferences';
 import { Scaffold } from '../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
-import type { CartBloc, CartLine } from './bloc/CartBloc';
-import { useCartBloc } from './bloc/holders';
+import type { CartBloc, CartLine } from '../bloc/CartBloc';
+import { useCartBloc } from '../bloc/holders';
 import { AmountBadge, checkoutPanel, CheckoutAppBar, WideButton } from './parts/CheckoutParts';
+import * as cartApi from '../api/cart';
 
 export interface CartProps {
   cartBloc: CartBloc;
@@ -42,7 +42,7 @@ export class _CartState extends ScreenState<CartProps> {
     const userId = await readStoredUserId();
     if (userId === undefined) return;
     this._userId = userId;
-    const reply = await new Http(this.scaffoldKey).get('/api/v1/GetCartDetails', { user_id: userId, lang: requestLang() }, this);
+    const reply = await cartApi.lines(userId).get(new Http(this.scaffoldKey), this);
     if (!this.mounted) return;
     if (!reply || !Array.isArray(reply.data)) return;
     this.cartBloc.setCart(reply.data as CartLine[]);
@@ -54,11 +54,9 @@ export class _CartState extends ScreenState<CartProps> {
     if (this.removing.has(id)) return false;
     this.removing.add(id);
     try {
-      const fields = { user_id: this._userId || ((await readStoredUserId()) ?? ''), product_id: String(id), lang: requestLang() };
+      const request = cartApi.removeLine({ productId: id, userId: this._userId });
       const http = new Http(this.scaffoldKey);
-      const reply = withLoading
-        ? await http.postWithLoading('/api/v1/DeleteCartProduct', fields, this, updateBloc)
-        : await http.post('/api/v1/DeleteCartProduct', fields, this);
+      const reply = withLoading ? await request.withLoading(http, this, updateBloc) : await request.post(http, this);
       if (!isSuccess(reply)) return false;
       if (updateBloc) {
         // The line may have moved since the tap when a reload came in meanwhile.
@@ -75,12 +73,7 @@ export class _CartState extends ScreenState<CartProps> {
 
   /** Sets the line to the typed quantity in one request, then shows what the server holds. */
   _updateQuantity = async (args: { id: number; index: number; qty: number }): Promise<boolean> => {
-    const userId = await readStoredUserId();
-    const reply = await new Http(this.scaffoldKey).post(
-      '/api/v1/AddProductToCart',
-      { user_id: userId ?? '', products: `[{id: ${args.id}, qty: ${args.qty}}]`, lang: requestLang() },
-      this,
-    );
+    const reply = await cartApi.setLines({ products: cartApi.chosenItemsText([{ id: String(args.id), qty: String(args.qty) }]) }).post(new Http(this.scaffoldKey), this);
     if (reply) await this._getProducts();
     return isSuccess(reply);
   };

@@ -2,7 +2,7 @@
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useRoute } from '../navigation/RouteContext';
-import { PrimaryBar, useCloseScreen } from '../public/AccountParts';
+import { PrimaryBar, useCloseScreen } from '../public/Bars';
 import { Scaffold } from '../public/constants/Scaffold';
 import { useScreenState } from '../public/constants/ScreenState';
 import { PasswordChangeForm, PasswordChangeState } from '../public/PasswordChangeForm';

@@ -8,11 +8,11 @@ import { FakeGeocoding, FakeGeolocation, platform, setPlatform, type LocationPer
 import { GlobalState } from '../public/constants/GlobalState';
 import { ScaffoldKey } from '../public/constants/Scaffold';
 import { renderApp } from '../test/render';
-import { CartBloc } from './bloc/CartBloc';
+import { CartBloc } from '../bloc/CartBloc';
 import { formatOrderDate } from '../public/constants/DateCalendarSheet';
 import { _ChooseLocationForBillState, ChooseLocationForBill } from './ChooseLocationForBill';
 import { SendSuccessfully } from './SendSuccessfully';
-import { TestBackend } from './parts/testBackend';
+import { TestBackend } from '../test/backend';
 
 // The toolkit's calendar reports no events under jsdom; a stand-in presses tomorrow unless a test
 // picks another day. The real one is pressed in the end-to-end test.

@@ -6,18 +6,16 @@ import { chevronDown, location } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
-import { useCloseScreen } from '../public/AccountParts';
-import { config } from '../public/constants/config';
+import { useCloseScreen } from '../public/Bars';
 import { CustomerDrawer } from '../public/constants/CustomerDrawer';
 import { DateCalendarSheet, formatOrderDate, startOfDay } from '../public/constants/DateCalendarSheet';
 import { DownBottomSheetLocations, savedLocationsOf, type SavedLocation } from '../public/constants/DownBottomSheetLocations';
-import { GlobalState, requestLang } from '../public/constants/GlobalState';
-import { Http, type ApiReply } from '../public/constants/Http';
+import { GlobalState } from '../public/constants/GlobalState';
+import { Http } from '../public/constants/Http';
 import { coordinatePart, doubleText, latLng, pointText, type LatLng } from '../public/constants/LatLng';
 import { LoadingDialog } from '../public/constants/LoadingDialog';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
-import { readStoredUserId } from '../public/constants/preferences';
 import { Scaffold } from '../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { InkWellTextField } from '../public/constants/TextFields';
@@ -26,20 +24,15 @@ import { BottomSheet } from '../public/constants/BottomSheet';
 import { PickTimeModal, slotHasStarted } from '../public/PickTimeModal';
 import { formatAmount, orderTotalWithTax } from '../public/constants/OrderDisplay';
 import { slotText } from '../public/constants/slotText';
-import { RetryButton } from './parts/ProductPager';
+import { RetryButton } from '../catalogue/ProductPager';
 import { platform, placemarkText } from '../platform';
-import type { CartBloc } from './bloc/CartBloc';
-import { useCartBloc } from './bloc/holders';
+import type { CartBloc } from '../bloc/CartBloc';
+import { useCartBloc } from '../bloc/holders';
 import { AmountBadge, checkoutPanel, CheckoutAppBar, WideButton } from './parts/CheckoutParts';
 import { OrderSender } from './parts/placeOrder';
-
-/** The reply of "/api/v1/GetCartOrderDetails". */
-export interface CartSummary extends ApiReply {
-  cart_sum?: number | string;
-  perviousAddress?: { address?: unknown; id?: unknown }[];
-  delivery?: number | string;
-  total?: number | string;
-}
+import * as ordersApi from '../api/orders';
+import * as cartApi from '../api/cart';
+import type { CartSummary } from '../api/cart';
 
 export type LocationKind = 1 | 2 | 3;
 
@@ -99,12 +92,7 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
 
   async _getData(): Promise<void> {
     if (this._loadFailed) this.setState(() => (this._loadFailed = false));
-    const userId = (await readStoredUserId()) ?? '';
-    const reply = (await new Http(this.scaffoldKey).get(
-      '/api/v1/GetCartOrderDetails',
-      { user_id: userId, fk_branch: config.branch },
-      this,
-    )) as CartSummary | undefined;
+    const reply = await cartApi.summary({ withBranch: true }).get(new Http(this.scaffoldKey), this);
     console.log(JSON.stringify(reply ?? null));
     if (!this.mounted) return;
     if (!reply) {
@@ -292,22 +280,14 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
       return;
     }
     const place = this.place()!;
-    const body: Record<string, string> = {
-      user_id: (await readStoredUserId()) ?? '',
-      fk_branch: config.branch,
-      Address: place.address,
-      lang: requestLang(),
-      TimeRange: this.slotRange!,
-      TypeRange: this.slotPeriod === 'AM' ? 'true' : 'false',
-      delivary_time: this.chosenDate!,
-    };
-    if ('point' in place) {
-      body.Lat = doubleText(place.point.lat);
-      body.Lng = doubleText(place.point.lng);
-      body.previousLocationId = '0';
-    } else {
-      body.previousLocationId = String(place.savedId);
-    }
+    const body = await ordersApi.newOrderFields({
+      place: 'point' in place
+        ? { address: place.address, lat: doubleText(place.point.lat), lng: doubleText(place.point.lng) }
+        : { address: place.address, savedId: String(place.savedId) },
+      timeRange: this.slotRange!,
+      morning: this.slotPeriod === 'AM',
+      day: this.chosenDate!,
+    });
     GlobalState.instance.set('newOrderData', body);
     await this._confirmPayment();
   }

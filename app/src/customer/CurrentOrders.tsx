@@ -1,11 +1,11 @@
 // The customer's orders on the way, on a screen of their own.
 import { tr } from '../i18n';
-import { useCloseScreen } from '../public/AccountParts';
+import { useCloseScreen } from '../public/Bars';
 import { useScreenState } from '../public/constants/ScreenState';
 import { StandaloneOrdersState, StandaloneOrdersView } from './parts/OrderList';
 
 export class _CurrentOrdersState extends StandaloneOrdersState {
-  readonly listPath = '/Client/GetCurrentActiveOrders';
+  readonly list = 'current';
   readonly detailsSwitches = { edit: true, old: true };
 }
 

@@ -5,7 +5,7 @@ import { tr } from '../i18n';
 import { GlobalState } from '../public/constants/GlobalState';
 import { renderApp } from '../test/render';
 import { CustomerBill } from './CustomerBill';
-import { TestBackend } from './parts/testBackend';
+import { TestBackend } from '../test/backend';
 
 let backend: TestBackend;
 const kept = { user_id: '17', fk_branch: '6', Address: 'Home', lang: 'ar', TimeRange: '9:11', TypeRange: 'true', delivary_time: '03/08/2030', previousLocationId: '4' };

@@ -1,7 +1,7 @@
 // The bill: the customer's photo and name, the cart sum, the delivery fee and the total, and a
 // button that places the order the checkout prepared.
 import { tr } from '../i18n';
-import { useCloseScreen } from '../public/AccountParts';
+import { useCloseScreen } from '../public/Bars';
 import { AnimationContainer } from '../public/constants/AnimationContainer';
 import { CachedImage } from '../public/constants/CachedImage';
 import { Http } from '../public/constants/Http';
@@ -11,11 +11,12 @@ import { MyText } from '../public/constants/MyText';
 import { readStoredUser } from '../public/constants/preferences';
 import { Scaffold } from '../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
-import type { CartBloc } from './bloc/CartBloc';
-import { useCartBloc } from './bloc/holders';
-import type { CartSummary } from './ChooseLocationForBill';
+import type { CartBloc } from '../bloc/CartBloc';
+import { useCartBloc } from '../bloc/holders';
+import type { CartSummary } from '../api/cart';
 import { checkoutPanel, CheckoutAppBar, WideButton } from './parts/CheckoutParts';
 import { OrderSender } from './parts/placeOrder';
+import * as cartApi from '../api/cart';
 
 export class _CustomerBillState extends ScreenState<{ cartBloc: CartBloc }> {
   userName = '';
@@ -35,9 +36,7 @@ export class _CustomerBillState extends ScreenState<{ cartBloc: CartBloc }> {
       this.userName = user?.user_name == null ? '' : String(user.user_name);
       this.photoUrl = user?.img == null ? '' : String(user.img);
     });
-    const reply = (await new Http(this.scaffoldKey).get('/api/v1/GetCartOrderDetails', { user_id: user?.id == null ? '' : String(user.id) }, this)) as
-      | CartSummary
-      | undefined;
+    const reply = await cartApi.summary({ userId: user?.id == null ? '' : String(user.id) }).get(new Http(this.scaffoldKey), this);
     if (!reply || !this.mounted) return;
     this.setState(() => {
       this._summary = reply;

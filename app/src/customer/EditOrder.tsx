@@ -8,15 +8,13 @@ import { useBackHandler, useRoute } from '../navigation/RouteContext';
 import { platform } from '../platform';
 import { AnimationContainer } from '../public/constants/AnimationContainer';
 import { CachedImage } from '../public/constants/CachedImage';
-import { GlobalState, requestLang } from '../public/constants/GlobalState';
+import { GlobalState } from '../public/constants/GlobalState';
 import { Http } from '../public/constants/Http';
 import { LoadingDialog } from '../public/constants/LoadingDialog';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText, MyTextOverFlow } from '../public/constants/MyText';
 import { formatAmount, orderTotalWithTax, toCents } from '../public/constants/OrderDisplay';
 import { slotText } from '../public/constants/slotText';
-import { config } from '../public/constants/config';
-import { readStoredUserId } from '../public/constants/preferences';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { TextEditingController } from '../public/constants/TextEditingController';
 import { InkWellTextFieldEditProduct } from '../public/constants/TextFields';
@@ -25,7 +23,10 @@ import type { OrderInfo, OrderProduct } from './OrderDetails';
 import { BottomSheet } from '../public/constants/BottomSheet';
 import { DateCalendarSheet, formatOrderDate, parseOrderDate, startOfDay } from '../public/constants/DateCalendarSheet';
 import { DownBottomSheetLocations, savedLocationsOf, type SavedLocation } from '../public/constants/DownBottomSheetLocations';
-import { CentredSpinner, OrdersFrame } from './parts/OrderList';
+import { OrdersFrame } from './parts/OrderList';
+import * as ordersApi from '../api/orders';
+import * as cartApi from '../api/cart';
+import { CentredSpinner } from '../public/constants/Spinner';
 
 export interface EditOrderProps {
   productList: OrderProduct[];
@@ -48,10 +49,6 @@ function whole(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The products field: "[{qty: 2, id: 5}, {qty: 1, id: 7}]", no quotes. */
-export function productsText(items: { qty: string; id: string }[]): string {
-  return `[${items.map((i) => `{qty: ${i.qty}, id: ${i.id}}`).join(', ')}]`;
-}
 
 export class _EditOrderState extends ScreenState<EditOrderProps> {
   readonly currentAddressController = new TextEditingController();
@@ -106,8 +103,7 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
   }
 
   async _getData(): Promise<void> {
-    const userId = (await readStoredUserId()) ?? '';
-    const reply = await new Http(this.scaffoldKey).get('/api/v1/GetCartOrderDetails', { user_id: userId });
+    const reply = await cartApi.summary().get(new Http(this.scaffoldKey));
     if (!reply || !this.mounted) return;
     this.setState(() => {
       this.previousLocations = savedLocationsOf(reply.perviousAddress);
@@ -232,26 +228,16 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
     if (this.locationKind === 2 && this.savedLocationId === undefined) return { refused: 'please-select-location' };
     this.chosenItems = this.productList.map((l) => ({ qty: String(l.product_qty), id: String(l.product_id) }));
     this.sentTotalCents = this.productList.reduce((sum, l) => sum + whole(l.product_qty) * toCents(l.product_price), 0);
-    const fields: Record<string, string> = {
-      user_id: (await readStoredUserId()) ?? '',
-      lang: requestLang(),
-      order_id: String(this.props.orderId),
-      products: productsText(this.chosenItems),
+    return ordersApi.updateOrderFields({
+      orderId: String(this.props.orderId),
+      products: cartApi.productsText(this.chosenItems),
       total: formatAmount(this.sentTotalCents / 100),
       address: this.locationKind === 1 ? this.currentAddressController.text : this.previousAddressController.text,
-      fk_branch: config.branch,
-      TimeRange: this.slotRange ?? '',
-      TypeRange: this.slotPeriod === 'AM' ? 'true' : 'false',
-      delivary_time: this.chosenDate ?? '',
-    };
-    if (this.locationKind === 1) {
-      fields.lat = String(this.lat);
-      fields.lng = String(this.lng);
-      fields.previousLocationId = '0';
-    } else {
-      fields.previousLocationId = String(this.savedLocationId);
-    }
-    return fields;
+      timeRange: this.slotRange ?? '',
+      morning: this.slotPeriod === 'AM',
+      day: this.chosenDate ?? '',
+      place: this.locationKind === 1 ? { lat: String(this.lat), lng: String(this.lng) } : { savedId: String(this.savedLocationId) },
+    });
   }
 
   async _editOrder(): Promise<void> {
@@ -264,7 +250,7 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
         else this.message(fields.refused);
         return;
       }
-      const reply = await new Http(this.scaffoldKey).postWithLoading('/api/v1/UpdateOrder', fields);
+      const reply = await ordersApi.updateOrder(fields).withLoading(new Http(this.scaffoldKey));
       if (reply?.key !== 1) return;
       this._leave();
     } finally {

@@ -2,19 +2,19 @@
 import { IonIcon } from '../ionic';
 import { close as closeIcon, notifications as bell } from 'ionicons/icons';
 import { tr } from '../i18n';
-import { useCloseScreen } from '../public/AccountParts';
+import { useCloseScreen } from '../public/Bars';
 import { AnimationContainer } from '../public/constants/AnimationContainer';
-import { requestLang } from '../public/constants/GlobalState';
 import { Http, isSuccess } from '../public/constants/Http';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
-import { readStoredUserId } from '../public/constants/preferences';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
-import { appHolders } from './bloc/holders';
+import { appHolders } from '../bloc/holders';
 import { pushOrdersOnOldTab } from './Orders';
 import { MenuFrame } from './parts/MenuFrame';
-import { CentredSpinner, CentredText, openOrderDetails } from './parts/OrderList';
+import { CentredText, openOrderDetails } from './parts/OrderList';
 import type { NotificationItem } from '../public/constants/NotificationItem';
+import * as notificationsApi from '../api/notifications';
+import { CentredSpinner } from '../public/constants/Spinner';
 
 export class _NotificationsState extends ScreenState {
   _notificationList: NotificationItem[] = [];
@@ -25,8 +25,7 @@ export class _NotificationsState extends ScreenState {
   }
 
   async _getNotification(): Promise<void> {
-    const userId = (await readStoredUserId()) ?? '';
-    const reply = await new Http(this.scaffoldKey).get('/api/v1/GetNotifyInClient', { user_id: userId, lang: requestLang() });
+    const reply = await notificationsApi.customerNotifications().get(new Http(this.scaffoldKey));
     if (!reply) return;
     // The back end marked them read: every bell shows it, even if this screen has closed.
     appHolders.notificationBloc?.setCountNotify(0);
@@ -43,7 +42,7 @@ export class _NotificationsState extends ScreenState {
     if (at < 0) return;
     const item = this._notificationList[at];
     this.setState(() => (this._notificationList = this._notificationList.filter((n) => n.id !== id)));
-    const reply = await new Http(this.scaffoldKey).post('/api/v1/DeleteNotify', { notify_id: String(id) });
+    const reply = await notificationsApi.deleteNotification(id).post(new Http(this.scaffoldKey));
     if (isSuccess(reply)) return;
     this.setState(() => {
       const list = [...this._notificationList];

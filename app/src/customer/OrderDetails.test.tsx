@@ -6,9 +6,10 @@ import { tr } from '../i18n';
 import { GlobalState } from '../public/constants/GlobalState';
 import { formatOrderDate } from '../public/constants/DateCalendarSheet';
 import { renderApp, type Rendered } from '../test/render';
-import { _EditOrderState, choiceHasStarted, EditOrder, productsText, type EditOrderProps } from './EditOrder';
+import { _EditOrderState, choiceHasStarted, EditOrder, type EditOrderProps } from './EditOrder';
+import { productsText } from '../api/cart';
 import { OrderDetails, type OrderInfo } from './OrderDetails';
-import { TestBackend } from './parts/testBackend';
+import { TestBackend } from '../test/backend';
 
 let backend: TestBackend;
 let order: OrderInfo;

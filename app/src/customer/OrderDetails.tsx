@@ -4,7 +4,7 @@ import { IonIcon } from '../ionic';
 import { pencil } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
-import { useCloseScreen } from '../public/AccountParts';
+import { useCloseScreen } from '../public/Bars';
 import { AnimationContainer } from '../public/constants/AnimationContainer';
 import { CachedImage } from '../public/constants/CachedImage';
 import { GlobalState } from '../public/constants/GlobalState';
@@ -14,12 +14,13 @@ import { LoadingDialog } from '../public/constants/LoadingDialog';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import { AddressLink, AmountPill, formatAmount, OrderProductCard, OrderRow, orderTotalWithTax, PhoneLink, PrimaryValue, sentAmount, SlotRow } from '../public/constants/OrderDisplay';
-import { readStoredUserId } from '../public/constants/preferences';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { StarBar } from '../public/constants/StarBar';
 import { EditOrder } from './EditOrder';
-import { CentredSpinner, OrdersFrame } from './parts/OrderList';
+import { OrdersFrame } from './parts/OrderList';
 import { ProviderRating, ProviderRatingDialog } from './parts/ProviderRatingDialog';
+import * as ordersApi from '../api/orders';
+import { CentredSpinner } from '../public/constants/Spinner';
 
 /** One product line of an order. */
 export interface OrderProduct {
@@ -80,9 +81,7 @@ export class _OrderDetailsState extends ScreenState {
 
   async _getDetails(): Promise<void> {
     if (!this._loading) this.setState(() => (this._loading = true));
-    const userId = (await readStoredUserId()) ?? '';
-    const orderId = String(GlobalState.instance.get('orderId') ?? '');
-    const reply = await new Http(this.scaffoldKey).get('/api/v1/GetOrderInfo', { user_id: userId, order_id: orderId });
+    const reply = await ordersApi.orderInfo(String(GlobalState.instance.get('orderId') ?? '')).get(new Http(this.scaffoldKey));
     if (!reply || !this.mounted) return;
     const first: unknown = Array.isArray(reply.order) ? reply.order[0] : undefined;
     const order: OrderInfo = first && typeof first === 'object' ? (first as OrderInfo) : {};

@@ -8,7 +8,7 @@ import { renderApp, type Rendered } from '../test/render';
 import { CurrentOrders } from './CurrentOrders';
 import { Orders } from './Orders';
 import { PreviousOrders } from './PreviousOrders';
-import { TestBackend } from './parts/testBackend';
+import { TestBackend } from '../test/backend';
 import { UnFinishedOrders } from './UnFinishedOrders';
 
 let backend: TestBackend;

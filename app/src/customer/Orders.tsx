@@ -2,15 +2,16 @@
 import { useState } from 'react';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
-import { useCloseScreen } from '../public/AccountParts';
+import { useCloseScreen } from '../public/Bars';
 import { ListEntranceScope, useListEntrance } from '../public/constants/AnimationContainer';
 import { Http } from '../public/constants/Http';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
-import { readStoredUserId } from '../public/constants/preferences';
 import type { ScaffoldKey } from '../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
-import { CentredSpinner, OrderCards, OrderListState, OrderListTab, orderListOf, orderNumberOf, OrdersFrame, openOrderDetails, type OrderSummary } from './parts/OrderList';
+import { OrderCards, OrderListState, OrderListTab, orderListOf, orderNumberOf, OrdersFrame, openOrderDetails, type OrderSummary } from './parts/OrderList';
+import * as ordersApi from '../api/orders';
+import { CentredSpinner } from '../public/constants/Spinner';
 
 export interface OrdersProps {
   /** 0 new orders, 1 current orders, 2 old orders. */
@@ -37,8 +38,7 @@ export class _OrdersState extends ScreenState<OrdersProps> {
   _getOrders = async (): Promise<void> => {
     if (!this.mounted) return;
     if (!this._loading) this.setState(() => (this._loading = true));
-    const userId = (await readStoredUserId()) ?? '';
-    const reply = await new Http(this.scaffoldKey).get('/api/v1/GetAllOrder', { user_id: userId });
+    const reply = await ordersApi.allOrders().get(new Http(this.scaffoldKey));
     if (!this.mounted || !reply) return;
     this.setState(() => {
       this._newOrderList = orderListOf(reply.newOrder);

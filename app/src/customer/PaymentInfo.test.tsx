@@ -6,7 +6,7 @@ import { GlobalState } from '../public/constants/GlobalState';
 import { renderApp } from '../test/render';
 import { PaymentInfo } from './PaymentInfo';
 import { PaymentMethod } from './PaymentMethod';
-import { TestBackend } from './parts/testBackend';
+import { TestBackend } from '../test/backend';
 
 let backend: TestBackend;
 const kept = { user_id: '17', fk_branch: '6', Address: 'Home', lang: 'en', TimeRange: '1:3', TypeRange: 'false', delivary_time: '03/08/2030', Lat: '30.0', Lng: '31.5', previousLocationId: '0' };

@@ -4,14 +4,14 @@ import { IonIcon } from '../ionic';
 import { card, checkmarkCircle, informationCircle, location } from 'ionicons/icons';
 import { useId, useState, type CSSProperties } from 'react';
 import { tr } from '../i18n';
-import { useCloseScreen } from '../public/AccountParts';
+import { useCloseScreen } from '../public/Bars';
 import { CustomerDrawer } from '../public/constants/CustomerDrawer';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import { Scaffold } from '../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
-import type { CartBloc } from './bloc/CartBloc';
-import { useCartBloc } from './bloc/holders';
+import type { CartBloc } from '../bloc/CartBloc';
+import { useCartBloc } from '../bloc/holders';
 import { checkoutPanel, CheckoutAppBar, WideButton } from './parts/CheckoutParts';
 import { OrderSender } from './parts/placeOrder';
 

@@ -3,7 +3,7 @@ import { IonIcon } from '../ionic';
 import { card, checkmark } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
-import { useCloseScreen } from '../public/AccountParts';
+import { useCloseScreen } from '../public/Bars';
 import { CustomerDrawer } from '../public/constants/CustomerDrawer';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';

@@ -6,7 +6,7 @@ import { useScreenState } from '../public/constants/ScreenState';
 import { StandaloneOrdersState, StandaloneOrdersView } from './parts/OrderList';
 
 export class _PreviousOrdersState extends StandaloneOrdersState {
-  readonly listPath = '/Client/GetPreviousOrders';
+  readonly list = 'previous';
   readonly detailsSwitches = { edit: false, old: true };
 
   /** Both back ways lead to the home with nothing beneath it. */

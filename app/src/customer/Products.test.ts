@@ -1,12 +1,13 @@
 // The customer lists' arithmetic, on their state holders over a stand-in back end: the stepper and
 // its bound, the cart badge, the lines sent, paging and search.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appHolders } from './bloc/holders';
-import { NotificationBloc } from './bloc/NotificationBloc';
+import { appHolders } from '../bloc/holders';
+import { NotificationBloc } from '../bloc/NotificationBloc';
 import { _AllProductsState } from './AllProducts';
 import { _ProductsState } from './Products';
-import { chosenItemsText, type ProductRecord } from './parts/products';
-import { product, TestBackend, type TestProduct } from './parts/testBackend';
+import { type ProductRecord } from '../catalogue/products';
+import { chosenItemsText } from '../api/cart';
+import { product, TestBackend, type TestProduct } from '../test/backend';
 import { FakePreferences, setPlatform } from '../platform';
 import { GlobalState } from '../public/constants/GlobalState';
 

@@ -1,12 +1,11 @@
 // The customer's products of one category, page by page, with search and the cart stepper.
-import { config } from '../public/constants/config';
 import { Http } from '../public/constants/Http';
-import { readStoredUserId } from '../public/constants/preferences';
 import { useScreenState } from '../public/constants/ScreenState';
 import { CustomerListScreen } from './parts/CustomerListScreen';
 import { CustomerListState } from './parts/CustomerListState';
-import { categoryTitle } from './parts/ProductListState';
-import { countOf } from './parts/products';
+import { categoryTitle } from '../catalogue/ProductListState';
+import { countOf } from '../catalogue/products';
+import * as catalogueApi from '../api/catalogue';
 
 export class _ProductsState extends CustomerListState {
   protected override logsProducts = true;
@@ -23,11 +22,7 @@ export class _ProductsState extends CustomerListState {
   _getData(): Promise<void> {
     return this.loadPage(
       async () => {
-        const reply = await new Http(this.scaffoldKey).get(
-          '/api/v1/GetProductInCategory',
-          await this.categoryPageFields(),
-          this,
-        );
+        const reply = await this.categoryPageRequest().get(new Http(this.scaffoldKey), this);
         console.log(JSON.stringify(reply ?? null));
         return reply;
       },
@@ -50,17 +45,9 @@ export class _ProductsState extends CustomerListState {
 
   /** The category's products matching the search field; they replace the list. */
   async _searchApi(): Promise<void> {
-    const reply = await new Http(this.scaffoldKey).get(
-      '/api/v1/SearchInProducts',
-      {
-        user_id: (await readStoredUserId()) ?? '',
-        searchString: this._searchController.text,
-        category_id: this.categoryId(),
-        fk_branch: config.branch,
-        lang: this.lang(),
-      },
-      this,
-    );
+    const reply = await catalogueApi
+      .searchInCategory({ searchString: this._searchController.text, categoryId: this.categoryId(), lang: this.lang() })
+      .get(new Http(this.scaffoldKey), this);
     console.log(JSON.stringify(reply ?? null));
     if (!reply || !this.mounted) return;
     this.replaceWithResults(reply.products, (found) => this.remember(found));

@@ -6,17 +6,18 @@ import { useEffect, useMemo } from 'react';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { platform, MAX_PICTURE_BYTES, type PickedImage } from '../platform';
-import { dropFocus, FormBody, OutlineButton, showFormError, SubmitButton, useCloseScreen } from '../public/AccountParts';
-import { config } from '../public/constants/config';
-import { GlobalState, requestLang } from '../public/constants/GlobalState';
+import { dropFocus, FormBody, OutlineButton, showFormError, SubmitButton } from '../public/FormParts';
+import { useCloseScreen } from '../public/Bars';
+import { GlobalState } from '../public/constants/GlobalState';
 import { Helpers } from '../public/constants/Helpers';
 import { Http } from '../public/constants/Http';
 import { MyColorsCss } from '../public/constants/MyColors';
-import { parseUserRecord, PreferenceKeys, readStoredUserId } from '../public/constants/preferences';
+import { parseUserRecord, PreferenceKeys } from '../public/constants/preferences';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { TextEditingController } from '../public/constants/TextEditingController';
 import { LabelTextField } from '../public/constants/TextFields';
 import { MenuFrame } from './parts/MenuFrame';
+import * as accountsApi from '../api/accounts';
 
 export const MIN_PHONE_LENGTH = 10;
 
@@ -98,17 +99,8 @@ export class _ProfileState extends ScreenState {
     if (showFormError(this.scaffoldKey, profileError(name, phone))) return;
     this.saving = true;
     try {
-      const userId = (await readStoredUserId()) ?? '';
       const deviceId = (await Helpers.getNotificationToken()) ?? '';
-      const reply = await new Http(this.scaffoldKey).uploadFile('/api/v1/UpdateDataUser', {
-        fk_branch: config.branch,
-        user_id: userId,
-        user_name: name,
-        phone,
-        device_id: deviceId,
-        lang: requestLang(),
-        img: this._image ?? '',
-      });
+      const reply = await accountsApi.updateCustomer({ userName: name, phone, deviceId, img: this._image }).send(new Http(this.scaffoldKey));
       // A reply without a whole record changes nothing stored.
       if (reply?.key !== 1 || !reply.data || typeof reply.data !== 'object' || reply.data.id == null) return;
       const text = JSON.stringify(reply.data);

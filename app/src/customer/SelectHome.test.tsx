@@ -6,7 +6,7 @@ import { navigator } from '../navigation/navigator';
 import { GlobalState } from '../public/constants/GlobalState';
 import { renderApp, type Rendered } from '../test/render';
 import { SelectHomeVisitor } from '../visitor/SelectHomeVisitor';
-import { TestBackend } from './parts/testBackend';
+import { TestBackend } from '../test/backend';
 import { SelectHome } from './SelectHome';
 
 let backend: TestBackend;

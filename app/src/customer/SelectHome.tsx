@@ -1,20 +1,19 @@
 // The customer's home: banners, the category grid, and the cart and unread counts in the title bar.
-import { useNotificationBloc, appHolders } from './bloc/holders';
+import { useNotificationBloc, appHolders } from '../bloc/holders';
 import { tr } from '../i18n';
 import { navigator, useTopAgain } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
 import { platform } from '../platform';
 import { Helpers } from '../public/constants/Helpers';
 import { Http } from '../public/constants/Http';
-import { readStoredUserId } from '../public/constants/preferences';
 import { useScreenState } from '../public/constants/ScreenState';
-import { requestLang } from '../public/constants/GlobalState';
 import { WhatsAppButton } from '../public/WhatsAppButton';
-import { CartAndBell } from './parts/CatalogueAppBar';
-import { ChoiceDialog } from './parts/ChoiceDialog';
-import { HomeFrame } from './parts/HomeFrame';
-import { HomeState } from './parts/HomeState';
-import { countOf } from './parts/products';
+import { CartAndBell } from '../catalogue/CatalogueAppBar';
+import { ChoiceDialog } from '../public/constants/ChoiceDialog';
+import { HomeFrame } from '../catalogue/HomeFrame';
+import { HomeState } from '../catalogue/HomeState';
+import { countOf } from '../catalogue/products';
+import * as notificationsApi from '../api/notifications';
 
 export class _SelectHomeState extends HomeState {
   protected override readonly productsRoute = '/products';
@@ -48,11 +47,7 @@ export class _SelectHomeState extends HomeState {
   /** The cart and unread counts; a failed request shows 0 for both. */
   async _getCartAndNotifyCount(): Promise<void> {
     const reply =
-      (await new Http(this.scaffoldKey).get(
-        '/api/v1/GetNotifyCount',
-        { user_id: (await readStoredUserId()) ?? '', lang: requestLang() },
-        this,
-      )) ?? {};
+      (await notificationsApi.customerCounts().get(new Http(this.scaffoldKey), this)) ?? {};
     if (!this.mounted) return;
     appHolders.notificationBloc?.setCountNotify(countOf(reply.notifyCount));
     this.setState(() => (this._cartCount = countOf(reply.cartCount)));

@@ -5,7 +5,7 @@ import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useRoute, type RouteInfo } from '../navigation/RouteContext';
 import { mapCoordinate, placemarkText, platform, type LatLng, type MapMarker } from '../platform';
-import { PrimaryBar, useCloseScreen } from '../public/AccountParts';
+import { PrimaryBar, useCloseScreen } from '../public/Bars';
 import { GlobalState } from '../public/constants/GlobalState';
 import { LoadingDialog } from '../public/constants/LoadingDialog';
 import { MyColorsCss } from '../public/constants/MyColors';

@@ -2,7 +2,7 @@
 import { IonIcon } from '../ionic';
 import { chevronDown } from 'ionicons/icons';
 import { tr, currentLanguageCode } from '../i18n';
-import { useCloseScreen } from '../public/AccountParts';
+import { useCloseScreen } from '../public/Bars';
 import { Helpers } from '../public/constants/Helpers';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';

@@ -1,11 +1,11 @@
 // The customer's orders still waiting for a provider, which may be deleted.
 import { tr } from '../i18n';
-import { useCloseScreen } from '../public/AccountParts';
+import { useCloseScreen } from '../public/Bars';
 import { useScreenState } from '../public/constants/ScreenState';
 import { StandaloneOrdersState, StandaloneOrdersView } from './parts/OrderList';
 
 export class _UnFinishedOrdersState extends StandaloneOrdersState {
-  readonly listPath = '/Client/GetNewOrder';
+  readonly list = 'new';
   readonly detailsSwitches = { edit: true, old: false };
 }
 

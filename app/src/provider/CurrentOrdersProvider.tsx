@@ -4,7 +4,6 @@ import { useScreenState } from '../public/constants/ScreenState';
 import { AssignedOrderCard, AssignedOrdersPage, AssignedOrdersState } from './parts/AssignedOrders';
 
 export class _CurrentOrdersProviderState extends AssignedOrdersState {
-  protected override readonly path = '/api/v1/GetCurrentActiveMyOrders';
   protected override readonly finished = false;
 }
 

@@ -3,17 +3,18 @@ import { IonIcon } from '../ionic';
 import { close, notifications } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
-import { shownText } from '../customer/parts/products';
+import { shownText } from '../catalogue/products';
 import { AnimationContainer } from '../public/constants/AnimationContainer';
-import { GlobalState, requestLang } from '../public/constants/GlobalState';
+import { GlobalState } from '../public/constants/GlobalState';
 import { Http } from '../public/constants/Http';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
-import { readStoredUserId } from '../public/constants/preferences';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
-import { CentredSpinner, LoadFailed, NoOrders, ProviderPage } from './parts/ProviderParts';
+import { LoadFailed, NoOrders, ProviderPage } from './parts/ProviderPage';
 import { listOf } from './parts/replies';
 import type { NotificationItem } from '../public/constants/NotificationItem';
+import * as notificationsApi from '../api/notifications';
+import { CentredSpinner } from '../public/constants/Spinner';
 
 export class _NotificationsProviderState extends ScreenState {
   _notificationList: NotificationItem[] = [];
@@ -26,11 +27,7 @@ export class _NotificationsProviderState extends ScreenState {
 
   /** The unread count is left alone: the bell zeroed it before opening this list. */
   async _getNotification(): Promise<void> {
-    const reply = await new Http(this.scaffoldKey).get(
-      '/api/v1/GetNotify',
-      { user_id: (await readStoredUserId()) ?? '', lang: requestLang() },
-      this,
-    );
+    const reply = await notificationsApi.providerNotifications().get(new Http(this.scaffoldKey), this);
     if (!this.mounted) return;
     this.setState(() => {
       this._loading = false;
@@ -55,7 +52,7 @@ export class _NotificationsProviderState extends ScreenState {
     if (index < 0) return;
     const removed = this._notificationList[index];
     this.setState(() => (this._notificationList = this._notificationList.filter((n) => n.id !== id)));
-    const reply = await new Http(this.scaffoldKey).post('/api/v1/DeleteNotify', { notify_id: String(id) }, this);
+    const reply = await notificationsApi.deleteNotification(id).post(new Http(this.scaffoldKey), this);
     if (reply?.key === 1) return;
     this.setState(() => {
       const list = [...this._notificationList];
@@ -102,7 +99,7 @@ function NotificationRow(props: { s: _NotificationsProviderState; item: Notifica
 export function NotificationsProvider() {
   const s = useScreenState(() => new _NotificationsProviderState(), {});
   let body;
-  if (s._loading) body = <CentredSpinner scaffoldKey={s.scaffoldKey} />;
+  if (s._loading) body = <CentredSpinner testId="list-loading" />;
   else if (s._failed) body = <LoadFailed onRetry={() => s._retry()} />;
   else if (s._notificationList.length === 0) body = <NoOrders text={tr('noNotifications')} />;
   else

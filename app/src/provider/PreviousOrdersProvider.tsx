@@ -5,12 +5,11 @@ import { tr } from '../i18n';
 import { Http } from '../public/constants/Http';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
-import { readStoredUserId } from '../public/constants/preferences';
 import { useScreenState } from '../public/constants/ScreenState';
 import { AssignedOrderCard, AssignedOrdersPage, AssignedOrdersState, type AssignedOrderSummary } from './parts/AssignedOrders';
+import * as providerApi from '../api/provider';
 
 export class _PreviousOrdersProviderState extends AssignedOrdersState {
-  protected override readonly path = '/api/v1/GetPreviousMyOrders';
   protected override readonly finished = true;
   /** The order whose delete dialog is open. */
   _confirming: unknown = undefined;
@@ -31,11 +30,7 @@ export class _PreviousOrdersProviderState extends AssignedOrdersState {
     this._deleting = true;
     let reply;
     try {
-      reply = await new Http(this.scaffoldKey).postWithLoading(
-        '/api/v1/DeleteOrderByProvider',
-        { user_id: (await readStoredUserId()) ?? '', order_id: String(orderId) },
-        this,
-      );
+      reply = await providerApi.deleteOrder(String(orderId)).withLoading(new Http(this.scaffoldKey), this);
     } finally {
       this._deleting = false;
     }

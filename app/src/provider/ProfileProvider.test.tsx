@@ -1,7 +1,7 @@
 // The provider profile: which picture goes out under which name, the form check, the save.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TestBackend } from '../customer/parts/testBackend';
+import { TestBackend } from '../test/backend';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { GlobalState } from '../public/constants/GlobalState';

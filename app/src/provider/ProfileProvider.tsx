@@ -7,20 +7,20 @@ import { useEffect, useState } from 'react';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { MAX_PICTURE_BYTES, platform, type PickedImage } from '../platform';
-import { FormBody, OutlineButton, SubmitButton } from '../public/AccountParts';
-import { config } from '../public/constants/config';
-import { GlobalState, requestLang } from '../public/constants/GlobalState';
+import { FormBody, OutlineButton, SubmitButton } from '../public/FormParts';
+import { GlobalState } from '../public/constants/GlobalState';
 import { Helpers } from '../public/constants/Helpers';
 import { Http } from '../public/constants/Http';
 import { LoadingDialog } from '../public/constants/LoadingDialog';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
-import { parseUserRecord, PreferenceKeys, readStoredUserId } from '../public/constants/preferences';
+import { parseUserRecord, PreferenceKeys } from '../public/constants/preferences';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { LabelTextField } from '../public/constants/TextFields';
 import { TextEditingController } from '../public/constants/TextEditingController';
-import { LEAVE_AFTER_MS } from './ProviderBill';
-import { ProviderPage } from './parts/ProviderParts';
+import { LEAVE_AFTER_MS } from './parts/orderRecord';
+import { ProviderPage } from './parts/ProviderPage';
+import * as accountsApi from '../api/accounts';
 
 export class _ProfileProviderState extends ScreenState {
   _img: PickedImage | undefined;
@@ -83,19 +83,10 @@ export class _ProfileProviderState extends ScreenState {
       return;
     }
     this._saving = true;
-    const userId = (await readStoredUserId()) ?? '';
     const deviceId = await Helpers.getNotificationToken();
-    const reply = await new Http(this.scaffoldKey).uploadFile('/api/v1/UpdateProviderData', {
-      fk_branch: config.branch,
-      user_id: userId,
-      user_name: name,
-      phone,
-      device_id: deviceId ?? '',
-      lang: requestLang(),
-      img: this._img ?? '',
-      licence_img: this._licenceImg ?? '',
-      national_img: this._nationalImg ?? '',
-    });
+    const reply = await accountsApi
+      .updateProvider({ userName: name, phone, deviceId: deviceId ?? '', img: this._img, licenceImg: this._licenceImg, nationalImg: this._nationalImg })
+      .send(new Http(this.scaffoldKey));
     const data = reply?.key === 1 && reply.data && typeof reply.data === 'object' ? reply.data : undefined;
     if (!data) {
       this._saving = false;

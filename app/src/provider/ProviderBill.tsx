@@ -1,21 +1,20 @@
 // The provider's review of a waiting order, with "doRequest" to take it.
 import { tr } from '../i18n';
-import { navigator } from '../navigation/navigator';
-import { useCloseScreen } from '../public/AccountParts';
+import { useCloseScreen } from '../public/Bars';
 import { AnimationContainer } from '../public/constants/AnimationContainer';
-import { GlobalState, requestLang } from '../public/constants/GlobalState';
+import { GlobalState } from '../public/constants/GlobalState';
 import { Http } from '../public/constants/Http';
 import { LoadingDialog } from '../public/constants/LoadingDialog';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
-import { readStoredUserId } from '../public/constants/preferences';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { ProviderOrderView, type ProviderOrderInfo } from './parts/ProviderOrderView';
-import { CentredSpinner, LoadFailed, ProviderPage } from './parts/ProviderParts';
-import { missingRecord, orderType, recordOf } from './parts/replies';
-
-/** How long the success message shows before the home replaces every screen. */
-export const LEAVE_AFTER_MS = 1000;
+import { LoadFailed, ProviderPage } from './parts/ProviderPage';
+import { orderType } from './parts/replies';
+import { CentredSpinner } from '../public/constants/Spinner';
+import { LEAVE_AFTER_MS, loadProviderOrder } from './parts/orderRecord';
+import * as providerApi from '../api/provider';
+import { navigator } from '../navigation/navigator';
 
 export class _ProviderBillState extends ScreenState {
   _loading = true;
@@ -33,18 +32,12 @@ export class _ProviderBillState extends ScreenState {
 
   async _getOrder(): Promise<void> {
     const info = GlobalState.instance.get('orderInfo');
-    const reply = await new Http(this.scaffoldKey).get(
-      '/api/v1/GetOrderInfoInProvider',
-      { user_id: (await readStoredUserId()) ?? '', order_id: info?.id == null ? '' : String(info.id), lang: requestLang() },
-      this,
-    );
-    if (!this.mounted) return;
-    const order = reply ? recordOf(reply.orderInfo) : undefined;
-    if (reply && !order) missingRecord(this.scaffoldKey);
+    const loaded = await loadProviderOrder(this, info?.id == null ? '' : String(info.id));
+    if (loaded.gone) return;
     this.setState(() => {
       this._loading = false;
-      this._order = order;
-      if (order) this._closed = false;
+      this._order = loaded.order;
+      if (loaded.order) this._closed = false;
     });
   }
 
@@ -57,18 +50,11 @@ export class _ProviderBillState extends ScreenState {
     if (!this._canAccept) return;
     const order = this._order!;
     this.setState(() => (this._sending = true));
-    const fields: Record<string, string> = {
-      fk_order: String(order.order_id),
-      fk_providerId: (await readStoredUserId()) ?? '',
-      type: '2',
-      lang: requestLang(),
-    };
-    // What was reviewed: the back end refuses the acceptance when the order changed since.
-    if (order.revision != null && order.revision !== '') fields.revision = String(order.revision);
+    // What was reviewed goes along: the back end refuses the acceptance when the order changed since.
+    const request = providerApi.changeOrderStatus({ orderId: String(order.order_id), type: 2, revision: order.revision });
     // `post` hands back refusals too: they say whether to review again or give up on the order.
     const dialog = new LoadingDialog(this.scaffoldKey).showDilaog();
-    const http = new Http(this.scaffoldKey);
-    const reply = await http.post('/api/v1/ChangeOrderStutes', fields, this);
+    const reply = await request.post(new Http(this.scaffoldKey), this);
     dialog.close();
     const accepted = reply?.key === 1;
     if (accepted && reply.msg != null) new LoadingDialog(this.scaffoldKey).showNotification(String(reply.msg));
@@ -123,7 +109,7 @@ export function ProviderBill() {
   const s = useScreenState(() => new _ProviderBillState(), {});
   const close = useCloseScreen();
   let body;
-  if (s._loading) body = <CentredSpinner scaffoldKey={s.scaffoldKey} />;
+  if (s._loading) body = <CentredSpinner testId="list-loading" />;
   else if (!s._order) body = <LoadFailed onRetry={() => s._retry()} />;
   else body = <ProviderOrderView order={s._order} variant="bill" />;
   return (

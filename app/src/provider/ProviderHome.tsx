@@ -2,9 +2,9 @@
 // tabs, the unread badge, WhatsApp, the side menu and the leave-the-app dialog.
 import { useRef, type CSSProperties } from 'react';
 import { notifications } from 'ionicons/icons';
-import { appHolders, useNotificationBloc } from '../customer/bloc/holders';
-import { BadgeButton, CatalogueAppBar } from '../customer/parts/CatalogueAppBar';
-import { ChoiceDialog } from '../customer/parts/ChoiceDialog';
+import { appHolders, useNotificationBloc } from '../bloc/holders';
+import { BadgeButton, CatalogueAppBar } from '../catalogue/CatalogueAppBar';
+import { ChoiceDialog } from '../public/constants/ChoiceDialog';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';

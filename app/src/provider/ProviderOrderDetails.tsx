@@ -2,23 +2,23 @@
 // rating in `ClientRatingDialog`.
 import { useEffect, useRef } from 'react';
 import { tr } from '../i18n';
-import { navigator } from '../navigation/navigator';
 import { platform } from '../platform';
-import { dropFocus } from '../public/AccountParts';
+import { dropFocus } from '../public/FormParts';
 import { useListenable } from '../public/constants/ChangeNotifier';
-import { GlobalState, requestLang } from '../public/constants/GlobalState';
+import { GlobalState } from '../public/constants/GlobalState';
 import { Http } from '../public/constants/Http';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import { OrderRow } from '../public/constants/OrderDisplay';
-import { readStoredUserId } from '../public/constants/preferences';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { StarBar } from '../public/constants/StarBar';
 import { TextEditingController } from '../public/constants/TextEditingController';
-import { LEAVE_AFTER_MS } from './ProviderBill';
 import { DeliverNotice, ProviderOrderView, type ProviderOrderInfo } from './parts/ProviderOrderView';
-import { CentredSpinner, LoadFailed, ProviderPage } from './parts/ProviderParts';
-import { missingRecord, orderType, recordOf } from './parts/replies';
+import { LoadFailed, ProviderPage } from './parts/ProviderPage';
+import { orderType } from './parts/replies';
+import * as providerApi from '../api/provider';
+import { CentredSpinner } from '../public/constants/Spinner';
+import { loadProviderOrder, sendStatusChange } from './parts/orderRecord';
 
 export type DetailsAction = 'finish' | 'rate-client' | 'none';
 
@@ -41,14 +41,9 @@ export class _ProviderOrderDetailsState extends ScreenState {
   }
 
   async _getDetails(): Promise<void> {
-    const reply = await new Http(this.scaffoldKey).get(
-      '/api/v1/GetOrderInfoInProvider',
-      { user_id: (await readStoredUserId()) ?? '', order_id: String(GlobalState.instance.get('orderId') ?? ''), lang: requestLang() },
-      this,
-    );
-    if (!this.mounted) return;
-    const order = reply ? recordOf(reply.orderInfo) : undefined;
-    if (reply && !order) missingRecord(this.scaffoldKey);
+    const loaded = await loadProviderOrder(this, String(GlobalState.instance.get('orderId') ?? ''));
+    if (loaded.gone) return;
+    const order = loaded.order;
     this.setState(() => {
       this._loading = false;
       this._loadFailed = !order;
@@ -75,24 +70,11 @@ export class _ProviderOrderDetailsState extends ScreenState {
 
   async _sendOrder(): Promise<void> {
     if (this._action !== 'finish' || this._sending || this._finished) return;
-    this.setState(() => (this._sending = true));
-    const reply = await new Http(this.scaffoldKey).postWithLoading(
-      '/api/v1/ChangeOrderStutes',
-      {
-        fk_order: String(this._order.order_id),
-        type: '3',
-        fk_providerId: (await readStoredUserId()) ?? '',
-        delivery_time: String(this._order.delivary_time ?? ''),
-        lang: requestLang(),
-      },
-      this,
-    );
-    this.setState(() => {
-      this._sending = false;
-      if (reply?.key === 1) this._finished = true;
+    const change = { orderId: String(this._order.order_id), type: 3, deliveryTime: String(this._order.delivary_time ?? '') } as const;
+    await sendStatusChange(this, change, (sending, taken) => {
+      this._sending = sending;
+      if (taken) this._finished = true;
     });
-    if (reply?.key !== 1) return;
-    setTimeout(() => void navigator.pushNamedAndRemoveUntil('/homeProvider', () => false), LEAVE_AFTER_MS);
   }
 
   _rate(): void {
@@ -118,17 +100,9 @@ export class _ProviderOrderDetailsState extends ScreenState {
     }
     dropFocus();
     this.setState(() => (this._sending = true));
-    const reply = await new Http(this.scaffoldKey).postWithLoading(
-      '/api/v1/RateClient',
-      {
-        user_id: (await readStoredUserId()) ?? '',
-        order_id: String(this._order.order_id),
-        rate: String(Math.trunc(this._rating)),
-        lang: requestLang(),
-        comment: this._commentController.text,
-      },
-      this,
-    );
+    const reply = await providerApi
+      .rateClient({ orderId: String(this._order.order_id), rate: this._rating, comment: this._commentController.text })
+      .withLoading(new Http(this.scaffoldKey), this);
     this.setState(() => {
       this._sending = false;
       if (reply?.key !== 1) return;
@@ -231,7 +205,7 @@ function ActionButton(props: { s: _ProviderOrderDetailsState }) {
 export function ProviderOrderDetails() {
   const s = useScreenState(() => new _ProviderOrderDetailsState(), {});
   let body;
-  if (s._loading) body = <CentredSpinner scaffoldKey={s.scaffoldKey} />;
+  if (s._loading) body = <CentredSpinner testId="list-loading" />;
   else if (s._loadFailed) body = <LoadFailed onRetry={() => s._retry()} />;
   else
     body = (

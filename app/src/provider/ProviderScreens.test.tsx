@@ -1,7 +1,7 @@
 // The provider screens as a person uses them, over a stand-in back end.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TestBackend } from '../customer/parts/testBackend';
+import { TestBackend } from '../test/backend';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { GlobalNotification } from '../public/constants/GlobalNotification';

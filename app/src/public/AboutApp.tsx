@@ -1,6 +1,6 @@
 import { tr } from '../i18n';
 import { useBackHandler } from '../navigation/RouteContext';
-import { InfoPageFrame, SettingsPageState } from './InfoParts';
+import { InfoPageFrame, SettingsPageState } from './InfoPageFrame';
 import { MyColorsCss } from './constants/MyColors';
 import { MyText } from './constants/MyText';
 import { useScreenState } from './constants/ScreenState';

@@ -1,13 +1,15 @@
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
-import { clientIdField, codeError, CodePrompt, dropFocus, FormBody, LinkRow, PrimaryBar, showFormError, SubmitButton, useCloseScreen } from './AccountParts';
-import { requestLang } from './constants/GlobalState';
+import { clientIdField, codeError, CodePrompt } from './CodeField';
+import { dropFocus, FormBody, LinkRow, showFormError, SubmitButton } from './FormParts';
+import { PrimaryBar, useCloseScreen } from './Bars';
 import { Http } from './constants/Http';
 import { LoadingDialog } from './constants/LoadingDialog';
 import { Scaffold } from './constants/Scaffold';
 import { LEFT_SCREEN, ScreenState, SubmitGuard, useScreenState } from './constants/ScreenState';
 import { TextEditingController } from './constants/TextEditingController';
+import * as accountsApi from '../api/accounts';
 
 /** How long "pleaseLogin" shows before the fresh log-in screen opens. */
 export const LOGIN_AFTER_ACTIVATION_MS = 1000;
@@ -27,11 +29,7 @@ export class _ActiveAccountState extends ScreenState {
     const error = codeError(this.code.text);
     if (showFormError(this.scaffoldKey, error)) return;
     this.setState(() => (this.loading = true));
-    const reply = await new Http(this.scaffoldKey).post(
-      '/api/v1/ConfirmCodeRegister',
-      { user_id: clientIdField(), code: this.code.text, lang: requestLang() },
-      this,
-    );
+    const reply = await accountsApi.confirmCode({ clientId: clientIdField(), code: this.code.text }).post(new Http(this.scaffoldKey), this);
     this.setState(() => (this.loading = false));
     if (reply?.key !== 1) return;
     new LoadingDialog(this.scaffoldKey).showNotification(tr('pleaseLogin'));
@@ -42,7 +40,7 @@ export class _ActiveAccountState extends ScreenState {
 
   _resendCode(): void {
     dropFocus();
-    void new Http(this.scaffoldKey).postWithLoading('/api/v1/resend_code', { user_id: clientIdField(), lang: requestLang() }, this);
+    void accountsApi.resendCode(clientIdField()).withLoading(new Http(this.scaffoldKey), this);
   }
 }
 

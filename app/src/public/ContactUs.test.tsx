@@ -6,7 +6,8 @@ import { renderScreen } from '../test/render';
 import { AboutApp } from './AboutApp';
 import { ContactUs, linkWithScheme } from './ContactUs';
 import { GlobalState } from './constants/GlobalState';
-import { fakeBackend, shownMessage, tap, typeInto, until } from './onboarding.fixture';
+import { fakeBackend } from '../test/backend';
+import { shownMessage, tap, typeInto, until } from './onboarding.fixture';
 import { Terms } from './Terms';
 
 afterEach(() => vi.unstubAllGlobals());

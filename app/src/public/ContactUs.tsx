@@ -4,12 +4,10 @@ import { useState, type ReactNode } from 'react';
 import { tr } from '../i18n';
 import { useBackHandler } from '../navigation/RouteContext';
 import { platform } from '../platform';
-import { dropFocus, showFormError, SubmitButton } from './AccountParts';
-import { InfoPageFrame, SettingsPageState } from './InfoParts';
+import { dropFocus, showFormError, SubmitButton } from './FormParts';
+import { InfoPageFrame, SettingsPageState } from './InfoPageFrame';
 import { AnimationContainer } from './constants/AnimationContainer';
 import { useListenable } from './constants/ChangeNotifier';
-import { config } from './constants/config';
-import { requestLang } from './constants/GlobalState';
 import { Http } from './constants/Http';
 import { LoadingDialog } from './constants/LoadingDialog';
 import { MyColorsCss } from './constants/MyColors';
@@ -17,6 +15,7 @@ import { MyText } from './constants/MyText';
 import { SubmitGuard, useScreenState } from './constants/ScreenState';
 import { TextEditingController } from './constants/TextEditingController';
 import { WhatsAppButton } from './WhatsAppButton';
+import * as settingsApi from '../api/settings';
 
 /** The first failing check of the message form, as its message key (the mail is optional). */
 export function complaintFormError(name: string, text: string): string | undefined {
@@ -45,11 +44,7 @@ export class _ContactUsState extends SettingsPageState {
     const error = complaintFormError(this.name.text, this.message.text);
     if (showFormError(this.scaffoldKey, error)) return;
     this.setState(() => (this.sending = true));
-    const reply = await new Http(this.scaffoldKey).post(
-      '/api/v1/SendComplaint',
-      { name: this.name.text, email: this.mail.text, text: this.message.text, lang: requestLang(), fk_branch: config.branch },
-      this,
-    );
+    const reply = await settingsApi.sendComplaint({ name: this.name.text, email: this.mail.text, text: this.message.text }).post(new Http(this.scaffoldKey), this);
     this.setState(() => (this.sending = false));
     if (reply?.key !== 1) return;
     this.name.clear();

@@ -4,7 +4,8 @@ import { tr } from '../i18n';
 import { renderScreen } from '../test/render';
 import { GlobalState } from './constants/GlobalState';
 import { ForgetPasswordCode } from './ForgetPasswordCode';
-import { fakeBackend, shownMessage, tap, typeCode, typeInto, until } from './onboarding.fixture';
+import { fakeBackend } from '../test/backend';
+import { shownMessage, tap, typeCode, typeInto, until } from './onboarding.fixture';
 import { PhoneForForgetPassword } from './PhoneForForgetPassword';
 
 afterEach(() => vi.unstubAllGlobals());

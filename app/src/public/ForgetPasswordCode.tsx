@@ -1,12 +1,14 @@
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
-import { clientIdField, codeError, CodePrompt, dropFocus, FormBody, LinkRow, NewPasswordFields, PrimaryBar, showFormError, SubmitButton, useCloseScreen } from './AccountParts';
-import { requestLang } from './constants/GlobalState';
+import { clientIdField, codeError, CodePrompt } from './CodeField';
+import { dropFocus, FormBody, LinkRow, NewPasswordFields, showFormError, SubmitButton } from './FormParts';
+import { PrimaryBar, useCloseScreen } from './Bars';
 import { Http } from './constants/Http';
 import { Scaffold } from './constants/Scaffold';
 import { LEFT_SCREEN, ScreenState, SubmitGuard, useScreenState } from './constants/ScreenState';
 import { TextEditingController } from './constants/TextEditingController';
+import * as accountsApi from '../api/accounts';
 
 /** The first failing check of the new-password form, as its message key. */
 export function newPasswordFormError(code: string, password: string, confirm: string): string | undefined {
@@ -36,11 +38,9 @@ export class _ForgetPasswordCodeState extends ScreenState {
     const error = newPasswordFormError(this.code.text, this.password.text, this.confirm.text);
     if (showFormError(this.scaffoldKey, error)) return;
     this.setState(() => (this.loading = true));
-    const reply = await new Http(this.scaffoldKey).post(
-      '/api/v1/ChangePasswordByCode',
-      { code: this.code.text, new_password: this.password.text, user_id: clientIdField(), lang: requestLang() },
-      this,
-    );
+    const reply = await accountsApi
+      .changePasswordByCode({ code: this.code.text, newPassword: this.password.text, clientId: clientIdField() })
+      .post(new Http(this.scaffoldKey), this);
     this.setState(() => (this.loading = false));
     if (reply?.key !== 1) return;
     void navigator.pushNamedAndRemoveUntil('/login', () => false);
@@ -48,7 +48,7 @@ export class _ForgetPasswordCodeState extends ScreenState {
   }
 
   _sendCode(): void {
-    void new Http(this.scaffoldKey).postWithLoading('/api/v1/resend_code', { user_id: clientIdField(), lang: requestLang() }, this);
+    void accountsApi.resendCode(clientIdField()).withLoading(new Http(this.scaffoldKey), this);
   }
 }
 

@@ -4,7 +4,8 @@ import { currentLocale, initTranslations } from '../i18n';
 import { renderScreen } from '../test/render';
 import { Helpers } from './constants/Helpers';
 import { Language } from './Language';
-import { fakeBackend, until } from './onboarding.fixture';
+import { fakeBackend } from '../test/backend';
+import { until } from './onboarding.fixture';
 
 afterEach(async () => {
   vi.restoreAllMocks();

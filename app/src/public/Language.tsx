@@ -1,6 +1,6 @@
 import { currentLanguageCode, tr } from '../i18n';
 import { useBackHandler } from '../navigation/RouteContext';
-import { PrimaryBar, useCloseScreen } from './AccountParts';
+import { PrimaryBar, useCloseScreen } from './Bars';
 import { Helpers } from './constants/Helpers';
 import { MyColorsCss } from './constants/MyColors';
 import { MyText } from './constants/MyText';

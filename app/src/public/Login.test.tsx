@@ -4,7 +4,8 @@ import { currentLocale, initTranslations, switchLocale, tr } from '../i18n';
 import { renderScreen } from '../test/render';
 import { GlobalState } from './constants/GlobalState';
 import { Login } from './Login';
-import { fakeBackend, shownMessage, tap, typeInto, until } from './onboarding.fixture';
+import { fakeBackend } from '../test/backend';
+import { shownMessage, tap, typeInto, until } from './onboarding.fixture';
 
 afterEach(() => vi.unstubAllGlobals());
 

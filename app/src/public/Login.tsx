@@ -2,9 +2,9 @@ import { currentLanguageCode, switchLocale, tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
 import { platform } from '../platform';
-import { AppLogo, dropFocus, FormBody, LinkRow, OutlineButton, PasswordField, PlainBar, showFormError, SubmitButton, TextLink } from './AccountParts';
-import { config } from './constants/config';
-import { GlobalState, requestLang } from './constants/GlobalState';
+import { AppLogo, dropFocus, FormBody, LinkRow, OutlineButton, PasswordField, showFormError, SubmitButton, TextLink } from './FormParts';
+import { PlainBar } from './Bars';
+import { GlobalState } from './constants/GlobalState';
 import { Helpers } from './constants/Helpers';
 import { Http } from './constants/Http';
 import { LoadingDialog } from './constants/LoadingDialog';
@@ -15,6 +15,8 @@ import { Scaffold, type ScaffoldKey } from './constants/Scaffold';
 import { LEFT_SCREEN, ScreenState, SubmitGuard, useScreenState } from './constants/ScreenState';
 import { LabelTextField } from './constants/TextFields';
 import { TextEditingController } from './constants/TextEditingController';
+import * as accountsApi from '../api/accounts';
+import * as settingsApi from '../api/settings';
 
 /** The first failing check of the log-in form, as its message key; nothing when the form may go. */
 export function loginFormError(phone: string, password: string): string | undefined {
@@ -44,17 +46,7 @@ export class _LoginState extends ScreenState {
     this.setState(() => (this.loading = true));
     const deviceId = await Helpers.getNotificationToken();
     const reply =
-      (await new Http(this.scaffoldKey).post(
-        '/api/v1/login',
-        {
-          phone: this.phone.text,
-          password: this.password.text,
-          device_id: deviceId ?? '',
-          fk_branch: config.branch,
-          lang: requestLang(),
-        },
-        this,
-      )) ?? {};
+      (await accountsApi.login({ phone: this.phone.text, password: this.password.text, deviceId: deviceId ?? '' }).post(new Http(this.scaffoldKey), this)) ?? {};
     this.setState(() => (this.loading = false));
     if (reply.key !== 1) return;
     const data = reply.data && typeof reply.data === 'object' ? reply.data : undefined;
@@ -128,9 +120,9 @@ export class _LoginState extends ScreenState {
   }
 }
 
-/** "/api/v1/GetSetting" into GlobalState `settings` and `taxes`. */
+/** The store settings into GlobalState `settings` and `taxes`. */
 async function loadSettings(scaffoldKey: ScaffoldKey): Promise<void> {
-  const reply = await new Http(scaffoldKey).get('/api/v1/GetSetting', { fk_branch: config.branch, lang: requestLang() });
+  const reply = await settingsApi.settings().get(new Http(scaffoldKey));
   if (!reply) return;
   GlobalState.instance.set('settings', reply.data ?? {});
   GlobalState.instance.set('taxes', reply.data?.tax ?? undefined);

@@ -1,25 +1,33 @@
 // The password change of a signed-in account: the old password, the new one and its
-// confirmation, checked on the device (trimmed) and sent to the back end.
+// confirmation, checked on the device and sent to the back end. The customer's texts are trimmed
+// and the screen leaves a second after a success message; the provider's are checked and sent as
+// typed and the screen leaves at once.
 import { tr } from '../i18n';
-import { FormBody, PasswordField, showFormError, SubmitButton, dropFocus } from './AccountParts';
-import { requestLang } from './constants/GlobalState';
+import { FormBody, PasswordField, showFormError, SubmitButton, dropFocus } from './FormParts';
 import { Http, isSuccess } from './constants/Http';
-import { readStoredUserId } from './constants/preferences';
 import { ScreenState } from './constants/ScreenState';
 import { TextEditingController } from './constants/TextEditingController';
+import * as accountsApi from '../api/accounts';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
-/** The first failed check of the three texts, trimmed, or nothing. */
-export function passwordChangeError(oldPass: string, newPass: string, confirm: string): string | undefined {
-  const [o, n, c] = [oldPass.trim(), newPass.trim(), confirm.trim()];
-  if (o === '' || n === '' || c === '') return 'fillFields';
+/** The first failed check of the three texts (trimmed unless `asTyped`), or nothing. A blank text never counts. */
+export function passwordChangeError(oldPass: string, newPass: string, confirm: string, asTyped = false): string | undefined {
+  const [o, n, c] = asTyped ? [oldPass, newPass, confirm] : [oldPass.trim(), newPass.trim(), confirm.trim()];
+  if (o.trim() === '' || n.trim() === '' || c.trim() === '') return 'fillFields';
   if (n.length < MIN_PASSWORD_LENGTH) return 'passwordLength';
   if (n !== c) return 'confirmPass';
   return undefined;
 }
 
-/** State of a password change screen; `done` runs one second after a stored change. */
+export interface PasswordChangeOptions {
+  /** Check and send the texts as typed. */
+  asTyped?: boolean;
+  /** Run `done` as soon as the change is stored, without the success message. */
+  leaveAtOnce?: boolean;
+}
+
+/** State of a password change screen; `done` runs one second after a stored change (or at once). */
 export class PasswordChangeState<P = Record<string, never>> extends ScreenState<P> {
   oldHidden = true;
   newHidden = true;
@@ -31,7 +39,10 @@ export class PasswordChangeState<P = Record<string, never>> extends ScreenState<
   private timer: ReturnType<typeof setTimeout> | undefined;
   private changed = false;
 
-  constructor(private readonly done: () => void) {
+  constructor(
+    private readonly done: () => void,
+    private readonly options: PasswordChangeOptions = {},
+  ) {
     super();
   }
 
@@ -43,23 +54,25 @@ export class PasswordChangeState<P = Record<string, never>> extends ScreenState<
     dropFocus();
     // One request at a time, and none after a change that is closing the screen.
     if (this.loading || this.changed) return;
-    const error = passwordChangeError(this.oldPassword.text, this.newPassword.text, this.confirmPassword.text);
+    const asTyped = this.options.asTyped ?? false;
+    const error = passwordChangeError(this.oldPassword.text, this.newPassword.text, this.confirmPassword.text, asTyped);
     if (showFormError(this.scaffoldKey, error)) return;
     this.setState(() => (this.loading = true));
+    const text = (c: TextEditingController) => (asTyped ? c.text : c.text.trim());
     let reply;
     try {
-      const userId = (await readStoredUserId()) ?? '';
-      reply = await new Http(this.scaffoldKey).post('/api/v1/ChangePassward', {
-        user_id: userId,
-        old_password: this.oldPassword.text.trim(),
-        new_password: this.newPassword.text.trim(),
-        lang: requestLang(),
-      });
+      reply = await accountsApi
+        .changePassword({ oldPassword: text(this.oldPassword), newPassword: text(this.newPassword) })
+        .post(new Http(this.scaffoldKey));
     } finally {
       this.setState(() => (this.loading = false));
     }
     if (!isSuccess(reply)) return;
     this.changed = true;
+    if (this.options.leaveAtOnce) {
+      this.done();
+      return;
+    }
     this.oldPassword.clear();
     this.newPassword.clear();
     this.confirmPassword.clear();
@@ -71,14 +84,16 @@ export class PasswordChangeState<P = Record<string, never>> extends ScreenState<
   }
 }
 
-export function PasswordChangeForm(props: { state: PasswordChangeState<any>; main?: boolean }) {
+/** `plain`: the form's default spacing (the provider's page), not the customer's wider one.
+ * `main`: the form is the screen's main region (no frame around it is one). */
+export function PasswordChangeForm(props: { state: PasswordChangeState<any>; plain?: boolean; main?: boolean }) {
   const s = props.state;
   return (
-    <FormBody padding="20px 20px 30px" main={props.main}>
+    <FormBody padding={props.plain ? undefined : '20px 20px 30px'} main={props.main}>
       <PasswordField controller={s.oldPassword} label={tr('oldPass')} owner={s} flag="oldHidden" />
       <PasswordField controller={s.newPassword} label={tr('newPass')} owner={s} flag="newHidden" />
       <PasswordField controller={s.confirmPassword} label={tr('confirmPassword')} owner={s} flag="confirmHidden" />
-      <SubmitButton label={tr('confirm')} loading={s.loading} onTap={() => void s.changePassword()} testId="password-confirm" marginTop={20} />
+      <SubmitButton label={tr('confirm')} loading={s.loading} onTap={() => void s.changePassword()} testId="password-confirm" marginTop={props.plain ? undefined : 20} />
     </FormBody>
   );
 }

@@ -1,15 +1,16 @@
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
-import { dropFocus, FormBody, PrimaryBar, showFormError, SubmitButton, useCloseScreen } from './AccountParts';
-import { config } from './constants/config';
-import { GlobalState, requestLang } from './constants/GlobalState';
+import { dropFocus, FormBody, showFormError, SubmitButton } from './FormParts';
+import { PrimaryBar, useCloseScreen } from './Bars';
+import { GlobalState } from './constants/GlobalState';
 import { Http } from './constants/Http';
 import { MyColors } from './constants/MyColors';
 import { Scaffold } from './constants/Scaffold';
 import { ScreenState, SubmitGuard, useScreenState } from './constants/ScreenState';
 import { LabelTextField } from './constants/TextFields';
 import { TextEditingController } from './constants/TextEditingController';
+import * as accountsApi from '../api/accounts';
 
 /** The first failing check of the recovery phone, as its message key. */
 export function recoveryPhoneError(phone: string): string | undefined {
@@ -32,11 +33,7 @@ export class _PhoneForForgetPasswordState extends ScreenState {
     const error = recoveryPhoneError(this.phone.text);
     if (showFormError(this.scaffoldKey, error)) return;
     this.setState(() => (this.loading = true));
-    const reply = await new Http(this.scaffoldKey).post(
-      '/api/v1/Forget_password',
-      { phone: this.phone.text, fk_branch: config.branch, lang: requestLang() },
-      this,
-    );
+    const reply = await accountsApi.forgetPassword(this.phone.text).post(new Http(this.scaffoldKey), this);
     this.setState(() => (this.loading = false));
     if (reply?.key !== 1) return;
     GlobalState.instance.set('clientId', reply.code?.user_id);

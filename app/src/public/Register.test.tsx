@@ -5,7 +5,8 @@ import { FakePushClient } from '../platform';
 import { renderScreen } from '../test/render';
 import { ActiveAccount } from './ActiveAccount';
 import { GlobalState } from './constants/GlobalState';
-import { fakeBackend, shownMessage, tap, typeCode, typeInto, until } from './onboarding.fixture';
+import { fakeBackend } from '../test/backend';
+import { shownMessage, tap, typeCode, typeInto, until } from './onboarding.fixture';
 import { Register } from './Register';
 
 afterEach(() => {

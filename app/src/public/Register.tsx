@@ -2,9 +2,9 @@ import { tr } from '../i18n';
 import { MAX_NAME_LENGTH } from './constants/nameLimit';
 import { navigator } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
-import { AppLogo, deviceType, FormBody, LinkRow, NewPasswordFields, PlainBar, showFormError, SubmitButton, TextLink, useCloseScreen } from './AccountParts';
-import { config } from './constants/config';
-import { GlobalState, requestLang } from './constants/GlobalState';
+import { AppLogo, deviceType, FormBody, LinkRow, NewPasswordFields, showFormError, SubmitButton, TextLink } from './FormParts';
+import { PlainBar, useCloseScreen } from './Bars';
+import { GlobalState } from './constants/GlobalState';
 import { Helpers } from './constants/Helpers';
 import { Http } from './constants/Http';
 import { MyColorsCss } from './constants/MyColors';
@@ -13,6 +13,7 @@ import { Scaffold } from './constants/Scaffold';
 import { ScreenState, SubmitGuard, useScreenState } from './constants/ScreenState';
 import { LabelTextField } from './constants/TextFields';
 import { TextEditingController } from './constants/TextEditingController';
+import * as accountsApi from '../api/accounts';
 
 export interface RegisterForm {
   name: string;
@@ -61,19 +62,9 @@ export class _RegisterState extends ScreenState {
     if (showFormError(this.scaffoldKey, error)) return;
     this.setState(() => (this.loading = true));
     const deviceId = await Helpers.getNotificationToken();
-    const reply = await new Http(this.scaffoldKey).post(
-      '/api/v1/register',
-      {
-        user_name: this.name.text,
-        password: this.password.text,
-        phone: this.phone.text,
-        device_id: deviceId ?? '',
-        fk_branch: config.branch,
-        lang: requestLang(),
-        device_type: deviceType(),
-      },
-      this,
-    );
+    const reply = await accountsApi
+      .register({ userName: this.name.text, password: this.password.text, phone: this.phone.text, deviceId: deviceId ?? '', deviceType: deviceType() })
+      .post(new Http(this.scaffoldKey), this);
     this.setState(() => (this.loading = false));
     if (reply?.key !== 1) return;
     GlobalState.instance.set('clientId', reply.data?.id);

@@ -2,16 +2,17 @@ import { switchLocale, currentLanguageCode } from '../i18n';
 import type { Navigator } from '../navigation/navigator';
 import { platform } from '../platform';
 import { AnimationContainer } from './constants/AnimationContainer';
-import { config } from './constants/config';
 import { GlobalNotification } from './constants/GlobalNotification';
 import { GlobalState } from './constants/GlobalState';
-import { Http, type ApiReply } from './constants/Http';
+import { Http } from './constants/Http';
 import { parseUserRecord, PreferenceKeys } from './constants/preferences';
 import { Scaffold } from './constants/Scaffold';
 import { ScreenState, useScreenState } from './constants/ScreenState';
 import { markStartupDecided } from './constants/startup';
 import logo from '../images/surface1.svg';
 import footer from '../images/Layer_x-1.svg';
+import * as settingsApi from '../api/settings';
+import type { SettingsReply } from '../api/settings';
 
 export interface SplashProps {
   navigatorKey: Navigator;
@@ -70,7 +71,7 @@ export class _SplashState extends ScreenState<SplashProps> {
   }
 
   async _getSettings(lang: string): Promise<void> {
-    const reply: ApiReply = (await new Http(this.scaffoldKey).get('/api/v1/GetSetting', { fk_branch: config.branch, lang }, this)) ?? {};
+    const reply: SettingsReply = (await settingsApi.settings(lang).get(new Http(this.scaffoldKey), this)) ?? {};
     console.log('kkkk', JSON.stringify(reply));
     this.setState(() => {
       GlobalState.instance.set('settings', reply.data ?? undefined);
@@ -79,7 +80,7 @@ export class _SplashState extends ScreenState<SplashProps> {
   }
 
   async _getIntro(lang: string): Promise<void> {
-    const reply = await new Http(this.scaffoldKey).get('/api/v1/GetIntro', { fk_branch: config.branch, lang }, this);
+    const reply = await settingsApi.intro(lang).get(new Http(this.scaffoldKey), this);
     // Offline or refused: the welcome pages show empty texts.
     GlobalState.instance.set('intro', reply?.introduction ?? undefined);
   }

@@ -1,12 +1,12 @@
 // A guest's view of every product of the branch: paging and search, read only.
 import { exitOutline } from 'ionicons/icons';
 import { tr } from '../i18n';
-import { config } from '../public/constants/config';
 import { Http } from '../public/constants/Http';
 import { useScreenState } from '../public/constants/ScreenState';
-import { BarButton } from '../customer/parts/CatalogueAppBar';
-import { GuestListScreen, toLogin } from '../customer/parts/GuestListScreen';
-import { GuestListState } from '../customer/parts/GuestListState';
+import { BarButton } from '../catalogue/CatalogueAppBar';
+import { GuestListScreen, toLogin } from '../catalogue/GuestListScreen';
+import { GuestListState } from '../catalogue/GuestListState';
+import * as catalogueApi from '../api/catalogue';
 
 export class _AllProductsVisitorState extends GuestListState {
   protected override pagesSearchResults = true;
@@ -19,11 +19,7 @@ export class _AllProductsVisitorState extends GuestListState {
   _getAllData(): Promise<void> {
     return this.loadPage(
       () =>
-        new Http(this.scaffoldKey).get(
-          '/api/v1/GetGuestProductList',
-          { page_number: String(this._page), fk_branch: config.branch, lang: this.lang() },
-          this,
-        ),
+        catalogueApi.allProductsPage({ page: this._page, lang: this.lang(), customer: false }).get(new Http(this.scaffoldKey), this),
       (reply) => this.appendPage(reply),
     );
   }
@@ -34,11 +30,7 @@ export class _AllProductsVisitorState extends GuestListState {
       this.noMorePages(true);
       return true;
     }
-    const reply = await new Http(this.scaffoldKey).postWithLoading(
-      '/api/v1/GuestSearchAllProductList',
-      { searchString: this._searchController.text, fk_branch: config.branch, lang: this.lang() },
-      this,
-    );
+    const reply = await catalogueApi.searchAllProducts({ searchString: this._searchController.text, lang: this.lang() }).withLoading(new Http(this.scaffoldKey), this);
     if (!this.mounted) return false;
     if (!reply) {
       this.setState(() => (this._loadingMore = false));

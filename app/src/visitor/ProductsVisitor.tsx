@@ -4,10 +4,11 @@ import { navigator } from '../navigation/navigator';
 import { useRoute } from '../navigation/RouteContext';
 import { Http } from '../public/constants/Http';
 import { useScreenState } from '../public/constants/ScreenState';
-import { BarButton } from '../customer/parts/CatalogueAppBar';
-import { GuestListScreen } from '../customer/parts/GuestListScreen';
-import { categoryTitle } from '../customer/parts/ProductListState';
-import { GuestListState } from '../customer/parts/GuestListState';
+import { BarButton } from '../catalogue/CatalogueAppBar';
+import { GuestListScreen } from '../catalogue/GuestListScreen';
+import { categoryTitle } from '../catalogue/ProductListState';
+import { GuestListState } from '../catalogue/GuestListState';
+import * as catalogueApi from '../api/catalogue';
 import { tr } from '../i18n';
 
 export class _ProductsVisitorState extends GuestListState {
@@ -19,11 +20,7 @@ export class _ProductsVisitorState extends GuestListState {
   _getData(): Promise<void> {
     return this.loadPage(
       () =>
-        new Http(this.scaffoldKey).get(
-          '/api/v1/GetGuestProductInCateory',
-          { categoryId: this.categoryId(), page_number: String(this._page), lang: this.lang() },
-          this,
-        ),
+        catalogueApi.guestCategoryPage({ categoryId: this.categoryId(), page: this._page, lang: this.lang() }).get(new Http(this.scaffoldKey), this),
       (reply) => this.appendPage(reply),
     );
   }
@@ -34,11 +31,9 @@ export class _ProductsVisitorState extends GuestListState {
 
   /** The category's products matching the search field; they replace the list. */
   async _searchApi(): Promise<void> {
-    const reply = await new Http(this.scaffoldKey).postWithLoading(
-      '/api/v1/GuestSearchProductInCateory',
-      { searchString: this._searchController.text, categoryId: this.categoryId(), lang: this.lang() },
-      this,
-    );
+    const reply = await catalogueApi
+      .guestSearchInCategory({ searchString: this._searchController.text, categoryId: this.categoryId(), lang: this.lang() })
+      .withLoading(new Http(this.scaffoldKey), this);
     console.log(JSON.stringify(reply ?? null));
     if (!reply || !this.mounted) return;
     this.replaceWithResults(reply.products);

@@ -3,8 +3,8 @@ import { navigator } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
 import { useScreenState } from '../public/constants/ScreenState';
 import { WhatsAppButton } from '../public/WhatsAppButton';
-import { HomeFrame } from '../customer/parts/HomeFrame';
-import { HomeState } from '../customer/parts/HomeState';
+import { HomeFrame } from '../catalogue/HomeFrame';
+import { HomeState } from '../catalogue/HomeState';
 
 export class _SelectHomeVisitorState extends HomeState {
   protected override readonly productsRoute = '/productsVisitor';

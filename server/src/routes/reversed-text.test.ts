@@ -2,7 +2,7 @@
 // would show "gnp.exe" as "exe.png"; every other character, and passwords, stay as typed.
 import { describe, expect, it } from 'vitest';
 import { addAccount, post, type FormFields } from '../test/helpers.js';
-import { addProduct, fillCart, ordersOf, testClock, withClock } from '../test/orders-fixture.js';
+import { addProduct, checkoutBody, fillCart, ordersOf, testClock, withClock } from '../test/orders-fixture.js';
 import { insertOrder } from '../test/provider-fixture.js';
 import { useTestApp } from '../test/helpers.js';
 
@@ -87,23 +87,7 @@ describe('bidirectional controls', () => {
         'placement address',
         async () => {
           await fillCart(t.db, customer.account.id, [[product, 1]]);
-          ok(
-            await post(
-              t.app,
-              '/api/v1/AddNewOrder',
-              {
-                ...me,
-                Address: typed('Tahrir'),
-                TimeRange: '5:7',
-                TypeRange: 'false',
-                delivary_time: '03/08/2024',
-                Lat: '30.0444',
-                Lng: '31.2357',
-                previousLocationId: '0',
-              },
-              customer.token,
-            ),
-          );
+          ok(await post(t.app, '/api/v1/AddNewOrder', checkoutBody(customer.account.id, { Address: typed('Tahrir') }), customer.token));
         },
         async () => (await ordersOf(t.db, customer.account.id)).map((o) => o.address),
         [stored('Tahrir')],

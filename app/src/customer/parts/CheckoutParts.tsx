@@ -6,7 +6,7 @@ import { MenuButton } from '../../public/constants/Drawer';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText } from '../../public/constants/MyText';
 import type { ScaffoldKey } from '../../public/constants/Scaffold';
-import { BarButton, bodyPanel, CatalogueAppBar } from './CatalogueAppBar';
+import { BarButton, bodyPanel, CatalogueAppBar } from '../../catalogue/CatalogueAppBar';
 import { tr } from '../../i18n';
 
 /** Text on the primary colour: dark, as white on it is too faint to read. */

@@ -7,7 +7,7 @@ import { GlobalState } from '../../public/constants/GlobalState';
 import { renderApp, type Rendered } from '../../test/render';
 import { AllProducts } from '../AllProducts';
 import { Products } from '../Products';
-import { product, TestBackend, type TestProduct } from './testBackend';
+import { product, TestBackend, type TestProduct } from '../../test/backend';
 
 let backend: TestBackend;
 let cart: Map<number, number>;

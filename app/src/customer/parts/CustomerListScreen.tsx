@@ -1,6 +1,6 @@
 // The frame of the two customer lists: title bar with the cart and bell, the pager with stepper
 // cards, and the add-to-cart bar while the cart count is not 0.
-import { useNotificationBloc } from '../bloc/holders';
+import { useNotificationBloc } from '../../bloc/holders';
 import { navigator } from '../../navigation/navigator';
 import { useBackHandler, useRoute } from '../../navigation/RouteContext';
 import { MenuButton } from '../../public/constants/Drawer';
@@ -8,12 +8,12 @@ import { MyColorsCss } from '../../public/constants/MyColors';
 import { Scaffold } from '../../public/constants/Scaffold';
 import { ProductImagesView } from '../../public/ProductImagesView';
 import { AddToCartBar } from './AddToCartBar';
-import { bodyPanel, CartAndBell, CatalogueAppBar } from './CatalogueAppBar';
+import { bodyPanel, CartAndBell, CatalogueAppBar } from '../../catalogue/CatalogueAppBar';
 import type { CustomerListState } from './CustomerListState';
-import { ProductCard } from './ProductCard';
-import { ProductPager } from './ProductPager';
+import { ProductCard } from '../../catalogue/ProductCard';
+import { ProductPager } from '../../catalogue/ProductPager';
 import { QuantityStepper } from './QuantityStepper';
-import { MenuHost } from './MenuHost';
+import { MenuHost } from '../../catalogue/MenuHost';
 
 export interface CustomerListScreenProps {
   state: CustomerListState<any>;

@@ -2,16 +2,19 @@
 // quantities before a search, from the bar, before the cart opens and before the list is left.
 // The back end sets each sent line to its quantity, so a list sends only the lines it changed
 // (a line lowered to 0 leaves the cart) and the badge is the cart's units plus those not yet sent.
-import type { NotificationBloc } from '../bloc/NotificationBloc';
-import { appHolders } from '../bloc/holders';
+import type { NotificationBloc } from '../../bloc/NotificationBloc';
+import { appHolders } from '../../bloc/holders';
 import { navigator } from '../../navigation/navigator';
 import { config } from '../../public/constants/config';
 import { Helpers } from '../../public/constants/Helpers';
-import { Http, isSuccess, type ApiReply, type Fields } from '../../public/constants/Http';
+import { Http, isSuccess } from '../../public/constants/Http';
 import { LoadingDialog } from '../../public/constants/LoadingDialog';
-import { readStoredUserId } from '../../public/constants/preferences';
-import { chosenItemsText, countOf, leftOf, type ChosenItem, type ProductRecord } from './products';
-import { ProductListState } from './ProductListState';
+import { countOf, leftOf, type ChosenItem, type ProductRecord } from '../../catalogue/products';
+import { ProductListState } from '../../catalogue/ProductListState';
+import * as cartApi from '../../api/cart';
+import * as catalogueApi from '../../api/catalogue';
+import type { ApiRequest } from '../../api/request';
+import type { ProductPageReply } from '../../api/catalogue';
 
 /** One product whose chosen quantity is not in the cart yet, and that quantity. */
 export interface CartEntry {
@@ -110,12 +113,8 @@ export abstract class CustomerListState<P = Record<string, never>> extends Produ
     return this._cartList.map((e) => ({ id: e.id, qty: String(e.count) }));
   }
 
-  private async cartFields(): Promise<Fields> {
-    return {
-      user_id: (await readStoredUserId()) ?? '',
-      products: chosenItemsText(this._chosenItems()),
-      lang: this.lang(),
-    };
+  private cartRequest(): ApiRequest {
+    return cartApi.setLines({ products: cartApi.chosenItemsText(this._chosenItems()), lang: this.lang() });
   }
 
   /** The lines of `sent` are in the cart now. */
@@ -130,11 +129,7 @@ export abstract class CustomerListState<P = Record<string, never>> extends Produ
   async _sendCart(): Promise<void> {
     this._addCart();
     const sent = this._cartList;
-    const reply = await new Http(this.scaffoldKey).postWithLoading(
-      '/api/v1/AddProductToCart',
-      await this.cartFields(),
-      this,
-    );
+    const reply = await this.cartRequest().withLoading(new Http(this.scaffoldKey), this);
     if (!reply) return;
     this.setState(() => this.markSent(sent));
     void this._refreshCartIndex();
@@ -148,11 +143,7 @@ export abstract class CustomerListState<P = Record<string, never>> extends Produ
     const sent = this._cartList;
     const dialog = new LoadingDialog(this.scaffoldKey).showDilaog();
     try {
-      const reply = await new Http(this.scaffoldKey).post(
-        '/api/v1/AddProductToCart',
-        await this.cartFields(),
-        this,
-      );
+      const reply = await this.cartRequest().post(new Http(this.scaffoldKey), this);
       if (!isSuccess(reply)) return false;
       this.setState(() => this.markSent(sent));
       await whileOpen?.();
@@ -170,22 +161,13 @@ export abstract class CustomerListState<P = Record<string, never>> extends Produ
   }
 
   /** The request of page `_page` of the category the home chose. */
-  protected async categoryPageFields(): Promise<Fields> {
-    return {
-      user_id: (await readStoredUserId()) ?? '',
-      categoryId: this.categoryId(),
-      page_number: String(this._page),
-      lang: this.lang(),
-    };
+  protected categoryPageRequest(): ApiRequest<ProductPageReply> {
+    return catalogueApi.categoryPage({ categoryId: this.categoryId(), page: this._page, lang: this.lang() });
   }
 
   /** The cart counts after a send (the page asked is the next one not shown, so nothing is added). */
   async _refreshCartIndex(): Promise<void> {
-    const reply = await new Http(this.scaffoldKey).get(
-      '/api/v1/GetProductInCategory',
-      await this.categoryPageFields(),
-      this,
-    );
+    const reply = await this.categoryPageRequest().get(new Http(this.scaffoldKey), this);
     if (!reply) return;
     this.setUnread(reply.notify_count);
     this.setState(() => (this._cartUnits = countOf(reply.cart_count)));
@@ -248,7 +230,7 @@ export abstract class CustomerListState<P = Record<string, never>> extends Produ
   // ---- shared request pieces ----
 
   /** A list page with the customer's counts arrived. */
-  protected receivePage(reply: ApiReply, firstNotify: (v: unknown) => number | undefined): void {
+  protected receivePage(reply: ProductPageReply, firstNotify: (v: unknown) => number | undefined): void {
     const firstPage = this._page === 1;
     this.appendPage(reply, (added) => {
       this.remember(added);

@@ -6,15 +6,17 @@ import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { navigator } from '../../navigation/navigator';
 import { AnimationContainer } from '../../public/constants/AnimationContainer';
-import { GlobalState, requestLang } from '../../public/constants/GlobalState';
+import { GlobalState } from '../../public/constants/GlobalState';
 import { Http } from '../../public/constants/Http';
-import { LoadingDialog } from '../../public/constants/LoadingDialog';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText } from '../../public/constants/MyText';
-import { readStoredUserId } from '../../public/constants/preferences';
 import { Scaffold, type ScaffoldKey } from '../../public/constants/Scaffold';
 import { ScreenState } from '../../public/constants/ScreenState';
 import { ProviderRating, ProviderRatingDialog } from './ProviderRatingDialog';
+import * as ordersApi from '../../api/orders';
+import * as cartApi from '../../api/cart';
+import type { OrderList } from '../../api/orders';
+import { CentredSpinner } from '../../public/constants/Spinner';
 
 /** One entry of an order list; the number comes as `numberOrder` or, on the stand-alone lists, `fk_orderID`. */
 export interface OrderSummary {
@@ -65,12 +67,7 @@ export abstract class OrderListState<P = Record<string, never>> extends ScreenSt
   /** Deletes a waiting order; its card leaves only once the back end agreed. */
   async _deleteOrder(orderId: unknown, index: number): Promise<void> {
     const entry = this._orderList[index];
-    const userId = (await readStoredUserId()) ?? '';
-    const reply = await new Http(this.messageKey).postWithLoading('/api/v1/DeleteOrder', {
-      user_id: userId,
-      order_id: String(orderId),
-      lang: requestLang(),
-    });
+    const reply = await ordersApi.deleteOrder(String(orderId)).withLoading(new Http(this.messageKey));
     if (!reply) return;
     // By the entry, not the position: the list may have been redrawn meanwhile.
     const at = entry === undefined ? -1 : this._orderList.indexOf(entry);
@@ -79,15 +76,14 @@ export abstract class OrderListState<P = Record<string, never>> extends ScreenSt
 
   /** Puts the order's products into the cart again; the back end's message says how it went. */
   async _repeatOrder(orderId: string): Promise<void> {
-    const userId = (await readStoredUserId()) ?? '';
-    await new Http(this.messageKey).postWithLoading('/Client/AddProductsToCartFromOldOrder', { user_id: userId, order_id: orderId });
+    await cartApi.repeatOrder(orderId).withLoading(new Http(this.messageKey));
   }
 }
 
 /** A stand-alone list: loads its entries once, from its own path. */
 export abstract class StandaloneOrdersState extends OrderListState {
   _loading = true;
-  abstract readonly listPath: string;
+  abstract readonly list: OrderList;
   /** What the card writes before it opens the details. */
   abstract readonly detailsSwitches: { edit: boolean; old: boolean };
 
@@ -96,8 +92,7 @@ export abstract class StandaloneOrdersState extends OrderListState {
   }
 
   async _getOrders(): Promise<void> {
-    const userId = (await readStoredUserId()) ?? '';
-    const reply = await new Http(this.scaffoldKey).get(this.listPath, { user_id: userId });
+    const reply = await ordersApi.orderList(this.list).get(new Http(this.scaffoldKey));
     if (!reply || !this.mounted) return;
     this.setState(() => {
       this._orderList = orderListOf(reply.orders);
@@ -130,10 +125,6 @@ export function OrdersFrame(props: { scaffoldKey: ScaffoldKey; title: string; on
       </main>
     </Scaffold>
   );
-}
-
-export function CentredSpinner() {
-  return <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{new LoadingDialog().showLoadinView()}</div>;
 }
 
 export function CentredText(props: { text: string; color?: string; testId?: string }) {

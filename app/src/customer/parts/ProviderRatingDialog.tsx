@@ -3,14 +3,13 @@ import { useEffect } from 'react';
 import { tr } from '../../i18n';
 import { ChangeNotifier, useListenable } from '../../public/constants/ChangeNotifier';
 import { Http, isSuccess } from '../../public/constants/Http';
-import { requestLang } from '../../public/constants/GlobalState';
 import { LoadingDialog } from '../../public/constants/LoadingDialog';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText } from '../../public/constants/MyText';
-import { readStoredUserId } from '../../public/constants/preferences';
 import type { ScaffoldKey } from '../../public/constants/Scaffold';
 import { StarBar } from '../../public/constants/StarBar';
 import { TextEditingController } from '../../public/constants/TextEditingController';
+import * as ordersApi from '../../api/orders';
 
 /**
  * What one rating dialog keeps between its openings: the stars, the comment and which order it is
@@ -66,14 +65,7 @@ export class ProviderRating extends ChangeNotifier {
     if (this.sending) return false;
     this.sending = true;
     try {
-      const userId = (await readStoredUserId()) ?? '';
-      const reply = await new Http(key).postWithLoading('/api/v1/RateProvider', {
-        user_id: userId,
-        order_id: orderId,
-        rate: String(Math.trunc(this._rating)),
-        lang: requestLang(),
-        comment: this._commentController.text,
-      });
+      const reply = await ordersApi.rateProvider({ orderId, rate: this._rating, comment: this._commentController.text }).withLoading(new Http(key));
       if (!isSuccess(reply)) return false;
       this._commentController.text = '';
       this._rating = 0.0;

@@ -3,13 +3,16 @@
 import { tr } from '../../i18n';
 import { navigator } from '../../navigation/navigator';
 import { GlobalState } from '../../public/constants/GlobalState';
-import { Http, type ApiReply } from '../../public/constants/Http';
+import { Http } from '../../public/constants/Http';
 import { LoadingDialog } from '../../public/constants/LoadingDialog';
 import type { ScaffoldKey } from '../../public/constants/Scaffold';
-import type { CartBloc } from '../bloc/CartBloc';
+import type { CartBloc } from '../../bloc/CartBloc';
+import * as ordersApi from '../../api/orders';
+import type { PlacedReply } from '../../api/orders';
+import { LEFT_SCREEN, SubmitGuard } from '../../public/constants/ScreenState';
 
 /** After any placement: the cart is empty, the body is spent, the order-sent screen sits above "/home". */
-export function orderPlaced(cartBloc: CartBloc, reply: ApiReply): void {
+export function orderPlaced(cartBloc: CartBloc, reply: PlacedReply): void {
   GlobalState.instance.set('newOrderData', undefined);
   cartBloc.setCart([]);
   GlobalState.instance.set('orderId', reply.order_id as string | number);
@@ -18,8 +21,7 @@ export function orderPlaced(cartBloc: CartBloc, reply: ApiReply): void {
 
 /** One placement at a time, and none after a success that leaves the screen. */
 export class OrderSender {
-  private running = false;
-  private done = false;
+  private readonly guard = new SubmitGuard();
 
   constructor(
     private readonly scaffoldKey: ScaffoldKey,
@@ -27,7 +29,7 @@ export class OrderSender {
   ) {}
 
   get busy(): boolean {
-    return this.running || this.done;
+    return this.guard.busy;
   }
 
   /**
@@ -35,21 +37,19 @@ export class OrderSender {
    * is sent and the checkout's first missing choice, the day, is shown.
    */
   async send(): Promise<boolean> {
-    if (this.busy) return false;
-    const body = GlobalState.instance.get('newOrderData');
-    if (!body) {
-      new LoadingDialog(this.scaffoldKey).showNotification(tr('date'));
-      return false;
-    }
-    this.running = true;
-    try {
-      const reply = await new Http(this.scaffoldKey).postWithLoading('/api/v1/AddNewOrder', body, this);
-      if (!reply || reply.key !== 1) return false;
-      this.done = true;
+    let placed = false;
+    await this.guard.run(async () => {
+      const body = GlobalState.instance.get('newOrderData');
+      if (!body) {
+        new LoadingDialog(this.scaffoldKey).showNotification(tr('date'));
+        return;
+      }
+      const reply = await ordersApi.placeOrder(body).withLoading(new Http(this.scaffoldKey), this);
+      if (!reply || reply.key !== 1) return;
+      placed = true;
       orderPlaced(this.cartBloc(), reply);
-      return true;
-    } finally {
-      this.running = false;
-    }
+      return LEFT_SCREEN;
+    });
+    return placed;
   }
 }

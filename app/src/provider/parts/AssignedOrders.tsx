@@ -4,17 +4,18 @@ import { person } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { navigator } from '../../navigation/navigator';
-import { shownText } from '../../customer/parts/products';
+import { shownText } from '../../catalogue/products';
 import { CachedImage } from '../../public/constants/CachedImage';
 import { GlobalState } from '../../public/constants/GlobalState';
 import { Helpers } from '../../public/constants/Helpers';
 import { Http } from '../../public/constants/Http';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText } from '../../public/constants/MyText';
-import { readStoredUserId } from '../../public/constants/preferences';
 import { ScreenState } from '../../public/constants/ScreenState';
-import { CentredSpinner, LoadFailed, NoOrders, ProviderPage } from './ProviderParts';
+import { LoadFailed, NoOrders, ProviderPage } from './ProviderPage';
 import { listOf, missingRecord } from './replies';
+import * as providerApi from '../../api/provider';
+import { CentredSpinner } from '../../public/constants/Spinner';
 
 /** One order of the provider's own lists. */
 export interface AssignedOrderSummary {
@@ -31,7 +32,6 @@ export abstract class AssignedOrdersState extends ScreenState {
   _failed = false;
   private _loadedOnce = false;
 
-  protected abstract readonly path: string;
   /** Whether the details open the order as a done one. */
   protected abstract readonly finished: boolean;
 
@@ -54,7 +54,7 @@ export abstract class AssignedOrdersState extends ScreenState {
 
   /** A failed load keeps what was shown; before anything was shown it offers to try again. */
   async _getOrders(): Promise<void> {
-    const reply = await new Http(this.scaffoldKey).get(this.path, { user_id: (await readStoredUserId()) ?? '' }, this);
+    const reply = await providerApi.assignedOrders(this.finished).get(new Http(this.scaffoldKey), this);
     if (!this.mounted) return;
     const list = reply ? listOf(reply.orders) : undefined;
     if (reply && list === undefined) missingRecord(this.scaffoldKey);
@@ -140,7 +140,7 @@ export function AssignedOrdersPage(props: {
   const { s } = props;
   const orders = s._orders ?? [];
   let body;
-  if (s._loading) body = <CentredSpinner scaffoldKey={s.scaffoldKey} />;
+  if (s._loading) body = <CentredSpinner testId="list-loading" />;
   else if (s._failed) body = <LoadFailed onRetry={() => s._retry()} />;
   else if (orders.length === 0) body = <NoOrders />;
   else

@@ -3,7 +3,7 @@
 // client block.
 import type { ReactNode } from 'react';
 import { tr } from '../../i18n';
-import { shownText } from '../../customer/parts/products';
+import { shownText } from '../../catalogue/products';
 import { dateTimeText } from '../../public/constants/slotText';
 import { AnimationContainer } from '../../public/constants/AnimationContainer';
 import { CachedImage } from '../../public/constants/CachedImage';
@@ -12,32 +12,10 @@ import { MyText, MyTextOverFlow } from '../../public/constants/MyText';
 import { AddressLink, AmountPill, breakAnywhere, OrderProductCard, OrderRow, PhoneLink, sentAmount, SlotRow, toCents } from '../../public/constants/OrderDisplay';
 import { StarBar } from '../../public/constants/StarBar';
 import { listOf } from './replies';
+import type { ProviderOrderInfo } from '../../api/provider';
 
-/** The order record of "/api/v1/GetOrderInfoInProvider". */
-export interface ProviderOrderInfo {
-  order_id?: unknown;
-  type?: unknown;
-  productInOrders?: unknown;
-  totalproducts?: unknown;
-  /** The tax amount; items + tax + delivery is the total. */
-  tax?: unknown;
-  delivary?: unknown;
-  total?: unknown;
-  delivary_date?: unknown;
-  delivary_time?: unknown;
-  timeRange?: unknown;
-  typeRange?: unknown;
-  address?: unknown;
-  lat?: unknown;
-  lng?: unknown;
-  phoneNumber?: unknown;
-  img?: unknown;
-  user_name?: unknown;
-  rate?: unknown;
-  /** Fingerprint of the order as loaded, sent back with the acceptance. */
-  revision?: unknown;
-  [member: string]: unknown;
-}
+export type { ProviderOrderInfo };
+
 
 /** The tax as sent; from a back end that sends none, what the total holds beyond items and delivery. */
 export function taxAmount(o: ProviderOrderInfo): string {

@@ -1,9 +1,9 @@
 // The new-orders poll on its state holder, with the interval timer faked.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../i18n';
-import { appHolders } from '../../customer/bloc/holders';
-import { NotificationBloc } from '../../customer/bloc/NotificationBloc';
-import { TestBackend, type Answer } from '../../customer/parts/testBackend';
+import { appHolders } from '../../bloc/holders';
+import { NotificationBloc } from '../../bloc/NotificationBloc';
+import { TestBackend, type Answer } from '../../test/backend';
 import { Helpers } from '../../public/constants/Helpers';
 import { ScaffoldKey } from '../../public/constants/Scaffold';
 import { fakePlatform, setPlatform, type FakePlatform } from '../../platform';

@@ -1,19 +1,21 @@
 // The home's new-orders tab: the branch's waiting orders, polled every 5 seconds while the tab is
 // in view and the app is in front, with pull-to-refresh.
-import { appHolders } from '../../customer/bloc/holders';
-import { countOf } from '../../customer/parts/products';
+import { appHolders } from '../../bloc/holders';
+import { countOf } from '../../catalogue/products';
 import { navigator } from '../../navigation/navigator';
 import { platform } from '../../platform';
-import { config } from '../../public/constants/config';
-import { GlobalState, requestLang } from '../../public/constants/GlobalState';
+import { GlobalState } from '../../public/constants/GlobalState';
 import { Helpers } from '../../public/constants/Helpers';
 import { Http } from '../../public/constants/Http';
-import { readStoredUserId } from '../../public/constants/preferences';
 import type { ScaffoldKey } from '../../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../../public/constants/ScreenState';
 import { useListEntrance } from '../../public/constants/AnimationContainer';
-import { BranchOrderCard, CentredSpinner, LoadFailed, NoOrders, PullToRefresh, type BranchOrderSummary } from '../parts/ProviderParts';
+import { BranchOrderCard, PullToRefresh, type BranchOrderSummary } from '../parts/BranchOrderList';
+import { LoadFailed, NoOrders } from '../parts/ProviderPage';
 import { listOf, missingRecord } from '../parts/replies';
+import * as providerApi from '../../api/provider';
+import * as notificationsApi from '../../api/notifications';
+import { CentredSpinner } from '../../public/constants/Spinner';
 
 export const POLL_MS = 5000;
 
@@ -95,7 +97,7 @@ export class _ProviderCurrentOrdersState extends ScreenState<ProviderTabProps> {
     this._inFlight += 1;
     let reply;
     try {
-      reply = await new Http(this._scaffold).get('/api/v1/GetNewOrder', { fk_branch: config.branch }, this);
+      reply = await providerApi.newOrders().get(new Http(this._scaffold), this);
     } finally {
       this._inFlight -= 1;
     }
@@ -115,11 +117,7 @@ export class _ProviderCurrentOrdersState extends ScreenState<ProviderTabProps> {
 
   /** The unread count; a failed request leaves the badge as it was. */
   async _getCartAndNotifyCount(): Promise<void> {
-    const reply = await new Http(this._scaffold).get(
-      '/api/v1/GetNotifyCountInProvider',
-      { user_id: (await readStoredUserId()) ?? '', lang: requestLang() },
-      this,
-    );
+    const reply = await notificationsApi.providerCount().get(new Http(this._scaffold), this);
     if (!reply) return;
     if (reply.notifyCount == null) return missingRecord(this._scaffold);
     appHolders.notificationBloc?.setCountNotify(countOf(reply.notifyCount));
@@ -142,7 +140,7 @@ export class _ProviderCurrentOrdersState extends ScreenState<ProviderTabProps> {
 export function ProviderCurrentOrders(props: ProviderTabProps) {
   const s = useScreenState(() => new _ProviderCurrentOrdersState(), props);
   const entrance = useListEntrance('provider-new-orders');
-  if (s._loading) return <CentredSpinner scaffoldKey={s._scaffold} />;
+  if (s._loading) return <CentredSpinner testId="list-loading" />;
   if (s._failed) return <LoadFailed onRetry={() => s._retry()} />;
   const orders = s._orders ?? [];
   if (orders.length === 0) return <NoOrders />;

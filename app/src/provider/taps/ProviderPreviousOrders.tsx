@@ -3,14 +3,16 @@ import { navigator } from '../../navigation/navigator';
 import { GlobalState } from '../../public/constants/GlobalState';
 import { Helpers } from '../../public/constants/Helpers';
 import { Http } from '../../public/constants/Http';
-import { readStoredUserId } from '../../public/constants/preferences';
 import type { ScaffoldKey } from '../../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../../public/constants/ScreenState';
 import { useListEntrance } from '../../public/constants/AnimationContainer';
 import { ProviderOrderDetails } from '../ProviderOrderDetails';
-import { BranchOrderCard, CentredSpinner, LoadFailed, NoOrders, PullToRefresh, type BranchOrderSummary } from '../parts/ProviderParts';
+import { BranchOrderCard, PullToRefresh, type BranchOrderSummary } from '../parts/BranchOrderList';
+import { LoadFailed, NoOrders } from '../parts/ProviderPage';
 import { listOf, missingRecord } from '../parts/replies';
 import type { ProviderTabProps } from './ProviderCurrentOrders';
+import * as providerApi from '../../api/provider';
+import { CentredSpinner } from '../../public/constants/Spinner';
 
 export class _ProviderPreviousOrdersState extends ScreenState<ProviderTabProps> {
   _orders: BranchOrderSummary[] | undefined = [];
@@ -40,7 +42,7 @@ export class _ProviderPreviousOrdersState extends ScreenState<ProviderTabProps> 
   }
 
   async _ordersInfo(): Promise<void> {
-    const reply = await new Http(this._scaffold).get('/api/v1/GetPreviousOrders', { user_id: (await readStoredUserId()) ?? '' }, this);
+    const reply = await providerApi.previousOrders().get(new Http(this._scaffold), this);
     if (!this.mounted) return;
     const list = reply ? listOf(reply.previousOrders) : undefined;
     if (reply && list === undefined) missingRecord(this._scaffold);
@@ -73,7 +75,7 @@ export class _ProviderPreviousOrdersState extends ScreenState<ProviderTabProps> 
 export function ProviderPreviousOrders(props: ProviderTabProps) {
   const s = useScreenState(() => new _ProviderPreviousOrdersState(), props);
   const entrance = useListEntrance('provider-previous-orders');
-  if (s._loading) return <CentredSpinner scaffoldKey={s._scaffold} />;
+  if (s._loading) return <CentredSpinner testId="list-loading" />;
   if (s._failed) return <LoadFailed onRetry={() => s._retry()} />;
   const orders = s._orders ?? [];
   if (orders.length === 0) return <NoOrders />;

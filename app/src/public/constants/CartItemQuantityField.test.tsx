@@ -1,8 +1,8 @@
 // The cart stepper's bounds and its requests, on the state holder over a stand-in back end.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../i18n';
-import { CartBloc, type CartLine } from '../../customer/bloc/CartBloc';
-import { TestBackend } from '../../customer/parts/testBackend';
+import { CartBloc, type CartLine } from '../../bloc/CartBloc';
+import { TestBackend } from '../../test/backend';
 import { platform } from '../../platform';
 import { _CartItemQuantityFieldState, parseQuantity } from './CartItemQuantityField';
 import { Http, isSuccess } from './Http';
@@ -20,7 +20,7 @@ const lines = (): CartLine[] =>
 
 async function refresh() {
   const reply = await new Http(key).get('/api/v1/GetCartDetails', { user_id: '17', lang: 'ar' });
-  if (reply) bloc.setCart(reply.data);
+  if (reply) bloc.setCart(reply.data as CartLine[]);
 }
 
 async function updateQuantity(a: { qty: number; id: number }) {

@@ -3,15 +3,15 @@
 // once the field settles (Enter, leaving the field, or a short pause), one request at a time.
 import type { CSSProperties } from 'react';
 import { tr } from '../../i18n';
-import type { CartBloc, CartLine } from '../../customer/bloc/CartBloc';
+import type { CartBloc, CartLine } from '../../bloc/CartBloc';
 import { useListenable } from './ChangeNotifier';
 import { Http, isSuccess } from './Http';
 import { LoadingDialog } from './LoadingDialog';
 import { MyColorsCss } from './MyColors';
-import { readStoredUserId } from './preferences';
 import type { ScaffoldKey } from './Scaffold';
 import { ScreenState, useScreenState } from './ScreenState';
 import { TextEditingController } from './TextEditingController';
+import * as cartApi from '../../api/cart';
 
 export interface CartItemQuantityFieldProps {
   /** Stores a typed quantity; true when the back end took it. */
@@ -98,15 +98,15 @@ export class _CartItemQuantityFieldState extends ScreenState<CartItemQuantityFie
   }
 
   _increment(): Promise<void> {
-    return this.step('/api/v1/EncraseCartProductQty', 1);
+    return this.step(1);
   }
 
   _decrement(): Promise<void> {
-    return this.step('/api/v1/DecraseCartProductQty', -1);
+    return this.step(-1);
   }
 
   /** Plus or minus on the server's quantity (an unsettled typed text is dropped, not added to). */
-  private async step(path: string, delta: 1 | -1): Promise<void> {
+  private async step(delta: 1 | -1): Promise<void> {
     if (this.busy) return;
     const line = this.line();
     if (!line) return;
@@ -117,8 +117,7 @@ export class _CartItemQuantityFieldState extends ScreenState<CartItemQuantityFie
     const dialog = new LoadingDialog(this.props.scaffoldKey).showDilaog();
     let stored = false;
     try {
-      const userId = await readStoredUserId();
-      const reply = await new Http(this.props.scaffoldKey).post(path, { user_id: userId ?? '', product_id: String(this.lineId) }, this);
+      const reply = await cartApi.stepLine(this.lineId, delta).post(new Http(this.props.scaffoldKey), this);
       stored = isSuccess(reply);
       // Without any reply nothing is known to have changed, and a reload would fail the same way.
       if (reply) await this.props.refreshCart();

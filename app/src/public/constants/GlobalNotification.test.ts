@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appHolders } from '../../customer/bloc/holders';
-import { NotificationBloc } from '../../customer/bloc/NotificationBloc';
+import { appHolders } from '../../bloc/holders';
+import { NotificationBloc } from '../../bloc/NotificationBloc';
 import type { Navigator } from '../../navigation/navigator';
 import { platform, type FakeLocalNotifications, type FakePushClient, type PushMessage } from '../../platform';
 import { GlobalNotification } from './GlobalNotification';

@@ -1,7 +1,7 @@
 // The hub for push messages about orders: shows those that arrive while the app is in front as
 // local notifications, raises the unread count, and opens the order's screen when a notification
 // is tapped or a message resumes or launches the app.
-import { appHolders } from '../../customer/bloc/holders';
+import { appHolders } from '../../bloc/holders';
 import type { Navigator } from '../../navigation/navigator';
 import { platform, type LocalNotificationService, type PushClient, type PushMessage } from '../../platform';
 import { GlobalState } from './GlobalState';

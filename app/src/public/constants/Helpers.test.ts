@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appHolders } from '../../customer/bloc/holders';
-import { NotificationBloc } from '../../customer/bloc/NotificationBloc';
+import { appHolders } from '../../bloc/holders';
+import { NotificationBloc } from '../../bloc/NotificationBloc';
 import { currentLanguageCode, initTranslations, tr } from '../../i18n';
 import { navigator } from '../../navigation/navigator';
 import { platform, type FakePreferences, type FakeTokenStore } from '../../platform';

@@ -1,15 +1,16 @@
 // Account operations that many screens share: the account-active test, logout, the push token,
 // the language switch and the back end's delivery date text.
-import { appHolders } from '../../customer/bloc/holders';
+import { appHolders } from '../../bloc/holders';
 import { currentLanguageCode, switchLocale, tr } from '../../i18n';
 import { navigator } from '../../navigation/navigator';
 import { platform } from '../../platform';
 import { config } from './config';
-import { GlobalState, requestLang } from './GlobalState';
+import { GlobalState } from './GlobalState';
 import { decodeBody, Http, isSuccess } from './Http';
 import { LoadingDialog } from './LoadingDialog';
 import { parseUserRecord, PreferenceKeys, type UserRecord } from './preferences';
 import { ScaffoldKey } from './Scaffold';
+import * as accountsApi from '../../api/accounts';
 
 async function readPreference(key: string): Promise<string | null> {
   try {
@@ -45,10 +46,10 @@ export class Helpers {
     const timer = setTimeout(() => abort.abort(), config.requestTimeoutMs);
     try {
       // The one request that bypasses Http: its reply is a bare body, not the JSON envelope.
-      const res = await fetch(config.baseUrl + '/api/v1/IsActiveUser', {
+      const res = await fetch(config.baseUrl + accountsApi.isActiveUserPath, {
         method: 'POST',
         headers: { Authorization: `Bearer ${token ?? 'null'}` },
-        body: new URLSearchParams({ user_id: userIdOf(user) }),
+        body: new URLSearchParams(accountsApi.isActiveUserFields(userIdOf(user))),
         signal: abort.signal,
       });
       if (res.status !== 200) throw new Error(`status ${res.status}`);
@@ -72,7 +73,7 @@ export class Helpers {
       const user = parseUserRecord(await readPreference(PreferenceKeys.user));
       const deviceId = await Helpers.getNotificationToken();
       // Sent even without a stored record: the token in the header is what the back end revokes.
-      await new Http(scaffoldKey).post('/api/v1/logout', { user_id: userIdOf(user), device_id: deviceId ?? '', lang: requestLang() });
+      await accountsApi.logout({ userId: userIdOf(user), deviceId: deviceId ?? '' }).post(new Http(scaffoldKey));
     } finally {
       await Helpers.signOutLocally();
       dialog.close();
@@ -112,11 +113,7 @@ export class Helpers {
     let replyData: unknown;
     if (stored) {
       const deviceId = await Helpers.getNotificationToken();
-      const reply = await new Http(scaffoldKey).postWithLoading(
-        '/api/v1/ChangeLanguage',
-        { user_id: userIdOf(stored), lang, device_id: deviceId ?? '' },
-        _context,
-      );
+      const reply = await accountsApi.changeLanguage({ userId: userIdOf(stored), lang, deviceId: deviceId ?? '' }).withLoading(new Http(scaffoldKey), _context);
       if (!isSuccess(reply)) return;
       replyData = reply.data;
     }

@@ -8,12 +8,11 @@ import { GlobalState } from './GlobalState';
 import { LoadingDialog } from './LoadingDialog';
 import { ScaffoldKey, type DialogHandle } from './Scaffold';
 
-/** The envelope of every reply. */
+/** The envelope of every reply; each path's own members are declared with its request in src/api. */
 export interface ApiReply {
   key?: unknown;
   msg?: unknown;
-  data?: any;
-  [member: string]: any;
+  data?: unknown;
 }
 
 export type Fields = Record<string, string>;

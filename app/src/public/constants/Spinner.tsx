@@ -1,6 +1,18 @@
 import { MyColorsCss } from './MyColors';
 import { tr } from '../../i18n';
 
+/** A body still loading: the spinner in the middle of the space left. */
+export function CentredSpinner(props: { testId?: string }) {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 20 }}
+    >
+      <Spinner />
+    </div>
+  );
+}
+
 /** Dual-ring spinner: size 30, line width 7, one turn per 1200 ms. */
 export function Spinner(props: { size?: number; lineWidth?: number; color?: string }) {
   const size = props.size ?? 30;

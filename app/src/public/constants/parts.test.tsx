@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeLinks, setPlatform, isAllowedLink } from '../../platform';
 import { WhatsAppButton } from '../WhatsAppButton';
 import { AnimationContainer, ListEntranceScope, staggerDelay, useListEntrance } from './AnimationContainer';
-import { CartBloc } from '../../customer/bloc/CartBloc';
+import { CartBloc } from '../../bloc/CartBloc';
 import { GlobalState } from './GlobalState';
 import { MyText, MyTextOverFlow } from './MyText';
 import { InkWellTextField } from './TextFields';

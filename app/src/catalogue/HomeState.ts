@@ -1,11 +1,11 @@
 // What the customer and guest homes share: the slides and categories, and where a tap leads.
-import { tr } from '../../i18n';
-import { navigator } from '../../navigation/navigator';
-import { config } from '../../public/constants/config';
-import { GlobalState, requestLang } from '../../public/constants/GlobalState';
-import { Http } from '../../public/constants/Http';
-import { ScreenState } from '../../public/constants/ScreenState';
-import allProductsImage from '../../images/allProducts.png';
+import { tr } from '../i18n';
+import { navigator } from '../navigation/navigator';
+import { GlobalState } from '../public/constants/GlobalState';
+import { Http } from '../public/constants/Http';
+import { ScreenState } from '../public/constants/ScreenState';
+import allProductsImage from '../images/allProducts.png';
+import * as catalogueApi from '../api/catalogue';
 
 /** One category tile; the first tile is the local all-products entry, which has no `categoryId`. */
 export interface CategoryRecord {
@@ -40,11 +40,7 @@ export abstract class HomeState extends ScreenState {
   /** Slides and categories; the local all-products entry goes first. */
   async _getCategory(): Promise<void> {
     const reply =
-      (await new Http(this.scaffoldKey).get(
-        '/api/v1/GetCategory',
-        { fk_branch: config.branch, lang: requestLang() },
-        this,
-      )) ?? {};
+      (await catalogueApi.categories().get(new Http(this.scaffoldKey), this)) ?? {};
     if (!this.mounted) return;
     if (reply.key !== 1) {
       this.setState(() => (this._loadFailed = true));

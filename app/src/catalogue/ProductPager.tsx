@@ -1,13 +1,13 @@
 // The scrolling body of the four product lists: the search field, the cards (or "end"), the spinner
 // of a further page, and the end-of-list trigger that asks for it.
-import { IonIcon } from '../../ionic';
+import { IonIcon } from '../ionic';
 import { search } from 'ionicons/icons';
 import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { tr, useLocale } from '../../i18n';
-import { LoadingDialog } from '../../public/constants/LoadingDialog';
-import { MyColors, MyColorsCss } from '../../public/constants/MyColors';
-import { MyText } from '../../public/constants/MyText';
-import { IconTextFiled } from '../../public/constants/TextFields';
+import { tr, useLocale } from '../i18n';
+import { LoadingDialog } from '../public/constants/LoadingDialog';
+import { MyColors, MyColorsCss } from '../public/constants/MyColors';
+import { MyText } from '../public/constants/MyText';
+import { IconTextFiled } from '../public/constants/TextFields';
 import type { ProductRecord } from './products';
 import type { ProductListState } from './ProductListState';
 

@@ -1,11 +1,11 @@
 // The homes' grid of category tiles, two to a row; the first tile is the all-products entry.
-import { IonIcon } from '../../ionic';
+import { IonIcon } from '../ionic';
 import { arrowForwardCircle } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { AnimationContainer } from '../../public/constants/AnimationContainer';
-import { CachedImage } from '../../public/constants/CachedImage';
-import { MyColorsCss } from '../../public/constants/MyColors';
-import { MyText } from '../../public/constants/MyText';
+import { AnimationContainer } from '../public/constants/AnimationContainer';
+import { CachedImage } from '../public/constants/CachedImage';
+import { MyColorsCss } from '../public/constants/MyColors';
+import { MyText } from '../public/constants/MyText';
 import type { CategoryRecord } from './HomeState';
 
 export interface CategoryGridProps {

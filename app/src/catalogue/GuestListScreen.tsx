@@ -1,14 +1,14 @@
 // The frame of the two guest lists: title bar with one action, the pager with read-only cards, and
 // the log-in prompt that a tap on a product's details opens.
-import { navigator } from '../../navigation/navigator';
-import { useBackHandler } from '../../navigation/RouteContext';
-import { tr } from '../../i18n';
-import { MenuButton } from '../../public/constants/Drawer';
-import { MyColorsCss } from '../../public/constants/MyColors';
-import { Scaffold } from '../../public/constants/Scaffold';
-import { ProductImagesView } from '../../public/ProductImagesView';
+import { navigator } from '../navigation/navigator';
+import { useBackHandler } from '../navigation/RouteContext';
+import { tr } from '../i18n';
+import { MenuButton } from '../public/constants/Drawer';
+import { MyColorsCss } from '../public/constants/MyColors';
+import { Scaffold } from '../public/constants/Scaffold';
+import { ProductImagesView } from '../public/ProductImagesView';
 import { bodyPanel, CatalogueAppBar } from './CatalogueAppBar';
-import { ChoiceDialog } from './ChoiceDialog';
+import { ChoiceDialog } from '../public/constants/ChoiceDialog';
 import type { GuestListState } from './GuestListState';
 import { ProductCard } from './ProductCard';
 import { ProductPager } from './ProductPager';

@@ -1,10 +1,10 @@
 // The title bar of the catalogue screens and its badge icons.
-import { IonIcon } from '../../ionic';
+import { IonIcon } from '../ionic';
 import { cart, notifications } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { MyColorsCss } from '../../public/constants/MyColors';
-import { MyText, MyTextOverFlow } from '../../public/constants/MyText';
-import { tr } from '../../i18n';
+import { MyColorsCss } from '../public/constants/MyColors';
+import { MyText, MyTextOverFlow } from '../public/constants/MyText';
+import { tr } from '../i18n';
 
 export interface CatalogueAppBarProps {
   title: string;

@@ -1,9 +1,9 @@
 // One product row of the four lists: the picture at the start side, the details panel at the end.
 import type { CSSProperties, ReactNode } from 'react';
-import { tr } from '../../i18n';
-import { CachedImage } from '../../public/constants/CachedImage';
-import { MyColorsCss } from '../../public/constants/MyColors';
-import { MyText, MyTextOverFlow } from '../../public/constants/MyText';
+import { tr } from '../i18n';
+import { CachedImage } from '../public/constants/CachedImage';
+import { MyColorsCss } from '../public/constants/MyColors';
+import { MyText, MyTextOverFlow } from '../public/constants/MyText';
 import { shownText, type ProductRecord } from './products';
 
 export interface ProductCardProps {

@@ -1,6 +1,6 @@
 // A small dialog that a tap outside does not close: one text above two buttons side by side.
-import { MyColorsCss } from '../../public/constants/MyColors';
-import { MyText } from '../../public/constants/MyText';
+import { MyColorsCss } from './MyColors';
+import { MyText } from './MyText';
 
 export interface ChoiceDialogProps {
   text: string;

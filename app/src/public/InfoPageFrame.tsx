@@ -2,11 +2,10 @@
 // in, and the settings each opening loads afresh.
 import { arrowForward } from 'ionicons/icons';
 import type { ComponentType, ReactNode } from 'react';
-import { barStyle, IconButton, useCloseScreen } from './AccountParts';
-import { config } from './constants/config';
+import { barStyle, IconButton, useCloseScreen } from './Bars';
 import { CustomerDrawer } from './constants/CustomerDrawer';
 import { MenuButton, type DrawerProps } from './constants/Drawer';
-import { GlobalState, requestLang, type SettingsRecord } from './constants/GlobalState';
+import { GlobalState, type SettingsRecord } from './constants/GlobalState';
 import { Http } from './constants/Http';
 import { LoadingDialog } from './constants/LoadingDialog';
 import { MyColorsCss } from './constants/MyColors';
@@ -15,6 +14,7 @@ import { ProviderDrawer } from './constants/ProviderDrawer';
 import { Scaffold } from './constants/Scaffold';
 import { ScreenState } from './constants/ScreenState';
 import { VisitorDrawer } from './constants/VisitorDrawer';
+import * as settingsApi from '../api/settings';
 import { tr } from '../i18n';
 
 /**
@@ -52,7 +52,7 @@ export abstract class SettingsPageState extends ScreenState {
   }
 
   async _getContact(): Promise<void> {
-    const reply = await new Http(this.scaffoldKey).get('/api/v1/GetSetting', { fk_branch: config.branch, lang: requestLang() }, this);
+    const reply = await settingsApi.settings().get(new Http(this.scaffoldKey), this);
     if (!reply) return;
     this.settings = reply.data && typeof reply.data === 'object' ? reply.data : {};
     this.setState(() => (this.pageLoading = false));

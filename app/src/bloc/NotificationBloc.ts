@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../public/constants/ChangeNotifier';
+import { ChangeNotifier } from '../public/constants/ChangeNotifier';
 
 /** The unread-notification count shown on the bell badges. */
 export class NotificationBloc extends ChangeNotifier {

@@ -2,10 +2,10 @@
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
-import { tr } from '../../i18n';
-import { MyColorsCss } from '../../public/constants/MyColors';
-import firstBuiltIn from '../../images/1.png';
-import secondBuiltIn from '../../images/item.jpeg';
+import { tr } from '../i18n';
+import { MyColorsCss } from '../public/constants/MyColors';
+import firstBuiltIn from '../images/1.png';
+import secondBuiltIn from '../images/item.jpeg';
 import type { SlideRecord } from './HomeState';
 
 /** Shown when the store has no banners. */

@@ -1,10 +1,10 @@
 // The layout both homes share: title bar and side menu, then the spinner or banners and categories.
 import type { ReactNode } from 'react';
-import { tr } from '../../i18n';
-import { MenuButton } from '../../public/constants/Drawer';
-import { LoadingDialog } from '../../public/constants/LoadingDialog';
-import { MyColorsCss } from '../../public/constants/MyColors';
-import { Scaffold } from '../../public/constants/Scaffold';
+import { tr } from '../i18n';
+import { MenuButton } from '../public/constants/Drawer';
+import { LoadingDialog } from '../public/constants/LoadingDialog';
+import { MyColorsCss } from '../public/constants/MyColors';
+import { Scaffold } from '../public/constants/Scaffold';
 import { CatalogueAppBar } from './CatalogueAppBar';
 import { CategoryGrid } from './CategoryGrid';
 import { builtInPictures, HomeCarousel, PageDots } from './HomeCarousel';

@@ -20,16 +20,7 @@ export interface ProductRecord {
   [member: string]: unknown;
 }
 
-/** One cart line as the back end reads it: two texts. */
-export interface ChosenItem {
-  id: string;
-  qty: string;
-}
-
-/** The plain text form the back end parses: "[{id: 12, qty: 3}, {id: 7, qty: 1}]", "[]" when empty. */
-export function chosenItemsText(items: readonly ChosenItem[]): string {
-  return `[${items.map((i) => `{id: ${i.id}, qty: ${i.qty}}`).join(', ')}]`;
-}
+export type { ChosenItem } from '../api/cart';
 
 function whole(v: unknown): number {
   const n = Number(v);

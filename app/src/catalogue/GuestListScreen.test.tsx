@@ -1,13 +1,13 @@
 // The guest lists: read-only cards, the log-in prompt, paging and search without a user.
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tr } from '../../i18n';
-import { navigator } from '../../navigation/navigator';
-import { GlobalState } from '../../public/constants/GlobalState';
-import { renderApp, type Rendered } from '../../test/render';
-import { AllProductsVisitor } from '../../visitor/AllProductsVisitor';
-import { ProductsVisitor } from '../../visitor/ProductsVisitor';
-import { product, TestBackend } from './testBackend';
+import { tr } from '../i18n';
+import { navigator } from '../navigation/navigator';
+import { GlobalState } from '../public/constants/GlobalState';
+import { renderApp, type Rendered } from '../test/render';
+import { AllProductsVisitor } from '../visitor/AllProductsVisitor';
+import { ProductsVisitor } from '../visitor/ProductsVisitor';
+import { product, TestBackend } from '../test/backend';
 
 let backend: TestBackend;
 const list = [

@@ -1,11 +1,11 @@
 // What the four product lists (customer and guest, one category or all products) share: the
 // paging flags, the search field, the end-of-list trigger and the way a page or a search lands.
-import { tr } from '../../i18n';
-import { GlobalState, requestLang } from '../../public/constants/GlobalState';
-import type { ApiReply } from '../../public/constants/Http';
-import { ScreenState } from '../../public/constants/ScreenState';
-import { TextEditingController } from '../../public/constants/TextEditingController';
-import type { RouteInfo } from '../../navigation/RouteContext';
+import { tr } from '../i18n';
+import { GlobalState, requestLang } from '../public/constants/GlobalState';
+import type { ProductPageReply } from '../api/catalogue';
+import { ScreenState } from '../public/constants/ScreenState';
+import { TextEditingController } from '../public/constants/TextEditingController';
+import type { RouteInfo } from '../navigation/RouteContext';
 import { countOf, receiveProducts, type ProductRecord } from './products';
 
 export abstract class ProductListState<P = Record<string, never>> extends ScreenState<P> {
@@ -65,8 +65,8 @@ export abstract class ProductListState<P = Record<string, never>> extends Screen
    * reply that comes after the screen has gone is dropped.
    */
   protected async loadPage(
-    request: () => Promise<ApiReply | undefined>,
-    receive: (reply: ApiReply) => void,
+    request: () => Promise<ProductPageReply | undefined>,
+    receive: (reply: ProductPageReply) => void,
   ): Promise<void> {
     if (this._page > this._lastIndex) {
       this.noMorePages();
@@ -91,7 +91,7 @@ export abstract class ProductListState<P = Record<string, never>> extends Screen
   }
 
   /** A page of the list arrived; returns the products added. */
-  protected appendPage(reply: ApiReply, more?: (added: ProductRecord[]) => void): ProductRecord[] {
+  protected appendPage(reply: ProductPageReply, more?: (added: ProductRecord[]) => void): ProductRecord[] {
     const added = receiveProducts(reply.products);
     this.setState(() => {
       this._loading = false;

@@ -1,0 +1,39 @@
+// The order record that the acceptance and the details screens load, and the status change each
+// of them sends (accept there, finish here).
+import * as providerApi from '../../api/provider';
+import { navigator } from '../../navigation/navigator';
+import { Http } from '../../public/constants/Http';
+import type { ScaffoldKey } from '../../public/constants/Scaffold';
+import type { ProviderOrderInfo } from './ProviderOrderView';
+import { missingRecord, recordOf } from './replies';
+
+/** How long the screen stays after a status change was taken. */
+export const LEAVE_AFTER_MS = 1000;
+
+interface Screen {
+  readonly scaffoldKey: ScaffoldKey;
+  readonly mounted: boolean;
+  setState(fn?: () => void): void;
+}
+
+/**
+ * The order record of the acceptance and the details screens. `gone` when the screen closed
+ * meanwhile; no `order` when the request failed (its message shown) or the reply held none.
+ */
+export async function loadProviderOrder(state: Screen, orderId: string): Promise<{ gone: true } | { gone: false; order?: ProviderOrderInfo }> {
+  const reply = await providerApi.orderInfo(orderId).get(new Http(state.scaffoldKey), state);
+  if (!state.mounted) return { gone: true };
+  const order = reply ? recordOf(reply.orderInfo) : undefined;
+  if (reply && !order) missingRecord(state.scaffoldKey);
+  return { gone: false, order };
+}
+
+/** Accepting or finishing an order: `whileSending` flips around the request; on success the home replaces the screen a moment later. */
+export async function sendStatusChange(state: Screen, change: providerApi.StatusChange, whileSending: (sending: boolean, taken: boolean) => void): Promise<void> {
+  state.setState(() => whileSending(true, false));
+  const reply = await providerApi.changeOrderStatus(change).withLoading(new Http(state.scaffoldKey), state);
+  const taken = reply?.key === 1;
+  state.setState(() => whileSending(false, taken));
+  if (!taken) return;
+  setTimeout(() => void navigator.pushNamedAndRemoveUntil('/homeProvider', () => false), LEAVE_AFTER_MS);
+}
