@@ -136,7 +136,15 @@ describe.skipIf(!baseUrl)('the database going away', () => {
         expect(await settings(server)).toMatchObject({ key: 1 });
       }
 
+      // Connections idle in the pool when they are ended are reported by the pool itself; the rounds
+      // above may have caught every one busy, so end them once more with the server at rest.
+      expect(await settings(server)).toMatchObject({ key: 1 });
+      await sleep(50);
+      expect((await terminate()).rowCount).toBeGreaterThan(0);
+      for (let waited = 0; waited < 10_000 && !server.output().includes('database connection lost'); waited += 50)
+        await sleep(50);
       expect(server.output()).toContain('database connection lost');
+      expect(await settings(server)).toMatchObject({ key: 1 });
       expect(server.output()).not.toContain(PASSWORD);
     },
   );
