@@ -6,7 +6,16 @@
 // suite runs a second time on a throw-away PostgreSQL it starts itself (or TEST_DATABASE_URL).
 // Arguments pick parts: lint, typecheck, unit, server, e2e.
 import { spawn, spawnSync } from 'node:child_process';
-import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync, existsSync } from 'node:fs';
+import {
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  existsSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
@@ -40,7 +49,14 @@ function check(label, cmd, args, opts) {
   }
 }
 
-const vitestArgs = (label, args) => ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile=${resultFile(label)}`];
+const vitestArgs = (label, args) => [
+  'vitest',
+  'run',
+  ...args,
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile=${resultFile(label)}`,
+];
 const resultFile = (label) => join(out, `${label.replace(/\W+/g, '-')}.json`);
 
 /** Adds a finished suite's counts from its JSON report. */
@@ -75,7 +91,10 @@ function suiteBeside(label, workspace, args) {
   const log = join(out, `${label.replace(/\W+/g, '-')}.log`);
   const fd = openSync(log, 'w');
   console.log(`\n=== ${label}: started beside the other checks; its output follows when it ends`);
-  const child = spawn('npx', vitestArgs(label, args), { cwd: join(root, workspace), stdio: ['ignore', fd, fd] });
+  const child = spawn('npx', vitestArgs(label, args), {
+    cwd: join(root, workspace),
+    stdio: ['ignore', fd, fd],
+  });
   return new Promise((done) =>
     child.on('close', (code) => {
       closeSync(fd);
@@ -95,7 +114,9 @@ const quiet = (cmd, args) => spawnSync(cmd, args, { stdio: 'ignore' }).status ==
 const has = (cmd) => quiet('sh', ['-c', `command -v ${cmd}`]);
 
 function chromiumFound() {
-  return process.env.CHROMIUM_PATH ? existsSync(process.env.CHROMIUM_PATH) : has('chromium') || has('chromium-browser');
+  return process.env.CHROMIUM_PATH
+    ? existsSync(process.env.CHROMIUM_PATH)
+    : has('chromium') || has('chromium-browser');
 }
 
 function notoFound() {
@@ -125,7 +146,10 @@ if (need.length && isRoot && has('apt-get')) {
   console.log(`Installing the Debian packages the tests need: ${need.join(' ')}`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   spawnSync('apt-get', ['update', '-q'], { stdio: 'inherit', env });
-  spawnSync('apt-get', ['install', '-y', '-q', '--no-install-recommends', ...need], { stdio: 'inherit', env });
+  spawnSync('apt-get', ['install', '-y', '-q', '--no-install-recommends', ...need], {
+    stdio: 'inherit',
+    env,
+  });
   need = missing();
 }
 if (need.length) {
@@ -154,7 +178,9 @@ async function startPostgres(bin) {
   // initdb refuses to run as root: as root the cluster belongs to the postgres user.
   const asOwner = (cmd, args) =>
     isRoot
-      ? spawnSync('runuser', ['-u', 'postgres', '--', join(bin, cmd), ...args], { stdio: ['ignore', 'ignore', 'inherit'] })
+      ? spawnSync('runuser', ['-u', 'postgres', '--', join(bin, cmd), ...args], {
+          stdio: ['ignore', 'ignore', 'inherit'],
+        })
       : spawnSync(join(bin, cmd), args, { stdio: ['ignore', 'ignore', 'inherit'] });
   if (isRoot && spawnSync('chown', ['postgres', dir], { stdio: 'inherit' }).status !== 0) return undefined;
   const data = join(dir, 'data');
@@ -164,12 +190,26 @@ async function startPostgres(bin) {
   };
   const steps = [
     ['initdb', ['-D', data, '-A', 'trust', '-U', 'postgres']],
-    ['pg_ctl', ['-D', data, '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1`, '-l', join(dir, 'log'), '-w', 'start']],
+    [
+      'pg_ctl',
+      [
+        '-D',
+        data,
+        '-o',
+        `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1`,
+        '-l',
+        join(dir, 'log'),
+        '-w',
+        'start',
+      ],
+    ],
     ['createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', 'qirvano_test']],
   ];
   for (const [cmd, args] of steps) {
     if (asOwner(cmd, args).status !== 0) {
-      console.log(`PostgreSQL: ${cmd} failed${existsSync(join(dir, 'log')) ? `:\n${readFileSync(join(dir, 'log'), 'utf8')}` : ''}`);
+      console.log(
+        `PostgreSQL: ${cmd} failed${existsSync(join(dir, 'log')) ? `:\n${readFileSync(join(dir, 'log'), 'utf8')}` : ''}`,
+      );
       stop();
       return undefined;
     }
@@ -204,7 +244,9 @@ if (want('server')) {
   const url = process.env.TEST_DATABASE_URL || (bin ? await startPostgres(bin) : undefined);
   if (url) suite('server (postgresql)', 'server', [], { DATABASE_URL: url });
   else {
-    const why = bin ? 'the throw-away cluster did not start' : 'no PostgreSQL binaries (Debian package "postgresql") and no TEST_DATABASE_URL';
+    const why = bin
+      ? 'the throw-away cluster did not start'
+      : 'no PostgreSQL binaries (Debian package "postgresql") and no TEST_DATABASE_URL';
     console.log(`\n=== server (postgresql): skipped, ${why}`);
     skipped.push('server (postgresql)');
   }

@@ -3,7 +3,14 @@
 // signed-in customer in chromium at a phone viewport: the time from the tap on the category to page 1
 // on screen (first open, with the screen's code still to load, and again once it is loaded), the time
 // from reaching the end of the list to page 20 appended, and the JS heap with 20 pages (400 cards) shown. Medians of RUNS (default 5). SKIP_BUILD=1 uses the app already in app/dist.
-import { buildApp, launchChromium, logInDemoCustomer, median, signedInContext, startServer } from './serve.mjs';
+import {
+  buildApp,
+  launchChromium,
+  logInDemoCustomer,
+  median,
+  signedInContext,
+  startServer,
+} from './serve.mjs';
 
 const runs = Number(process.env.RUNS ?? 5);
 const products = Number(process.env.BENCH_PRODUCTS ?? 10_000);

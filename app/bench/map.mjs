@@ -8,7 +8,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildApp, dist, launchChromium, logInDemoCustomer, median, signedInContext, startServer } from './serve.mjs';
+import {
+  buildApp,
+  dist,
+  launchChromium,
+  logInDemoCustomer,
+  median,
+  signedInContext,
+  startServer,
+} from './serve.mjs';
 import { tilePng } from './tile.mjs';
 
 const runs = Number(process.env.RUNS ?? 5);
@@ -68,7 +76,8 @@ try {
     if (run === 0) mapFiles = new Set(loaded);
     await page.evaluate(() => window.__qirvano.nav.pop());
     await page.waitForFunction(
-      () => window.__qirvano.routes().join() === '/home' && !document.querySelector('[data-testid="map-view"]'),
+      () =>
+        window.__qirvano.routes().join() === '/home' && !document.querySelector('[data-testid="map-view"]'),
     );
     again.push(await open());
     await context.close();

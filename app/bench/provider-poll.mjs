@@ -14,11 +14,22 @@ try {
   const res = await fetch(url + '/api/v1/login', {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone: '0122222222', password: process.env.DEMO_PROVIDER_PASSWORD || 'provider123', device_id: '', fk_branch: '6', lang: 'ar' }).toString(),
+    body: new URLSearchParams({
+      phone: '0122222222',
+      password: process.env.DEMO_PROVIDER_PASSWORD || 'provider123',
+      device_id: '',
+      fk_branch: '6',
+      lang: 'ar',
+    }).toString(),
   });
   const login = await res.json();
   browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ar-EG' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar-EG',
+  });
   await context.addInitScript(
     ({ user, token }) => {
       if (sessionStorage.getItem('__seeded')) return;
@@ -44,11 +55,17 @@ try {
   const elapsed = (performance.now() - started) / 1000;
   const polls = counts.get('/api/v1/GetNewOrder') ?? 0;
   const all = [...counts.values()].reduce((a, b) => a + b, 0);
-  console.log(`provider home, ${elapsed.toFixed(1)} s in chromium: ${polls} GetNewOrder requests, ${all} requests in all`);
+  console.log(
+    `provider home, ${elapsed.toFixed(1)} s in chromium: ${polls} GetNewOrder requests, ${all} requests in all`,
+  );
   for (const [path, n] of [...counts].sort()) console.log(`  ${path.padEnd(36)} ${n}`);
   const perHome = polls / elapsed;
-  console.log(`  one home: ${perHome.toFixed(3)} GetNewOrder/s (${(elapsed / Math.max(polls, 1)).toFixed(2)} s apart)`);
-  console.log(`  ${homes} homes: ${(perHome * homes).toFixed(1)} GetNewOrder/s, ${((all / elapsed) * homes).toFixed(1)} requests/s in all`);
+  console.log(
+    `  one home: ${perHome.toFixed(3)} GetNewOrder/s (${(elapsed / Math.max(polls, 1)).toFixed(2)} s apart)`,
+  );
+  console.log(
+    `  ${homes} homes: ${(perHome * homes).toFixed(1)} GetNewOrder/s, ${((all / elapsed) * homes).toFixed(1)} requests/s in all`,
+  );
 } finally {
   await browser?.close();
   stop();

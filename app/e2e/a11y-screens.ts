@@ -21,7 +21,9 @@ async function openOrder(page: Page, tab: number): Promise<void> {
   await push(page, '/orders');
   await openTab(page, tab);
   // Near the card's edge: its middle holds the delete button.
-  await shown(page, 'order-card').first().click({ position: { x: 12, y: 12 } });
+  await shown(page, 'order-card')
+    .first()
+    .click({ position: { x: 12, y: 12 } });
 }
 
 const loginPrompt = dialog('log-in prompt', 'product-details', 'login-prompt', 'prompt-continue');

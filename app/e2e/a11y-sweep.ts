@@ -155,7 +155,9 @@ export async function openPhone(
   who?: SignedIn,
 ): Promise<{ context: BrowserContext; page: Page }> {
   // The public sweep audits the splash too, so it keeps the splash's real waits.
-  const context = await phoneContext(browser, lang === 'ar' ? 'ar-EG' : 'en-US', { realSplash: role === 'public' });
+  const context = await phoneContext(browser, lang === 'ar' ? 'ar-EG' : 'en-US', {
+    realSplash: role === 'public',
+  });
   const prefs: Record<string, string> = { lang };
   if (who) Object.assign(prefs, { user: JSON.stringify({ ...who.data, lang }), token: who.token });
   await seedPreferences(context, url, prefs);

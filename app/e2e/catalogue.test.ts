@@ -251,7 +251,8 @@ describe('a customer', () => {
 });
 
 describe('a guest', () => {
-  const asGuest = (): Promise<{ context: BrowserContext; page: Page }> => openAsGuest(env.browser, env.server);
+  const asGuest = (): Promise<{ context: BrowserContext; page: Page }> =>
+    openAsGuest(env.browser, env.server);
 
   it('browses a category and all products, searches, and is asked to log in before ordering', async () => {
     const { context, page } = await asGuest();

@@ -1,7 +1,17 @@
 // Steps of the cart and the checkout that end-to-end files share: a signed-in customer's phone,
 // products into the server cart through the catalogue, and an order placed through the checkout.
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { api, newCustomer, seedPreferences, type RunningServer, type SignedIn, waitForTopRoute, watchCsp, fastSplash, followRunClock } from './harness';
+import {
+  api,
+  newCustomer,
+  seedPreferences,
+  type RunningServer,
+  type SignedIn,
+  waitForTopRoute,
+  watchCsp,
+  fastSplash,
+  followRunClock,
+} from './harness';
 
 /** Elements of the page on show (pages beneath stay in the document, hidden). */
 export const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
@@ -39,7 +49,11 @@ export async function checkoutContext(
 export async function newCustomerPhone(
   server: RunningServer,
   browser: Browser,
-  opts: { lang?: 'ar' | 'en'; position?: { latitude: number; longitude: number }; context?: BrowserContext } = {},
+  opts: {
+    lang?: 'ar' | 'en';
+    position?: { latitude: number; longitude: number };
+    context?: BrowserContext;
+  } = {},
 ): Promise<CustomerPhone> {
   const lang = opts.lang ?? 'ar';
   const phone = `0166${String(Date.now() % 1_000_000).padStart(6, '0')}${phones++ % 10}`;
@@ -59,7 +73,10 @@ export async function newCustomerPhone(
  * product in stock, then opens the cart (which sends the chosen units first). Ends on "/cart" with
  * the lines drawn; returns the chosen products' names in order.
  */
-export async function addProductsToCart(page: Page, opts: { category?: number; units: number[] }): Promise<string[]> {
+export async function addProductsToCart(
+  page: Page,
+  opts: { category?: number; units: number[] },
+): Promise<string[]> {
   const tile = opts.category ?? 1;
   await shown(page, 'category-label').nth(tile).click();
   await waitForTopRoute(page, tile === 0 ? '/allProducts' : '/products');
@@ -77,7 +94,9 @@ export async function addProductsToCart(page: Page, opts: { category?: number; u
   if (names.length < opts.units.length) throw new Error(`only ${names.length} products in stock to choose`);
   await shown(page, 'cart-button').click();
   await waitForTopRoute(page, '/cart');
-  await shown(page, 'cart-line').nth(names.length - 1).waitFor();
+  await shown(page, 'cart-line')
+    .nth(names.length - 1)
+    .waitFor();
   return names;
 }
 
@@ -104,7 +123,9 @@ export async function screenAtRest(page: Page): Promise<void> {
       }),
   );
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
   await page.waitForFunction(() =>
     [...document.querySelectorAll('img')]
@@ -114,17 +135,39 @@ export async function screenAtRest(page: Page): Promise<void> {
 }
 
 /** Fills a customer's server cart directly: product id → quantity. */
-export async function fillServerCart(server: RunningServer, c: SignedIn, items: Record<number, number>): Promise<void> {
-  const products = `[${Object.entries(items).map(([id, qty]) => `{id: ${id}, qty: ${qty}}`).join(', ')}]`;
-  const reply = await api(server.url, '/api/v1/AddProductToCart', { user_id: String(c.data.id), products, lang: 'ar' }, c.token);
+export async function fillServerCart(
+  server: RunningServer,
+  c: SignedIn,
+  items: Record<number, number>,
+): Promise<void> {
+  const products = `[${Object.entries(items)
+    .map(([id, qty]) => `{id: ${id}, qty: ${qty}}`)
+    .join(', ')}]`;
+  const reply = await api(
+    server.url,
+    '/api/v1/AddProductToCart',
+    { user_id: String(c.data.id), products, lang: 'ar' },
+    c.token,
+  );
   if (reply?.key !== 1) throw new Error(`cart not filled: ${JSON.stringify(reply)}`);
 }
 
 /** The server's cart: product name → quantity. */
-export async function serverCart(server: RunningServer, c: SignedIn, lang: 'ar' | 'en' = 'ar'): Promise<Record<string, number>> {
-  const reply = await api(server.url, '/api/v1/GetCartDetails', { user_id: String(c.data.id), lang }, c.token);
+export async function serverCart(
+  server: RunningServer,
+  c: SignedIn,
+  lang: 'ar' | 'en' = 'ar',
+): Promise<Record<string, number>> {
+  const reply = await api(
+    server.url,
+    '/api/v1/GetCartDetails',
+    { user_id: String(c.data.id), lang },
+    c.token,
+  );
   if (reply?.key !== 1) throw new Error(`cart not read: ${JSON.stringify(reply)}`);
-  return Object.fromEntries((reply.data as { product_name: string; qty: number }[]).map((l) => [l.product_name, l.qty]));
+  return Object.fromEntries(
+    (reply.data as { product_name: string; qty: number }[]).map((l) => [l.product_name, l.qty]),
+  );
 }
 
 /** The cart screen's lines: product name → the quantity its field shows. */
@@ -142,7 +185,8 @@ export async function cartOnScreen(page: Page): Promise<Record<string, number>> 
 }
 
 /** The cart line of a product on show. */
-export const cartLine = (page: Page, name: string) => shown(page, 'cart-line').filter({ has: page.locator(`img[alt="${name}"]`) });
+export const cartLine = (page: Page, name: string) =>
+  shown(page, 'cart-line').filter({ has: page.locator(`img[alt="${name}"]`) });
 
 /** Presses a day in the calendar sheet (today plus `dayOffset` days in the page's own zone). */
 export async function pressCalendarDay(page: Page, dayOffset: number): Promise<void> {
@@ -160,7 +204,8 @@ export async function pressCalendarDay(page: Page, dayOffset: number): Promise<v
     const on = await settledMonth(calendar);
     const diff = wanted - (on.year * 12 + on.month);
     if (diff === 0) break;
-    if (moves >= 24) throw new Error(`the calendar did not reach ${want.month}/${want.year} (on ${on.month}/${on.year})`);
+    if (moves >= 24)
+      throw new Error(`the calendar did not reach ${want.month}/${want.year} (on ${on.month}/${on.year})`);
     await calendar.locator(`ion-button[part~="${diff > 0 ? 'next-button' : 'previous-button'}"]`).click();
     await calendar.evaluate(
       (el, from) =>
@@ -168,8 +213,12 @@ export async function pressCalendarDay(page: Page, dayOffset: number): Promise<v
           let frames = 0;
           const look = () => {
             const body = el.shadowRoot?.querySelector('.calendar-body');
-            const day = body?.querySelectorAll('.calendar-month')[1]?.querySelector('.calendar-day[data-day]');
-            const at = day ? Number(day.getAttribute('data-year')) * 12 + Number(day.getAttribute('data-month')) : from;
+            const day = body
+              ?.querySelectorAll('.calendar-month')[1]
+              ?.querySelector('.calendar-day[data-day]');
+            const at = day
+              ? Number(day.getAttribute('data-year')) * 12 + Number(day.getAttribute('data-month'))
+              : from;
             if (at !== from) done();
             else if (++frames > 600) fail(new Error('the calendar did not move'));
             else requestAnimationFrame(look);
@@ -179,7 +228,9 @@ export async function pressCalendarDay(page: Page, dayOffset: number): Promise<v
       on.year * 12 + on.month,
     );
   }
-  const day = calendar.locator(`.calendar-day[data-day="${want.day}"][data-month="${want.month}"][data-year="${want.year}"]`);
+  const day = calendar.locator(
+    `.calendar-day[data-day="${want.day}"][data-month="${want.month}"][data-year="${want.year}"]`,
+  );
   // A tap where the day is drawn once the sheet and the month have stopped moving and the point
   // is on that very day (a tap during a slide lands on a day of another month).
   const at = await restingCentre(day, { inCalendar: true });
@@ -205,15 +256,27 @@ async function settledMonth(calendar: ReturnType<Page['locator']>): Promise<{ mo
           const months = body ? [...body.querySelectorAll('.calendar-month')] : [];
           const day = months[1]?.querySelector('.calendar-day[data-day]');
           let now = '';
-          if (el.classList.contains('datetime-ready') && body && months.length === 3 && day && body.clientWidth > 0) {
+          if (
+            el.classList.contains('datetime-ready') &&
+            body &&
+            months.length === 3 &&
+            day &&
+            body.clientWidth > 0
+          ) {
             const b = body.getBoundingClientRect();
             const m = months[1].getBoundingClientRect();
-            const middle = Math.abs(Math.abs(body.scrollLeft) - body.clientWidth) <= 1 && Math.abs(m.x - b.x) <= 1;
-            if (middle) now = `${day.getAttribute('data-year')}/${day.getAttribute('data-month')}/${body.scrollLeft}/${b.x},${b.y}`;
+            const middle =
+              Math.abs(Math.abs(body.scrollLeft) - body.clientWidth) <= 1 && Math.abs(m.x - b.x) <= 1;
+            if (middle)
+              now = `${day.getAttribute('data-year')}/${day.getAttribute('data-month')}/${body.scrollLeft}/${b.x},${b.y}`;
           }
           same = now && now === last ? same + 1 : 0;
           last = now;
-          if (same >= 5) done({ month: Number(day!.getAttribute('data-month')), year: Number(day!.getAttribute('data-year')) });
+          if (same >= 5)
+            done({
+              month: Number(day!.getAttribute('data-month')),
+              year: Number(day!.getAttribute('data-year')),
+            });
           else if (++frames > 600) fail(new Error(`the calendar did not settle (${last || 'not ready'})`));
           else requestAnimationFrame(look);
         };
@@ -226,7 +289,10 @@ async function settledMonth(calendar: ReturnType<Page['locator']>): Promise<{ mo
  * The centre of an element once it has kept its place over a few frames; in the calendar, also
  * only once the point is inside the calendar's visible body and hits that element.
  */
-async function restingCentre(target: ReturnType<Page['locator']>, opts: { inCalendar?: boolean } = {}): Promise<{ x: number; y: number }> {
+async function restingCentre(
+  target: ReturnType<Page['locator']>,
+  opts: { inCalendar?: boolean } = {},
+): Promise<{ x: number; y: number }> {
   return target.evaluate(
     (el, inCalendar) =>
       new Promise<{ x: number; y: number }>((done, fail) => {
@@ -240,7 +306,14 @@ async function restingCentre(target: ReturnType<Page['locator']>, opts: { inCale
           if (!body || !root.elementFromPoint) return false;
           const b = body.getBoundingClientRect();
           const hit = root.elementFromPoint(x, y);
-          return x > b.left && x < b.right && y > b.top && y < b.bottom && !!hit && (hit === el || el.contains(hit));
+          return (
+            x > b.left &&
+            x < b.right &&
+            y > b.top &&
+            y < b.bottom &&
+            !!hit &&
+            (hit === el || el.contains(hit))
+          );
         };
         const look = () => {
           const r = el.getBoundingClientRect();
@@ -250,7 +323,8 @@ async function restingCentre(target: ReturnType<Page['locator']>, opts: { inCale
           same = now === last && r.bottom <= window.innerHeight && hits(x, y) ? same + 1 : 0;
           last = now;
           if (same >= 5) done({ x, y });
-          else if (++frames > 600) fail(new Error(`the element did not come to rest where a tap reaches it (${now})`));
+          else if (++frames > 600)
+            fail(new Error(`the element did not come to rest where a tap reaches it (${now})`));
           else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);

@@ -16,7 +16,15 @@ import {
   serverCart,
   shown,
 } from './checkout-steps';
-import { api, routes, screenshot, startServer, translation, useServerAndBrowser, waitForTopRoute } from './harness';
+import {
+  api,
+  routes,
+  screenshot,
+  startServer,
+  translation,
+  useServerAndBrowser,
+  waitForTopRoute,
+} from './harness';
 import { outsideOrigins, routeOriginToStub, startGeocodeStub, type Stub } from './stubs';
 
 const env = useServerAndBrowser();
@@ -66,7 +74,11 @@ async function settled(page: Page): Promise<void> {
 }
 
 /** The cart on screen equals the server's cart once every request has answered. */
-async function expectCartsEqual(page: Page, server: typeof env.server, customer: Parameters<typeof serverCart>[1]): Promise<Record<string, number>> {
+async function expectCartsEqual(
+  page: Page,
+  server: typeof env.server,
+  customer: Parameters<typeof serverCart>[1],
+): Promise<Record<string, number>> {
   await settled(page);
   const onServer = await serverCart(server, customer);
   await expect.poll(() => cartOnScreen(page)).toEqual(onServer);
@@ -74,7 +86,12 @@ async function expectCartsEqual(page: Page, server: typeof env.server, customer:
 }
 
 async function orderInfo(customer: Parameters<typeof serverCart>[1], orderId: number) {
-  const reply = await api(env.server.url, '/api/v1/GetOrderInfo', { user_id: String(customer.data.id), order_id: String(orderId) }, customer.token);
+  const reply = await api(
+    env.server.url,
+    '/api/v1/GetOrderInfo',
+    { user_id: String(customer.data.id), order_id: String(orderId) },
+    customer.token,
+  );
   expect(reply.key).toBe(1);
   return reply.order[0];
 }
@@ -88,9 +105,13 @@ describe('the cart and the checkout', () => {
     await shot(page, 'cart-ar');
     await axe(page, 'cart');
 
-    await cartLine(page, a).getByTestId(/-plus$/).click();
+    await cartLine(page, a)
+      .getByTestId(/-plus$/)
+      .click();
     expect(await expectCartsEqual(page, env.server, customer)).toEqual({ [a]: 2, [b]: 3, [c]: 2 });
-    await cartLine(page, b).getByTestId(/-minus$/).click();
+    await cartLine(page, b)
+      .getByTestId(/-minus$/)
+      .click();
     expect(await expectCartsEqual(page, env.server, customer)).toEqual({ [a]: 2, [b]: 2, [c]: 2 });
     const field = cartLine(page, c).locator('input');
     await field.fill('5');
@@ -106,8 +127,16 @@ describe('the cart and the checkout', () => {
       slot: 3,
       shot: async (step) => void (await shot(page, `${step}-ar`)),
     });
-    expect(asked.some((u) => u.includes('/reverse?format=jsonv2&lat=30.0444&lon=31.2357&accept-language=ar-EG'))).toBe(true);
-    expect(placed.body).toMatchObject({ Lat: '30.0444', Lng: '31.2357', previousLocationId: '0', TimeRange: '1:3', TypeRange: 'false' });
+    expect(
+      asked.some((u) => u.includes('/reverse?format=jsonv2&lat=30.0444&lon=31.2357&accept-language=ar-EG')),
+    ).toBe(true);
+    expect(placed.body).toMatchObject({
+      Lat: '30.0444',
+      Lng: '31.2357',
+      previousLocationId: '0',
+      TimeRange: '1:3',
+      TypeRange: 'false',
+    });
     expect(placed.body.Address).toBe('مصر محافظة الجيزة الدقي شارع التحرير');
     expect(placed.body.delivary_time).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
     await shot(page, 'order-sent-ar');
@@ -115,11 +144,23 @@ describe('the cart and the checkout', () => {
     expect(await routes(page)).toEqual(['/home', '/orderSendsuccessfully']);
 
     const order = await orderInfo(customer, placed.orderId!);
-    expect(order.productList.map((l: { product_name: string; product_qty: number }) => [l.product_name, l.product_qty]).sort()).toEqual(
-      [[a, 2], [c, 5]].sort(),
+    expect(
+      order.productList
+        .map((l: { product_name: string; product_qty: number }) => [l.product_name, l.product_qty])
+        .sort(),
+    ).toEqual(
+      [
+        [a, 2],
+        [c, 5],
+      ].sort(),
     );
     expect(order.delivary_date.startsWith(placed.body.delivary_time)).toBe(true);
-    expect([order.timeRange, order.typeRange, Number(order.lat), Number(order.lng)]).toEqual(['1:3', false, 30.0444, 31.2357]);
+    expect([order.timeRange, order.typeRange, Number(order.lat), Number(order.lng)]).toEqual([
+      '1:3',
+      false,
+      30.0444,
+      31.2357,
+    ]);
     expect(await serverCart(env.server, customer)).toEqual({});
 
     await shown(page, 'order-sent-continue').click();
@@ -132,13 +173,18 @@ describe('the cart and the checkout', () => {
   });
 
   it('in English: a saved place sends only its id, and two quick taps place one order', async () => {
-    const { customer, context, page } = await newCustomerPhone(env.server, env.browser, { lang: 'en', position });
+    const { customer, context, page } = await newCustomerPhone(env.server, env.browser, {
+      lang: 'en',
+      position,
+    });
     await routeOriginToStub(context, outsideOrigins.geocode, geocode);
     // A first order from the device position leaves that place among the saved ones.
     await addProductsToCart(page, { units: [1] });
     await shot(page, 'cart-en');
     await placeOrderThroughCheckout(page, { place: { kind: 'current' }, slot: 8 });
-    await page.evaluate(() => void (window as any).__qirvano.nav.pushNamedAndRemoveUntil('/home', () => false));
+    await page.evaluate(
+      () => void (window as any).__qirvano.nav.pushNamedAndRemoveUntil('/home', () => false),
+    );
     await waitForTopRoute(page, '/home');
 
     await addProductsToCart(page, { category: 2, units: [2, 1] });
@@ -154,11 +200,14 @@ describe('the cart and the checkout', () => {
     });
     const bodies: Record<string, string>[] = [];
     page.on('request', (r) => {
-      if (r.url().endsWith('/api/v1/AddNewOrder')) bodies.push(Object.fromEntries(new URLSearchParams(r.postData() ?? '')));
+      if (r.url().endsWith('/api/v1/AddNewOrder'))
+        bodies.push(Object.fromEntries(new URLSearchParams(r.postData() ?? '')));
     });
     // Two taps before the first request has even started.
     await page.evaluate(() => {
-      const b = [...document.querySelectorAll<HTMLButtonElement>('[data-testid="execute-order"]')].find((e) => e.offsetParent);
+      const b = [...document.querySelectorAll<HTMLButtonElement>('[data-testid="execute-order"]')].find(
+        (e) => e.offsetParent,
+      );
       b!.click();
       b!.click();
     });
@@ -170,7 +219,12 @@ describe('the cart and the checkout', () => {
     expect(Object.keys(bodies[0])).not.toContain('Lng');
     expect(Number(bodies[0].previousLocationId)).toBeGreaterThan(0);
     expect(bodies[0]).toMatchObject({ TimeRange: '11:1', TypeRange: 'true', lang: 'en' });
-    const orders = await api(env.server.url, '/api/v1/GetAllOrder', { user_id: String(customer.data.id) }, customer.token);
+    const orders = await api(
+      env.server.url,
+      '/api/v1/GetAllOrder',
+      { user_id: String(customer.data.id) },
+      customer.token,
+    );
     expect(orders.newOrder).toHaveLength(2);
     expect(Object.keys(before)).toHaveLength(2);
     expect(await serverCart(env.server, customer)).toEqual({});
@@ -219,7 +273,9 @@ describe('the cart and the checkout', () => {
     await page.evaluate(() => void (window as any).__qirvano.nav.pop());
     await waitForTopRoute(page, '/cart');
     await page.locator('[data-testid="snackbar"]:visible').first().waitFor({ state: 'hidden' });
-    await cartLine(page, a).getByTestId(/-plus$/).click();
+    await cartLine(page, a)
+      .getByTestId(/-plus$/)
+      .click();
     await snackBar(page, translation('chickNet'));
     await settled(page);
     expect(await cartOnScreen(page)).toEqual({ [a]: 2 });
@@ -228,7 +284,12 @@ describe('the cart and the checkout', () => {
     const again = await startServer({ dataDir });
     try {
       expect(await serverCart(again, customer)).toEqual({ [a]: 2 });
-      const orders = await api(again.url, '/api/v1/GetAllOrder', { user_id: String(customer.data.id) }, customer.token);
+      const orders = await api(
+        again.url,
+        '/api/v1/GetAllOrder',
+        { user_id: String(customer.data.id) },
+        customer.token,
+      );
       expect(orders.newOrder).toEqual([]);
     } finally {
       await again.stop();
@@ -236,4 +297,3 @@ describe('the cart and the checkout', () => {
     }
   });
 });
-

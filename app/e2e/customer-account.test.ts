@@ -3,8 +3,29 @@
 // right one, the settings switch the language; and every order and account screen in English.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { api, navigate, newCustomer, phoneContext, routes, seedPreferences, translation, useServerAndBrowser, waitForTopRoute, type SignedIn } from './harness';
-import { axeFindings, branchDay, placeOrderByServer, providerAccepts, providerSignIn, smallPng, snackBar, someProducts, still } from './customer-orders-steps';
+import {
+  api,
+  navigate,
+  newCustomer,
+  phoneContext,
+  routes,
+  seedPreferences,
+  translation,
+  useServerAndBrowser,
+  waitForTopRoute,
+  type SignedIn,
+} from './harness';
+import {
+  axeFindings,
+  branchDay,
+  placeOrderByServer,
+  providerAccepts,
+  providerSignIn,
+  smallPng,
+  snackBar,
+  someProducts,
+  still,
+} from './customer-orders-steps';
 import { shown } from './checkout-steps';
 
 const env = useServerAndBrowser();
@@ -14,12 +35,17 @@ afterAll(async () => {
   for (const c of contexts) await c.close().catch(() => {});
 });
 
-const field = (page: Page, key: string, locale: 'ar-EG' | 'en-US' = 'ar-EG') => page.locator(`input[aria-label="${translation(key, locale)}"]:visible`);
+const field = (page: Page, key: string, locale: 'ar-EG' | 'en-US' = 'ar-EG') =>
+  page.locator(`input[aria-label="${translation(key, locale)}"]:visible`);
 
 async function signedInPage(who: SignedIn, locale: 'ar-EG' | 'en-US' = 'ar-EG'): Promise<Page> {
   const context = await phoneContext(env.browser, locale);
   contexts.push(context);
-  await seedPreferences(context, env.server.url, { user: JSON.stringify(who.data), token: who.token, lang: locale === 'en-US' ? 'en' : 'ar' });
+  await seedPreferences(context, env.server.url, {
+    user: JSON.stringify(who.data),
+    token: who.token,
+    lang: locale === 'en-US' ? 'en' : 'ar',
+  });
   const page = await context.newPage();
   await page.goto(env.server.url);
   await waitForTopRoute(page, '/home');
@@ -46,7 +72,10 @@ describe("the customer's account", () => {
     await snackBar(page, translation('insertUserName'));
     await field(page, 'name').fill('  Nour Hassan ');
     // The web build's picker is a file input; the browser's chooser is answered with a PNG.
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), shown(page, 'profile-photo').click()]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      shown(page, 'profile-photo').click(),
+    ]);
     expect(await chooser.element().getAttribute('accept')).toBe('image/*');
     await chooser.setFiles({ name: 'face.png', mimeType: 'image/png', buffer: smallPng });
     await expect.poll(() => shown(page, 'profile-image').getAttribute('src')).toMatch(/^blob:/);
@@ -55,7 +84,9 @@ describe("the customer's account", () => {
     await shown(page, 'profile-confirm').click();
     await waitForTopRoute(page, '/home');
     expect(await routes(page)).toEqual(['/home']);
-    const stored = JSON.parse(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user') ?? '{}'));
+    const stored = JSON.parse(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.user') ?? '{}'),
+    );
     expect(stored.user_name).toBe('Nour Hassan');
     expect(stored.img).toBeTruthy();
     const served = await fetch(new URL(String(stored.img), env.server.url));
@@ -66,7 +97,9 @@ describe("the customer's account", () => {
     await page.locator(`ion-menu.show-menu img[src="${stored.img}"]`).waitFor();
     await page.locator('ion-menu.show-menu', { hasText: 'Nour Hassan' }).waitFor();
     await page.keyboard.press('Escape');
-    await page.evaluate(() => (document.querySelector('ion-menu.show-menu') as HTMLIonMenuElement | null)?.close());
+    await page.evaluate(() =>
+      (document.querySelector('ion-menu.show-menu') as HTMLIonMenuElement | null)?.close(),
+    );
 
     // The password: a wrong old one is refused, a right one changes it.
     await navigate(page, 'pushNamed', '/profile');
@@ -103,7 +136,9 @@ describe("the customer's account", () => {
     await waitForTopRoute(page, '/settings');
     expect(await shown(page, 'settings-lang').inputValue()).toBe('en');
     await shown(page, 'settings-notifications').click();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.showNotifications'))).toBe('false');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.showNotifications')))
+      .toBe('false');
     await still(page, 'settings-en');
 
     expect(findings).toEqual([]);
@@ -111,11 +146,24 @@ describe("the customer's account", () => {
 
   it('shows every order and account screen in English', async () => {
     const phone = `0158${String(Date.now()).slice(-7)}`;
-    const who = await newCustomer(env.server, { phone, password: 'english-pass-1', name: 'English Tester', lang: 'en' });
+    const who = await newCustomer(env.server, {
+      phone,
+      password: 'english-pass-1',
+      name: 'English Tester',
+      lang: 'en',
+    });
     const [a, b] = someProducts(env.server, 2);
     const accepted = await placeOrderByServer(env.server, who, [[a, 1]], branchDay(1));
     await providerAccepts(env.server, await providerSignIn(env.server), accepted);
-    const waiting = await placeOrderByServer(env.server, who, [[a, 2], [b, 1]], branchDay(1));
+    const waiting = await placeOrderByServer(
+      env.server,
+      who,
+      [
+        [a, 2],
+        [b, 1],
+      ],
+      branchDay(1),
+    );
     const page = await signedInPage(who, 'en-US');
     const findings: string[] = [];
     const visit = async (route: string, name: string, ready: string) => {

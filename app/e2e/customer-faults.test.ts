@@ -4,10 +4,35 @@
 // account; the editor's hour check on the web build.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { api, navigate, phoneContext, routes, screenshot, seedPreferences, translation, useServerAndBrowser, waitForTopRoute } from './harness';
-import { branchDay, placeOrderByServer, providerAccepts, providerFinishes, providerSignIn, someProducts } from './customer-orders-steps';
+import {
+  api,
+  navigate,
+  phoneContext,
+  routes,
+  screenshot,
+  seedPreferences,
+  translation,
+  useServerAndBrowser,
+  waitForTopRoute,
+} from './harness';
+import {
+  branchDay,
+  placeOrderByServer,
+  providerAccepts,
+  providerFinishes,
+  providerSignIn,
+  someProducts,
+} from './customer-orders-steps';
 import { outsideOrigins, routeOriginToStub, startGeocodeStub } from './stubs';
-import { checkoutContext, fillServerCart, newCustomerPhone, pressCalendarDay, screenAtRest, shown, type CustomerPhone } from './checkout-steps';
+import {
+  checkoutContext,
+  fillServerCart,
+  newCustomerPhone,
+  pressCalendarDay,
+  screenAtRest,
+  shown,
+  type CustomerPhone,
+} from './checkout-steps';
 
 const env = useServerAndBrowser();
 const contexts: BrowserContext[] = [];
@@ -45,46 +70,61 @@ function calendarTexts(page: Page): Promise<{ title: string; days: string[]; wee
   return page.locator('ion-datetime.qv-calendar').evaluate((el) => {
     const root = el.shadowRoot!;
     const title = root.querySelector('.calendar-month-year')?.textContent?.trim() ?? '';
-    const days = [...root.querySelectorAll('.calendar-month')][1]?.querySelectorAll('.calendar-day[data-day]') ?? [];
-    const weekdays = [...root.querySelectorAll('.calendar-days-of-week .day-of-week')].map((d) => d.textContent?.trim() ?? '');
+    const days =
+      [...root.querySelectorAll('.calendar-month')][1]?.querySelectorAll('.calendar-day[data-day]') ?? [];
+    const weekdays = [...root.querySelectorAll('.calendar-days-of-week .day-of-week')].map(
+      (d) => d.textContent?.trim() ?? '',
+    );
     return { title, days: [...days].map((d) => d.textContent?.trim() ?? ''), weekdays };
   });
 }
 
 describe('the checkout', () => {
-  it.each(['ar', 'en'] as const)('in %s: the delivery fee and a total that is the stored total; calendar names in English; the slot in one language', async (lang) => {
-    const { page, customer } = await phone(lang);
-    const [a, b] = someProducts(env.server, 2);
-    await fillServerCart(env.server, customer, { [a.id]: 2, [b.id]: 1 });
-    const summary = await api(env.server.url, '/api/v1/GetCartOrderDetails', { user_id: String(customer.data.id) }, customer.token);
-    expect(Number(summary.delivery)).toBeGreaterThan(0);
-    await openFromHome(page, '/cart');
-    await shown(page, 'cart-line').nth(1).waitFor();
-    await shown(page, 'cart-confirm').click();
-    await waitForTopRoute(page, '/chooseLocationForBill');
-    await shown(page, 'checkout-body').waitFor();
-    expect(await shown(page, 'delivery-fee').innerText()).toContain(amount(Number(summary.delivery)));
-    // What the back end will store: items, their tax and the delivery.
-    expect(await shown(page, 'order-total').innerText()).toContain(amount(Number(summary.total)));
-    expect(await shown(page, 'checkout-body').innerText()).toContain(translation('totalOrder', lang === 'en' ? 'en-US' : 'ar-EG'));
+  it.each(['ar', 'en'] as const)(
+    'in %s: the delivery fee and a total that is the stored total; calendar names in English; the slot in one language',
+    async (lang) => {
+      const { page, customer } = await phone(lang);
+      const [a, b] = someProducts(env.server, 2);
+      await fillServerCart(env.server, customer, { [a.id]: 2, [b.id]: 1 });
+      const summary = await api(
+        env.server.url,
+        '/api/v1/GetCartOrderDetails',
+        { user_id: String(customer.data.id) },
+        customer.token,
+      );
+      expect(Number(summary.delivery)).toBeGreaterThan(0);
+      await openFromHome(page, '/cart');
+      await shown(page, 'cart-line').nth(1).waitFor();
+      await shown(page, 'cart-confirm').click();
+      await waitForTopRoute(page, '/chooseLocationForBill');
+      await shown(page, 'checkout-body').waitFor();
+      expect(await shown(page, 'delivery-fee').innerText()).toContain(amount(Number(summary.delivery)));
+      // What the back end will store: items, their tax and the delivery.
+      expect(await shown(page, 'order-total').innerText()).toContain(amount(Number(summary.total)));
+      expect(await shown(page, 'checkout-body').innerText()).toContain(
+        translation('totalOrder', lang === 'en' ? 'en-US' : 'ar-EG'),
+      );
 
-    await shown(page, 'date-row').click();
-    await page.locator('ion-datetime.qv-calendar .calendar-day').first().waitFor();
-    await shot(page, `faults-calendar-${lang}`);
-    const calendar = await calendarTexts(page);
-    expect(calendar.title).toMatch(/^(January|February|March|April|May|June|July|August|September|October|November|December) \d{4}$/);
-    expect(calendar.days.every((d) => /^\d{1,2}$/.test(d))).toBe(true);
-    expect(calendar.weekdays.join(' ')).toMatch(/^[A-Za-z ]+$/);
-    await pressCalendarDay(page, 1);
-    await page.locator('[data-testid="calendar-sheet"]').waitFor({ state: 'hidden' });
-    await shown(page, 'time-row').click();
-    await shown(page, 'pick-time').waitFor();
-    await shown(page, 'slot-1').click();
-    await shown(page, 'pick-time').waitFor({ state: 'hidden' });
-    const slot = lang === 'en' ? '9:00 AM : 11:00 AM' : '9:00 ص : 11:00 ص';
-    await expect.poll(() => shown(page, 'time-row').innerText()).toContain(slot);
-    await shot(page, `faults-checkout-${lang}`);
-  });
+      await shown(page, 'date-row').click();
+      await page.locator('ion-datetime.qv-calendar .calendar-day').first().waitFor();
+      await shot(page, `faults-calendar-${lang}`);
+      const calendar = await calendarTexts(page);
+      expect(calendar.title).toMatch(
+        /^(January|February|March|April|May|June|July|August|September|October|November|December) \d{4}$/,
+      );
+      expect(calendar.days.every((d) => /^\d{1,2}$/.test(d))).toBe(true);
+      expect(calendar.weekdays.join(' ')).toMatch(/^[A-Za-z ]+$/);
+      await pressCalendarDay(page, 1);
+      await page.locator('[data-testid="calendar-sheet"]').waitFor({ state: 'hidden' });
+      await shown(page, 'time-row').click();
+      await shown(page, 'pick-time').waitFor();
+      await shown(page, 'slot-1').click();
+      await shown(page, 'pick-time').waitFor({ state: 'hidden' });
+      const slot = lang === 'en' ? '9:00 AM : 11:00 AM' : '9:00 ص : 11:00 ص';
+      await expect.poll(() => shown(page, 'time-row').innerText()).toContain(slot);
+      await shot(page, `faults-checkout-${lang}`);
+    },
+  );
 
   it('a double tap on "confirm order" opens one checkout: one back returns to the cart', async () => {
     const { page, customer } = await phone();
@@ -114,7 +154,9 @@ describe('messages', () => {
     await field.fill('0');
     await field.blur();
     // At once, not after the first message's two seconds.
-    await expect.poll(() => snackBars(page), { timeout: 1000 }).toEqual([translation('enter-correct-qty', 'en-US')]);
+    await expect
+      .poll(() => snackBars(page), { timeout: 1000 })
+      .toEqual([translation('enter-correct-qty', 'en-US')]);
   });
 });
 
@@ -130,7 +172,12 @@ describe('an order', () => {
     await openFromHome(page, '/orders');
     const card = page.locator(`[data-testid="order-card"][data-order="${orderId}"]:visible`);
     await card.waitFor();
-    const info = await api(env.server.url, '/api/v1/GetOrderInfo', { user_id: String(ar.customer.data.id), order_id: String(orderId) }, ar.customer.token);
+    const info = await api(
+      env.server.url,
+      '/api/v1/GetOrderInfo',
+      { user_id: String(ar.customer.data.id), order_id: String(orderId) },
+      ar.customer.token,
+    );
     const o = info.order[0];
     const stored = Math.round(Number(o.totalproducts) * 100 * (1 + Number(o.taxes ?? 0) / 100)) / 100;
     expect(stored).toBeGreaterThan(0);
@@ -149,7 +196,9 @@ describe('an order', () => {
     expect(await shown(page, 'edit-slot').innerText()).toContain('9:00 ص : 11:00 ص');
     // One more of the first line: the total follows with its tax, the delivery stays.
     await shown(page, 'edit-line').first().locator('[data-testid="line-plus"]').click();
-    await expect.poll(async () => (await shown(page, 'edit-total').innerText()).replace(/[^\d.]/g, '')).not.toBe(total);
+    await expect
+      .poll(async () => (await shown(page, 'edit-total').innerText()).replace(/[^\d.]/g, ''))
+      .not.toBe(total);
     await shot(page, 'faults-editor-ar');
 
     const en = await newCustomerPhone(env.server, env.browser, { lang: 'en' });
@@ -168,7 +217,7 @@ describe('an order', () => {
     await shot(en.page, 'faults-editor-en');
   });
 
-  it('the editor\'s hour check shows on the web build: a slot already begun is refused with its message', async () => {
+  it("the editor's hour check shows on the web build: a slot already begun is refused with its message", async () => {
     // The phone's clock at noon on the order's day in the branch's zone: its 9 to 11 slot has begun.
     const day = branchDay(1);
     const [m, d, y] = day.split('/').map(Number);
@@ -186,7 +235,9 @@ describe('an order', () => {
     await waitForTopRoute(page, 'EditOrder');
     await shown(page, 'edit-line').first().waitFor();
     await shown(page, 'edit-save').click();
-    await page.locator('[data-testid="snackbar"]:visible', { hasText: translation('time-out-of-range') }).waitFor();
+    await page
+      .locator('[data-testid="snackbar"]:visible', { hasText: translation('time-out-of-range') })
+      .waitFor();
     expect(updates).toEqual([]);
     expect((await routes(page)).at(-1)).toBe('EditOrder');
   });
@@ -213,7 +264,7 @@ describe('a visitor', () => {
   });
 });
 
-describe('the provider\'s client rating on the web build', () => {
+describe("the provider's client rating on the web build", () => {
   it('"send" without stars says so and keeps the dialog open', async () => {
     const { customer } = await phone();
     const [a] = someProducts(env.server, 1);
@@ -223,7 +274,11 @@ describe('the provider\'s client rating on the web build', () => {
     await providerFinishes(env.server, provider, orderId);
     const context = await phoneContext(env.browser);
     contexts.push(context);
-    await seedPreferences(context, env.server.url, { user: JSON.stringify({ ...provider.data, lang: 'ar' }), token: provider.token, lang: 'ar' });
+    await seedPreferences(context, env.server.url, {
+      user: JSON.stringify({ ...provider.data, lang: 'ar' }),
+      token: provider.token,
+      lang: 'ar',
+    });
     const page = await context.newPage();
     await page.goto(env.server.url);
     await waitForTopRoute(page, '/homeProvider');
@@ -232,7 +287,9 @@ describe('the provider\'s client rating on the web build', () => {
     await shown(page, 'provider-order-details').waitFor();
     await shown(page, 'rate-client').click();
     await shown(page, 'rating-send').click();
-    await page.locator('[data-testid="snackbar"]:visible', { hasText: translation('please-enter-rating') }).waitFor();
+    await page
+      .locator('[data-testid="snackbar"]:visible', { hasText: translation('please-enter-rating') })
+      .waitFor();
     expect(await shown(page, 'client-rating-dialog').count()).toBe(1);
   });
 });
@@ -255,7 +312,9 @@ describe('the map picker', () => {
       const box = (await map.boundingBox())!;
       await page.touchscreen.tap(box.x + box.width * 0.3, box.y + box.height * 0.6);
       await page.waitForFunction((old) => {
-        const m = document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="map-marker"]') as HTMLElement | null;
+        const m = document.querySelector(
+          '.ion-page:not(.ion-page-hidden) [data-testid="map-marker"]',
+        ) as HTMLElement | null;
         return !!m && Number(m.dataset.lat) !== old;
       }, position.latitude);
       await shown(page, 'select-location-button').click();

@@ -14,9 +14,12 @@ export const demoProvider = { phone: '0122222222', password: 'provider123' };
 
 /** A day `days` from today in the branch's time zone, as "MM/dd/yyyy". */
 export function branchDay(days: number): string {
-  const parts = new Intl.DateTimeFormat('en-US', { timeZone: 'Africa/Cairo', year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(
-    new Date(Date.now() + days * 24 * 3600_000),
-  );
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'Africa/Cairo',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(new Date(Date.now() + days * 24 * 3600_000));
   const part = (t: string) => parts.find((p) => p.type === t)!.value;
   return `${part('month')}/${part('day')}/${part('year')}`;
 }
@@ -38,50 +41,112 @@ export interface Product {
 
 /** The first products of the branch with stock to spare. */
 export function someProducts(server: RunningServer, count: number): Product[] {
-  return withDb(server, (db) => db.prepare('SELECT id, stock, unit_price FROM product WHERE branch_id = 6 AND stock >= 10 ORDER BY id LIMIT ?').all(count) as Product[]);
+  return withDb(
+    server,
+    (db) =>
+      db
+        .prepare(
+          'SELECT id, stock, unit_price FROM product WHERE branch_id = 6 AND stock >= 10 ORDER BY id LIMIT ?',
+        )
+        .all(count) as Product[],
+  );
 }
 
 export function stockOf(server: RunningServer, id: number): number {
-  return withDb(server, (db) => (db.prepare('SELECT stock FROM product WHERE id = ?').get(id) as { stock: number }).stock);
+  return withDb(
+    server,
+    (db) => (db.prepare('SELECT stock FROM product WHERE id = ?').get(id) as { stock: number }).stock,
+  );
 }
 
-async function ok(server: RunningServer, path: string, fields: Record<string, string>, token: string): Promise<any> {
+async function ok(
+  server: RunningServer,
+  path: string,
+  fields: Record<string, string>,
+  token: string,
+): Promise<any> {
   const reply = await api(server.url, path, fields, token);
   if (reply?.key !== 1) throw new Error(`${path} refused: ${JSON.stringify(reply)}`);
   return reply;
 }
 
 /** Fills the server cart and places the order for a point, as the checkout would; gives the order id. */
-export function placeOrderByServer(server: RunningServer, who: SignedIn, lines: [Product, number][], day = branchDay(1)): Promise<number> {
-  return placeOrder(server.url, who, { lines: lines.map(([p, q]) => [p.id, q]), day, address: 'Tahrir Square, Cairo', point: { lat: '30.0444', lng: '31.2357' } });
+export function placeOrderByServer(
+  server: RunningServer,
+  who: SignedIn,
+  lines: [Product, number][],
+  day = branchDay(1),
+): Promise<number> {
+  return placeOrder(server.url, who, {
+    lines: lines.map(([p, q]) => [p.id, q]),
+    day,
+    address: 'Tahrir Square, Cairo',
+    point: { lat: '30.0444', lng: '31.2357' },
+  });
 }
 
 /** Another provider of the branch, made the way the store makes one: the server's own command. */
-export function addProvider(server: RunningServer, p: { phone: string; name: string; password: string }): void {
-  const out = spawnSync(process.execPath, [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/cli/provider-add.ts', p.phone, p.name], {
-    cwd: join(repoRoot, 'server'),
-    env: { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: '', PROVIDER_PASSWORD: p.password },
-    encoding: 'utf8',
-  });
+export function addProvider(
+  server: RunningServer,
+  p: { phone: string; name: string; password: string },
+): void {
+  const out = spawnSync(
+    process.execPath,
+    [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/cli/provider-add.ts', p.phone, p.name],
+    {
+      cwd: join(repoRoot, 'server'),
+      env: { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: '', PROVIDER_PASSWORD: p.password },
+      encoding: 'utf8',
+    },
+  );
   if (out.status !== 0) throw new Error(`provider:add failed: ${out.stderr}${out.stdout}`);
 }
 
 export async function providerSignIn(server: RunningServer): Promise<SignedIn> {
-  const login = await api(server.url, '/api/v1/login', { ...demoProvider, device_id: '', fk_branch: '6', lang: 'ar' });
+  const login = await api(server.url, '/api/v1/login', {
+    ...demoProvider,
+    device_id: '',
+    fk_branch: '6',
+    lang: 'ar',
+  });
   if (login?.key !== 1) throw new Error(`provider log-in refused: ${JSON.stringify(login)}`);
   return { token: login.token, data: login.data };
 }
 
-export async function providerAccepts(server: RunningServer, provider: SignedIn, orderId: number): Promise<void> {
-  await ok(server, '/api/v1/ChangeOrderStutes', { fk_order: String(orderId), fk_providerId: String(provider.data.id), type: '2', lang: 'ar' }, provider.token);
-}
-
-export async function providerFinishes(server: RunningServer, provider: SignedIn, orderId: number): Promise<void> {
-  const info = await ok(server, '/api/v1/GetOrderInfoInProvider', { user_id: String(provider.data.id), order_id: String(orderId), lang: 'ar' }, provider.token);
+export async function providerAccepts(
+  server: RunningServer,
+  provider: SignedIn,
+  orderId: number,
+): Promise<void> {
   await ok(
     server,
     '/api/v1/ChangeOrderStutes',
-    { fk_order: String(orderId), type: '3', fk_providerId: String(provider.data.id), delivery_time: String(info.orderInfo.delivary_time), lang: 'ar' },
+    { fk_order: String(orderId), fk_providerId: String(provider.data.id), type: '2', lang: 'ar' },
+    provider.token,
+  );
+}
+
+export async function providerFinishes(
+  server: RunningServer,
+  provider: SignedIn,
+  orderId: number,
+): Promise<void> {
+  const info = await ok(
+    server,
+    '/api/v1/GetOrderInfoInProvider',
+    { user_id: String(provider.data.id), order_id: String(orderId), lang: 'ar' },
+    provider.token,
+  );
+  await ok(
+    server,
+    '/api/v1/ChangeOrderStutes',
+    {
+      fk_order: String(orderId),
+      type: '3',
+      fk_providerId: String(provider.data.id),
+      delivery_time: String(info.orderInfo.delivary_time),
+      lang: 'ar',
+    },
     provider.token,
   );
 }
@@ -90,7 +155,10 @@ export async function providerFinishes(server: RunningServer, provider: SignedIn
  * Three orders of the customer, one in each state the lists show: waiting, accepted and finished
  * by the demo provider. Gives that provider and the two products the orders hold.
  */
-export async function ordersInEveryState(server: RunningServer, customer: SignedIn): Promise<{ provider: SignedIn; products: [Product, Product] }> {
+export async function ordersInEveryState(
+  server: RunningServer,
+  customer: SignedIn,
+): Promise<{ provider: SignedIn; products: [Product, Product] }> {
   const provider = await providerSignIn(server);
   const [a, b] = someProducts(server, 2);
   await placeOrderByServer(server, customer, [[a, 1]]);
@@ -106,7 +174,12 @@ export async function ordersInEveryState(server: RunningServer, customer: Signed
 }
 
 export async function orderOnServer(server: RunningServer, who: SignedIn, orderId: number): Promise<any> {
-  const reply = await ok(server, '/api/v1/GetOrderInfo', { user_id: String(who.data.id), order_id: String(orderId) }, who.token);
+  const reply = await ok(
+    server,
+    '/api/v1/GetOrderInfo',
+    { user_id: String(who.data.id), order_id: String(orderId) },
+    who.token,
+  );
   return reply.order[0];
 }
 
@@ -117,10 +190,19 @@ const axeLog = '/tmp/qirvano-axe-customer-orders.txt';
  * contrast, which the app's palette (white on the primary colour) decides for every screen.
  */
 export async function axeFindings(page: Page, screen: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).exclude('.ion-page-hidden').exclude('[aria-hidden="true"]').analyze();
+  const result = await new AxeBuilder({ page })
+    .exclude('.ion-page-hidden')
+    .exclude('[aria-hidden="true"]')
+    .analyze();
   const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  for (const v of serious) appendFileSync(axeLog, `${screen}\t${v.id}\t${v.impact}\t${v.nodes.length}\t${v.nodes[0]?.target.join(' ')}\n`);
-  return serious.filter((v) => v.id !== 'color-contrast').map((v) => `${screen}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  for (const v of serious)
+    appendFileSync(
+      axeLog,
+      `${screen}\t${v.id}\t${v.impact}\t${v.nodes.length}\t${v.nodes[0]?.target.join(' ')}\n`,
+    );
+  return serious
+    .filter((v) => v.id !== 'color-contrast')
+    .map((v) => `${screen}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
 }
 
 /** A 2 by 2 PNG. */
@@ -138,7 +220,9 @@ export async function snackBar(page: Page, text: string): Promise<void> {
 export async function still(page: Page, name: string): Promise<void> {
   // Spinners turn for ever; only the entrances are waited for.
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
   await screenshot(page, name);
 }

@@ -18,7 +18,13 @@ import {
   stockOf,
   withDb,
 } from './customer-orders-steps';
-import { checkoutContext, fillServerCart, newCustomerPhone, placeOrderThroughCheckout, shown } from './checkout-steps';
+import {
+  checkoutContext,
+  fillServerCart,
+  newCustomerPhone,
+  placeOrderThroughCheckout,
+  shown,
+} from './checkout-steps';
 import { outsideOrigins, routeOriginToStub, startGeocodeStub, type Stub } from './stubs';
 
 const env = useServerAndBrowser();
@@ -30,8 +36,8 @@ afterAll(async () => {
   for (const s of stubs) await s.close().catch(() => {});
 });
 
-
-const card = (page: Page, orderId: number) => page.locator(`[data-testid="order-card"][data-order="${orderId}"]:visible`);
+const card = (page: Page, orderId: number) =>
+  page.locator(`[data-testid="order-card"][data-order="${orderId}"]:visible`);
 
 async function openTab(page: Page, index: number): Promise<void> {
   await shown(page, `tab-${index}`).click();
@@ -53,7 +59,9 @@ async function restartAt(page: Page, name: string): Promise<void> {
 /** Presses a day ("MM/dd/yyyy") in the open calendar sheet; the calendar keeps the next month ready too. */
 async function pickCalendarDay(page: Page, day: string): Promise<void> {
   const [month, date, year] = day.split('/').map(Number);
-  const button = page.locator(`ion-datetime .calendar-day[data-month="${month}"][data-day="${date}"][data-year="${year}"]`);
+  const button = page.locator(
+    `ion-datetime .calendar-day[data-month="${month}"][data-day="${date}"][data-year="${year}"]`,
+  );
   await button.first().waitFor({ state: 'attached' });
   await button.first().evaluate((b: HTMLElement) => b.click());
 }
@@ -63,7 +71,9 @@ describe("a new customer's orders", () => {
     // The order goes through the checkout, from the device's own place (reverse geocoded by a stub).
     const geocode = await startGeocodeStub();
     stubs.push(geocode);
-    const context = await checkoutContext(env.browser, { position: { latitude: 30.0444, longitude: 31.2357 } });
+    const context = await checkoutContext(env.browser, {
+      position: { latitude: 30.0444, longitude: 31.2357 },
+    });
     contexts.push(context);
     await routeOriginToStub(context, outsideOrigins.geocode, geocode);
     const { customer: who, page } = await newCustomerPhone(env.server, env.browser, { context });
@@ -96,8 +106,13 @@ describe("a new customer's orders", () => {
     expect(await shown(page, 'row-delivery').innerText()).toContain(String(placed.delivary));
     expect(await shown(page, 'row-taxes').innerText()).toContain('%');
     const taxes = Number((await shown(page, 'row-taxes').innerText()).replace(/[^\d.]/g, ''));
-    const total = Math.round(placed.totalproducts * 100 + Math.round(placed.totalproducts * taxes) + placed.delivary * 100) / 100;
-    expect(await shown(page, 'order-total').innerText()).toContain(Number.isInteger(total) ? `${total}.0` : String(total));
+    const total =
+      Math.round(
+        placed.totalproducts * 100 + Math.round(placed.totalproducts * taxes) + placed.delivary * 100,
+      ) / 100;
+    expect(await shown(page, 'order-total').innerText()).toContain(
+      Number.isInteger(total) ? `${total}.0` : String(total),
+    );
     expect(await shown(page, 'delivery-date').innerText()).toBe(day);
     expect(await shown(page, 'order-status').innerText()).toBe(translation('waitingForAccept'));
     await still(page, 'order-details-ar');
@@ -188,7 +203,13 @@ describe("a new customer's orders", () => {
     findings.push(...(await axeFindings(page, 'ratingDialog')));
     await shown(page, 'rating-send').click();
     await expect
-      .poll(() => withDb(env.server, (db) => db.prepare("SELECT stars, comment FROM rating WHERE order_id = ? AND direction = 'provider'").get(orderId)))
+      .poll(() =>
+        withDb(env.server, (db) =>
+          db
+            .prepare("SELECT stars, comment FROM rating WHERE order_id = ? AND direction = 'provider'")
+            .get(orderId),
+        ),
+      )
       .toEqual({ stars: 4, comment: 'Quick and polite' });
 
     // Ordering again fills the cart with the order's lines.
@@ -200,7 +221,12 @@ describe("a new customer's orders", () => {
     await card(page, orderId).locator('[data-testid="card-repeat"]').click();
     await expect
       .poll(async () => {
-        const cart = await api(env.server.url, '/api/v1/GetCartDetails', { user_id: String(who.data.id), lang: 'ar' }, who.token);
+        const cart = await api(
+          env.server.url,
+          '/api/v1/GetCartDetails',
+          { user_id: String(who.data.id), lang: 'ar' },
+          who.token,
+        );
         return (cart.data ?? []).map((l: any) => [l.id, l.qty]);
       })
       .toEqual([[a.id, 3]]);

@@ -5,7 +5,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { api, navigate, phoneContext, routes, screenshot, type SignedIn, translation, useServerAndBrowser, waitForTopRoute } from './harness';
+import {
+  api,
+  navigate,
+  phoneContext,
+  routes,
+  screenshot,
+  type SignedIn,
+  translation,
+  useServerAndBrowser,
+  waitForTopRoute,
+} from './harness';
 import { fillServerCart, newCustomerPhone, placeOrderThroughCheckout, shown } from './checkout-steps';
 import { outsideOrigins, routeOriginToStub, startGeocodeStub, startTileStub, type Stub } from './stubs';
 
@@ -19,7 +29,10 @@ const stubAddress = (lat: number | string, lng: number | string, language: strin
 
 beforeAll(async () => {
   tiles = await startTileStub();
-  lookup = await startGeocodeStub((lat, lng, language) => ({ display_name: stubAddress(lat, lng, language), address: { road: stubAddress(lat, lng, language) } }));
+  lookup = await startGeocodeStub((lat, lng, language) => ({
+    display_name: stubAddress(lat, lng, language),
+    address: { road: stubAddress(lat, lng, language) },
+  }));
 });
 afterAll(async () => {
   await tiles?.close();
@@ -32,7 +45,10 @@ const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
  * A new customer at "/home" with the outside origins routed to the stubs. The pickers' phone is the
  * harness's, which reports content-security-policy violations; the checkout's is in the branch's zone.
  */
-async function signedIn(opts: { geolocation: boolean; checkout?: boolean }): Promise<{ context: BrowserContext; page: Page; customer: SignedIn }> {
+async function signedIn(opts: {
+  geolocation: boolean;
+  checkout?: boolean;
+}): Promise<{ context: BrowserContext; page: Page; customer: SignedIn }> {
   let context: BrowserContext | undefined;
   if (!opts.checkout) {
     context = await phoneContext(env.browser);
@@ -41,7 +57,10 @@ async function signedIn(opts: { geolocation: boolean; checkout?: boolean }): Pro
       await context.setGeolocation(CAIRO);
     }
   }
-  const phone = await newCustomerPhone(env.server, env.browser, { position: opts.geolocation ? CAIRO : undefined, context });
+  const phone = await newCustomerPhone(env.server, env.browser, {
+    position: opts.geolocation ? CAIRO : undefined,
+    context,
+  });
   await routeOriginToStub(phone.context, outsideOrigins.tiles, tiles);
   await routeOriginToStub(phone.context, outsideOrigins.geocode, lookup);
   phone.page.on('console', (m) => {
@@ -65,7 +84,9 @@ async function markerAt(page: Page): Promise<{ lat: number; lng: number }> {
 /** Where the marker is once it has left the latitude it had. */
 async function markerMovedFrom(page: Page, lat: number): Promise<{ lat: number; lng: number }> {
   await page.waitForFunction((old) => {
-    const m = document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="map-marker"]') as HTMLElement | null;
+    const m = document.querySelector(
+      '.ion-page:not(.ion-page-hidden) [data-testid="map-marker"]',
+    ) as HTMLElement | null;
     return !!m && Number(m.dataset.lat) !== old;
   }, lat);
   return markerAt(page);
@@ -77,10 +98,14 @@ const expectedPlaceText = (p: { lat: number; lng: number }) => stubAddress(p.lat
 /** Serious and critical axe findings, but for white text on the app's primary colour (the brand's bar and buttons). */
 async function seriousAxe(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
-  const onPrimary = (target: string) => /^header\b|location-address-text|select-location-button|location-address-choose/.test(target);
+  const onPrimary = (target: string) =>
+    /^header\b|location-address-text|select-location-button|location-address-choose/.test(target);
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')).filter((t) => v.id !== 'color-contrast' || !onPrimary(t)) }))
+    .map((v) => ({
+      id: v.id,
+      nodes: v.nodes.map((n) => n.target.join(' ')).filter((t) => v.id !== 'color-contrast' || !onPrimary(t)),
+    }))
     .filter((v) => v.nodes.length > 0)
     .map((v) => `${v.id}: ${v.nodes.join(' | ')}`);
 }
@@ -93,7 +118,9 @@ describe('map address screen', () => {
       await waitForTopRoute(page, '/locationAddress');
       const bar = page.getByTestId('location-address-text');
       // The device position's address replaces the first point's once the camera has moved there.
-      await bar.filter({ hasText: stubAddress(String(CAIRO.latitude), String(CAIRO.longitude), 'ar') }).waitFor();
+      await bar
+        .filter({ hasText: stubAddress(String(CAIRO.latitude), String(CAIRO.longitude), 'ar') })
+        .waitFor();
       const map = await drawnMap(page);
 
       const box = (await map.boundingBox())!;
@@ -102,7 +129,9 @@ describe('map address screen', () => {
       expect(tapped).not.toEqual({ lat: CAIRO.latitude, lng: CAIRO.longitude });
       await bar.filter({ hasText: stubAddress(String(tapped.lat), String(tapped.lng), 'ar') }).waitFor();
       const asked = lookup.requests.map((r) => r.path).filter((p) => p.includes(`lat=${tapped.lat}&`));
-      expect(asked).toEqual([`/reverse?format=jsonv2&lat=${tapped.lat}&lon=${tapped.lng}&accept-language=ar`]);
+      expect(asked).toEqual([
+        `/reverse?format=jsonv2&lat=${tapped.lat}&lon=${tapped.lng}&accept-language=ar`,
+      ]);
       await drawnMap(page);
       await screenshot(page, 'location-address-ar');
       expect(await seriousAxe(page)).toEqual([]);
@@ -117,7 +146,9 @@ describe('map address screen', () => {
       await page.waitForFunction(() => (window as any).__qirvano.routes().join() === '/home');
       await navigate(page, 'pushNamed', '/locationAddress');
       await waitForTopRoute(page, '/locationAddress');
-      await bar.filter({ hasText: stubAddress(String(CAIRO.latitude), String(CAIRO.longitude), 'en') }).waitFor();
+      await bar
+        .filter({ hasText: stubAddress(String(CAIRO.latitude), String(CAIRO.longitude), 'en') })
+        .waitFor();
       const map2 = await drawnMap(page);
       const box2 = (await map2.boundingBox())!;
       await page.touchscreen.tap(box2.x + box2.width * 0.7, box2.y + box2.height * 0.6);
@@ -170,7 +201,11 @@ describe('delivery-point picker', () => {
 
 /** The cart screen with the branch's first product, `qty` of it, put in through the server. */
 async function atCartWith(page: Page, customer: SignedIn, qty: number): Promise<void> {
-  const list = await api(env.server.url, '/api/v1/GetGuestProductList', { page_number: '1', fk_branch: '6', lang: 'ar' });
+  const list = await api(env.server.url, '/api/v1/GetGuestProductList', {
+    page_number: '1',
+    fk_branch: '6',
+    lang: 'ar',
+  });
   await fillServerCart(env.server, customer, { [list.products[0].id]: qty });
   await navigate(page, 'pushNamed', '/cart');
   await shown(page, 'cart-line').first().waitFor();
@@ -178,7 +213,12 @@ async function atCartWith(page: Page, customer: SignedIn, qty: number): Promise<
 
 /** The order as the server keeps it. */
 async function storedOrder(customer: SignedIn, orderId: number | undefined) {
-  const info = await api(env.server.url, '/api/v1/GetOrderInfo', { user_id: String(customer.data.id), order_id: String(orderId) }, customer.token);
+  const info = await api(
+    env.server.url,
+    '/api/v1/GetOrderInfo',
+    { user_id: String(customer.data.id), order_id: String(orderId) },
+    customer.token,
+  );
   return info.order[0];
 }
 
@@ -209,16 +249,25 @@ describe('checkout with a new place', () => {
         },
       });
       expect(shownAddress).toBe(expectedPlaceText(tapped));
-      expect(placed.body).toMatchObject({ Lat: String(tapped.lat), Lng: String(tapped.lng), Address: shownAddress, previousLocationId: '0' });
+      expect(placed.body).toMatchObject({
+        Lat: String(tapped.lat),
+        Lng: String(tapped.lng),
+        Address: shownAddress,
+        previousLocationId: '0',
+      });
 
       const order = await storedOrder(customer, placed.orderId);
-      expect([Number(order.lat), Number(order.lng), order.address]).toEqual([tapped.lat, tapped.lng, shownAddress]);
+      expect([Number(order.lat), Number(order.lng), order.address]).toEqual([
+        tapped.lat,
+        tapped.lng,
+        shownAddress,
+      ]);
     } finally {
       await context.close();
     }
   });
 
-  it('without the location grant the picker still opens, on the branch\'s area with no my-location dot, and the moved pin is ordered', async () => {
+  it("without the location grant the picker still opens, on the branch's area with no my-location dot, and the moved pin is ordered", async () => {
     const { context, page, customer } = await signedIn({ geolocation: false, checkout: true });
     try {
       await atCartWith(page, customer, 1);
@@ -240,7 +289,11 @@ describe('checkout with a new place', () => {
         },
       });
       expect(tapped.lat).toBeLessThan(CAIRO.latitude);
-      expect(placed.body).toMatchObject({ Lat: String(tapped.lat), Lng: String(tapped.lng), previousLocationId: '0' });
+      expect(placed.body).toMatchObject({
+        Lat: String(tapped.lat),
+        Lng: String(tapped.lng),
+        previousLocationId: '0',
+      });
       const order = await storedOrder(customer, placed.orderId);
       expect([Number(order.lat), Number(order.lng)]).toEqual([tapped.lat, tapped.lng]);
     } finally {

@@ -10,7 +10,11 @@ function dayAfterTomorrow(): string {
 
 /** The id of a product of the branch with a few units in stock. */
 export async function productInStock(url: string): Promise<number> {
-  const list = await api(url, '/api/v1/GetGuestProductList', { fk_branch: '6', page_number: '1', lang: 'ar' });
+  const list = await api(url, '/api/v1/GetGuestProductList', {
+    fk_branch: '6',
+    page_number: '1',
+    lang: 'ar',
+  });
   const product = (list.products as { id: number; qty: number }[]).find((p) => Number(p.qty) > 2);
   if (!product) throw new Error('no product in stock');
   return product.id;
@@ -52,7 +56,16 @@ export async function placeOrder(url: string, customer: SignedIn, p: Placement):
 }
 
 /** Places an order of one product in stock for `customer`; its id. */
-export async function placeOrderThroughServer(url: string, customer: SignedIn, opts: { address: string }): Promise<number> {
+export async function placeOrderThroughServer(
+  url: string,
+  customer: SignedIn,
+  opts: { address: string },
+): Promise<number> {
   const id = await productInStock(url);
-  return placeOrder(url, customer, { lines: [[id, 2]], day: dayAfterTomorrow(), address: opts.address, point: { lat: '24.7136', lng: '46.6753' } });
+  return placeOrder(url, customer, {
+    lines: [[id, 2]],
+    day: dayAfterTomorrow(),
+    address: opts.address,
+    point: { lat: '24.7136', lng: '46.6753' },
+  });
 }

@@ -43,12 +43,16 @@ function clippedTexts(page: Page): Promise<string[]> {
       const cs = getComputedStyle(el);
       const size = parseFloat(cs.fontSize);
       // Cairo's Arabic letters reach about 1.45 em from top to bottom.
-      if (cs.lineHeight !== 'normal' && parseFloat(cs.lineHeight) < size * 1.45) bad.push(`${el.textContent}: line ${cs.lineHeight} for ${cs.fontSize}`);
+      if (cs.lineHeight !== 'normal' && parseFloat(cs.lineHeight) < size * 1.45)
+        bad.push(`${el.textContent}: line ${cs.lineHeight} for ${cs.fontSize}`);
       if ((cs.overflow === 'hidden' || cs.overflowY === 'hidden') && el.scrollHeight > el.clientHeight + 0.5)
         bad.push(`${el.textContent}: clipped ${el.clientHeight} < ${el.scrollHeight}`);
     }
-    for (const el of document.querySelectorAll<HTMLElement>('[data-testid="category-label"] span[style*="cairo"]'))
-      if (el.scrollWidth > el.clientWidth + 0.5 || getComputedStyle(el).textOverflow === 'ellipsis') bad.push(`${el.textContent}: ellipsis`);
+    for (const el of document.querySelectorAll<HTMLElement>(
+      '[data-testid="category-label"] span[style*="cairo"]',
+    ))
+      if (el.scrollWidth > el.clientWidth + 0.5 || getComputedStyle(el).textOverflow === 'ellipsis')
+        bad.push(`${el.textContent}: ellipsis`);
     return bad;
   });
 }
@@ -57,14 +61,18 @@ function clippedTexts(page: Page): Promise<string[]> {
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
-    const targets = document.querySelectorAll<HTMLElement>('button, [role="button"], a[href], input, textarea, select');
+    const targets = document.querySelectorAll<HTMLElement>(
+      'button, [role="button"], a[href], input, textarea, select',
+    );
     for (const raw of targets) {
       const el = (raw instanceof HTMLInputElement && raw.type === 'checkbox' && raw.closest('label')) || raw;
       if (el.closest('.ion-page-hidden, ion-menu:not(.show-menu)')) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       if (r.width + 0.5 < 44 || r.height + 0.5 < 44)
-        out.push(`${el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.tagName} ${r.width.toFixed(0)}x${r.height.toFixed(0)}`);
+        out.push(
+          `${el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.tagName} ${r.width.toFixed(0)}x${r.height.toFixed(0)}`,
+        );
     }
     return out;
   });
@@ -97,7 +105,9 @@ async function openLogin(lang: 'ar' | 'en' = 'ar'): Promise<{ page: Page; close:
   await waitForTopRoute(page, '/login');
   if (lang === 'en') {
     await switchToEnglish(page);
-    await page.evaluate(() => void (window as any).__qirvano.nav.pushNamedAndRemoveUntil('/login', () => false));
+    await page.evaluate(
+      () => void (window as any).__qirvano.nav.pushNamedAndRemoveUntil('/login', () => false),
+    );
     await waitForTopRoute(page, '/login');
   }
   await shown(page, 'login-button').waitFor();
@@ -158,7 +168,9 @@ describe('texts', () => {
 describe('the guest', () => {
   it("reaches the store's WhatsApp from the home and from the contact page", async () => {
     const { context, page } = await openAsGuest(env.browser, env.server);
-    await context.route('https://wa.me/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: 'wa' }));
+    await context.route('https://wa.me/**', (r) =>
+      r.fulfill({ status: 200, contentType: 'text/html', body: 'wa' }),
+    );
     const fromHome = context.waitForEvent('page');
     await shown(page, 'whatsapp-button').click();
     expect((await fromHome).url()).toBe('https://wa.me/201000000006');
@@ -175,7 +187,9 @@ describe('the guest', () => {
     await shown(guestPage, 'visitor-button').click();
     await waitForTopRoute(guestPage, '/SelectHomeVisitor');
     await guestPage.unroute('**/api/v1/GetSetting');
-    await second.route('https://wa.me/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: 'wa' }));
+    await second.route('https://wa.me/**', (r) =>
+      r.fulfill({ status: 200, contentType: 'text/html', body: 'wa' }),
+    );
     await navigate(guestPage, 'pushNamed', '/contactUs');
     await waitForTopRoute(guestPage, '/contactUs');
     const fromContact = second.waitForEvent('page');
@@ -230,7 +244,9 @@ describe('a customer', () => {
       { user_id: user, categoryId: String(category.categoryId), page_number: '1', lang: 'ar' },
       customer.token,
     );
-    const product = (page1.products as { id: number; name: string; qty: number }[]).find((p) => p.qty >= 6 && p.qty <= 30)!;
+    const product = (page1.products as { id: number; name: string; qty: number }[]).find(
+      (p) => p.qty >= 6 && p.qty <= 30,
+    )!;
     const added = await api(
       env.server.url,
       '/api/v1/AddProductToCart',
@@ -259,7 +275,9 @@ describe('a customer', () => {
     await expect.poll(() => shown(page, 'cart-button-badge').innerText()).toBe('0');
     await shown(page, 'category-label').nth(1).click();
     await waitForTopRoute(page, '/products');
-    const card = shown(page, 'product-card').filter({ hasNotText: translation('unavailable') }).first();
+    const card = shown(page, 'product-card')
+      .filter({ hasNotText: translation('unavailable') })
+      .first();
     await card.getByTestId('stepper-up').click();
     await card.getByTestId('stepper-up').click();
     await page.evaluate(() => void (window as any).__qirvano.nav.handleBackButton());
@@ -335,7 +353,9 @@ describe("the browser's back button", () => {
     const customer = await signUp();
     const { context, page } = await openAsCustomer(env.browser, env.server, customer);
     await page.evaluate(() => {
-      (window as any).__menuOpened = new Promise((r) => document.addEventListener('ionDidOpen', r, { once: true }));
+      (window as any).__menuOpened = new Promise((r) =>
+        document.addEventListener('ionDidOpen', r, { once: true }),
+      );
     });
     await shown(page, 'menu-button').click();
     await page.evaluate(() => (window as any).__menuOpened);
@@ -344,7 +364,11 @@ describe("the browser's back button", () => {
     expect(await page.evaluate(() => (window as any).__qirvano.routes())).toEqual(['/home']);
     await shown(page, 'category-label').nth(1).click();
     await waitForTopRoute(page, '/products');
-    await shown(page, 'product-card').filter({ hasNotText: translation('unavailable') }).first().getByTestId('stepper-up').click();
+    await shown(page, 'product-card')
+      .filter({ hasNotText: translation('unavailable') })
+      .first()
+      .getByTestId('stepper-up')
+      .click();
     await page.goBack();
     await waitForTopRoute(page, '/home');
     await expect.poll(() => shown(page, 'cart-button-badge').innerText()).toBe('1');
@@ -399,7 +423,10 @@ describe('one request per press', () => {
     await shown(page, button).click();
     await shown(page, button).click();
     held.release();
-    await page.waitForFunction((id) => !document.querySelector(`[data-testid="${id}"]:not(.ion-page-hidden *) [role="progressbar"]`), button);
+    await page.waitForFunction(
+      (id) => !document.querySelector(`[data-testid="${id}"]:not(.ion-page-hidden *) [role="progressbar"]`),
+      button,
+    );
     expect(held.count()).toBe(1);
     await close();
   });
@@ -411,7 +438,9 @@ describe('snack-bar messages', () => {
     await shown(page, 'forget-link').click();
     await waitForTopRoute(page, '/phoneForForgetPassword');
     await shown(page, 'next-button').click();
-    await shown(page, 'snackbar').filter({ hasText: translation('insertphone') }).waitFor();
+    await shown(page, 'snackbar')
+      .filter({ hasText: translation('insertphone') })
+      .waitFor();
     await shown(page, 'bar-back').click();
     await waitForTopRoute(page, '/login');
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));

@@ -30,10 +30,17 @@ const LONG_ADDRESS =
   'Building 12, King Fahd Road, Al Olaya district, floor 4, flat 7, entrance B behind the pharmacy, call before arriving';
 
 const vis = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-const card = (page: Page, id: number) => page.locator(`[data-testid="order-card"][data-order-id="${id}"]:visible`);
+const card = (page: Page, id: number) =>
+  page.locator(`[data-testid="order-card"][data-order-id="${id}"]:visible`);
 
 async function logIn(phone: string, password: string): Promise<SignedIn> {
-  const reply = await api(env.server.url, '/api/v1/login', { phone, password, device_id: '', fk_branch: '6', lang: 'ar' });
+  const reply = await api(env.server.url, '/api/v1/login', {
+    phone,
+    password,
+    device_id: '',
+    fk_branch: '6',
+    lang: 'ar',
+  });
   if (reply?.key !== 1) throw new Error(`log-in of ${phone} refused: ${JSON.stringify(reply)}`);
   return { token: reply.token, data: reply.data };
 }
@@ -55,7 +62,11 @@ function dayAhead(days: number): string {
 let benchProduct = 0;
 async function deepStockProduct(): Promise<number> {
   if (benchProduct) return benchProduct;
-  const found = await api(env.server.url, '/api/v1/GuestSearchAllProductList', { fk_branch: '6', searchString: 'Bench product', lang: 'en' });
+  const found = await api(env.server.url, '/api/v1/GuestSearchAllProductList', {
+    fk_branch: '6',
+    searchString: 'Bench product',
+    lang: 'en',
+  });
   benchProduct = Number(found.products?.result?.[0]?.id);
   if (!benchProduct) throw new Error(`no bench product: ${JSON.stringify(found).slice(0, 200)}`);
   return benchProduct;
@@ -64,7 +75,12 @@ async function deepStockProduct(): Promise<number> {
 /** An order placed through the customer's own paths: the cart, then the placement. */
 async function place(who: SignedIn, units: number, address: string): Promise<number> {
   const user_id = String(who.data.id);
-  const cart = await api(env.server.url, '/api/v1/AddProductToCart', { user_id, products: `[{id: ${await deepStockProduct()}, qty: ${units}}]`, lang: 'ar' }, who.token);
+  const cart = await api(
+    env.server.url,
+    '/api/v1/AddProductToCart',
+    { user_id, products: `[{id: ${await deepStockProduct()}, qty: ${units}}]`, lang: 'ar' },
+    who.token,
+  );
   if (cart.key !== 1) throw new Error(`cart refused: ${JSON.stringify(cart)}`);
   const placed = await api(
     env.server.url,
@@ -94,7 +110,11 @@ interface Session {
 
 async function openProvider(who: SignedIn, lang: 'ar' | 'en'): Promise<Session> {
   const context = await phoneContext(env.browser, lang === 'ar' ? 'ar-EG' : 'en-US');
-  await seedPreferences(context, env.server.url, { user: JSON.stringify({ ...who.data, lang }), token: who.token, lang });
+  await seedPreferences(context, env.server.url, {
+    user: JSON.stringify({ ...who.data, lang }),
+    token: who.token,
+    lang,
+  });
   const page = await context.newPage();
   await page.goto(env.server.url);
   await waitForTopRoute(page, '/homeProvider');
@@ -103,7 +123,9 @@ async function openProvider(who: SignedIn, lang: 'ar' | 'en'): Promise<Session> 
 
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 }
 
@@ -129,13 +151,28 @@ async function expectRowsAddUp(page: Page): Promise<number> {
 async function expectWholeTexts(page: Page, address = LONG_ADDRESS): Promise<void> {
   const boxes = await page.evaluate(() => {
     const on = (id: string) =>
-      [...document.querySelectorAll(`[data-testid="${id}"]`)].find((e) => (e as HTMLElement).offsetParent !== null) as HTMLElement;
+      [...document.querySelectorAll(`[data-testid="${id}"]`)].find(
+        (e) => (e as HTMLElement).offsetParent !== null,
+      ) as HTMLElement;
     const measure = (el: HTMLElement) => {
       const r = el.getBoundingClientRect();
-      const cut = [el, ...el.querySelectorAll<HTMLElement>('*')].some((x) => x.scrollWidth > x.clientWidth + 1 && getComputedStyle(x).overflow !== 'visible');
-      return { left: r.left, right: r.right, height: r.height, text: el.innerText.replace(/\s+/g, ' ').trim(), cut };
+      const cut = [el, ...el.querySelectorAll<HTMLElement>('*')].some(
+        (x) => x.scrollWidth > x.clientWidth + 1 && getComputedStyle(x).overflow !== 'visible',
+      );
+      return {
+        left: r.left,
+        right: r.right,
+        height: r.height,
+        text: el.innerText.replace(/\s+/g, ' ').trim(),
+        cut,
+      };
     };
-    return { address: measure(on('address-link')), name: measure(on('client-name')), width: window.innerWidth, pageWidth: document.documentElement.scrollWidth };
+    return {
+      address: measure(on('address-link')),
+      name: measure(on('client-name')),
+      width: window.innerWidth,
+      pageWidth: document.documentElement.scrollWidth,
+    };
   });
   for (const b of [boxes.address, boxes.name]) {
     expect(b.cut).toBe(false);
@@ -160,85 +197,96 @@ async function expectMessageAboveBar(page: Page, text: string): Promise<void> {
 const changedText = { ar: 'تغيّر الطلب: راجعه مرة أخرى', en: 'The order changed: review it again' };
 const takenText = { ar: 'تم قبول هذا الطلب من مندوب آخر', en: 'This order was taken by another provider' };
 
-describe('the provider workspace under a courier\'s faults', () => {
-  it.each(['ar', 'en'] as const)('(%s) an order edited during its review is refused, shown again, then taken; the whole address and name show', async (lang) => {
-    const client = await customer(LONG_NAME);
-    const orderId = await place(client, 3, LONG_ADDRESS);
-    const provider = await logIn(DEMO.phone, DEMO.password);
-    const s = await openProvider(provider, lang);
-    const page = s.page;
-    await card(page, orderId).click();
-    await waitForTopRoute(page, '/providerBill');
-    await vis(page, 'client-block').waitFor();
-    const reviewedTotal = await expectRowsAddUp(page);
-    await expectWholeTexts(page);
-    await settle(page);
-    await screenshot(page, `provider-faults-review-${lang}`);
+describe("the provider workspace under a courier's faults", () => {
+  it.each(['ar', 'en'] as const)(
+    '(%s) an order edited during its review is refused, shown again, then taken; the whole address and name show',
+    async (lang) => {
+      const client = await customer(LONG_NAME);
+      const orderId = await place(client, 3, LONG_ADDRESS);
+      const provider = await logIn(DEMO.phone, DEMO.password);
+      const s = await openProvider(provider, lang);
+      const page = s.page;
+      await card(page, orderId).click();
+      await waitForTopRoute(page, '/providerBill');
+      await vis(page, 'client-block').waitFor();
+      const reviewedTotal = await expectRowsAddUp(page);
+      await expectWholeTexts(page);
+      await settle(page);
+      await screenshot(page, `provider-faults-review-${lang}`);
 
-    // The customer changes the order between the review's load and the tap: 1 unit, another
-    // address and another day.
-    const edited = await api(
-      env.server.url,
-      '/api/v1/UpdateOrder',
-      {
-        user_id: String(client.data.id),
-        lang: 'ar',
-        order_id: String(orderId),
-        products: `[{id: ${await deepStockProduct()}, qty: 1}]`,
-        fk_branch: '6',
-        TimeRange: '1:3',
-        TypeRange: 'false',
-        delivary_time: dayAhead(4),
-        lat: '24.72',
-        lng: '46.68',
-        address: `${LONG_ADDRESS}, second gate`,
-        previousLocationId: '0',
-      },
-      client.token,
-    );
-    expect(edited.key).toBe(1);
-    const accepts: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/api/v1/ChangeOrderStutes')) accepts.push(r.postData() ?? '');
-    });
-    await vis(page, 'do-request').click();
-    await expectMessageAboveBar(page, changedText[lang]);
-    // Shown again as it now stands; still waiting, nobody's.
-    await expect.poll(() => amount(page, 'amount-total'), { timeout: 15_000 }).toBeLessThan(reviewedTotal);
-    await vis(page, 'address-link').filter({ hasText: 'second gate' }).waitFor();
-    await expectRowsAddUp(page);
-    const seen = await api(env.server.url, '/api/v1/GetOrderInfoInProvider', { user_id: String(provider.data.id), order_id: String(orderId), lang }, provider.token);
-    expect(seen.orderInfo.type).toBe(1);
-    expect(new URLSearchParams(accepts[0]).get('revision')).toMatch(/^[0-9a-f]{16}$/);
+      // The customer changes the order between the review's load and the tap: 1 unit, another
+      // address and another day.
+      const edited = await api(
+        env.server.url,
+        '/api/v1/UpdateOrder',
+        {
+          user_id: String(client.data.id),
+          lang: 'ar',
+          order_id: String(orderId),
+          products: `[{id: ${await deepStockProduct()}, qty: 1}]`,
+          fk_branch: '6',
+          TimeRange: '1:3',
+          TypeRange: 'false',
+          delivary_time: dayAhead(4),
+          lat: '24.72',
+          lng: '46.68',
+          address: `${LONG_ADDRESS}, second gate`,
+          previousLocationId: '0',
+        },
+        client.token,
+      );
+      expect(edited.key).toBe(1);
+      const accepts: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith('/api/v1/ChangeOrderStutes')) accepts.push(r.postData() ?? '');
+      });
+      await vis(page, 'do-request').click();
+      await expectMessageAboveBar(page, changedText[lang]);
+      // Shown again as it now stands; still waiting, nobody's.
+      await expect.poll(() => amount(page, 'amount-total'), { timeout: 15_000 }).toBeLessThan(reviewedTotal);
+      await vis(page, 'address-link').filter({ hasText: 'second gate' }).waitFor();
+      await expectRowsAddUp(page);
+      const seen = await api(
+        env.server.url,
+        '/api/v1/GetOrderInfoInProvider',
+        { user_id: String(provider.data.id), order_id: String(orderId), lang },
+        provider.token,
+      );
+      expect(seen.orderInfo.type).toBe(1);
+      expect(new URLSearchParams(accepts[0]).get('revision')).toMatch(/^[0-9a-f]{16}$/);
 
-    await vis(page, 'do-request').click();
-    await waitForTopRoute(page, '/homeProvider');
-    expect(accepts).toHaveLength(2);
-    expect(new URLSearchParams(accepts[1]).get('revision')).toBe(seen.orderInfo.revision);
+      await vis(page, 'do-request').click();
+      await waitForTopRoute(page, '/homeProvider');
+      expect(accepts).toHaveLength(2);
+      expect(new URLSearchParams(accepts[1]).get('revision')).toBe(seen.orderInfo.revision);
 
-    // The details of the order on the way, then finished and rated: same whole texts, stars that fill from the reading start.
-    await navigate(page, 'pushNamed', '/currentOrdersProvider');
-    await waitForTopRoute(page, '/currentOrdersProvider');
-    await card(page, orderId).click();
-    await waitForTopRoute(page, '/providerOrderDetails');
-    await vis(page, 'finish').waitFor();
-    await expectRowsAddUp(page);
-    await expectWholeTexts(page, `${LONG_ADDRESS}, second gate`);
-    await settle(page);
-    await screenshot(page, `provider-faults-details-${lang}`);
-    await vis(page, 'finish').click();
-    await waitForTopRoute(page, '/homeProvider');
-    await vis(page, 'tab-prev-orders').click();
-    await card(page, orderId).click();
-    await vis(page, 'rate-client').click();
-    await vis(page, 'star-2').click();
-    const stars = await Promise.all([1, 2, 3, 4, 5].map(async (n) => (await vis(page, `star-${n}`).boundingBox())!.x));
-    // Right to left in both languages: the first star is the rightmost, and the chosen ones are.
-    for (let n = 1; n < 5; n++) expect(stars[n - 1]).toBeGreaterThan(stars[n]);
-    await settle(page);
-    await screenshot(page, `provider-faults-rating-${lang}`);
-    await s.context.close();
-  }, 120_000);
+      // The details of the order on the way, then finished and rated: same whole texts, stars that fill from the reading start.
+      await navigate(page, 'pushNamed', '/currentOrdersProvider');
+      await waitForTopRoute(page, '/currentOrdersProvider');
+      await card(page, orderId).click();
+      await waitForTopRoute(page, '/providerOrderDetails');
+      await vis(page, 'finish').waitFor();
+      await expectRowsAddUp(page);
+      await expectWholeTexts(page, `${LONG_ADDRESS}, second gate`);
+      await settle(page);
+      await screenshot(page, `provider-faults-details-${lang}`);
+      await vis(page, 'finish').click();
+      await waitForTopRoute(page, '/homeProvider');
+      await vis(page, 'tab-prev-orders').click();
+      await card(page, orderId).click();
+      await vis(page, 'rate-client').click();
+      await vis(page, 'star-2').click();
+      const stars = await Promise.all(
+        [1, 2, 3, 4, 5].map(async (n) => (await vis(page, `star-${n}`).boundingBox())!.x),
+      );
+      // Right to left in both languages: the first star is the rightmost, and the chosen ones are.
+      for (let n = 1; n < 5; n++) expect(stars[n - 1]).toBeGreaterThan(stars[n]);
+      await settle(page);
+      await screenshot(page, `provider-faults-rating-${lang}`);
+      await s.context.close();
+    },
+    120_000,
+  );
 
   it('after another provider takes the order, "confirm order" is off and a second tap sends nothing', async () => {
     addProvider(env.server, RIVAL);
@@ -250,7 +298,12 @@ describe('the provider workspace under a courier\'s faults', () => {
     const page = s.page;
     await card(page, orderId).click();
     await vis(page, 'client-block').waitFor();
-    const taken = await api(env.server.url, '/api/v1/ChangeOrderStutes', { fk_order: String(orderId), fk_providerId: String(rival.data.id), type: '2', lang: 'ar' }, rival.token);
+    const taken = await api(
+      env.server.url,
+      '/api/v1/ChangeOrderStutes',
+      { fk_order: String(orderId), fk_providerId: String(rival.data.id), type: '2', lang: 'ar' },
+      rival.token,
+    );
     expect(taken.key).toBe(1);
     let sent = 0;
     page.on('request', (r) => {
@@ -270,24 +323,39 @@ describe('the provider workspace under a courier\'s faults', () => {
   it('500 waiting orders: the first screenful staggers in, the last card shows within a second of reaching it, a tab shown again appears at once', async () => {
     // Five customers place 100 orders each, through the same paths as the app.
     const clients = await Promise.all([0, 1, 2, 3, 4].map(() => customer()));
-    await Promise.all(clients.map(async (c) => {
-      for (let i = 0; i < 100; i++) await place(c, 1, `Street ${i}`);
-    }));
-    const list = await api(env.server.url, '/api/v1/GetNewOrder', { fk_branch: '6' }, (await logIn(DEMO.phone, DEMO.password)).token);
+    await Promise.all(
+      clients.map(async (c) => {
+        for (let i = 0; i < 100; i++) await place(c, 1, `Street ${i}`);
+      }),
+    );
+    const list = await api(
+      env.server.url,
+      '/api/v1/GetNewOrder',
+      { fk_branch: '6' },
+      (await logIn(DEMO.phone, DEMO.password)).token,
+    );
     expect(list.newOrders.length).toBeGreaterThanOrEqual(500);
     const lastId = Number(list.newOrders[list.newOrders.length - 1].id);
 
     const s = await openProvider(await logIn(DEMO.phone, DEMO.password), 'ar');
     const page = s.page;
-    await page.locator('[data-testid="order-card"]:visible').nth(499).waitFor({ state: 'attached', timeout: 20_000 });
+    await page
+      .locator('[data-testid="order-card"]:visible')
+      .nth(499)
+      .waitFor({ state: 'attached', timeout: 20_000 });
     // The first card enters with the slide; cards far below are drawn without any delay.
-    expect(await card(page, Number(list.newOrders[0].id)).evaluate((el) => el.closest('.qv-anim')!.getAnimations().length)).toBe(1);
+    expect(
+      await card(page, Number(list.newOrders[0].id)).evaluate(
+        (el) => el.closest('.qv-anim')!.getAnimations().length,
+      ),
+    ).toBe(1);
 
     const shownAt = () =>
       card(page, lastId).evaluate((el) => {
         const r = el.getBoundingClientRect();
         let opacity = 1;
-        for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+        for (let e: Element | null = el; e; e = e.parentElement)
+          opacity *= Number(getComputedStyle(e).opacity);
         return opacity === 1 && r.top < window.innerHeight && r.bottom > 0;
       });
     await card(page, lastId).evaluate((el) => el.scrollIntoView({ block: 'center' }));
@@ -299,7 +367,8 @@ describe('the provider workspace under a courier\'s faults', () => {
         if (!el) return false;
         const r = el.getBoundingClientRect();
         let opacity = 1;
-        for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+        for (let e: Element | null = el; e; e = e.parentElement)
+          opacity *= Number(getComputedStyle(e).opacity);
         return opacity === 1 && r.top < window.innerHeight && r.bottom > 0;
       },
       lastId,
@@ -328,19 +397,29 @@ describe('the provider workspace under a courier\'s faults', () => {
     // Store data as a branch may hold it, written where the server keeps it.
     const db = new Database(join(env.server.dataDir, 'qirvano.sqlite'));
     db.pragma('busy_timeout = 5000');
-    db.prepare('update product set made_in_ar = ?, made_in_en = ? where id = ?').run(madeIn.ar, madeIn.en, await deepStockProduct());
+    db.prepare('update product set made_in_ar = ?, made_in_en = ? where id = ?').run(
+      madeIn.ar,
+      madeIn.en,
+      await deepStockProduct(),
+    );
     db.close();
     const { context, page } = await openAsGuest(env.browser, env.server, 'ar');
     await vis(page, 'category-label').filter({ hasText: 'منتجات القياس' }).click();
     await waitForTopRoute(page, '/productsVisitor');
     const product = vis(page, 'product-card').filter({ hasText: 'منتج القياس 00001' });
     await product.waitFor();
-    const box = await product.evaluate((el, text) => {
-      const made = [...el.querySelectorAll('.qv-text')].find((e) => e.textContent!.includes(text))!;
-      const line = made.getBoundingClientRect();
-      const panel = el.querySelector('[data-testid="product-details"]')!.getBoundingClientRect();
-      return { line: { top: line.top, bottom: line.bottom, height: line.height }, panel: { top: panel.top, bottom: panel.bottom } };
-    }, madeIn.ar.slice(0, 12));
+    const box = await product.evaluate(
+      (el, text) => {
+        const made = [...el.querySelectorAll('.qv-text')].find((e) => e.textContent!.includes(text))!;
+        const line = made.getBoundingClientRect();
+        const panel = el.querySelector('[data-testid="product-details"]')!.getBoundingClientRect();
+        return {
+          line: { top: line.top, bottom: line.bottom, height: line.height },
+          panel: { top: panel.top, bottom: panel.bottom },
+        };
+      },
+      madeIn.ar.slice(0, 12),
+    );
     expect(box.line.height).toBeLessThan(30);
     expect(box.line.top).toBeGreaterThanOrEqual(box.panel.top);
     expect(box.line.bottom).toBeLessThanOrEqual(box.panel.bottom);
@@ -348,7 +427,7 @@ describe('the provider workspace under a courier\'s faults', () => {
     await context.close();
   }, 60_000);
 
-  it('two back presses inside one pop\'s transition close two pages', async () => {
+  it("two back presses inside one pop's transition close two pages", async () => {
     const s = await openProvider(await logIn(DEMO.phone, DEMO.password), 'en');
     const page = s.page;
     await navigate(page, 'pushNamed', '/currentOrdersProvider');

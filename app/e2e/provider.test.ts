@@ -37,8 +37,19 @@ const DEVICES = { first: 'e2e-provider-first', second: 'e2e-provider-second', cu
 const deviceHash = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex').slice(0, 12);
 const vis = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 
-async function logIn(phone: string, password: string, device: string, lang: 'ar' | 'en' = 'ar'): Promise<SignedIn> {
-  const reply = await api(env.server.url, '/api/v1/login', { phone, password, device_id: device, fk_branch: '6', lang });
+async function logIn(
+  phone: string,
+  password: string,
+  device: string,
+  lang: 'ar' | 'en' = 'ar',
+): Promise<SignedIn> {
+  const reply = await api(env.server.url, '/api/v1/login', {
+    phone,
+    password,
+    device_id: device,
+    fk_branch: '6',
+    lang,
+  });
   if (reply?.key !== 1) throw new Error(`log-in of ${phone} refused: ${JSON.stringify(reply)}`);
   return { token: reply.token, data: reply.data };
 }
@@ -52,7 +63,11 @@ interface Session {
 /** A signed-in account's phone, opened on its home. */
 async function open(who: SignedIn, home: string, lang: 'ar' | 'en' = 'ar'): Promise<Session> {
   const context = await phoneContext(env.browser, lang === 'ar' ? 'ar-EG' : 'en-US');
-  await seedPreferences(context, env.server.url, { user: JSON.stringify({ ...who.data, lang }), token: who.token, lang });
+  await seedPreferences(context, env.server.url, {
+    user: JSON.stringify({ ...who.data, lang }),
+    token: who.token,
+    lang,
+  });
   const page = await context.newPage();
   await page.goto(env.server.url);
   await waitForTopRoute(page, home);
@@ -68,9 +83,11 @@ function countPolls(page: Page): { sentAt: number[] } {
   return polls;
 }
 
-const card = (page: Page, id: number) => page.locator(`[data-testid="order-card"][data-order-id="${id}"]:visible`);
+const card = (page: Page, id: number) =>
+  page.locator(`[data-testid="order-card"][data-order-id="${id}"]:visible`);
 /** The customer's order card, found by its number. */
-const customerCard = (page: Page, id: number) => vis(page, 'order-card').filter({ hasText: new RegExp(`(^|\\D)${id}(\\D|$)`) });
+const customerCard = (page: Page, id: number) =>
+  vis(page, 'order-card').filter({ hasText: new RegExp(`(^|\\D)${id}(\\D|$)`) });
 
 async function snack(page: Page, text: string): Promise<void> {
   await page.locator('[data-testid="snackbar"]', { hasText: text }).first().waitFor({ timeout: 15_000 });
@@ -78,7 +95,9 @@ async function snack(page: Page, text: string): Promise<void> {
 
 async function openMenuRow(page: Page, row: string): Promise<void> {
   await page.evaluate(() => {
-    (window as any).__menuOpened = new Promise((r) => document.addEventListener('ionDidOpen', r, { once: true }));
+    (window as any).__menuOpened = new Promise((r) =>
+      document.addEventListener('ionDidOpen', r, { once: true }),
+    );
   });
   await vis(page, 'menu-button').first().click();
   await page.evaluate(() => (window as any).__menuOpened);
@@ -99,7 +118,9 @@ function pushRecords(orderId: number): { device: string; data: Record<string, st
 /** Entrance animations have run, so the screenshot shows the screen at rest. */
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 }
 
@@ -110,17 +131,24 @@ async function checkAxe(page: Page, name: string): Promise<void> {
   const result = await new AxeBuilder({ page }).analyze();
   axeFindings[name] = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, impact: v.impact!, nodes: v.nodes.length, targets: v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')} ${n.html.slice(0, 120)}`) }));
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact!,
+      nodes: v.nodes.length,
+      targets: v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')} ${n.html.slice(0, 120)}`),
+    }));
 }
 
 describe('the provider workspace', () => {
-  it('takes a customer\'s order from placement to both ratings, with one winner, the lists and the push records', async () => {
+  it("takes a customer's order from placement to both ratings, with one winner, the lists and the push records", async () => {
     addProvider(env.server, SECOND);
     const first = await logIn(DEMO.phone, DEMO.password, DEVICES.first);
     const second = await logIn(SECOND.phone, SECOND.password, DEVICES.second);
     // The customer's phone at a point whose address a loopback geocoder gives.
     const geocoder = await startGeocodeStub();
-    const c = await newCustomerPhone(env.server, env.browser, { position: { latitude: 24.7136, longitude: 46.6753 } });
+    const c = await newCustomerPhone(env.server, env.browser, {
+      position: { latitude: 24.7136, longitude: 46.6753 },
+    });
     await routeOriginToStub(c.context, outsideOrigins.geocode, geocoder);
     // The same account signed in once more with a known device, so that its push records can be told apart.
     await logIn(String(c.customer.data.phone), 'secret-77', DEVICES.customer);
@@ -174,7 +202,10 @@ describe('the provider workspace', () => {
     // The second's review is refused with the server's message, and the order leaves its list.
     await vis(p2.page, 'do-request').click();
     await snack(p2.page, TAKEN_AR);
-    expect(await p2.page.evaluate(() => (window as any).__qirvano.routes())).toEqual(['/homeProvider', '/providerBill']);
+    expect(await p2.page.evaluate(() => (window as any).__qirvano.routes())).toEqual([
+      '/homeProvider',
+      '/providerBill',
+    ]);
     await vis(p2.page, 'bill-cancel').click();
     await waitForTopRoute(p2.page, '/homeProvider');
     await card(p2.page, orderId).waitFor({ state: 'detached', timeout: 15_000 });
@@ -188,7 +219,9 @@ describe('the provider workspace', () => {
     await vis(c.page, 'tab-1').click();
     await customerCard(c.page, orderId).click();
     await waitForTopRoute(c.page, '/orderDetails');
-    await vis(c.page, 'order-status').filter({ hasText: translation('orderInWay') }).waitFor();
+    await vis(c.page, 'order-status')
+      .filter({ hasText: translation('orderInWay') })
+      .waitFor();
 
     // The first provider finishes it from the own current orders.
     await openMenuRow(p1.page, 'my-current-orders');
@@ -214,13 +247,25 @@ describe('the provider workspace', () => {
     await screenshot(p1.page, 'provider-client-rating-ar');
     await vis(p1.page, 'rating-send').click();
     await vis(p1.page, 'client-rating-dialog').waitFor({ state: 'detached' });
-    const seen = await api(env.server.url, '/api/v1/GetOrderInfoInProvider', { user_id: String(first.data.id), order_id: String(orderId), lang: 'ar' }, first.token);
+    const seen = await api(
+      env.server.url,
+      '/api/v1/GetOrderInfoInProvider',
+      { user_id: String(first.data.id), order_id: String(orderId), lang: 'ar' },
+      first.token,
+    );
     expect(seen.orderInfo.type).toBe(3);
     expect(seen.orderInfo.rate).toBe(5);
 
     // The customer rates the provider through the order's details (the provider's average moves).
     const rated = async () =>
-      (await api(env.server.url, '/api/v1/GetOrderInfo', { user_id: String(customer.data.id), order_id: String(orderId) }, customer.token)).order[0];
+      (
+        await api(
+          env.server.url,
+          '/api/v1/GetOrderInfo',
+          { user_id: String(customer.data.id), order_id: String(orderId) },
+          customer.token,
+        )
+      ).order[0];
     const before = Number((await rated()).provider.rate);
     await c.page.goto(env.server.url);
     await waitForTopRoute(c.page, '/home');
@@ -233,7 +278,9 @@ describe('the provider workspace', () => {
     await vis(c.page, 'star-1').click();
     await vis(c.page, 'rating-comment').fill('Fast delivery');
     await vis(c.page, 'rating-send').click();
-    await expect.poll(async () => Number((await rated()).provider.rate), { timeout: 15_000 }).not.toBe(before);
+    await expect
+      .poll(async () => Number((await rated()).provider.rate), { timeout: 15_000 })
+      .not.toBe(before);
 
     // The lists: the first's previous orders and the home's finished tab have it, nobody's new or current lists do.
     await navigate(p1.page, 'pushNamed', '/previousOrdersProvider');
@@ -249,7 +296,11 @@ describe('the provider workspace', () => {
 
     // Push records: placed to both providers, accepted and finished to the customer.
     const records = pushRecords(orderId);
-    const to = (orderType: string) => records.filter((r) => r.data.order_type === orderType).map((r) => r.device).sort();
+    const to = (orderType: string) =>
+      records
+        .filter((r) => r.data.order_type === orderType)
+        .map((r) => r.device)
+        .sort();
     expect(to('1')).toEqual([deviceHash(DEVICES.first), deviceHash(DEVICES.second)].sort());
     expect(to('2')).toEqual([deviceHash(DEVICES.customer)]);
     expect(to('3')).toEqual([deviceHash(DEVICES.customer)]);
@@ -263,7 +314,12 @@ describe('the provider workspace', () => {
     await screenshot(p1.page, 'provider-previous-delete-ar');
     await vis(p1.page, 'delete-yes').click();
     await card(p1.page, orderId).waitFor({ state: 'detached' });
-    const mine = await api(env.server.url, '/api/v1/GetPreviousMyOrders', { user_id: String(first.data.id) }, first.token);
+    const mine = await api(
+      env.server.url,
+      '/api/v1/GetPreviousMyOrders',
+      { user_id: String(first.data.id) },
+      first.token,
+    );
     expect(mine.orders.map((o: { order_id: number }) => o.order_id)).not.toContain(orderId);
 
     for (const s of [p1, p2, c]) await s.context.close();
@@ -278,7 +334,10 @@ describe('the provider workspace', () => {
     const png = join('/tmp', 'qv-provider-e2e.png');
     writeFileSync(
       png,
-      Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+      Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+        'base64',
+      ),
     );
     for (const id of ['pick-photo', 'pick-national', 'pick-licence']) {
       const chooser = s.page.waitForEvent('filechooser');
@@ -309,68 +368,80 @@ describe('the provider workspace', () => {
     await screenshot(s.page, 'provider-change-password-ar');
     await vis(s.page, 'password-confirm').click();
     await waitForTopRoute(s.page, '/profileProvider');
-    const login = await api(env.server.url, '/api/v1/login', { phone: SECOND.phone, password: 'second-pass-2', device_id: '', fk_branch: '6', lang: 'ar' });
+    const login = await api(env.server.url, '/api/v1/login', {
+      phone: SECOND.phone,
+      password: 'second-pass-2',
+      device_id: '',
+      fk_branch: '6',
+      lang: 'ar',
+    });
     expect(login.key).toBe(1);
     SECOND.password = 'second-pass-2';
     await s.context.close();
   }, 120_000);
 
-  it.each(['ar', 'en'] as const)('shows every provider screen in %s without serious axe findings', async (lang) => {
-    const first = await logIn(DEMO.phone, DEMO.password, DEVICES.first, lang);
-    const phone = `0156${String(Date.now()).slice(-7)}`;
-    await newCustomer(env.server, { phone, password: 'customer-pass-1', name: 'Screens Customer' });
-    const customer = await logIn(phone, 'customer-pass-1', '');
-    const waiting = await placeOrderThroughServer(env.server.url, customer, { address: 'King Fahd road 10' });
-    for (const k of Object.keys(axeFindings)) delete axeFindings[k];
-    const s = await open(first, '/homeProvider', lang);
-    const page = s.page;
-    const shot = async (name: string) => {
-      await settle(page);
-      await screenshot(page, `provider-${name}-${lang}`);
-      await checkAxe(page, `${name} (${lang})`);
-    };
-    await card(page, waiting).waitFor({ timeout: 15_000 });
-    await shot('home-new');
-    await vis(page, 'tab-prev-orders').click();
-    await vis(page, 'no-orders').or(vis(page, 'order-card').first()).waitFor();
-    await shot('home-previous');
-    await vis(page, 'tab-current-orders').click();
-    await card(page, waiting).click();
-    await waitForTopRoute(page, '/providerBill');
-    await vis(page, 'client-block').waitFor();
-    await shot('bill');
-    await vis(page, 'do-request').click();
-    await waitForTopRoute(page, '/homeProvider');
-    await openMenuRow(page, 'my-current-orders');
-    await card(page, waiting).waitFor();
-    await shot('current-orders');
-    await card(page, waiting).click();
-    await vis(page, 'finish').waitFor();
-    await shot('details');
-    await navigate(page, 'pop');
-    await navigate(page, 'pop');
-    await waitForTopRoute(page, '/homeProvider');
-    await vis(page, 'bell-button').click();
-    await waitForTopRoute(page, '/notificationsProvider');
-    await vis(page, 'notifications-list').or(vis(page, 'no-orders')).waitFor();
-    await shot('notifications');
-    await navigate(page, 'pop');
-    await openMenuRow(page, 'my-previousOrders');
-    await vis(page, 'no-orders').or(vis(page, 'order-card').first()).waitFor();
-    await shot('previous-orders');
-    await navigate(page, 'pop');
-    await openMenuRow(page, 'profile');
-    await vis(page, 'profile-confirm').waitFor();
-    await shot('profile');
-    await vis(page, 'open-change-password').click();
-    await vis(page, 'password-confirm').waitFor();
-    await shot('change-password');
-    await s.context.close();
-    writeFileSync(join('/tmp', `provider-axe-${lang}.json`), JSON.stringify(axeFindings, null, 2));
-    console.log(`axe serious/critical (${lang}):`, JSON.stringify(axeFindings));
-    const others = Object.values(axeFindings)
-      .flat()
-      .filter((f) => f.id !== 'color-contrast');
-    expect(others).toEqual([]);
-  }, 180_000);
+  it.each(['ar', 'en'] as const)(
+    'shows every provider screen in %s without serious axe findings',
+    async (lang) => {
+      const first = await logIn(DEMO.phone, DEMO.password, DEVICES.first, lang);
+      const phone = `0156${String(Date.now()).slice(-7)}`;
+      await newCustomer(env.server, { phone, password: 'customer-pass-1', name: 'Screens Customer' });
+      const customer = await logIn(phone, 'customer-pass-1', '');
+      const waiting = await placeOrderThroughServer(env.server.url, customer, {
+        address: 'King Fahd road 10',
+      });
+      for (const k of Object.keys(axeFindings)) delete axeFindings[k];
+      const s = await open(first, '/homeProvider', lang);
+      const page = s.page;
+      const shot = async (name: string) => {
+        await settle(page);
+        await screenshot(page, `provider-${name}-${lang}`);
+        await checkAxe(page, `${name} (${lang})`);
+      };
+      await card(page, waiting).waitFor({ timeout: 15_000 });
+      await shot('home-new');
+      await vis(page, 'tab-prev-orders').click();
+      await vis(page, 'no-orders').or(vis(page, 'order-card').first()).waitFor();
+      await shot('home-previous');
+      await vis(page, 'tab-current-orders').click();
+      await card(page, waiting).click();
+      await waitForTopRoute(page, '/providerBill');
+      await vis(page, 'client-block').waitFor();
+      await shot('bill');
+      await vis(page, 'do-request').click();
+      await waitForTopRoute(page, '/homeProvider');
+      await openMenuRow(page, 'my-current-orders');
+      await card(page, waiting).waitFor();
+      await shot('current-orders');
+      await card(page, waiting).click();
+      await vis(page, 'finish').waitFor();
+      await shot('details');
+      await navigate(page, 'pop');
+      await navigate(page, 'pop');
+      await waitForTopRoute(page, '/homeProvider');
+      await vis(page, 'bell-button').click();
+      await waitForTopRoute(page, '/notificationsProvider');
+      await vis(page, 'notifications-list').or(vis(page, 'no-orders')).waitFor();
+      await shot('notifications');
+      await navigate(page, 'pop');
+      await openMenuRow(page, 'my-previousOrders');
+      await vis(page, 'no-orders').or(vis(page, 'order-card').first()).waitFor();
+      await shot('previous-orders');
+      await navigate(page, 'pop');
+      await openMenuRow(page, 'profile');
+      await vis(page, 'profile-confirm').waitFor();
+      await shot('profile');
+      await vis(page, 'open-change-password').click();
+      await vis(page, 'password-confirm').waitFor();
+      await shot('change-password');
+      await s.context.close();
+      writeFileSync(join('/tmp', `provider-axe-${lang}.json`), JSON.stringify(axeFindings, null, 2));
+      console.log(`axe serious/critical (${lang}):`, JSON.stringify(axeFindings));
+      const others = Object.values(axeFindings)
+        .flat()
+        .filter((f) => f.id !== 'color-contrast');
+      expect(others).toEqual([]);
+    },
+    180_000,
+  );
 });

@@ -26,7 +26,11 @@ export async function startStub(handle: StubHandler): Promise<Stub> {
   const requests: StubRequest[] = [];
   const server: Server = createServer((req: IncomingMessage, res) => {
     const u = new URL(req.url ?? '/', 'http://stub');
-    const r: StubRequest = { method: req.method ?? 'GET', path: u.pathname + u.search, query: u.searchParams };
+    const r: StubRequest = {
+      method: req.method ?? 'GET',
+      path: u.pathname + u.search,
+      query: u.searchParams,
+    };
     requests.push(r);
     let out: ReturnType<StubHandler>;
     try {
@@ -73,13 +77,29 @@ export function startGeocodeStub(
   return startStub((r) => {
     const path = r.path.split('?')[0];
     if (path === '/reverse') {
-      const p = place(Number(r.query.get('lat')), Number(r.query.get('lon')), r.query.get('accept-language') ?? '');
-      return { body: JSON.stringify(p ? { place_id: 1, lat: r.query.get('lat'), lon: r.query.get('lon'), ...p } : { error: 'Unable to geocode' }) };
+      const p = place(
+        Number(r.query.get('lat')),
+        Number(r.query.get('lon')),
+        r.query.get('accept-language') ?? '',
+      );
+      return {
+        body: JSON.stringify(
+          p
+            ? { place_id: 1, lat: r.query.get('lat'), lon: r.query.get('lon'), ...p }
+            : { error: 'Unable to geocode' },
+        ),
+      };
     }
     if (path === '/maps/api/geocode/json') {
       const [lat, lng] = (r.query.get('latlng') ?? '').split(',').map(Number);
       const p = place(lat, lng, r.query.get('language') ?? '');
-      return { body: JSON.stringify(p ? { status: 'OK', results: [{ formatted_address: p.display_name }] } : { status: 'ZERO_RESULTS', results: [] }) };
+      return {
+        body: JSON.stringify(
+          p
+            ? { status: 'OK', results: [{ formatted_address: p.display_name }] }
+            : { status: 'ZERO_RESULTS', results: [] },
+        ),
+      };
     }
     return { status: 404, body: JSON.stringify({ error: 'not found' }) };
   });
@@ -105,7 +125,11 @@ export const outsideOrigins = {
  * Sends the context's requests for `origin` to `stub` (same path and query) and fulfils them with
  * its answer. Returns the URLs the browser asked for, in order.
  */
-export async function routeOriginToStub(context: BrowserContext, origin: string, stub: Stub): Promise<string[]> {
+export async function routeOriginToStub(
+  context: BrowserContext,
+  origin: string,
+  stub: Stub,
+): Promise<string[]> {
   const asked: string[] = [];
   await context.route(`${origin}/**`, async (route) => {
     const u = new URL(route.request().url());

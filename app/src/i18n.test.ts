@@ -16,7 +16,10 @@ describe('start locale', () => {
     { saved: undefined, device: 'en-US', want: 'en-US' },
     { saved: 'de_DE', device: 'en-US', want: 'en-US' },
   ])('saved $saved on a $device device starts in $want', async ({ saved, device, want }) => {
-    setPlatform({ preferences: new FakePreferences(saved ? { locale: saved } : {}), device: new FakeDevice(device) });
+    setPlatform({
+      preferences: new FakePreferences(saved ? { locale: saved } : {}),
+      device: new FakeDevice(device),
+    });
     expect(await startLocale()).toBe(want);
   });
 

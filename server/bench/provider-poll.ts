@@ -58,11 +58,17 @@ function poll(base: string, token: string): Promise<{ ms: number; ok: boolean; o
   });
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qirvano-bench-poll-'));
-  const app = await buildApp({ ...loadConfig({ DATABASE_URL: process.env.DATABASE_URL }), dataDir, appDist: join(dataDir, 'no-app'), logLevel: 'silent' as const });
+  const app = await buildApp({
+    ...loadConfig({ DATABASE_URL: process.env.DATABASE_URL }),
+    dataDir,
+    appDist: join(dataDir, 'no-app'),
+    logLevel: 'silent' as const,
+  });
   try {
     await prepareDatabase(app);
     const db = app.db;
@@ -90,7 +96,8 @@ async function main(): Promise<void> {
     for (let i = 0; i < PROVIDERS; i++) providers.push(await account(2, i));
     // Only the bench's own waiting orders.
     await db.updateTable('customer_order').set({ type: 3 }).where('type', '=', 1).execute();
-    for (let i = 0; i < WAITING; i++) await insertOrder(db, { customerId: customer.account.id, lines: [{ product, qty: 1 + (i % 3) }] });
+    for (let i = 0; i < WAITING; i++)
+      await insertOrder(db, { customerId: customer.account.id, lines: [{ product, qty: 1 + (i % 3) }] });
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
     const check = await poll(base, providers[0].token);
     if (!check.ok || check.orders !== WAITING) throw new Error(`GetNewOrder gave ${check.orders} orders`);
@@ -109,7 +116,9 @@ async function main(): Promise<void> {
         payload: 'fk_branch=6',
       });
       const head = Object.entries(res.headers).reduce((n, [k, v]) => n + k.length + String(v).length + 4, 17);
-      wire.push(`${accept ?? 'no Accept-Encoding'}: ${head + res.rawPayload.length} B (body ${res.rawPayload.length} B${res.headers['content-encoding'] ? `, ${res.headers['content-encoding']}` : ''})`);
+      wire.push(
+        `${accept ?? 'no Accept-Encoding'}: ${head + res.rawPayload.length} B (body ${res.rawPayload.length} B${res.headers['content-encoding'] ? `, ${res.headers['content-encoding']}` : ''})`,
+      );
     }
     console.log(`  one poll's reply with ${WAITING} waiting: ${wire.join('; ')}`);
 
@@ -134,7 +143,9 @@ async function main(): Promise<void> {
     );
     const elapsed = (performance.now() - t0) / 1000;
     latencies.sort((a, b) => a - b);
-    console.log(`provider poll bench: ${process.env.DATABASE_URL ? "PostgreSQL" : "SQLite"}, loopback, ${PROVIDERS} providers every ${INTERVAL_MS / 1000} s, ${WAITING} waiting orders, ${elapsed.toFixed(1)} s`);
+    console.log(
+      `provider poll bench: ${process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'}, loopback, ${PROVIDERS} providers every ${INTERVAL_MS / 1000} s, ${WAITING} waiting orders, ${elapsed.toFixed(1)} s`,
+    );
     console.log(
       `  paced: ${(latencies.length / elapsed).toFixed(1)} GetNewOrder/s served, ${failed} refused; latency p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms, max ${latencies[latencies.length - 1].toFixed(1)} ms`,
     );

@@ -28,9 +28,27 @@ describe('refusal texts', () => {
 describe('refusals as a person meets them', () => {
   const t0 = useTestApp();
   it.each<[string, string, Record<string, string>, string, string]>([
-    ['a search that is too long', '/api/v1/GuestSearchAllProductList', { searchString: 'x'.repeat(500), fk_branch: '6' }, 'نص البحث: النص أطول من المسموح', 'Search text: the text is too long'],
-    ['a log-in without a password', '/api/v1/login', { phone: '0111111111', fk_branch: '6' }, 'يرجى إدخال كلمة المرور', 'Please enter the password'],
-    ['a page number of letters', '/api/v1/GetGuestProductList', { page_number: 'two', fk_branch: '6' }, 'رقم الصفحة: هذه القيمة غير صالحة', 'Page number: this value is not valid'],
+    [
+      'a search that is too long',
+      '/api/v1/GuestSearchAllProductList',
+      { searchString: 'x'.repeat(500), fk_branch: '6' },
+      'نص البحث: النص أطول من المسموح',
+      'Search text: the text is too long',
+    ],
+    [
+      'a log-in without a password',
+      '/api/v1/login',
+      { phone: '0111111111', fk_branch: '6' },
+      'يرجى إدخال كلمة المرور',
+      'Please enter the password',
+    ],
+    [
+      'a page number of letters',
+      '/api/v1/GetGuestProductList',
+      { page_number: 'two', fk_branch: '6' },
+      'رقم الصفحة: هذه القيمة غير صالحة',
+      'Page number: this value is not valid',
+    ],
   ])('%s', async (_case, path, fields, ar, en) => {
     expect(await post(t0.app, path, { ...fields, lang: 'ar' })).toEqual({ key: 0, msg: ar });
     expect(await post(t0.app, path, { ...fields, lang: 'en' })).toEqual({ key: 0, msg: en });

@@ -16,7 +16,10 @@ const common = {
   fieldMissing: { ar: '{field}: هذه القيمة مطلوبة', en: '{field}: this value is missing' },
   fieldInvalid: { ar: '{field}: هذه القيمة غير صالحة', en: '{field}: this value is not valid' },
   fieldTooLong: { ar: '{field}: النص أطول من المسموح', en: '{field}: the text is too long' },
-  fieldRepeated: { ar: '{field}: أُرسلت هذه القيمة أكثر من مرة', en: '{field}: this value was sent more than once' },
+  fieldRepeated: {
+    ar: '{field}: أُرسلت هذه القيمة أكثر من مرة',
+    en: '{field}: this value was sent more than once',
+  },
   formTooLarge: {
     ar: 'حجم البيانات المرسلة أكبر من {size} ميجابايت',
     en: 'The form sent is larger than {size} MB',
@@ -160,7 +163,10 @@ const orders = {
   orderCartEmpty: { ar: 'سلتك فارغة', en: 'Your cart is empty' },
   orderDayMissing: { ar: 'اختر يوم التوصيل', en: 'Choose the delivery day' },
   orderDayInvalid: { ar: 'يوم التوصيل غير صالح', en: 'The delivery day is not valid' },
-  orderDayPast: { ar: 'يوم التوصيل قد مضى، اختر يومًا آخر', en: 'The delivery day has passed; choose another day' },
+  orderDayPast: {
+    ar: 'يوم التوصيل قد مضى، اختر يومًا آخر',
+    en: 'The delivery day has passed; choose another day',
+  },
   orderSlotMissing: { ar: 'اختر وقت التوصيل', en: 'Choose the delivery time' },
   orderSlotInvalid: { ar: 'وقت التوصيل غير متاح', en: 'The delivery time is not one of the offered times' },
   orderSlotPast: {
@@ -181,7 +187,10 @@ const orders = {
     ar: 'لا يمكن حذف الطلب بعد قبوله من المندوب',
     en: 'The order can no longer be deleted: a delivery agent has accepted it',
   },
-  orderEditEmpty: { ar: 'يجب أن يبقى في الطلب منتج واحد على الأقل', en: 'The order must keep at least one product' },
+  orderEditEmpty: {
+    ar: 'يجب أن يبقى في الطلب منتج واحد على الأقل',
+    en: 'The order must keep at least one product',
+  },
   orderEditForeignProduct: {
     ar: 'لا يمكن إضافة منتج ليس في الطلب',
     en: 'A product that is not in the order cannot be added to it',
@@ -209,7 +218,10 @@ const notifications = {
     en: 'Your order #{id} was accepted and is on its way',
   },
   pushFinishedTitle: { ar: 'تم توصيل طلبك', en: 'Your order was delivered' },
-  pushFinishedBody: { ar: 'تم توصيل طلبك رقم {id}، شكرًا لك', en: 'Your order #{id} was delivered, thank you' },
+  pushFinishedBody: {
+    ar: 'تم توصيل طلبك رقم {id}، شكرًا لك',
+    en: 'Your order #{id} was delivered, thank you',
+  },
   notifyNotFound: { ar: 'الإشعار غير موجود', en: 'The notification was not found' },
 } satisfies Record<string, Text>;
 
@@ -224,26 +236,38 @@ const provider = {
     en: 'The order changed: review it again',
   },
   providerAlreadyAccepted: { ar: 'لقد قبلت هذا الطلب من قبل', en: 'You have already accepted this order' },
-  providerOrderAlreadyFinished: { ar: 'تم توصيل هذا الطلب من قبل', en: 'This order has already been delivered' },
+  providerOrderAlreadyFinished: {
+    ar: 'تم توصيل هذا الطلب من قبل',
+    en: 'This order has already been delivered',
+  },
   providerOrderNotAccepted: {
     ar: 'يجب قبول الطلب قبل إنهائه',
     en: 'The order must be accepted before it can be finished',
   },
   providerNotYourOrder: { ar: 'هذا الطلب ليس من طلباتك', en: 'This order is not one of yours' },
-  providerStatusInvalid: { ar: 'حالة الطلب المطلوبة غير صالحة', en: 'The requested order status is not valid' },
+  providerStatusInvalid: {
+    ar: 'حالة الطلب المطلوبة غير صالحة',
+    en: 'The requested order status is not valid',
+  },
   providerAccepted: {
     ar: 'تم قبول الطلب، يرجى توصيله خلال ساعتين',
     en: 'Order accepted, please deliver it within 2 hours',
   },
   providerFinished: { ar: 'تم توصيل الطلب بنجاح', en: 'The order was marked as delivered' },
-  providerRateInvalid: { ar: 'يرجى اختيار تقييم من 1 إلى 5 نجوم', en: 'Please choose a rating from 1 to 5 stars' },
+  providerRateInvalid: {
+    ar: 'يرجى اختيار تقييم من 1 إلى 5 نجوم',
+    en: 'Please choose a rating from 1 to 5 stars',
+  },
   providerCommentMissing: { ar: 'يرجى كتابة تعليق', en: 'Please write a comment' },
   providerRateOnlyFinished: {
     ar: 'يمكن تقييم العميل بعد توصيل الطلب فقط',
     en: 'The customer can be rated only after the order is delivered',
   },
   providerClientRated: { ar: 'تم إرسال تقييمك للعميل', en: 'Your rating of the customer was sent' },
-  providerRemoveOnlyFinished: { ar: 'يمكن حذف الطلبات المنتهية فقط', en: 'Only delivered orders can be removed' },
+  providerRemoveOnlyFinished: {
+    ar: 'يمكن حذف الطلبات المنتهية فقط',
+    en: 'Only delivered orders can be removed',
+  },
   providerOrderRemoved: { ar: 'تم حذف الطلب من قائمتك', en: 'The order was removed from your list' },
 } satisfies Record<string, Text>;
 
@@ -325,7 +349,8 @@ export function toLang(value: unknown): Lang {
 export function t(key: MessageKey, lang: Lang, params?: MessageParams): string {
   const entry: Text = messages[key] ?? messages.serverError;
   const text = entry[lang];
-  if (params && typeof params.field === 'string') params = { ...params, field: fieldLabel(params.field, lang) };
+  if (params && typeof params.field === 'string')
+    params = { ...params, field: fieldLabel(params.field, lang) };
   return params
     ? text.replace(/\{(\w+)\}/g, (m, name: string) => (name in params ? String(params[name]) : m))
     : text;

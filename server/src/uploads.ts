@@ -96,10 +96,19 @@ export async function encodePicture(file: UploadedFile): Promise<EncodedPicture>
   let data: Buffer;
   try {
     data = await decodes.run(() => {
-      const image = sharp(file.data, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error', sequentialRead: true })
+      const image = sharp(file.data, {
+        limitInputPixels: MAX_INPUT_PIXELS,
+        failOn: 'error',
+        sequentialRead: true,
+      })
         // Applies the EXIF orientation before the metadata is dropped.
         .rotate()
-        .resize({ width: MAX_PICTURE_SIDE, height: MAX_PICTURE_SIDE, fit: 'inside', withoutEnlargement: true });
+        .resize({
+          width: MAX_PICTURE_SIDE,
+          height: MAX_PICTURE_SIDE,
+          fit: 'inside',
+          withoutEnlargement: true,
+        });
       return (
         kind === 'jpg'
           ? image.jpeg({ quality: 85 })

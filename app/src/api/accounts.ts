@@ -23,10 +23,22 @@ export interface UserReply extends ApiReply {
 }
 
 export function login(a: { phone: string; password: string; deviceId: string }): ApiRequest<LoginReply> {
-  return new ApiRequest('/api/v1/login', { phone: a.phone, password: a.password, device_id: a.deviceId, fk_branch: branch(), lang: lang() });
+  return new ApiRequest('/api/v1/login', {
+    phone: a.phone,
+    password: a.password,
+    device_id: a.deviceId,
+    fk_branch: branch(),
+    lang: lang(),
+  });
 }
 
-export function register(a: { userName: string; password: string; phone: string; deviceId: string; deviceType: string }): ApiRequest<RegisterReply> {
+export function register(a: {
+  userName: string;
+  password: string;
+  phone: string;
+  deviceId: string;
+  deviceType: string;
+}): ApiRequest<RegisterReply> {
   return new ApiRequest('/api/v1/register', {
     user_name: a.userName,
     password: a.password,
@@ -52,7 +64,12 @@ export function forgetPassword(phone: string): ApiRequest<ForgetPasswordReply> {
 }
 
 export function changePasswordByCode(a: { code: string; newPassword: string; clientId: string }): ApiRequest {
-  return new ApiRequest('/api/v1/ChangePasswordByCode', { code: a.code, new_password: a.newPassword, user_id: a.clientId, lang: lang() });
+  return new ApiRequest('/api/v1/ChangePasswordByCode', {
+    code: a.code,
+    new_password: a.newPassword,
+    user_id: a.clientId,
+    lang: lang(),
+  });
 }
 
 /** The active-account check answers a bare `true` or `false`, so it is posted by hand, not through `Http`. */
@@ -81,14 +98,24 @@ interface Profile {
 
 /** The fields both profile saves begin with; a picture not picked goes as "". */
 async function profileFields(a: Profile): Promise<UploadFields> {
-  return { fk_branch: branch(), user_id: await userId(), user_name: a.userName, phone: a.phone, device_id: a.deviceId, lang: lang(), img: a.img ?? '' };
+  return {
+    fk_branch: branch(),
+    user_id: await userId(),
+    user_name: a.userName,
+    phone: a.phone,
+    device_id: a.deviceId,
+    lang: lang(),
+    img: a.img ?? '',
+  };
 }
 
 export function updateCustomer(a: Profile): ApiUpload<UserReply> {
   return new ApiUpload('/api/v1/UpdateDataUser', () => profileFields(a));
 }
 
-export function updateProvider(a: Profile & { licenceImg: UploadValue | undefined; nationalImg: UploadValue | undefined }): ApiUpload<UserReply> {
+export function updateProvider(
+  a: Profile & { licenceImg: UploadValue | undefined; nationalImg: UploadValue | undefined },
+): ApiUpload<UserReply> {
   return new ApiUpload('/api/v1/UpdateProviderData', async () => ({
     ...(await profileFields(a)),
     licence_img: a.licenceImg ?? '',

@@ -76,5 +76,8 @@ export function summary(a: { withBranch?: boolean; userId?: string } = {}): ApiR
 }
 
 export function repeatOrder(orderId: string): ApiRequest {
-  return new ApiRequest('/Client/AddProductsToCartFromOldOrder', async () => ({ user_id: await userId(), order_id: orderId }));
+  return new ApiRequest('/Client/AddProductsToCartFromOldOrder', async () => ({
+    user_id: await userId(),
+    order_id: orderId,
+  }));
 }

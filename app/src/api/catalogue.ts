@@ -28,7 +28,11 @@ export function categories(): ApiRequest<CategoriesReply> {
 }
 
 /** `categoryId` is "null" when no category was opened. */
-export function categoryPage(a: { categoryId: string; page: number; lang?: string }): ApiRequest<ProductPageReply> {
+export function categoryPage(a: {
+  categoryId: string;
+  page: number;
+  lang?: string;
+}): ApiRequest<ProductPageReply> {
   return new ApiRequest('/api/v1/GetProductInCategory', async () => ({
     user_id: await userId(),
     categoryId: a.categoryId,
@@ -37,7 +41,11 @@ export function categoryPage(a: { categoryId: string; page: number; lang?: strin
   }));
 }
 
-export function searchInCategory(a: { searchString: string; categoryId: string; lang?: string }): ApiRequest<SearchReply> {
+export function searchInCategory(a: {
+  searchString: string;
+  categoryId: string;
+  lang?: string;
+}): ApiRequest<SearchReply> {
   return new ApiRequest('/api/v1/SearchInProducts', async () => ({
     user_id: await userId(),
     searchString: a.searchString,
@@ -48,20 +56,50 @@ export function searchInCategory(a: { searchString: string; categoryId: string; 
 }
 
 /** Every product of the branch; a customer's page carries the cart counts. */
-export function allProductsPage(a: { page: number; lang?: string; customer: boolean }): ApiRequest<ProductPageReply> {
+export function allProductsPage(a: {
+  page: number;
+  lang?: string;
+  customer: boolean;
+}): ApiRequest<ProductPageReply> {
   const path = '/api/v1/GetGuestProductList';
-  if (!a.customer) return new ApiRequest(path, { page_number: String(a.page), fk_branch: branch(), lang: a.lang ?? lang() });
-  return new ApiRequest(path, async () => ({ fk_branch: branch(), page_number: String(a.page), user_id: await userId(), lang: a.lang ?? lang() }));
+  if (!a.customer)
+    return new ApiRequest(path, { page_number: String(a.page), fk_branch: branch(), lang: a.lang ?? lang() });
+  return new ApiRequest(path, async () => ({
+    fk_branch: branch(),
+    page_number: String(a.page),
+    user_id: await userId(),
+    lang: a.lang ?? lang(),
+  }));
 }
 
 export function searchAllProducts(a: { searchString: string; lang?: string }): ApiRequest<SearchAllReply> {
-  return new ApiRequest('/api/v1/GuestSearchAllProductList', { searchString: a.searchString, fk_branch: branch(), lang: a.lang ?? lang() });
+  return new ApiRequest('/api/v1/GuestSearchAllProductList', {
+    searchString: a.searchString,
+    fk_branch: branch(),
+    lang: a.lang ?? lang(),
+  });
 }
 
-export function guestCategoryPage(a: { categoryId: string; page: number; lang?: string }): ApiRequest<ProductPageReply> {
-  return new ApiRequest('/api/v1/GetGuestProductInCateory', { categoryId: a.categoryId, page_number: String(a.page), lang: a.lang ?? lang() });
+export function guestCategoryPage(a: {
+  categoryId: string;
+  page: number;
+  lang?: string;
+}): ApiRequest<ProductPageReply> {
+  return new ApiRequest('/api/v1/GetGuestProductInCateory', {
+    categoryId: a.categoryId,
+    page_number: String(a.page),
+    lang: a.lang ?? lang(),
+  });
 }
 
-export function guestSearchInCategory(a: { searchString: string; categoryId: string; lang?: string }): ApiRequest<SearchReply> {
-  return new ApiRequest('/api/v1/GuestSearchProductInCateory', { searchString: a.searchString, categoryId: a.categoryId, lang: a.lang ?? lang() });
+export function guestSearchInCategory(a: {
+  searchString: string;
+  categoryId: string;
+  lang?: string;
+}): ApiRequest<SearchReply> {
+  return new ApiRequest('/api/v1/GuestSearchProductInCateory', {
+    searchString: a.searchString,
+    categoryId: a.categoryId,
+    lang: a.lang ?? lang(),
+  });
 }

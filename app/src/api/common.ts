@@ -27,5 +27,11 @@ export interface Rating {
 
 /** The customer rates the provider and the provider the customer with the same fields. */
 export async function ratingFields(a: Rating): Promise<Record<string, string>> {
-  return { user_id: await userId(), order_id: a.orderId, rate: String(Math.trunc(a.rate)), lang: lang(), comment: a.comment };
+  return {
+    user_id: await userId(),
+    order_id: a.orderId,
+    rate: String(Math.trunc(a.rate)),
+    lang: lang(),
+    comment: a.comment,
+  };
 }

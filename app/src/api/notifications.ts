@@ -22,7 +22,10 @@ export function customerCounts(): ApiRequest<CustomerCountsReply> {
 }
 
 export function providerCount(): ApiRequest<ProviderCountReply> {
-  return new ApiRequest('/api/v1/GetNotifyCountInProvider', async () => ({ user_id: await userId(), lang: lang() }));
+  return new ApiRequest('/api/v1/GetNotifyCountInProvider', async () => ({
+    user_id: await userId(),
+    lang: lang(),
+  }));
 }
 
 /** The back end marks them read. */

@@ -41,7 +41,12 @@ export function orderInfo(orderId: string): ApiRequest<OrderInfoReply> {
 export type OrderPlace = { address: string; lat: string; lng: string } | { address: string; savedId: string };
 
 /** The checkout's order; it waits in GlobalState until the bill or the card form sends it. */
-export async function newOrderFields(a: { place: OrderPlace; timeRange: string; morning: boolean; day: string }): Promise<Fields> {
+export async function newOrderFields(a: {
+  place: OrderPlace;
+  timeRange: string;
+  morning: boolean;
+  day: string;
+}): Promise<Fields> {
   const body: Fields = {
     user_id: await userId(),
     fk_branch: branch(),
@@ -94,7 +99,11 @@ export function updateOrder(fields: Fields): ApiRequest {
 }
 
 export function deleteOrder(orderId: string): ApiRequest {
-  return new ApiRequest('/api/v1/DeleteOrder', async () => ({ user_id: await userId(), order_id: orderId, lang: lang() }));
+  return new ApiRequest('/api/v1/DeleteOrder', async () => ({
+    user_id: await userId(),
+    order_id: orderId,
+    lang: lang(),
+  }));
 }
 
 export function rateProvider(a: Rating): ApiRequest {

@@ -64,21 +64,37 @@ export function assignedOrders(finished: boolean): ApiRequest<AssignedOrdersRepl
 }
 
 export function orderInfo(orderId: string): ApiRequest<ProviderOrderReply> {
-  return new ApiRequest('/api/v1/GetOrderInfoInProvider', async () => ({ user_id: await userId(), order_id: orderId, lang: lang() }));
+  return new ApiRequest('/api/v1/GetOrderInfoInProvider', async () => ({
+    user_id: await userId(),
+    order_id: orderId,
+    lang: lang(),
+  }));
 }
 
 /**
  * Accepting (2) or finishing (3) an order. An acceptance names the revision it reviewed (the back
  * end refuses it when the order changed since); a finish echoes the record's delivery time.
  */
-export type StatusChange = { orderId: string; type: 2; revision?: unknown } | { orderId: string; type: 3; deliveryTime: string };
+export type StatusChange =
+  { orderId: string; type: 2; revision?: unknown } | { orderId: string; type: 3; deliveryTime: string };
 
 export function changeOrderStatus(change: StatusChange): ApiRequest<StatusChangeReply> {
   return new ApiRequest('/api/v1/ChangeOrderStutes', async (): Promise<Fields> => {
     if (change.type === 3) {
-      return { fk_order: change.orderId, type: '3', fk_providerId: await userId(), delivery_time: change.deliveryTime, lang: lang() };
+      return {
+        fk_order: change.orderId,
+        type: '3',
+        fk_providerId: await userId(),
+        delivery_time: change.deliveryTime,
+        lang: lang(),
+      };
     }
-    const fields: Fields = { fk_order: change.orderId, fk_providerId: await userId(), type: '2', lang: lang() };
+    const fields: Fields = {
+      fk_order: change.orderId,
+      fk_providerId: await userId(),
+      type: '2',
+      lang: lang(),
+    };
     if (change.revision != null && change.revision !== '') fields.revision = String(change.revision);
     return fields;
   });
@@ -89,5 +105,8 @@ export function rateClient(a: Rating): ApiRequest {
 }
 
 export function deleteOrder(orderId: string): ApiRequest {
-  return new ApiRequest('/api/v1/DeleteOrderByProvider', async () => ({ user_id: await userId(), order_id: orderId }));
+  return new ApiRequest('/api/v1/DeleteOrderByProvider', async () => ({
+    user_id: await userId(),
+    order_id: orderId,
+  }));
 }

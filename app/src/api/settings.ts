@@ -20,5 +20,11 @@ export function intro(language: string): ApiRequest<IntroReply> {
 }
 
 export function sendComplaint(a: { name: string; email: string; text: string }): ApiRequest {
-  return new ApiRequest('/api/v1/SendComplaint', { name: a.name, email: a.email, text: a.text, lang: lang(), fk_branch: branch() });
+  return new ApiRequest('/api/v1/SendComplaint', {
+    name: a.name,
+    email: a.email,
+    text: a.text,
+    lang: lang(),
+    fk_branch: branch(),
+  });
 }

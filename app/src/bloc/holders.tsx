@@ -12,7 +12,11 @@ export const appHolders: { cartBloc: CartBloc | null; notificationBloc: Notifica
   notificationBloc: null,
 };
 
-export function HoldersProvider(props: { cartBloc: CartBloc; notificationBloc: NotificationBloc; children: ReactNode }) {
+export function HoldersProvider(props: {
+  cartBloc: CartBloc;
+  notificationBloc: NotificationBloc;
+  children: ReactNode;
+}) {
   appHolders.cartBloc = props.cartBloc;
   appHolders.notificationBloc = props.notificationBloc;
   return (

@@ -145,7 +145,12 @@ export function BadgeButton(props: BadgeButtonProps) {
   };
   return (
     // The name holds the number on show, as a person reading the screen sees it.
-    <BarButton icon={props.icon} label={shown ? `${props.label} ${props.count}` : props.label} testId={props.testId} onTap={props.onTap}>
+    <BarButton
+      icon={props.icon}
+      label={shown ? `${props.label} ${props.count}` : props.label}
+      testId={props.testId}
+      onTap={props.onTap}
+    >
       <span style={badge} data-testid={`${props.testId}-badge`}>
         <MyText text={shown ? String(props.count) : ''} size={13} color="#fff" align="center" />
       </span>

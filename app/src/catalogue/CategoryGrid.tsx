@@ -119,10 +119,20 @@ function Tile(props: { category: CategoryRecord; index: number } & Omit<Category
         onClick={() => props.onTap(index, 'label')}
       >
         <span style={label}>
-          <IonIcon aria-hidden="true" icon={arrowForwardCircle} flipRtl style={{ color: MyColorsCss.onPrimary, fontSize: 18, flex: 'none' }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={arrowForwardCircle}
+            flipRtl
+            style={{ color: MyColorsCss.onPrimary, fontSize: 18, flex: 'none' }}
+          />
           {/* The name wraps onto a second line rather than losing its end. */}
           <span style={{ width: '25vw' }}>
-            <MyText text={String(props.category.name ?? '')} size={16} color={MyColorsCss.onPrimary} align="center" />
+            <MyText
+              text={String(props.category.name ?? '')}
+              size={16}
+              color={MyColorsCss.onPrimary}
+              align="center"
+            />
           </span>
         </span>
       </button>

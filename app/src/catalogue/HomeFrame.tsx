@@ -39,7 +39,11 @@ export function HomeFrame(props: HomeFrameProps) {
             style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             data-testid="home-loading"
           >
-            {s._loadFailed ? <RetryButton onTap={() => s.retry()} testId="home-retry" /> : new LoadingDialog(s.scaffoldKey).showLoadinView()}
+            {s._loadFailed ? (
+              <RetryButton onTap={() => s.retry()} testId="home-retry" />
+            ) : (
+              new LoadingDialog(s.scaffoldKey).showLoadinView()
+            )}
           </div>
         ) : (
           <div

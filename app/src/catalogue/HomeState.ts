@@ -39,8 +39,7 @@ export abstract class HomeState extends ScreenState {
 
   /** Slides and categories; the local all-products entry goes first. */
   async _getCategory(): Promise<void> {
-    const reply =
-      (await catalogueApi.categories().get(new Http(this.scaffoldKey), this)) ?? {};
+    const reply = (await catalogueApi.categories().get(new Http(this.scaffoldKey), this)) ?? {};
     if (!this.mounted) return;
     if (reply.key !== 1) {
       this.setState(() => (this._loadFailed = true));

@@ -4,7 +4,11 @@ import { CustomerDrawer } from '../public/constants/CustomerDrawer';
 import type { ScaffoldKey } from '../public/constants/Scaffold';
 import { VisitorDrawer } from '../public/constants/VisitorDrawer';
 
-export function MenuHost(props: { scaffold: ScaffoldKey; menu: 'customer' | 'visitor'; children: ReactNode }) {
+export function MenuHost(props: {
+  scaffold: ScaffoldKey;
+  menu: 'customer' | 'visitor';
+  children: ReactNode;
+}) {
   const Menu = props.menu === 'customer' ? CustomerDrawer : VisitorDrawer;
   return <Menu scaffold={props.scaffold}>{props.children}</Menu>;
 }

@@ -129,7 +129,11 @@ export function ProductCard(props: ProductCardProps) {
           </div>
         )}
         {props.showProductQty && packLabel !== '' && (
-          <MyTextOverFlow text={`${tr('productQty')} ${packLabel}`} size={12} color={MyColorsCss.primaryText} />
+          <MyTextOverFlow
+            text={`${tr('productQty')} ${packLabel}`}
+            size={12}
+            color={MyColorsCss.primaryText}
+          />
         )}
       </div>
     </div>

@@ -30,8 +30,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function open(route: string, element: () => React.ReactElement, prefs: Record<string, string> = {}): Promise<Rendered> {
-  const app = await renderApp({ firstRoute: '/home', placeholders: true, prefs: { user: JSON.stringify(user), ...prefs }, routes: { [route]: element } });
+async function open(
+  route: string,
+  element: () => React.ReactElement,
+  prefs: Record<string, string> = {},
+): Promise<Rendered> {
+  const app = await renderApp({
+    firstRoute: '/home',
+    placeholders: true,
+    prefs: { user: JSON.stringify(user), ...prefs },
+    routes: { [route]: element },
+  });
   void app.nav.pushNamed(route);
   await app.waitForRoute(route);
   // The screen fills its form once it is in place.
@@ -69,7 +78,11 @@ describe('form checks', () => {
 
 describe('the profile', () => {
   it('saves the trimmed name and phone with the picked picture, stores the reply record and goes home', async () => {
-    backend.on('/api/v1/UpdateDataUser', () => ({ key: 1, msg: 'saved', data: { ...user, user_name: 'Nour H', img: 'http://img.test/new.png' } }));
+    backend.on('/api/v1/UpdateDataUser', () => ({
+      key: 1,
+      msg: 'saved',
+      data: { ...user, user_name: 'Nour H', img: 'http://img.test/new.png' },
+    }));
     const app = await open('/profile', () => <Profile />);
     expect(input('name').value).toBe('Nour');
     fireEvent.change(input('name'), { target: { value: '  Nour H ' } });
@@ -94,7 +107,9 @@ describe('the profile', () => {
     expect(JSON.parse(app.platform.preferences.values.get('user')!).user_name).toBe('Nour H');
     // The client shows the reply's message; the screen does not show it again (a message still
     // waiting when the screen leaves moves to the app's frame, which is no second showing).
-    const onScreens = messages.mock.calls.filter(([text], i) => text === 'saved' && messages.mock.contexts[i] !== ScaffoldKey.root);
+    const onScreens = messages.mock.calls.filter(
+      ([text], i) => text === 'saved' && messages.mock.contexts[i] !== ScaffoldKey.root,
+    );
     expect(onScreens).toHaveLength(1);
   });
 
@@ -110,7 +125,10 @@ describe('the profile', () => {
 
   it('refuses a picture above the back end limit before anything is sent; cancelling drops a pick', async () => {
     const app = await open('/profile', () => <Profile />);
-    app.platform.imagePicker.next = { blob: new Blob([new Uint8Array(5 * 1024 * 1024 + 1)], { type: 'image/jpeg' }), name: 'big.jpg' };
+    app.platform.imagePicker.next = {
+      blob: new Blob([new Uint8Array(5 * 1024 * 1024 + 1)], { type: 'image/jpeg' }),
+      name: 'big.jpg',
+    };
     fireEvent.click(screen.getByTestId('profile-photo'));
     await screen.findByText(tr('image-too-large'));
     expect(screen.getByTestId('profile-image').getAttribute('src')).toBe(user.img);
@@ -133,7 +151,9 @@ describe('the password change', () => {
     fireEvent.click(screen.getByTestId('password-confirm'));
     await screen.findByText('wrong old password');
     expect(input('oldPass').value).toBe('old-one');
-    expect(backend.to('/api/v1/ChangePassward')).toEqual([{ user_id: '17', old_password: 'old-one', new_password: 'fresh-1', lang: 'ar' }]);
+    expect(backend.to('/api/v1/ChangePassward')).toEqual([
+      { user_id: '17', old_password: 'old-one', new_password: 'fresh-1', lang: 'ar' },
+    ]);
     answer = { key: 1 };
     fireEvent.click(screen.getByTestId('password-confirm'));
     await vi.waitFor(() => expect(input('newPass').value).toBe(''));
@@ -194,8 +214,14 @@ describe('the notifications', () => {
     const app = await open('/notifications', () => <Notifications />);
     fireEvent.click(await screen.findByText(text));
     await app.waitForRoute(route);
-    if (written) expect({ orderId: GlobalState.instance.get('orderId'), edit: GlobalState.instance.get('edit'), old: GlobalState.instance.get('old') }).toEqual(written);
-    else await vi.waitFor(() => expect(screen.getByTestId('tab-2').getAttribute('aria-selected')).toBe('true'));
+    if (written)
+      expect({
+        orderId: GlobalState.instance.get('orderId'),
+        edit: GlobalState.instance.get('edit'),
+        old: GlobalState.instance.get('old'),
+      }).toEqual(written);
+    else
+      await vi.waitFor(() => expect(screen.getByTestId('tab-2').getAttribute('aria-selected')).toBe('true'));
   });
 
   it('a row leaves at once; a refused deletion puts it back in its own place', async () => {
@@ -221,9 +247,19 @@ describe('the picked photo', () => {
   // The kind is read from the bytes, not from the name or the type the chooser gives.
   const bytes = (...b: number[]) => new Uint8Array(b);
   it.each([
-    { what: 'a text file named as a photo', parts: ['hello, not a picture'], name: 'notes.jpg', taken: false },
+    {
+      what: 'a text file named as a photo',
+      parts: ['hello, not a picture'],
+      name: 'notes.jpg',
+      taken: false,
+    },
     { what: 'an empty file', parts: [], name: 'empty.png', taken: false },
-    { what: 'a PNG', parts: [bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13)], name: 'x', taken: true },
+    {
+      what: 'a PNG',
+      parts: [bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13)],
+      name: 'x',
+      taken: true,
+    },
     { what: 'a JPEG', parts: [bytes(0xff, 0xd8, 0xff, 0xe0, 0, 16)], name: 'p.jpg', taken: true },
     { what: 'a WebP', parts: ['RIFF', bytes(16, 0, 0, 0), 'WEBPVP8 '], name: 'p.webp', taken: true },
   ])('$what: taken $taken', async ({ parts, name, taken }) => {
@@ -231,7 +267,10 @@ describe('the picked photo', () => {
     const app = await open('/profile', () => <Profile />);
     app.platform.imagePicker.next = { blob, name };
     fireEvent.click(screen.getByTestId('profile-photo'));
-    if (taken) await vi.waitFor(() => expect(screen.getByTestId('profile-image').getAttribute('src')).toMatch(/^blob:/));
+    if (taken)
+      await vi.waitFor(() =>
+        expect(screen.getByTestId('profile-image').getAttribute('src')).toMatch(/^blob:/),
+      );
     else {
       await screen.findByText(tr('image-not-picture'));
       expect(screen.getByTestId('profile-image').getAttribute('src')).toBe(user.img);

@@ -22,7 +22,9 @@ export class _AllProductsState extends CustomerListState {
   _getAllData(): Promise<void> {
     return this.loadPage(
       async () =>
-        catalogueApi.allProductsPage({ page: this._page, lang: this.lang(), customer: true }).get(new Http(this.scaffoldKey), this),
+        catalogueApi
+          .allProductsPage({ page: this._page, lang: this.lang(), customer: true })
+          .get(new Http(this.scaffoldKey), this),
       (reply) => this.receivePage(reply, countOf),
     );
   }
@@ -33,7 +35,9 @@ export class _AllProductsState extends CustomerListState {
       this.noMorePages(true);
       return true;
     }
-    const reply = await catalogueApi.searchAllProducts({ searchString: this._searchController.text, lang: this.lang() }).post(new Http(this.scaffoldKey), this);
+    const reply = await catalogueApi
+      .searchAllProducts({ searchString: this._searchController.text, lang: this.lang() })
+      .post(new Http(this.scaffoldKey), this);
     console.log(JSON.stringify(reply ?? null));
     if (!this.mounted) return false;
     if (!isSuccess(reply)) {

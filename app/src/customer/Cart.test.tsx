@@ -12,7 +12,14 @@ let server: Map<number, number>;
 const stock = 9;
 
 const lines = () =>
-  [...server.entries()].map(([id, qty]) => ({ id, product_name: `Product ${id}`, img: id === 2 ? null : `http://img.test/${id}.png`, price: 12.5, qty, all_qty: stock }));
+  [...server.entries()].map(([id, qty]) => ({
+    id,
+    product_name: `Product ${id}`,
+    img: id === 2 ? null : `http://img.test/${id}.png`,
+    price: 12.5,
+    qty,
+    all_qty: stock,
+  }));
 
 beforeEach(() => {
   server = new Map([
@@ -39,7 +46,12 @@ afterEach(() => {
 });
 
 async function openCart(held: Record<string, unknown>[] = []): Promise<Rendered> {
-  const app = await renderApp({ firstRoute: '/home', placeholders: true, prefs: { user: JSON.stringify({ id: 17 }) }, routes: { '/cart': () => <Cart /> } });
+  const app = await renderApp({
+    firstRoute: '/home',
+    placeholders: true,
+    prefs: { user: JSON.stringify({ id: 17 }) },
+    routes: { '/cart': () => <Cart /> },
+  });
   app.cartBloc.setCart(held);
   void app.nav.pushNamed('/cart');
   await app.waitForRoute('/cart');
@@ -84,7 +96,11 @@ describe('the cart', () => {
     fireEvent.click(within(tile('Product 2')).getByTestId('cart-line-remove'));
     await vi.waitFor(() => expect(screen.queryByText('Product 2')).toBeNull());
     expect(app.cartBloc.cartItems.map((l) => l.id)).toEqual([1]);
-    expect(backend.to('/api/v1/DeleteCartProduct').at(-1)).toEqual({ user_id: '17', product_id: '2', lang: 'ar' });
+    expect(backend.to('/api/v1/DeleteCartProduct').at(-1)).toEqual({
+      user_id: '17',
+      product_id: '2',
+      lang: 'ar',
+    });
   });
 
   it('a typed quantity sets the line in one request; holder, field and server agree', async () => {
@@ -96,7 +112,9 @@ describe('the cart', () => {
     fireEvent.change(input, { target: { value: '7' } });
     fireEvent.blur(input);
     await vi.waitFor(() => expect(app.cartBloc.cartItems.find((l) => l.id === 1)!.qty).toBe(7));
-    expect(backend.to('/api/v1/AddProductToCart')).toEqual([{ user_id: '17', products: '[{id: 1, qty: 7}]', lang: 'ar' }]);
+    expect(backend.to('/api/v1/AddProductToCart')).toEqual([
+      { user_id: '17', products: '[{id: 1, qty: 7}]', lang: 'ar' },
+    ]);
     expect(backend.to('/api/v1/DeleteCartProduct')).toEqual([]);
     expect(input.value).toBe('7');
     expect(server.get(1)).toBe(7);

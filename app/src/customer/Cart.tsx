@@ -50,19 +50,27 @@ export class _CartState extends ScreenState<CartProps> {
   };
 
   /** Removes one line; with `updateBloc` the holder drops it on success (no reload). */
-  async _deleteProductService(index: number, id: number, updateBloc = true, withLoading = true): Promise<boolean> {
+  async _deleteProductService(
+    index: number,
+    id: number,
+    updateBloc = true,
+    withLoading = true,
+  ): Promise<boolean> {
     if (this.removing.has(id)) return false;
     this.removing.add(id);
     try {
       const request = cartApi.removeLine({ productId: id, userId: this._userId });
       const http = new Http(this.scaffoldKey);
-      const reply = withLoading ? await request.withLoading(http, this, updateBloc) : await request.post(http, this);
+      const reply = withLoading
+        ? await request.withLoading(http, this, updateBloc)
+        : await request.post(http, this);
       if (!isSuccess(reply)) return false;
       if (updateBloc) {
         // The line may have moved since the tap when a reload came in meanwhile.
         const at = this.cartBloc.cartItems.findIndex((l) => l.id === id);
         if (at >= 0) this.cartBloc.deleteItemInCart(at);
-        else if (index < this.cartBloc.cartItems.length && this.cartBloc.cartItems[index]?.id === id) this.cartBloc.deleteItemInCart(index);
+        else if (index < this.cartBloc.cartItems.length && this.cartBloc.cartItems[index]?.id === id)
+          this.cartBloc.deleteItemInCart(index);
         this.setState();
       }
       return true;
@@ -73,7 +81,9 @@ export class _CartState extends ScreenState<CartProps> {
 
   /** Sets the line to the typed quantity in one request, then shows what the server holds. */
   _updateQuantity = async (args: { id: number; index: number; qty: number }): Promise<boolean> => {
-    const reply = await cartApi.setLines({ products: cartApi.chosenItemsText([{ id: String(args.id), qty: String(args.qty) }]) }).post(new Http(this.scaffoldKey), this);
+    const reply = await cartApi
+      .setLines({ products: cartApi.chosenItemsText([{ id: String(args.id), qty: String(args.qty) }]) })
+      .post(new Http(this.scaffoldKey), this);
     if (reply) await this._getProducts();
     return isSuccess(reply);
   };
@@ -90,7 +100,12 @@ function CartTile(props: { s: _CartState; line: CartLine; index: number }) {
   const id = line.id as number;
   return (
     // Staggered as far as a screenful: lines further down would otherwise wait seconds to appear.
-    <AnimationContainer index={Math.min(index, ENTRANCE_STAGGER_LINES)} vertical distance={150} duration={500}>
+    <AnimationContainer
+      index={Math.min(index, ENTRANCE_STAGGER_LINES)}
+      vertical
+      distance={150}
+      duration={500}
+    >
       <div
         data-testid="cart-line"
         data-product={String(id)}
@@ -108,7 +123,12 @@ function CartTile(props: { s: _CartState; line: CartLine; index: number }) {
         }}
       >
         <div style={{ width: '35vw', height: '20vh', minHeight: 120, flex: 'none' }}>
-          <CachedImage url={line.img ?? ''} fit="cover" borderRadius={10} alt={String(line.product_name ?? '')} />
+          <CachedImage
+            url={line.img ?? ''}
+            fit="cover"
+            borderRadius={10}
+            alt={String(line.product_name ?? '')}
+          />
         </div>
         <div
           style={{
@@ -147,7 +167,18 @@ function CartTile(props: { s: _CartState; line: CartLine; index: number }) {
             }}
           >
             {/* The mark stays 26 across at the card's corner; the tap area reaches into the card. */}
-            <span style={{ width: 26, height: 26, borderRadius: '50%', background: MyColorsCss.darken, color: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <span
+              style={{
+                width: 26,
+                height: 26,
+                borderRadius: '50%',
+                background: MyColorsCss.darken,
+                color: '#ffffff',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               <Glyph kind="close" size={16} />
             </span>
           </button>
@@ -189,23 +220,38 @@ export function Cart() {
         <CheckoutAppBar title={tr('cart')} scaffold={s.scaffoldKey} onClose={closeScreen} />
         <main style={checkoutPanel}>
           {s._loading ? (
-            <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="cart-loading">
+            <div
+              style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              data-testid="cart-loading"
+            >
               {new LoadingDialog(s.scaffoldKey).showLoadinView()}
             </div>
           ) : hasLines ? (
-            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 12 }} data-testid="cart-lines">
+            <div
+              style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 12 }}
+              data-testid="cart-lines"
+            >
               {lines.map((line, i) => (
                 <CartTile key={`cart-item-${String(line.id)}`} s={s} line={line} index={i} />
               ))}
             </div>
           ) : (
-            <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="cart-empty">
+            <div
+              style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              data-testid="cart-empty"
+            >
               <MyText text={tr('noProductsInCart')} size={18} color={MyColorsCss.darken} align="center" />
             </div>
           )}
           {hasLines && (
             <div style={{ flex: 'none', display: 'flex' }}>
-              <WideButton label={tr('confirmOrder')} height={60} radius={0} onTap={() => s._confirmOrder()} testId="cart-confirm" />
+              <WideButton
+                label={tr('confirmOrder')}
+                height={60}
+                radius={0}
+                onTap={() => s._confirmOrder()}
+                testId="cart-confirm"
+              />
             </div>
           )}
         </main>

@@ -12,9 +12,16 @@ export class _ChangePasswordCustomerState extends PasswordChangeState {}
 export function ChangePasswordCustomer() {
   const close = useCloseScreen();
   const route = useRoute();
-  const s = useScreenState(() => new _ChangePasswordCustomerState(() => void (route ? navigator.remove(route) : navigator.pop())), {});
+  const s = useScreenState(
+    () => new _ChangePasswordCustomerState(() => void (route ? navigator.remove(route) : navigator.pop())),
+    {},
+  );
   return (
-    <Scaffold scaffoldKey={s.scaffoldKey} testId="change-password" style={{ background: '#ffffff', display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Scaffold
+      scaffoldKey={s.scaffoldKey}
+      testId="change-password"
+      style={{ background: '#ffffff', display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
       <PrimaryBar title={tr('changePassword')} onBack={close} />
       <PasswordChangeForm state={s} main />
     </Scaffold>

@@ -20,7 +20,9 @@ const calendar = vi.hoisted(() => ({ day: () => new Date(Date.now() + 86_400_000
 vi.mock('../public/constants/DateCalendarSheet', async (original) => ({
   ...(await original<typeof import('../public/constants/DateCalendarSheet')>()),
   DateCalendarSheet: (p: { isOpen: boolean; onDayPressed: (d: Date) => void }) =>
-    p.isOpen ? <button data-testid="calendar-stand-in" onClick={() => p.onDayPressed(calendar.day())} /> : null,
+    p.isOpen ? (
+      <button data-testid="calendar-stand-in" onClick={() => p.onDayPressed(calendar.day())} />
+    ) : null,
 }));
 
 /** The last slot (11 PM to 1 AM) has begun half an hour ago, and tomorrow is in a new year. */
@@ -75,14 +77,18 @@ async function holder(): Promise<_ChooseLocationForBillState> {
 }
 
 /** Day, slot and a place of each kind, as a person would choose them. */
-async function choose(s: _ChooseLocationForBillState, c: { day?: Date; slot?: [string, string]; kind?: 1 | 2 | 3; saved?: number }) {
+async function choose(
+  s: _ChooseLocationForBillState,
+  c: { day?: Date; slot?: [string, string]; kind?: 1 | 2 | 3; saved?: number },
+) {
   if (c.day) s._onDayPressed(c.day);
   if (c.slot) s._onTimeChange(c.slot[0], c.slot[1], 'label');
   if (c.kind) {
     s._selectKind(c.kind);
     if (c.kind === 1) await vi.waitFor(() => expect(ScaffoldKey.root.openDialogCount).toBe(0));
   }
-  if (c.saved !== undefined) s._setSelectLoc({ name: s.previousLocations.find((l) => l.id === c.saved)!.name, id: c.saved });
+  if (c.saved !== undefined)
+    s._setSelectLoc({ name: s.previousLocations.find((l) => l.id === c.saved)!.name, id: c.saved });
 }
 
 const messages = () => ScaffoldKey.root.pendingMessages;
@@ -93,9 +99,21 @@ describe('the checks before an order', () => {
     { name: 'nothing chosen', c: {}, shows: 'date' },
     { name: 'a day only', c: { day: tomorrow }, shows: 'time' },
     { name: 'day and slot', c: { day: tomorrow, slot: ['9:11', 'AM'] }, shows: 'please-select-location' },
-    { name: 'saved-place radio without a place', c: { day: tomorrow, slot: ['9:11', 'AM'], kind: 2 }, shows: 'please-select-location' },
-    { name: 'new-place radio without a pick', c: { day: tomorrow, slot: ['9:11', 'AM'], kind: 3 }, shows: 'please-select-location' },
-    { name: 'a slot of today already begun', c: { day: today, slot: ['1:3', 'PM'], kind: 2, saved: 4 }, shows: 'time-out-of-range' },
+    {
+      name: 'saved-place radio without a place',
+      c: { day: tomorrow, slot: ['9:11', 'AM'], kind: 2 },
+      shows: 'please-select-location',
+    },
+    {
+      name: 'new-place radio without a pick',
+      c: { day: tomorrow, slot: ['9:11', 'AM'], kind: 3 },
+      shows: 'please-select-location',
+    },
+    {
+      name: 'a slot of today already begun',
+      c: { day: today, slot: ['1:3', 'PM'], kind: 2, saved: 4 },
+      shows: 'time-out-of-range',
+    },
   ] as const)('$name: "$shows" and nothing is sent', async ({ c, shows }) => {
     const s = await holder();
     await choose(s, c as Parameters<typeof choose>[1]);
@@ -149,10 +167,24 @@ describe('the body follows the radio', () => {
     if ('then' in c) await choose(s, { kind: c.then, saved: c.saved });
     await s._executeOrder();
     expect(backend.to('/api/v1/AddNewOrder')).toEqual([
-      { user_id: '17', fk_branch: '6', lang: 'en', TimeRange: '1:3', TypeRange: 'false', delivary_time: '03/08/2024', ...place },
+      {
+        user_id: '17',
+        fk_branch: '6',
+        lang: 'en',
+        TimeRange: '1:3',
+        TypeRange: 'false',
+        delivary_time: '03/08/2024',
+        ...place,
+      },
     ]);
     expect(Object.keys(backend.to('/api/v1/AddNewOrder')[0]).slice(0, 7)).toEqual([
-      'user_id', 'fk_branch', 'Address', 'lang', 'TimeRange', 'TypeRange', 'delivary_time',
+      'user_id',
+      'fk_branch',
+      'Address',
+      'lang',
+      'TimeRange',
+      'TypeRange',
+      'delivary_time',
     ]);
   });
 
@@ -161,7 +193,11 @@ describe('the body follows the radio', () => {
     const s = await holder();
     await choose(s, { day: tomorrow, slot: ['11:1', 'AM'], kind: 2, saved: 4 });
     await s._executeOrder();
-    expect(backend.to('/api/v1/AddNewOrder')[0]).toMatchObject({ TypeRange: 'true', delivary_time: '03/08/2024', lang: 'ar' });
+    expect(backend.to('/api/v1/AddNewOrder')[0]).toMatchObject({
+      TypeRange: 'true',
+      delivary_time: '03/08/2024',
+      lang: 'ar',
+    });
   });
 });
 
@@ -172,14 +208,23 @@ describe('places left by the map screens', () => {
     GlobalState.instance.set('lat', '29.5');
     GlobalState.instance.set('lng', 31);
     s._setRefreshAddress();
-    expect([s.currentLocationController.text, s.currentLatLng, GlobalState.instance.get('address')]).toEqual(['Nile Corniche', { lat: 29.5, lng: 31 }, null]);
+    expect([s.currentLocationController.text, s.currentLatLng, GlobalState.instance.get('address')]).toEqual([
+      'Nile Corniche',
+      { lat: 29.5, lng: 31 },
+      null,
+    ]);
     s.currentLocationController.text = '';
     s._setRefreshAddress();
     expect(s.currentLocationController.text).toBe('');
     s.locationKind = 1;
     await choose(s, { day: tomorrow, slot: ['9:11', 'AM'] });
     await s._executeOrder();
-    expect(backend.to('/api/v1/AddNewOrder')[0]).toMatchObject({ Address: 'Nile Corniche', Lat: '29.5', Lng: '31.0', previousLocationId: '0' });
+    expect(backend.to('/api/v1/AddNewOrder')[0]).toMatchObject({
+      Address: 'Nile Corniche',
+      Lat: '29.5',
+      Lng: '31.0',
+      previousLocationId: '0',
+    });
   });
 
   it('the picker closed without a new pick: the earlier pick is taken again; out-of-range points are brought into range', async () => {
@@ -198,8 +243,18 @@ describe('the device position', () => {
     { name: 'granted', answers: ['granted'], point: true },
     { name: 'denied, then granted when asked again', answers: ['granted', 'denied', 'granted'], point: true },
     { name: 'denied twice', answers: ['denied', 'denied', 'denied'], shows: 'no-permission', point: false },
-    { name: 'denied, then denied for ever', answers: ['denied', 'denied', 'deniedForever'], shows: 'no-permission', point: false },
-    { name: 'denied for ever', answers: ['deniedForever', 'deniedForever'], shows: 'no-permission', point: false },
+    {
+      name: 'denied, then denied for ever',
+      answers: ['denied', 'denied', 'deniedForever'],
+      shows: 'no-permission',
+      point: false,
+    },
+    {
+      name: 'denied for ever',
+      answers: ['deniedForever', 'deniedForever'],
+      shows: 'no-permission',
+      point: false,
+    },
   ])('$name', async ({ answers, shows, point }) => {
     geo.permissionAnswers = [...answers];
     const s = await holder();
@@ -268,25 +323,46 @@ describe('the screen', () => {
   ])('cart sum $sum at taxes $taxes', async ({ taxes, sum, shown }) => {
     GlobalState.instance.set('taxes', taxes);
     backend.on('/api/v1/GetCartOrderDetails', () => ({ key: 1, cart_sum: sum, perviousAddress: [] }));
-    await renderApp({ firstRoute: '/chooseLocationForBill', placeholders: true, prefs: { user: JSON.stringify({ id: '17' }) }, routes: { '/chooseLocationForBill': () => <ChooseLocationForBill /> } });
+    await renderApp({
+      firstRoute: '/chooseLocationForBill',
+      placeholders: true,
+      prefs: { user: JSON.stringify({ id: '17' }) },
+      routes: { '/chooseLocationForBill': () => <ChooseLocationForBill /> },
+    });
     await screen.findByTestId('checkout-body');
-    const rows = ['items-price', 'taxes', 'order-total'].map((id) => screen.getByTestId(id).lastChild!.textContent);
+    const rows = ['items-price', 'taxes', 'order-total'].map(
+      (id) => screen.getByTestId(id).lastChild!.textContent,
+    );
     expect(rows).toEqual(shown.map((t) => t.replace('rs', tr('rs')).replace('sar', tr('sar'))));
   });
 
   it('saved places: none shows "noLocations"; two list in order and a tap takes one and closes the sheet', async () => {
-    const app = await renderApp({ firstRoute: '/chooseLocationForBill', placeholders: true, prefs: { user: JSON.stringify({ id: '17' }) }, routes: { '/chooseLocationForBill': () => <ChooseLocationForBill /> } });
+    const app = await renderApp({
+      firstRoute: '/chooseLocationForBill',
+      placeholders: true,
+      prefs: { user: JSON.stringify({ id: '17' }) },
+      routes: { '/chooseLocationForBill': () => <ChooseLocationForBill /> },
+    });
     await screen.findByTestId('checkout-body');
     fireEvent.click(screen.getByTestId('location-kind-2'));
     fireEvent.click(screen.getByTestId('inkwell-field'));
     const sheet = await screen.findByTestId('saved-location-9');
-    expect(within(sheet.closest('ul')!).getAllByRole('button').map((b) => b.textContent)).toEqual(['Home', 'Work']);
+    expect(
+      within(sheet.closest('ul')!)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Home', 'Work']);
     fireEvent.click(sheet);
     await vi.waitFor(() => expect(screen.queryByTestId('saved-location-9')).toBeNull());
     expect(screen.getByTestId('inkwell-field').textContent).toContain('Work');
     app.unmount();
     backend.on('/api/v1/GetCartOrderDetails', () => ({ key: 1, cart_sum: 5, perviousAddress: [] }));
-    await renderApp({ firstRoute: '/chooseLocationForBill', placeholders: true, prefs: { user: JSON.stringify({ id: '17' }) }, routes: { '/chooseLocationForBill': () => <ChooseLocationForBill /> } });
+    await renderApp({
+      firstRoute: '/chooseLocationForBill',
+      placeholders: true,
+      prefs: { user: JSON.stringify({ id: '17' }) },
+      routes: { '/chooseLocationForBill': () => <ChooseLocationForBill /> },
+    });
     await screen.findByTestId('checkout-body');
     fireEvent.click(screen.getByTestId('location-kind-2'));
     fireEvent.click(screen.getByTestId('inkwell-field'));
@@ -294,10 +370,13 @@ describe('the screen', () => {
     expect(screen.queryByTestId('locations-sheet')?.querySelector('li')).toBeFalsy();
   });
 
-  it('a new place through the picker, the order, the order-sent screen above home, then that order\'s details', async () => {
+  it("a new place through the picker, the order, the order-sent screen above home, then that order's details", async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: lateOnNewYearsEve });
     const picker = () => {
-      GlobalState.instance.set('selectedLocation', { location: { lat: 24.5, lng: 46.25 }, address: 'Olaya St' });
+      GlobalState.instance.set('selectedLocation', {
+        location: { lat: 24.5, lng: 46.25 },
+        address: 'Olaya St',
+      });
       setTimeout(() => void navigator.pop(), 0);
       return <p>picker</p>;
     };
@@ -326,22 +405,41 @@ describe('the screen', () => {
     fireEvent.click(screen.getByTestId('date-row'));
     fireEvent.click(await screen.findByTestId('calendar-stand-in'));
     const next = new Date(Date.now() + 86_400_000);
-    await vi.waitFor(() => expect(screen.getByTestId('date-row').textContent).toContain(formatOrderDate(next)));
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('date-row').textContent).toContain(formatOrderDate(next)),
+    );
     fireEvent.click(screen.getByTestId('execute-order'));
     await app.waitForRoute('/orderSendsuccessfully');
     expect(app.routes()).toEqual(['/home', '/orderSendsuccessfully']);
-    expect(backend.to('/api/v1/AddNewOrder')[0]).toMatchObject({ Address: 'Olaya St', Lat: '24.5', Lng: '46.25', previousLocationId: '0', TimeRange: '11:1', TypeRange: 'false' });
+    expect(backend.to('/api/v1/AddNewOrder')[0]).toMatchObject({
+      Address: 'Olaya St',
+      Lat: '24.5',
+      Lng: '46.25',
+      previousLocationId: '0',
+      TimeRange: '11:1',
+      TypeRange: 'false',
+    });
     expect(app.cartBloc.cartItems).toEqual([]);
     fireEvent.click(await screen.findByTestId('order-sent-continue'));
     await app.waitForRoute('/orderDetails');
     expect(app.routes()).toEqual(['/home', '/orderDetails']);
-    expect([GlobalState.instance.get('orderId'), GlobalState.instance.get('edit'), GlobalState.instance.get('old')]).toEqual([77, true, false]);
+    expect([
+      GlobalState.instance.get('orderId'),
+      GlobalState.instance.get('edit'),
+      GlobalState.instance.get('old'),
+    ]).toEqual([77, true, false]);
   });
 
   it('late at night every slot is open until a day is chosen; once today is, its begun slots are shut and an earlier pick of one is refused', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: lateOnNewYearsEve });
-    const shut = () => [1, 2, 3, 4, 5, 6, 7, 8].filter((n) => (screen.getByTestId(`slot-${n}`) as HTMLButtonElement).disabled);
-    await renderApp({ firstRoute: '/chooseLocationForBill', placeholders: true, prefs: { user: JSON.stringify({ id: '17' }) }, routes: { '/chooseLocationForBill': () => <ChooseLocationForBill /> } });
+    const shut = () =>
+      [1, 2, 3, 4, 5, 6, 7, 8].filter((n) => (screen.getByTestId(`slot-${n}`) as HTMLButtonElement).disabled);
+    await renderApp({
+      firstRoute: '/chooseLocationForBill',
+      placeholders: true,
+      prefs: { user: JSON.stringify({ id: '17' }) },
+      routes: { '/chooseLocationForBill': () => <ChooseLocationForBill /> },
+    });
     await screen.findByTestId('checkout-body');
     fireEvent.click(screen.getByTestId('time-row'));
     await screen.findByTestId('pick-time');
@@ -352,7 +450,9 @@ describe('the screen', () => {
     calendar.day = () => new Date();
     fireEvent.click(screen.getByTestId('date-row'));
     fireEvent.click(await screen.findByTestId('calendar-stand-in'));
-    await vi.waitFor(() => expect(screen.getByTestId('date-row').textContent).toContain(formatOrderDate(lateOnNewYearsEve)));
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('date-row').textContent).toContain(formatOrderDate(lateOnNewYearsEve)),
+    );
     fireEvent.click(screen.getByTestId('location-kind-2'));
     fireEvent.click(screen.getByTestId('inkwell-field'));
     fireEvent.click(await screen.findByTestId('saved-location-4'));

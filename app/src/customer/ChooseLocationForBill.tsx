@@ -9,7 +9,11 @@ import { navigator } from '../navigation/navigator';
 import { useCloseScreen } from '../public/Bars';
 import { CustomerDrawer } from '../public/constants/CustomerDrawer';
 import { DateCalendarSheet, formatOrderDate, startOfDay } from '../public/constants/DateCalendarSheet';
-import { DownBottomSheetLocations, savedLocationsOf, type SavedLocation } from '../public/constants/DownBottomSheetLocations';
+import {
+  DownBottomSheetLocations,
+  savedLocationsOf,
+  type SavedLocation,
+} from '../public/constants/DownBottomSheetLocations';
 import { GlobalState } from '../public/constants/GlobalState';
 import { Http } from '../public/constants/Http';
 import { coordinatePart, doubleText, latLng, pointText, type LatLng } from '../public/constants/LatLng';
@@ -106,7 +110,10 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
       this.cartSummary = reply;
       this.deliveryFee = Number.isFinite(delivery) ? delivery : undefined;
       // What the order will cost: items, their tax and the delivery, as the back end stores it.
-      this.orderTotal = Number.isFinite(sum) && this.deliveryFee !== undefined ? orderTotalWithTax(sum, this.deliveryFee, taxPercent()) : undefined;
+      this.orderTotal =
+        Number.isFinite(sum) && this.deliveryFee !== undefined
+          ? orderTotalWithTax(sum, this.deliveryFee, taxPercent())
+          : undefined;
       this.previousLocations = savedLocationsOf(reply.perviousAddress);
       this._loading = false;
     });
@@ -252,7 +259,10 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
     if (!place) return 'please-select-location';
     const now = this.now();
     if (this.chosenDay < startOfDay(now)) return 'time-out-of-range';
-    if (this.chosenDay.getTime() === startOfDay(now).getTime() && slotHasStarted(this.chosenDay, this.slotRange, this.slotPeriod, now)) {
+    if (
+      this.chosenDay.getTime() === startOfDay(now).getTime() &&
+      slotHasStarted(this.chosenDay, this.slotRange, this.slotPeriod, now)
+    ) {
       return 'time-out-of-range';
     }
     return undefined;
@@ -262,11 +272,17 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
   private place(): { point: LatLng; address: string } | { savedId: number; address: string } | undefined {
     switch (this.locationKind) {
       case 1:
-        return this.currentLatLng ? { point: this.currentLatLng, address: this.currentAddress || pointText(this.currentLatLng) } : undefined;
+        return this.currentLatLng
+          ? { point: this.currentLatLng, address: this.currentAddress || pointText(this.currentLatLng) }
+          : undefined;
       case 2:
-        return this.savedLocationId !== undefined ? { savedId: this.savedLocationId, address: this.savedAddress ?? '' } : undefined;
+        return this.savedLocationId !== undefined
+          ? { savedId: this.savedLocationId, address: this.savedAddress ?? '' }
+          : undefined;
       case 3:
-        return this.mapLatLng ? { point: this.mapLatLng, address: this.mapAddress || pointText(this.mapLatLng) } : undefined;
+        return this.mapLatLng
+          ? { point: this.mapLatLng, address: this.mapAddress || pointText(this.mapLatLng) }
+          : undefined;
       default:
         return undefined;
     }
@@ -281,9 +297,10 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
     }
     const place = this.place()!;
     const body = await ordersApi.newOrderFields({
-      place: 'point' in place
-        ? { address: place.address, lat: doubleText(place.point.lat), lng: doubleText(place.point.lng) }
-        : { address: place.address, savedId: String(place.savedId) },
+      place:
+        'point' in place
+          ? { address: place.address, lat: doubleText(place.point.lat), lng: doubleText(place.point.lng) }
+          : { address: place.address, savedId: String(place.savedId) },
       timeRange: this.slotRange!,
       morning: this.slotPeriod === 'AM',
       day: this.chosenDate!,
@@ -323,7 +340,12 @@ function Row(props: { label: string; children: ReactNode; onTap?: () => void; te
     textAlign: 'start',
   };
   return props.onTap ? (
-    <button type="button" style={{ ...style, cursor: 'pointer' }} onClick={props.onTap} data-testid={props.testId}>
+    <button
+      type="button"
+      style={{ ...style, cursor: 'pointer' }}
+      onClick={props.onTap}
+      data-testid={props.testId}
+    >
       {content}
     </button>
   ) : (
@@ -345,7 +367,13 @@ function LocationField(props: { s: _ChooseLocationForBillState }) {
           controller={s.currentLocationController}
           label=""
           hint={s.currentAddress ?? tr('currentLoc')}
-          suffixIcon={<IonIcon icon={location} aria-hidden="true" style={{ color: MyColorsCss.primaryText, padding: 8 }} />}
+          suffixIcon={
+            <IonIcon
+              icon={location}
+              aria-hidden="true"
+              style={{ color: MyColorsCss.primaryText, padding: 8 }}
+            />
+          }
         />
       );
     case 2:
@@ -355,7 +383,13 @@ function LocationField(props: { s: _ChooseLocationForBillState }) {
           label=""
           hint={s.savedAddress ?? tr('previousLoc')}
           onTap={() => s._previousLocationTap()}
-          suffixIcon={<IonIcon icon={chevronDown} aria-hidden="true" style={{ color: MyColorsCss.primaryText, padding: 8 }} />}
+          suffixIcon={
+            <IonIcon
+              icon={chevronDown}
+              aria-hidden="true"
+              style={{ color: MyColorsCss.primaryText, padding: 8 }}
+            />
+          }
         />
       );
     case 3:
@@ -401,16 +435,30 @@ export function ChooseLocationForBill() {
     { kind: 3, label: tr('new-location') },
   ];
   return (
-    <Scaffold scaffoldKey={s.scaffoldKey} testId="checkout-screen" style={{ background: MyColorsCss.primary }}>
+    <Scaffold
+      scaffoldKey={s.scaffoldKey}
+      testId="checkout-screen"
+      style={{ background: MyColorsCss.primary }}
+    >
       <CustomerDrawer scaffold={s.scaffoldKey}>
         <CheckoutAppBar title={tr('payment')} scaffold={s.scaffoldKey} onClose={closeScreen} />
         <main style={checkoutPanel}>
           {s._loading ? (
-            <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="checkout-loading">
-              {s._loadFailed ? <RetryButton onTap={() => void s._getData()} testId="checkout-retry" /> : new LoadingDialog(s.scaffoldKey).showLoadinView()}
+            <div
+              style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              data-testid="checkout-loading"
+            >
+              {s._loadFailed ? (
+                <RetryButton onTap={() => void s._getData()} testId="checkout-retry" />
+              ) : (
+                new LoadingDialog(s.scaffoldKey).showLoadinView()
+              )}
             </div>
           ) : (
-            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 20px 24px' }} data-testid="checkout-body">
+            <div
+              style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 20px 24px' }}
+              data-testid="checkout-body"
+            >
               <Row label={tr('itemsPrice')} testId="items-price">
                 <AmountBadge text={`${String(s.cartSummary?.cart_sum)} ${tr('rs')}`} />
               </Row>
@@ -418,10 +466,14 @@ export function ChooseLocationForBill() {
                 <AmountBadge text={`${String(taxes ?? 0)} %`} />
               </Row>
               <Row label={tr('delivery')} testId="delivery-fee">
-                <AmountBadge text={`${s.deliveryFee === undefined ? '' : formatAmount(s.deliveryFee)} ${tr('sar')}`} />
+                <AmountBadge
+                  text={`${s.deliveryFee === undefined ? '' : formatAmount(s.deliveryFee)} ${tr('sar')}`}
+                />
               </Row>
               <Row label={tr('total')} testId="order-total">
-                <AmountBadge text={`${s.orderTotal === undefined ? '' : doubleText(s.orderTotal)} ${tr('sar')}`} />
+                <AmountBadge
+                  text={`${s.orderTotal === undefined ? '' : doubleText(s.orderTotal)} ${tr('sar')}`}
+                />
               </Row>
               <MyText text={tr('totalOrder')} size={13} color={noteColor} />
               <Row label={tr('date')} onTap={() => s._getDate()} testId="date-row">
@@ -430,16 +482,36 @@ export function ChooseLocationForBill() {
               <Row label={tr('time')} onTap={() => s._getTime()} testId="time-row">
                 {/* The slot's own reading order: "11:00 AM : 1:00 PM" stays as written in English. */}
                 <span dir="auto" style={{ unicodeBidi: 'isolate' }}>
-                  <MyText text={slotText(s.slotRange, s.slotPeriod === undefined ? undefined : s.slotPeriod === 'AM') ?? tr('time')} size={16} color={linkColor} />
+                  <MyText
+                    text={
+                      slotText(s.slotRange, s.slotPeriod === undefined ? undefined : s.slotPeriod === 'AM') ??
+                      tr('time')
+                    }
+                    size={16}
+                    color={linkColor}
+                  />
                 </span>
               </Row>
               <MyText text={tr('order-delivered-in-two-hours')} size={13} color={noteColor} />
               <div style={{ marginTop: 12 }}>
                 <MyText text={tr('select-location')} size={17} color={linkColor} />
               </div>
-              <div role="radiogroup" aria-label={tr('select-location')} style={{ display: 'flex', flexWrap: 'wrap', gap: '4px 16px', margin: '8px 0' }}>
+              <div
+                role="radiogroup"
+                aria-label={tr('select-location')}
+                style={{ display: 'flex', flexWrap: 'wrap', gap: '4px 16px', margin: '8px 0' }}
+              >
                 {kinds.map((k) => (
-                  <label key={k.kind} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, minHeight: 44, cursor: 'pointer' }}>
+                  <label
+                    key={k.kind}
+                    style={{
+                      display: 'inline-flex',
+                      alignItems: 'center',
+                      gap: 6,
+                      minHeight: 44,
+                      cursor: 'pointer',
+                    }}
+                  >
                     <input
                       type="radio"
                       name="location-kind"
@@ -454,8 +526,19 @@ export function ChooseLocationForBill() {
               </div>
               <LocationField s={s} />
               <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
-                <WideButton label={tr('execute-order')} height={45} onTap={() => void s._executeOrder()} testId="execute-order" />
-                <WideButton label={tr('cancel')} height={45} outlined onTap={closeScreen} testId="checkout-cancel" />
+                <WideButton
+                  label={tr('execute-order')}
+                  height={45}
+                  onTap={() => void s._executeOrder()}
+                  testId="execute-order"
+                />
+                <WideButton
+                  label={tr('cancel')}
+                  height={45}
+                  outlined
+                  onTap={closeScreen}
+                  testId="checkout-cancel"
+                />
               </div>
             </div>
           )}
@@ -467,7 +550,13 @@ export function ChooseLocationForBill() {
           onDayPressed={(day) => s._onDayPressed(day)}
           onDidDismiss={() => s.closeSheet('date')}
         />
-        <BottomSheet isOpen={s.sheet === 'time'} onDidDismiss={() => s.closeSheet('time')} height={400} testId="time-sheet" label={tr('time')}>
+        <BottomSheet
+          isOpen={s.sheet === 'time'}
+          onDidDismiss={() => s.closeSheet('time')}
+          height={400}
+          testId="time-sheet"
+          label={tr('time')}
+        >
           <PickTimeModal
             onTimeChange={(range, period, label) => s._onTimeChange(range, period, label)}
             selectedRange={s.slotRange}

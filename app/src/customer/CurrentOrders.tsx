@@ -12,5 +12,13 @@ export class _CurrentOrdersState extends StandaloneOrdersState {
 export function CurrentOrders() {
   const s = useScreenState(() => new _CurrentOrdersState(), {});
   const close = useCloseScreen();
-  return <StandaloneOrdersView state={s} title={tr('currentOrders')} testId="current-orders" action="none" onBack={close} />;
+  return (
+    <StandaloneOrdersView
+      state={s}
+      title={tr('currentOrders')}
+      testId="current-orders"
+      action="none"
+      onBack={close}
+    />
+  );
 }

@@ -8,11 +8,26 @@ import { CustomerBill } from './CustomerBill';
 import { TestBackend } from '../test/backend';
 
 let backend: TestBackend;
-const kept = { user_id: '17', fk_branch: '6', Address: 'Home', lang: 'ar', TimeRange: '9:11', TypeRange: 'true', delivary_time: '03/08/2030', previousLocationId: '4' };
+const kept = {
+  user_id: '17',
+  fk_branch: '6',
+  Address: 'Home',
+  lang: 'ar',
+  TimeRange: '9:11',
+  TypeRange: 'true',
+  delivary_time: '03/08/2030',
+  previousLocationId: '4',
+};
 
 beforeEach(() => {
   backend = new TestBackend().install();
-  backend.on('/api/v1/GetCartOrderDetails', () => ({ key: 1, cart_sum: 100, delivery: 10, total: 125, perviousAddress: [] }));
+  backend.on('/api/v1/GetCartOrderDetails', () => ({
+    key: 1,
+    cart_sum: 100,
+    delivery: 10,
+    total: 125,
+    perviousAddress: [],
+  }));
   backend.on('/api/v1/AddNewOrder', () => ({ key: 1, msg: 'sent', order_id: 31 }));
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -23,7 +38,12 @@ afterEach(() => {
 });
 
 async function openBill(user: Record<string, unknown>) {
-  const app = await renderApp({ firstRoute: '/home', placeholders: true, prefs: { user: JSON.stringify(user) }, routes: { '/customerBill': () => <CustomerBill /> } });
+  const app = await renderApp({
+    firstRoute: '/home',
+    placeholders: true,
+    prefs: { user: JSON.stringify(user) },
+    routes: { '/customerBill': () => <CustomerBill /> },
+  });
   app.cartBloc.setCart([{ id: 1, qty: 1 }]);
   void app.nav.pushNamed('/customerBill');
   await screen.findByTestId('bill-body');
@@ -35,12 +55,16 @@ describe('the bill', () => {
     await openBill({ id: 17, user_name: 'Mona', img: 'http://img.test/me.png' });
     expect(backend.to('/api/v1/GetCartOrderDetails')).toEqual([{ user_id: '17' }]);
     expect(screen.getByText('Mona')).toBeTruthy();
-    expect(['bill-price', 'bill-delivery', 'bill-total'].map((id) => screen.getByTestId(id).textContent)).toEqual([
+    expect(
+      ['bill-price', 'bill-delivery', 'bill-total'].map((id) => screen.getByTestId(id).textContent),
+    ).toEqual([
       `${tr('price')}100 ${tr('sar')}`,
       `${tr('delivery')}10 ${tr('sar')}`,
       `${tr('total')}125 ${tr('sar')}`,
     ]);
-    expect(screen.getByTestId('bill-photo').querySelector('img')!.getAttribute('src')).toBe('http://img.test/me.png');
+    expect(screen.getByTestId('bill-photo').querySelector('img')!.getAttribute('src')).toBe(
+      'http://img.test/me.png',
+    );
   });
 
   it('a user without name or photo: an empty circle and no "null"', async () => {
@@ -50,8 +74,19 @@ describe('the bill', () => {
   });
 
   it('an empty cart shows the empty state, not a bill of the delivery fee to confirm', async () => {
-    backend.on('/api/v1/GetCartOrderDetails', () => ({ key: 1, cart_sum: 0, delivery: 15, total: 15, perviousAddress: [] }));
-    const app = await renderApp({ firstRoute: '/home', placeholders: true, prefs: { user: JSON.stringify({ id: 17 }) }, routes: { '/customerBill': () => <CustomerBill /> } });
+    backend.on('/api/v1/GetCartOrderDetails', () => ({
+      key: 1,
+      cart_sum: 0,
+      delivery: 15,
+      total: 15,
+      perviousAddress: [],
+    }));
+    const app = await renderApp({
+      firstRoute: '/home',
+      placeholders: true,
+      prefs: { user: JSON.stringify({ id: 17 }) },
+      routes: { '/customerBill': () => <CustomerBill /> },
+    });
     void app.nav.pushNamed('/customerBill');
     await screen.findByText(tr('noProductsInCart'));
     expect(screen.queryByTestId('bill-total')).toBeNull();
@@ -66,7 +101,7 @@ describe('the bill', () => {
     expect(backend.to('/api/v1/AddNewOrder')).toEqual([]);
   });
 
-  it('places the checkout\'s order once: the cart empties, the order id is kept, the order-sent screen is all that remains', async () => {
+  it("places the checkout's order once: the cart empties, the order id is kept, the order-sent screen is all that remains", async () => {
     GlobalState.instance.set('newOrderData', kept);
     const app = await openBill({ id: 17 });
     fireEvent.click(screen.getByTestId('bill-order'));

@@ -36,7 +36,9 @@ export class _CustomerBillState extends ScreenState<{ cartBloc: CartBloc }> {
       this.userName = user?.user_name == null ? '' : String(user.user_name);
       this.photoUrl = user?.img == null ? '' : String(user.img);
     });
-    const reply = await cartApi.summary({ userId: user?.id == null ? '' : String(user.id) }).get(new Http(this.scaffoldKey), this);
+    const reply = await cartApi
+      .summary({ userId: user?.id == null ? '' : String(user.id) })
+      .get(new Http(this.scaffoldKey), this);
     if (!reply || !this.mounted) return;
     this.setState(() => {
       this._summary = reply;
@@ -87,19 +89,36 @@ export function CustomerBill() {
       <CheckoutAppBar title={tr('bill')} onClose={closeScreen} backArrowAtStart />
       <main style={checkoutPanel}>
         {s._loading || !summary ? (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="bill-loading">
+          <div
+            style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            data-testid="bill-loading"
+          >
             {new LoadingDialog(s.scaffoldKey).showLoadinView()}
           </div>
         ) : s.empty ? (
           // Nothing to order: no bill of the delivery fee alone.
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="bill-empty">
+          <div
+            style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            data-testid="bill-empty"
+          >
             <MyText text={tr('noProductsInCart')} size={18} color={MyColorsCss.darken} align="center" />
           </div>
         ) : (
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 20 }} data-testid="bill-body">
             <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <div style={{ width: 100, height: 100, borderRadius: '50%', border: `2px solid ${MyColorsCss.primary}`, overflow: 'hidden' }} data-testid="bill-photo">
-                {s.photoUrl !== '' && <CachedImage url={s.photoUrl} shape="circle" fit="cover" alt={s.userName} />}
+              <div
+                style={{
+                  width: 100,
+                  height: 100,
+                  borderRadius: '50%',
+                  border: `2px solid ${MyColorsCss.primary}`,
+                  overflow: 'hidden',
+                }}
+                data-testid="bill-photo"
+              >
+                {s.photoUrl !== '' && (
+                  <CachedImage url={s.photoUrl} shape="circle" fit="cover" alt={s.userName} />
+                )}
               </div>
             </div>
             <div style={{ margin: '8px 0 16px' }}>
@@ -111,12 +130,29 @@ export function CustomerBill() {
           </div>
         )}
         <AnimationContainer vertical={false} distance={150} duration={0}>
-          <div style={{ display: s.empty ? 'none' : 'flex', justifyContent: 'space-evenly', padding: '12px 0 20px' }}>
+          <div
+            style={{
+              display: s.empty ? 'none' : 'flex',
+              justifyContent: 'space-evenly',
+              padding: '12px 0 20px',
+            }}
+          >
             <div style={{ width: 'calc(100vw / 2.2)', display: 'flex' }}>
-              <WideButton label={tr('doRequest')} height={50} onTap={() => void s._sendOrder()} testId="bill-order" />
+              <WideButton
+                label={tr('doRequest')}
+                height={50}
+                onTap={() => void s._sendOrder()}
+                testId="bill-order"
+              />
             </div>
             <div style={{ width: 'calc(100vw / 2.2)', display: 'flex' }}>
-              <WideButton label={tr('cancel')} height={50} outlined onTap={closeScreen} testId="bill-cancel" />
+              <WideButton
+                label={tr('cancel')}
+                height={50}
+                outlined
+                onTap={closeScreen}
+                testId="bill-cancel"
+              />
             </div>
           </div>
         </AnimationContainer>

@@ -21,8 +21,17 @@ import { InkWellTextFieldEditProduct } from '../public/constants/TextFields';
 import { PickTimeModal, slotHasStarted } from '../public/PickTimeModal';
 import type { OrderInfo, OrderProduct } from './OrderDetails';
 import { BottomSheet } from '../public/constants/BottomSheet';
-import { DateCalendarSheet, formatOrderDate, parseOrderDate, startOfDay } from '../public/constants/DateCalendarSheet';
-import { DownBottomSheetLocations, savedLocationsOf, type SavedLocation } from '../public/constants/DownBottomSheetLocations';
+import {
+  DateCalendarSheet,
+  formatOrderDate,
+  parseOrderDate,
+  startOfDay,
+} from '../public/constants/DateCalendarSheet';
+import {
+  DownBottomSheetLocations,
+  savedLocationsOf,
+  type SavedLocation,
+} from '../public/constants/DownBottomSheetLocations';
 import { OrdersFrame } from './parts/OrderList';
 import * as ordersApi from '../api/orders';
 import * as cartApi from '../api/cart';
@@ -39,7 +48,12 @@ export interface EditOrderProps {
 }
 
 /** Whether the day and slot have already begun at `now` (a day or slot that cannot be read counts as begun). */
-export function choiceHasStarted(day: string | undefined, range: string | undefined, period: string | undefined, now: Date): boolean {
+export function choiceHasStarted(
+  day: string | undefined,
+  range: string | undefined,
+  period: string | undefined,
+  now: Date,
+): boolean {
   const d = parseOrderDate(day);
   return !d || !range || !period || slotHasStarted(d, range, period, now);
 }
@@ -48,7 +62,6 @@ function whole(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
 }
-
 
 export class _EditOrderState extends ScreenState<EditOrderProps> {
   readonly currentAddressController = new TextEditingController();
@@ -80,7 +93,8 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
       line.product_all_qty = whole(line.product_all_qty) - whole(line.product_qty);
       this.shownTotalCents += whole(line.product_qty) * toCents(line.product_price);
     }
-    this.slotPeriod = props.order.typeRange === true || String(props.order.typeRange).toLowerCase() === 'true' ? 'AM' : 'PM';
+    this.slotPeriod =
+      props.order.typeRange === true || String(props.order.typeRange).toLowerCase() === 'true' ? 'AM' : 'PM';
     this.slotRange = props.order.timeRange == null ? undefined : String(props.order.timeRange);
     this.delivaryDate = props.delivaryDate;
     this.chosenDate = props.delivaryDate ? formatOrderDate(props.delivaryDate) : undefined;
@@ -95,7 +109,13 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
 
   /** The order's total as its lines now stand: items, their tax and the order's delivery fee. */
   get shownTotal(): string {
-    return formatAmount(orderTotalWithTax(this.shownTotalCents / 100, this.props.order.delivary, GlobalState.instance.get('taxes') ?? 0));
+    return formatAmount(
+      orderTotalWithTax(
+        this.shownTotalCents / 100,
+        this.props.order.delivary,
+        GlobalState.instance.get('taxes') ?? 0,
+      ),
+    );
   }
 
   override initState(): void {
@@ -224,19 +244,31 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
 
   /** The fields of the save, or the key of the first thing missing. */
   async saveFields(now: Date): Promise<Record<string, string> | { refused: string; toast?: boolean }> {
-    if (choiceHasStarted(this.chosenDate, this.slotRange, this.slotPeriod, now)) return { refused: 'time-out-of-range', toast: true };
-    if (this.locationKind === 2 && this.savedLocationId === undefined) return { refused: 'please-select-location' };
-    this.chosenItems = this.productList.map((l) => ({ qty: String(l.product_qty), id: String(l.product_id) }));
-    this.sentTotalCents = this.productList.reduce((sum, l) => sum + whole(l.product_qty) * toCents(l.product_price), 0);
+    if (choiceHasStarted(this.chosenDate, this.slotRange, this.slotPeriod, now))
+      return { refused: 'time-out-of-range', toast: true };
+    if (this.locationKind === 2 && this.savedLocationId === undefined)
+      return { refused: 'please-select-location' };
+    this.chosenItems = this.productList.map((l) => ({
+      qty: String(l.product_qty),
+      id: String(l.product_id),
+    }));
+    this.sentTotalCents = this.productList.reduce(
+      (sum, l) => sum + whole(l.product_qty) * toCents(l.product_price),
+      0,
+    );
     return ordersApi.updateOrderFields({
       orderId: String(this.props.orderId),
       products: cartApi.productsText(this.chosenItems),
       total: formatAmount(this.sentTotalCents / 100),
-      address: this.locationKind === 1 ? this.currentAddressController.text : this.previousAddressController.text,
+      address:
+        this.locationKind === 1 ? this.currentAddressController.text : this.previousAddressController.text,
       timeRange: this.slotRange ?? '',
       morning: this.slotPeriod === 'AM',
       day: this.chosenDate ?? '',
-      place: this.locationKind === 1 ? { lat: String(this.lat), lng: String(this.lng) } : { savedId: String(this.savedLocationId) },
+      place:
+        this.locationKind === 1
+          ? { lat: String(this.lat), lng: String(this.lng) }
+          : { savedId: String(this.savedLocationId) },
     });
   }
 
@@ -274,8 +306,27 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
 
 function ArrowButton(props: { icon: string; label: string; onTap: () => void; testId: string }) {
   return (
-    <button type="button" aria-label={props.label} data-testid={props.testId} onClick={props.onTap} style={{ border: 0, background: 'transparent', minWidth: 44, minHeight: 44, cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-      <IonIcon aria-hidden="true" icon={props.icon} style={{ color: MyColorsCss.primaryText, fontSize: 24 }} />
+    <button
+      type="button"
+      aria-label={props.label}
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{
+        border: 0,
+        background: 'transparent',
+        minWidth: 44,
+        minHeight: 44,
+        cursor: 'pointer',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <IonIcon
+        aria-hidden="true"
+        icon={props.icon}
+        style={{ color: MyColorsCss.primaryText, fontSize: 24 }}
+      />
     </button>
   );
 }
@@ -286,24 +337,62 @@ function ProductLine(props: { s: _EditOrderState; line: OrderProduct; index: num
   const lineTotal = formatAmount((whole(line.product_qty) * toCents(line.product_price)) / 100);
   return (
     <AnimationContainer index={index} vertical={false} distance={150} duration={500}>
-      <div title={name} data-testid="edit-line" data-product={String(line.product_id)} style={{ display: 'flex', gap: 10, background: '#ffffff', borderRadius: 8, margin: '6px 10px', padding: 8, boxShadow: '0 1px 4px rgba(0,0,0,0.12)' }}>
-        <CachedImage url={line.product_img ?? ''} width={100} height={100} fit="fill" borderRadius={8} alt={name} />
+      <div
+        title={name}
+        data-testid="edit-line"
+        data-product={String(line.product_id)}
+        style={{
+          display: 'flex',
+          gap: 10,
+          background: '#ffffff',
+          borderRadius: 8,
+          margin: '6px 10px',
+          padding: 8,
+          boxShadow: '0 1px 4px rgba(0,0,0,0.12)',
+        }}
+      >
+        <CachedImage
+          url={line.product_img ?? ''}
+          width={100}
+          height={100}
+          fit="fill"
+          borderRadius={8}
+          alt={name}
+        />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
             <span style={{ minWidth: 0 }}>
               <MyTextOverFlow text={name} size={15} color={MyColorsCss.darken} />
             </span>
-            <button type="button" data-testid="line-delete" onClick={() => s._deleteProduct(index)} style={{ border: 0, background: 'transparent', minHeight: 44, minWidth: 44, cursor: 'pointer' }}>
+            <button
+              type="button"
+              data-testid="line-delete"
+              onClick={() => s._deleteProduct(index)}
+              style={{ border: 0, background: 'transparent', minHeight: 44, minWidth: 44, cursor: 'pointer' }}
+            >
               <MyText text={tr('delete')} size={15} color="#b3261e" />
             </button>
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
             <MyText text={tr('count')} size={14} color={MyColorsCss.darken} />
-            <ArrowButton icon={caretUp} label={tr('increase')} onTap={() => s._incrementPressed(index)} testId="line-plus" />
-            <span data-testid="line-qty" style={{ border: `1px solid ${MyColorsCss.grey}`, borderRadius: 6, padding: '0 10px' }}>
+            <ArrowButton
+              icon={caretUp}
+              label={tr('increase')}
+              onTap={() => s._incrementPressed(index)}
+              testId="line-plus"
+            />
+            <span
+              data-testid="line-qty"
+              style={{ border: `1px solid ${MyColorsCss.grey}`, borderRadius: 6, padding: '0 10px' }}
+            >
               <MyText text={String(line.product_qty)} size={16} color={MyColorsCss.darken} />
             </span>
-            <ArrowButton icon={caretDown} label={tr('decrease')} onTap={() => s._decrementPressed(index)} testId="line-minus" />
+            <ArrowButton
+              icon={caretDown}
+              label={tr('decrease')}
+              onTap={() => s._decrementPressed(index)}
+              testId="line-minus"
+            />
           </div>
           <div style={{ display: 'flex', gap: 6 }}>
             <MyText text={tr('allowedProducts')} size={14} color={MyColorsCss.darken} />
@@ -313,7 +402,9 @@ function ProductLine(props: { s: _EditOrderState; line: OrderProduct; index: num
           </div>
           <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
             <MyText text={tr('price')} size={14} color={MyColorsCss.darken} />
-            <span style={{ background: MyColorsCss.primary, borderRadius: 6, padding: '0 8px', direction: 'ltr' }}>
+            <span
+              style={{ background: MyColorsCss.primary, borderRadius: 6, padding: '0 8px', direction: 'ltr' }}
+            >
               <MyText text={`${lineTotal} ${tr('sar')}`} size={14} color={MyColorsCss.darken} />
             </span>
           </div>
@@ -325,7 +416,23 @@ function ProductLine(props: { s: _EditOrderState; line: OrderProduct; index: num
 
 function PickRow(props: { label: string; value: string; onTap: () => void; testId: string }) {
   return (
-    <button type="button" data-testid={props.testId} onClick={props.onTap} style={{ display: 'flex', width: 'calc(100% - 30px)', margin: '6px 15px', justifyContent: 'space-between', alignItems: 'center', background: '#ffffff', border: `1px solid ${MyColorsCss.grey}`, borderRadius: 10, padding: '10px 12px', cursor: 'pointer' }}>
+    <button
+      type="button"
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{
+        display: 'flex',
+        width: 'calc(100% - 30px)',
+        margin: '6px 15px',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        background: '#ffffff',
+        border: `1px solid ${MyColorsCss.grey}`,
+        borderRadius: 10,
+        padding: '10px 12px',
+        cursor: 'pointer',
+      }}
+    >
       <MyText text={props.label} size={16} color={MyColorsCss.darken} />
       <span style={{ direction: 'ltr' }}>
         <MyText text={props.value} size={16} color={MyColorsCss.darken} />
@@ -338,7 +445,14 @@ function Radio(props: { value: number; label: string; s: _EditOrderState }) {
   const checked = props.s.locationKind === props.value;
   return (
     <label style={{ display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer', minHeight: 44 }}>
-      <input type="radio" name="edit-location" data-testid={`location-${props.value}`} checked={checked} onChange={() => props.s.setLocationKind(props.value)} style={{ accentColor: MyColorsCss.primary, width: 20, height: 20 }} />
+      <input
+        type="radio"
+        name="edit-location"
+        data-testid={`location-${props.value}`}
+        checked={checked}
+        onChange={() => props.s.setLocationKind(props.value)}
+        style={{ accentColor: MyColorsCss.primary, width: 20, height: 20 }}
+      />
       <MyText text={props.label} size={15} color={MyColorsCss.darken} />
     </label>
   );
@@ -356,28 +470,68 @@ export function EditOrder(props: EditOrderProps) {
   s._setRefreshAddress();
   const slot = slotText(s.slotRange, s.slotPeriod === 'AM') ?? tr('time');
   return (
-    <OrdersFrame scaffoldKey={s.scaffoldKey} title={tr('editOrder')} onBack={() => s._leave()} testId="edit-order-screen">
+    <OrdersFrame
+      scaffoldKey={s.scaffoldKey}
+      title={tr('editOrder')}
+      onBack={() => s._leave()}
+      testId="edit-order-screen"
+    >
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {s._loading ? (
           <CentredSpinner />
         ) : (
           <div style={{ flex: 1, overflowY: 'auto', paddingTop: 15 }}>
-            <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '0 15px' }}>
+            <div
+              style={{
+                display: 'flex',
+                justifyContent: 'space-between',
+                alignItems: 'center',
+                padding: '0 15px',
+              }}
+            >
               <MyText text={tr('total')} size={17} color={MyColorsCss.darken} />
-              <span data-testid="edit-total" style={{ background: MyColorsCss.primary, borderRadius: 8, padding: '2px 10px', direction: 'ltr' }}>
+              <span
+                data-testid="edit-total"
+                style={{
+                  background: MyColorsCss.primary,
+                  borderRadius: 8,
+                  padding: '2px 10px',
+                  direction: 'ltr',
+                }}
+              >
                 <MyText text={`${s.shownTotal} ${tr('sar')}`} size={16} color={MyColorsCss.darken} />
               </span>
             </div>
-            <PickRow label={tr('date')} value={s.chosenDate ?? tr('date')} onTap={() => s.openSheet('day')} testId="edit-date" />
+            <PickRow
+              label={tr('date')}
+              value={s.chosenDate ?? tr('date')}
+              onTap={() => s.openSheet('day')}
+              testId="edit-date"
+            />
             <PickRow label={tr('time')} value={slot} onTap={() => s.openSheet('slot')} testId="edit-slot" />
-            <div role="radiogroup" style={{ display: 'flex', justifyContent: 'space-evenly', padding: '0 15px' }}>
+            <div
+              role="radiogroup"
+              style={{ display: 'flex', justifyContent: 'space-evenly', padding: '0 15px' }}
+            >
               <Radio value={1} label={tr('currentLoc')} s={s} />
               <Radio value={2} label={tr('previousLoc')} s={s} />
             </div>
             {s.locationKind === 1 ? (
-              <InkWellTextFieldEditProduct controller={s.currentAddressController} hint={tr('currentLoc')} margin="6px 15px" suffixIcon={<IonIcon aria-hidden="true" icon={chevronDown} />} onTap={() => void s._pickOnMap()} />
+              <InkWellTextFieldEditProduct
+                controller={s.currentAddressController}
+                hint={tr('currentLoc')}
+                margin="6px 15px"
+                suffixIcon={<IonIcon aria-hidden="true" icon={chevronDown} />}
+                onTap={() => void s._pickOnMap()}
+              />
             ) : (
-              <InkWellTextFieldEditProduct controller={s.previousAddressController} hint={tr('previousLoc')} margin="6px 15px" suffixIcon={<IonIcon aria-hidden="true" icon={chevronDown} />} onTap={() => s._openSavedLocations()} />
+              <InkWellTextFieldEditProduct
+                controller={s.previousAddressController}
+                hint={tr('previousLoc')}
+                margin="6px 15px"
+                suffixIcon={<IonIcon aria-hidden="true" icon={chevronDown} />}
+                onTap={() => s._openSavedLocations()}
+              />
             )}
             {s.productList.map((line, i) => (
               <ProductLine key={`${String(line.product_id)}-${i}`} s={s} line={line} index={i} />
@@ -385,16 +539,50 @@ export function EditOrder(props: EditOrderProps) {
           </div>
         )}
         <div style={{ display: 'flex', justifyContent: 'center', padding: '10px 0 16px', flexShrink: 0 }}>
-          <button type="button" data-testid="edit-save" onClick={() => void s._editOrder()} style={{ width: '80%', height: 50, border: 0, borderRadius: 10, background: MyColorsCss.primary, cursor: 'pointer' }}>
+          <button
+            type="button"
+            data-testid="edit-save"
+            onClick={() => void s._editOrder()}
+            style={{
+              width: '80%',
+              height: 50,
+              border: 0,
+              borderRadius: 10,
+              background: MyColorsCss.primary,
+              cursor: 'pointer',
+            }}
+          >
             <MyText text={tr('save')} size={17} color={MyColorsCss.darken} />
           </button>
         </div>
       </div>
-      <DateCalendarSheet isOpen={s.sheet === 'day'} selected={parseOrderDate(s.chosenDate)} onDayPressed={(day) => s._dateSelected(day)} onDidDismiss={() => s.closeSheet('day')} />
-      <BottomSheet isOpen={s.sheet === 'slot'} onDidDismiss={() => s.closeSheet('slot')} height={400} testId="time-sheet" label={tr('time')}>
-        <PickTimeModal selectedRange={s.slotRange} selectedPeriod={s.slotPeriod} onTimeChange={(r, p) => s._onTimeChange(r, p)} onClose={() => s.closeSheet('slot')} now={s.slotPickerNow()} />
+      <DateCalendarSheet
+        isOpen={s.sheet === 'day'}
+        selected={parseOrderDate(s.chosenDate)}
+        onDayPressed={(day) => s._dateSelected(day)}
+        onDidDismiss={() => s.closeSheet('day')}
+      />
+      <BottomSheet
+        isOpen={s.sheet === 'slot'}
+        onDidDismiss={() => s.closeSheet('slot')}
+        height={400}
+        testId="time-sheet"
+        label={tr('time')}
+      >
+        <PickTimeModal
+          selectedRange={s.slotRange}
+          selectedPeriod={s.slotPeriod}
+          onTimeChange={(r, p) => s._onTimeChange(r, p)}
+          onClose={() => s.closeSheet('slot')}
+          now={s.slotPickerNow()}
+        />
       </BottomSheet>
-      <DownBottomSheetLocations isOpen={s.sheet === 'locations'} locations={s.previousLocations} onSelect={(name, id) => s._setSelectLoc({ name, id })} onDidDismiss={() => s.closeSheet('locations')} />
+      <DownBottomSheetLocations
+        isOpen={s.sheet === 'locations'}
+        locations={s.previousLocations}
+        onSelect={(name, id) => s._setSelectLoc({ name, id })}
+        onDidDismiss={() => s.closeSheet('locations')}
+      />
     </OrdersFrame>
   );
 }

@@ -5,7 +5,16 @@ import { location as dropPin } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useRoute, type RouteInfo } from '../navigation/RouteContext';
-import { mapCoordinate, platform, type CameraPosition, type GeolocationService, type LatLng, type LookupLanguage, type MapController, type MapMarker } from '../platform';
+import {
+  mapCoordinate,
+  platform,
+  type CameraPosition,
+  type GeolocationService,
+  type LatLng,
+  type LookupLanguage,
+  type MapController,
+  type MapMarker,
+} from '../platform';
 import { GlobalState } from '../public/constants/GlobalState';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
@@ -34,7 +43,12 @@ export async function lookupLanguage(): Promise<LookupLanguage> {
 }
 
 export class _LocationAddressState extends ScreenState {
-  static readonly _kGooglePlex: CameraPosition = { target: { lat: 24.774265, lng: 46.738586 }, zoom: 16.4746, bearing: 0, tilt: 0 };
+  static readonly _kGooglePlex: CameraPosition = {
+    target: { lat: 24.774265, lng: 46.738586 },
+    zoom: 16.4746,
+    bearing: 0,
+    tilt: 0,
+  };
 
   mapControllerCompleter = new Completer<MapController>();
   markers: MapMarker[] = [];
@@ -68,7 +82,12 @@ export class _LocationAddressState extends ScreenState {
       this.setState(() => (this.devicePosition = position));
       // A point the customer tapped meanwhile is kept.
       if (this.tapped) return;
-      await controller.animateCamera({ target: position, bearing: 0, tilt: 59.440717697143555, zoom: 10.151926040649414 });
+      await controller.animateCamera({
+        target: position,
+        bearing: 0,
+        tilt: 59.440717697143555,
+        zoom: 10.151926040649414,
+      });
       if (this.tapped || !this.mounted) return;
       void this._getLocationAddress(position);
     } catch (e) {
@@ -140,12 +159,20 @@ export function LocationAddress() {
   const s = useScreenState(() => new _LocationAddressState(), {});
   s.route = useRoute();
   return (
-    <Scaffold scaffoldKey={s.scaffoldKey} testId="location-address" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Scaffold
+      scaffoldKey={s.scaffoldKey}
+      testId="location-address"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
       <header style={topBar}>
         <div style={addressLines} data-testid="location-address-text" aria-live="polite">
           <MyText text={s.addressText} size={16} color={MyColorsCss.onPrimary} />
         </div>
-        <IonIcon icon={dropPin} aria-hidden="true" style={{ color: MyColorsCss.onPrimary, fontSize: 24, flexShrink: 0 }} />
+        <IonIcon
+          icon={dropPin}
+          aria-hidden="true"
+          style={{ color: MyColorsCss.onPrimary, fontSize: 24, flexShrink: 0 }}
+        />
       </header>
       <main style={{ position: 'relative', flex: 1 }}>
         <MapViewHost
@@ -156,7 +183,12 @@ export function LocationAddress() {
           onCameraMove={() => s._onCameraMove()}
           onTap={(p) => s._onTap(p)}
         />
-        <button type="button" data-testid="location-address-choose" onClick={() => s._choose()} style={chooseButton}>
+        <button
+          type="button"
+          data-testid="location-address-choose"
+          onClick={() => s._choose()}
+          style={chooseButton}
+        >
           <IonIcon icon={dropPin} aria-hidden="true" style={{ color: MyColorsCss.onPrimary, fontSize: 22 }} />
           <MyText text={tr('choose')} size={16} color={MyColorsCss.onPrimary} />
         </button>
@@ -179,7 +211,14 @@ const topBar = {
 } as const;
 
 // A long address keeps to the bar's two lines.
-const addressLines = { flex: 1, minWidth: 0, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+const addressLines = {
+  flex: 1,
+  minWidth: 0,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
 
 const chooseButton = {
   position: 'absolute',

@@ -31,7 +31,9 @@ export class _NotificationsState extends ScreenState {
     appHolders.notificationBloc?.setCountNotify(0);
     if (!this.mounted) return;
     this.setState(() => {
-      this._notificationList = Array.isArray(reply.notify) ? reply.notify.filter((n: unknown): n is NotificationItem => !!n && typeof n === 'object') : [];
+      this._notificationList = Array.isArray(reply.notify)
+        ? reply.notify.filter((n: unknown): n is NotificationItem => !!n && typeof n === 'object')
+        : [];
       this._loading = false;
     });
   }
@@ -67,7 +69,13 @@ export function Notifications() {
   const close = useCloseScreen();
   const list = s._notificationList;
   return (
-    <MenuFrame scaffoldKey={s.scaffoldKey} title={tr('notifications')} onClose={close} testId="notifications" radius={50}>
+    <MenuFrame
+      scaffoldKey={s.scaffoldKey}
+      title={tr('notifications')}
+      onClose={close}
+      testId="notifications"
+      radius={50}
+    >
       {s._loading ? (
         <CentredSpinner />
       ) : list.length === 0 ? (
@@ -78,13 +86,51 @@ export function Notifications() {
             <li key={`${String(item.id)}-${i}`}>
               {i > 0 && <div style={{ height: 1, background: '#e0e0e0', margin: '0 20px' }} />}
               <AnimationContainer index={i} vertical={false} distance={350} duration={300}>
-                <div data-testid="notification-row" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 12px' }}>
-                  <button type="button" onClick={() => s.openRow(item)} style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 10, border: 0, background: 'transparent', textAlign: 'start', padding: '8px 0', cursor: 'pointer', minHeight: 44 }}>
-                    <IonIcon icon={bell} aria-hidden="true" style={{ color: MyColorsCss.primaryText, fontSize: 24, flexShrink: 0 }} />
+                <div
+                  data-testid="notification-row"
+                  style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 12px' }}
+                >
+                  <button
+                    type="button"
+                    onClick={() => s.openRow(item)}
+                    style={{
+                      flex: 1,
+                      display: 'flex',
+                      alignItems: 'center',
+                      gap: 10,
+                      border: 0,
+                      background: 'transparent',
+                      textAlign: 'start',
+                      padding: '8px 0',
+                      cursor: 'pointer',
+                      minHeight: 44,
+                    }}
+                  >
+                    <IonIcon
+                      icon={bell}
+                      aria-hidden="true"
+                      style={{ color: MyColorsCss.primaryText, fontSize: 24, flexShrink: 0 }}
+                    />
                     <MyText text={item.text ?? ''} size={16} color={MyColorsCss.darken} />
                   </button>
-                  <button type="button" aria-label={tr('remove-notification')} data-testid="notification-delete" onClick={() => void s._deleteNotification(item.id)} style={{ border: 0, background: 'transparent', minWidth: 44, minHeight: 44, cursor: 'pointer' }}>
-                    <IonIcon aria-hidden="true" icon={closeIcon} style={{ fontSize: 22, color: MyColorsCss.darken }} />
+                  <button
+                    type="button"
+                    aria-label={tr('remove-notification')}
+                    data-testid="notification-delete"
+                    onClick={() => void s._deleteNotification(item.id)}
+                    style={{
+                      border: 0,
+                      background: 'transparent',
+                      minWidth: 44,
+                      minHeight: 44,
+                      cursor: 'pointer',
+                    }}
+                  >
+                    <IonIcon
+                      aria-hidden="true"
+                      icon={closeIcon}
+                      style={{ fontSize: 22, color: MyColorsCss.darken }}
+                    />
                   </button>
                 </div>
               </AnimationContainer>

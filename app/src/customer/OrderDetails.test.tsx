@@ -14,8 +14,20 @@ import { TestBackend } from '../test/backend';
 let backend: TestBackend;
 let order: OrderInfo;
 
-const line = (id: number, qty: number, stock: number, price: number) => ({ product_id: id, product_name: `P${id}`, product_img: '', product_qty: qty, product_price: price, product_all_qty: stock });
-const provider = { provider_img: 'http://img.test/p.png', provider_name: 'Sami', provider_phone: '+966 50 123', rate: 4 };
+const line = (id: number, qty: number, stock: number, price: number) => ({
+  product_id: id,
+  product_name: `P${id}`,
+  product_img: '',
+  product_qty: qty,
+  product_price: price,
+  product_all_qty: stock,
+});
+const provider = {
+  provider_img: 'http://img.test/p.png',
+  provider_name: 'Sami',
+  provider_phone: '+966 50 123',
+  rate: 4,
+};
 
 beforeEach(() => {
   order = {
@@ -32,7 +44,10 @@ beforeEach(() => {
   };
   backend = new TestBackend().install();
   backend.on('/api/v1/GetOrderInfo', () => ({ key: 1, order: [structuredClone(order)] }));
-  backend.on('/api/v1/GetCartOrderDetails', () => ({ key: 1, perviousAddress: [{ address: 'Home', id: 9 }] }));
+  backend.on('/api/v1/GetCartOrderDetails', () => ({
+    key: 1,
+    perviousAddress: [{ address: 'Home', id: 9 }],
+  }));
   backend.on('/api/v1/UpdateOrder', () => ({ key: 1, msg: 'saved' }));
   backend.on('/api/v1/RateProvider', () => ({ key: 1, msg: 'thanks' }));
   GlobalState.instance.set('taxes', 15);
@@ -44,8 +59,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openDetails(edit: boolean | undefined = true, old: boolean | undefined = undefined): Promise<Rendered> {
-  const app = await renderApp({ firstRoute: '/home', placeholders: true, prefs: { user: JSON.stringify({ id: 17 }) }, routes: { '/orderDetails': () => <OrderDetails /> } });
+async function openDetails(
+  edit: boolean | undefined = true,
+  old: boolean | undefined = undefined,
+): Promise<Rendered> {
+  const app = await renderApp({
+    firstRoute: '/home',
+    placeholders: true,
+    prefs: { user: JSON.stringify({ id: 17 }) },
+    routes: { '/orderDetails': () => <OrderDetails /> },
+  });
   GlobalState.instance.set('orderId', '42');
   GlobalState.instance.set('edit', edit);
   GlobalState.instance.set('old', old);
@@ -107,7 +130,12 @@ describe('the order details', () => {
   });
 
   it('the edit action answers "stillLoading" until the order has loaded', async () => {
-    const app = await renderApp({ firstRoute: '/home', placeholders: true, prefs: { user: JSON.stringify({ id: 17 }) }, routes: { '/orderDetails': () => <OrderDetails /> } });
+    const app = await renderApp({
+      firstRoute: '/home',
+      placeholders: true,
+      prefs: { user: JSON.stringify({ id: 17 }) },
+      routes: { '/orderDetails': () => <OrderDetails /> },
+    });
     GlobalState.instance.set('edit', true);
     backend.hold = true;
     void app.nav.pushNamed('/orderDetails');
@@ -132,7 +160,11 @@ describe('the order details', () => {
     await app.waitForRoute('/orderDetails');
     await vi.waitFor(() => expect(backend.to('/api/v1/GetOrderInfo')).toHaveLength(2));
     expect(backend.to('/api/v1/UpdateOrder')).toEqual([]);
-    expect([GlobalState.instance.get('orderId'), GlobalState.instance.get('edit'), GlobalState.instance.get('old')]).toEqual(['42', true, false]);
+    expect([
+      GlobalState.instance.get('orderId'),
+      GlobalState.instance.get('edit'),
+      GlobalState.instance.get('old'),
+    ]).toEqual(['42', true, false]);
   });
 
   it('rating the provider of a finished order needs a star', async () => {
@@ -143,24 +175,42 @@ describe('the order details', () => {
     await screen.findByText(tr('please-enter-rating'));
     fireEvent.click(screen.getByTestId('star-2'));
     fireEvent.click(screen.getByTestId('rating-send'));
-    await vi.waitFor(() => expect(backend.to('/api/v1/RateProvider')).toEqual([{ user_id: '17', order_id: '42', rate: '2', lang: 'ar', comment: '' }]));
+    await vi.waitFor(() =>
+      expect(backend.to('/api/v1/RateProvider')).toEqual([
+        { user_id: '17', order_id: '42', rate: '2', lang: 'ar', comment: '' },
+      ]),
+    );
   });
 });
 
 function editorProps(over: Partial<EditOrderProps> = {}): EditOrderProps {
   const o = structuredClone(order);
-  return { productList: o.productList!, orderId: '42', lat: o.lat, lng: o.lng, address: 'Tahrir', delivaryDate: new Date(2030, 2, 7, 9), order: o, ...over };
+  return {
+    productList: o.productList!,
+    orderId: '42',
+    lat: o.lat,
+    lng: o.lng,
+    address: 'Tahrir',
+    delivaryDate: new Date(2030, 2, 7, 9),
+    order: o,
+    ...over,
+  };
 }
 
 async function openEditor(props = editorProps()): Promise<{ app: Rendered; props: EditOrderProps }> {
-  const app = await renderApp({ firstRoute: '/home', placeholders: true, prefs: { user: JSON.stringify({ id: 17 }) } });
+  const app = await renderApp({
+    firstRoute: '/home',
+    placeholders: true,
+    prefs: { user: JSON.stringify({ id: 17 }) },
+  });
   void app.nav.push(EditOrder, props);
   await app.waitForRoute('EditOrder');
   await screen.findAllByTestId('edit-line');
   return { app, props };
 }
 
-const lineEl = (id: number) => screen.getAllByTestId('edit-line').find((l) => l.dataset.product === String(id))!;
+const lineEl = (id: number) =>
+  screen.getAllByTestId('edit-line').find((l) => l.dataset.product === String(id))!;
 
 describe('the order editor', () => {
   it('opens with the stock less the ordered quantity and the lines with tax and delivery as total; plus stops at the stock', async () => {
@@ -226,7 +276,12 @@ describe('the order editor', () => {
     fireEvent.click(screen.getByTestId('edit-save'));
     await vi.waitFor(() => expect(backend.to('/api/v1/UpdateOrder')).toHaveLength(1));
     const sent = backend.to('/api/v1/UpdateOrder')[0];
-    expect([sent.address, sent.previousLocationId, 'lat' in sent, 'lng' in sent]).toEqual(['Home', '9', false, false]);
+    expect([sent.address, sent.previousLocationId, 'lat' in sent, 'lng' in sent]).toEqual([
+      'Home',
+      '9',
+      false,
+      false,
+    ]);
   });
 
   it('a past day or a started slot is refused with the toast and nothing is sent', async () => {
@@ -256,7 +311,10 @@ describe('the order editor', () => {
       prefs: { user: JSON.stringify({ id: 17 }) },
       routes: {
         '/selectLocation': () => {
-          GlobalState.instance.set('selectedLocation', { location: { lat: 24.5, lng: 46.25 }, address: 'Olaya' });
+          GlobalState.instance.set('selectedLocation', {
+            location: { lat: 24.5, lng: 46.25 },
+            address: 'Olaya',
+          });
           return <div data-testid="picker-stand-in" />;
         },
       },
@@ -271,7 +329,12 @@ describe('the order editor', () => {
     await screen.findByText('Olaya');
     fireEvent.click(screen.getAllByTestId('edit-save').at(-1)!);
     await vi.waitFor(() => expect(backend.to('/api/v1/UpdateOrder')).toHaveLength(1));
-    expect(backend.to('/api/v1/UpdateOrder')[0]).toMatchObject({ address: 'Olaya', lat: '24.5', lng: '46.25', previousLocationId: '0' });
+    expect(backend.to('/api/v1/UpdateOrder')[0]).toMatchObject({
+      address: 'Olaya',
+      lat: '24.5',
+      lng: '46.25',
+      previousLocationId: '0',
+    });
   });
 
   it('the system back leaves like the arrow: one pop, nothing sent', async () => {
@@ -297,7 +360,12 @@ describe('the order editor', () => {
   });
 
   it('writes the products field without quotes', () => {
-    expect(productsText([{ qty: '2', id: '5' }, { qty: '1', id: '7' }])).toBe('[{qty: 2, id: 5}, {qty: 1, id: 7}]');
+    expect(
+      productsText([
+        { qty: '2', id: '5' },
+        { qty: '1', id: '7' },
+      ]),
+    ).toBe('[{qty: 2, id: 5}, {qty: 1, id: 7}]');
   });
 
   it('the day is written with ASCII digits', () => {

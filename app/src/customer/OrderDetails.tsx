@@ -13,7 +13,18 @@ import { Http } from '../public/constants/Http';
 import { LoadingDialog } from '../public/constants/LoadingDialog';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
-import { AddressLink, AmountPill, formatAmount, OrderProductCard, OrderRow, orderTotalWithTax, PhoneLink, PrimaryValue, sentAmount, SlotRow } from '../public/constants/OrderDisplay';
+import {
+  AddressLink,
+  AmountPill,
+  formatAmount,
+  OrderProductCard,
+  OrderRow,
+  orderTotalWithTax,
+  PhoneLink,
+  PrimaryValue,
+  sentAmount,
+  SlotRow,
+} from '../public/constants/OrderDisplay';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { StarBar } from '../public/constants/StarBar';
 import { EditOrder } from './EditOrder';
@@ -48,7 +59,12 @@ export interface OrderInfo {
   provider_img?: unknown;
   provider_name?: unknown;
   rate?: unknown;
-  provider?: { provider_img?: unknown; provider_name?: unknown; provider_phone?: unknown; rate?: unknown } | null;
+  provider?: {
+    provider_img?: unknown;
+    provider_name?: unknown;
+    provider_phone?: unknown;
+    rate?: unknown;
+  } | null;
   [member: string]: unknown;
 }
 
@@ -81,7 +97,9 @@ export class _OrderDetailsState extends ScreenState {
 
   async _getDetails(): Promise<void> {
     if (!this._loading) this.setState(() => (this._loading = true));
-    const reply = await ordersApi.orderInfo(String(GlobalState.instance.get('orderId') ?? '')).get(new Http(this.scaffoldKey));
+    const reply = await ordersApi
+      .orderInfo(String(GlobalState.instance.get('orderId') ?? ''))
+      .get(new Http(this.scaffoldKey));
     if (!reply || !this.mounted) return;
     const first: unknown = Array.isArray(reply.order) ? reply.order[0] : undefined;
     const order: OrderInfo = first && typeof first === 'object' ? (first as OrderInfo) : {};
@@ -123,7 +141,16 @@ export class _OrderDetailsState extends ScreenState {
 }
 
 function Circle(props: { url: unknown; size: number; alt: string }) {
-  return <CachedImage url={props.url ?? ''} width={props.size} height={props.size} shape="circle" fit="cover" alt={props.alt} />;
+  return (
+    <CachedImage
+      url={props.url ?? ''}
+      width={props.size}
+      height={props.size}
+      shape="circle"
+      fit="cover"
+      alt={props.alt}
+    />
+  );
 }
 
 export function OrderDetails() {
@@ -143,8 +170,28 @@ export function OrderDetails() {
       testId="order-details"
       trailing={
         editable ? (
-          <button type="button" aria-label={tr('editOrder')} data-testid="edit-order" onClick={() => void s._edit()} style={{ border: 0, background: 'transparent', padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', cursor: 'pointer', display: 'inline-flex' }}>
-            <IonIcon aria-hidden="true" icon={pencil} style={{ color: MyColorsCss.onPrimary, fontSize: 25 }} />
+          <button
+            type="button"
+            aria-label={tr('editOrder')}
+            data-testid="edit-order"
+            onClick={() => void s._edit()}
+            style={{
+              border: 0,
+              background: 'transparent',
+              padding: 8,
+              minWidth: 44,
+              minHeight: 44,
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+              display: 'inline-flex',
+            }}
+          >
+            <IonIcon
+              aria-hidden="true"
+              icon={pencil}
+              style={{ color: MyColorsCss.onPrimary, fontSize: 25 }}
+            />
           </button>
         ) : undefined
       }
@@ -154,8 +201,15 @@ export function OrderDetails() {
       ) : (
         <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 30 }} data-testid="order-body">
           {gs.get('old') !== false && o.provider_img != null && (
-            <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 15px 0' }} data-testid="provider-header">
-              <Circle url={o.provider_img} size={100} alt={o.provider_name == null ? '' : String(o.provider_name)} />
+            <div
+              style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 15px 0' }}
+              data-testid="provider-header"
+            >
+              <Circle
+                url={o.provider_img}
+                size={100}
+                alt={o.provider_name == null ? '' : String(o.provider_name)}
+              />
               <div>
                 <MyText text={o.provider_name ?? ''} size={16} color={MyColorsCss.darken} />
                 <StarBar value={stars(o.rate)} label={tr('provider-data')} />
@@ -164,7 +218,13 @@ export function OrderDetails() {
           )}
           <div style={{ height: 10 }} />
           {(Array.isArray(o.productList) ? o.productList : []).map((line, i) => (
-            <AnimationContainer key={`${String(line.product_id)}-${i}`} index={i} vertical={false} distance={150} duration={500}>
+            <AnimationContainer
+              key={`${String(line.product_id)}-${i}`}
+              index={i}
+              vertical={false}
+              distance={150}
+              duration={500}
+            >
               <OrderProductCard line={line} quantityLabel="count" />
             </AnimationContainer>
           ))}
@@ -186,8 +246,21 @@ export function OrderDetails() {
             <PrimaryValue text={date} testId="delivery-date" />
           </OrderRow>
           {o.timeRange != null && <SlotRow timeRange={o.timeRange} typeRange={o.typeRange} />}
-          <div style={{ margin: '8px 15px', padding: 10, borderRadius: 8, background: '#ffffff', border: `1px solid ${MyColorsCss.primary}` }}>
-            <MyText text={tr('order-delivered-in-two-hours')} size={14} color={MyColorsCss.darken} align="center" />
+          <div
+            style={{
+              margin: '8px 15px',
+              padding: 10,
+              borderRadius: 8,
+              background: '#ffffff',
+              border: `1px solid ${MyColorsCss.primary}`,
+            }}
+          >
+            <MyText
+              text={tr('order-delivered-in-two-hours')}
+              size={14}
+              color={MyColorsCss.darken}
+              align="center"
+            />
           </div>
           <AddressLink order={o} />
           {type !== 1 && <PhoneLink phone={o.provider?.provider_phone ?? ''} label="provider-phoneNumber" />}
@@ -198,7 +271,11 @@ export function OrderDetails() {
             <div style={{ padding: '10px 15px' }} data-testid="provider-block">
               <MyText text={tr('provider-data')} size={16} color={MyColorsCss.darken} />
               <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 8 }}>
-                <Circle url={o.provider.provider_img} size={80} alt={o.provider.provider_name == null ? '' : String(o.provider.provider_name)} />
+                <Circle
+                  url={o.provider.provider_img}
+                  size={80}
+                  alt={o.provider.provider_name == null ? '' : String(o.provider.provider_name)}
+                />
                 <div>
                   <MyText text={o.provider.provider_name ?? ''} size={16} color={MyColorsCss.darken} />
                   <StarBar value={stars(o.provider.rate)} label={tr('provider-data')} />
@@ -212,7 +289,14 @@ export function OrderDetails() {
                 type="button"
                 data-testid="rate-service"
                 onClick={() => s._rate()}
-                style={{ width: '100%', height: 45, border: 0, borderRadius: 10, background: MyColorsCss.primary, cursor: 'pointer' }}
+                style={{
+                  width: '100%',
+                  height: 45,
+                  border: 0,
+                  borderRadius: 10,
+                  background: MyColorsCss.primary,
+                  cursor: 'pointer',
+                }}
               >
                 <MyText text={tr('rate-service')} size={16} color={MyColorsCss.darken} />
               </button>

@@ -21,7 +21,11 @@ beforeEach(() => {
   backend.on('/api/v1/GetAllOrder', () => ({ key: 1, ...lists }));
   backend.on('/api/v1/DeleteOrder', () => ({ key: 1, msg: 'deleted' }));
   backend.on('/api/v1/RateProvider', () => ({ key: 1, msg: 'thanks' }));
-  for (const [path, n] of [['/Client/GetCurrentActiveOrders', 5], ['/Client/GetPreviousOrders', 6], ['/Client/GetNewOrder', 7]] as const)
+  for (const [path, n] of [
+    ['/Client/GetCurrentActiveOrders', 5],
+    ['/Client/GetPreviousOrders', 6],
+    ['/Client/GetNewOrder', 7],
+  ] as const)
     backend.on(path, () => ({ key: 1, orders: [summary(n, 'fk_orderID')] }));
   backend.on('/Client/AddProductsToCartFromOldOrder', () => ({ key: 1, msg: 'in the cart' }));
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -33,7 +37,12 @@ afterEach(() => {
 });
 
 async function open(route: string, element: () => React.ReactElement): Promise<Rendered> {
-  const app = await renderApp({ firstRoute: '/home', placeholders: true, prefs: { user: JSON.stringify({ id: 17 }) }, routes: { [route]: element } });
+  const app = await renderApp({
+    firstRoute: '/home',
+    placeholders: true,
+    prefs: { user: JSON.stringify({ id: 17 }) },
+    routes: { [route]: element },
+  });
   void app.nav.pushNamed(route);
   await app.waitForRoute(route);
   return app;
@@ -41,30 +50,39 @@ async function open(route: string, element: () => React.ReactElement): Promise<R
 
 const cards = () => screen.queryAllByTestId('order-card');
 const cardOf = (n: number) => cards().find((c) => c.dataset.order === String(n))!;
-const keys = () => ({ orderId: GlobalState.instance.get('orderId'), edit: GlobalState.instance.get('edit'), old: GlobalState.instance.get('old') });
+const keys = () => ({
+  orderId: GlobalState.instance.get('orderId'),
+  edit: GlobalState.instance.get('edit'),
+  old: GlobalState.instance.get('old'),
+});
 
 describe('the orders screen', () => {
   it.each([
     [0, [1, 2], 'card-delete', { orderId: '1', edit: true, old: false }],
     [1, [3], null, { orderId: '3', edit: false, old: false }],
     [2, [4], 'card-rate', { orderId: '4', edit: false, old: false }],
-  ])('tab %i shows orders %j with button %s; a card writes %j and the screen reloads after the details', async (tab, shown, button, written) => {
-    const app = await open('/orders', () => <Orders initialTab={tab} />);
-    await screen.findAllByTestId('order-card');
-    expect(cards().map((c) => Number(c.dataset.order))).toEqual(shown);
-    for (const c of cards()) {
-      expect(within(c).queryByTestId('card-delete') !== null).toBe(button === 'card-delete');
-      expect(within(c).queryByTestId('card-rate') !== null).toBe(button === 'card-rate');
-    }
-    fireEvent.click(cards()[0]);
-    await app.waitForRoute('/orderDetails');
-    expect(keys()).toEqual(written);
-    void app.nav.pop();
-    await app.waitForRoute('/orders');
-    await vi.waitFor(() => expect(backend.to('/api/v1/GetAllOrder')).toHaveLength(2));
-    // The same tab is selected after the reload.
-    await vi.waitFor(() => expect(screen.getByTestId(`tab-${tab}`).getAttribute('aria-selected')).toBe('true'));
-  });
+  ])(
+    'tab %i shows orders %j with button %s; a card writes %j and the screen reloads after the details',
+    async (tab, shown, button, written) => {
+      const app = await open('/orders', () => <Orders initialTab={tab} />);
+      await screen.findAllByTestId('order-card');
+      expect(cards().map((c) => Number(c.dataset.order))).toEqual(shown);
+      for (const c of cards()) {
+        expect(within(c).queryByTestId('card-delete') !== null).toBe(button === 'card-delete');
+        expect(within(c).queryByTestId('card-rate') !== null).toBe(button === 'card-rate');
+      }
+      fireEvent.click(cards()[0]);
+      await app.waitForRoute('/orderDetails');
+      expect(keys()).toEqual(written);
+      void app.nav.pop();
+      await app.waitForRoute('/orders');
+      await vi.waitFor(() => expect(backend.to('/api/v1/GetAllOrder')).toHaveLength(2));
+      // The same tab is selected after the reload.
+      await vi.waitFor(() =>
+        expect(screen.getByTestId(`tab-${tab}`).getAttribute('aria-selected')).toBe('true'),
+      );
+    },
+  );
 
   it('deletes a new order once the back end agrees; the tab keeps it gone; a refusal keeps the card', async () => {
     await open('/orders', () => <Orders initialTab={0} />);
@@ -95,7 +113,11 @@ describe('the orders screen', () => {
     expect((screen.getByTestId('rating-comment') as HTMLTextAreaElement).value).toBe('fine');
     fireEvent.click(screen.getByTestId('star-3'));
     fireEvent.click(screen.getByTestId('rating-send'));
-    await vi.waitFor(() => expect(backend.to('/api/v1/RateProvider')).toEqual([{ user_id: '17', order_id: '4', rate: '3', lang: 'en', comment: 'fine' }]));
+    await vi.waitFor(() =>
+      expect(backend.to('/api/v1/RateProvider')).toEqual([
+        { user_id: '17', order_id: '4', rate: '3', lang: 'en', comment: 'fine' },
+      ]),
+    );
     await screen.findByText('thanks');
     fireEvent.click(within(cardOf(4)).getByTestId('card-rate'));
     expect((screen.getByTestId('rating-comment') as HTMLTextAreaElement).value).toBe('');
@@ -117,14 +139,19 @@ describe('the stand-alone order lists', () => {
     ['/currentOrders', CurrentOrders, 5, { orderId: '5', edit: true, old: true }],
     ['/previousOrders', PreviousOrders, 6, { orderId: '6', edit: false, old: true }],
     ['/unFinishedOrders', UnFinishedOrders, 7, { orderId: '7', edit: true, old: false }],
-  ] as const)('%s loads from its own path below the root; a card writes %j', async (route, Screen, n, written) => {
-    const app = await open(route, () => <Screen />);
-    await screen.findAllByTestId('order-card');
-    fireEvent.click(cardOf(n));
-    await app.waitForRoute('/orderDetails');
-    expect(keys()).toEqual(written);
-    expect(backend.calls.filter((c) => c.path.startsWith('/Client/Get')).map((c) => c.fields)).toEqual([{ user_id: '17' }]);
-  });
+  ] as const)(
+    '%s loads from its own path below the root; a card writes %j',
+    async (route, Screen, n, written) => {
+      const app = await open(route, () => <Screen />);
+      await screen.findAllByTestId('order-card');
+      fireEvent.click(cardOf(n));
+      await app.waitForRoute('/orderDetails');
+      expect(keys()).toEqual(written);
+      expect(backend.calls.filter((c) => c.path.startsWith('/Client/Get')).map((c) => c.fields)).toEqual([
+        { user_id: '17' },
+      ]);
+    },
+  );
 
   it('previous orders: a rating needs a star and goes in the app language, its message shows once; ordering again; back leads home alone', async () => {
     GlobalState.instance.set('lang', 'en');
@@ -136,11 +163,17 @@ describe('the stand-alone order lists', () => {
     fireEvent.click(within(cardOf(6)).getByTestId('card-rate'));
     fireEvent.click(screen.getByTestId('star-5'));
     fireEvent.click(screen.getByTestId('rating-send'));
-    await vi.waitFor(() => expect(backend.to('/api/v1/RateProvider')).toEqual([{ user_id: '17', order_id: '6', rate: '5', lang: 'en', comment: '' }]));
+    await vi.waitFor(() =>
+      expect(backend.to('/api/v1/RateProvider')).toEqual([
+        { user_id: '17', order_id: '6', rate: '5', lang: 'en', comment: '' },
+      ]),
+    );
     await screen.findByText('thanks');
     expect(screen.getAllByText('thanks')).toHaveLength(1);
     fireEvent.click(within(cardOf(6)).getByTestId('card-repeat'));
-    await vi.waitFor(() => expect(backend.to('/Client/AddProductsToCartFromOldOrder')).toEqual([{ user_id: '17', order_id: '6' }]));
+    await vi.waitFor(() =>
+      expect(backend.to('/Client/AddProductsToCartFromOldOrder')).toEqual([{ user_id: '17', order_id: '6' }]),
+    );
     expect(app.cartBloc.cartItems).toEqual([]);
     fireEvent.click(screen.getByTestId('bar-back'));
     await vi.waitFor(() => expect(app.routes()).toEqual(['/home']));

@@ -9,7 +9,16 @@ import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import type { ScaffoldKey } from '../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
-import { OrderCards, OrderListState, OrderListTab, orderListOf, orderNumberOf, OrdersFrame, openOrderDetails, type OrderSummary } from './parts/OrderList';
+import {
+  OrderCards,
+  OrderListState,
+  OrderListTab,
+  orderListOf,
+  orderNumberOf,
+  OrdersFrame,
+  openOrderDetails,
+  type OrderSummary,
+} from './parts/OrderList';
 import * as ordersApi from '../api/orders';
 import { CentredSpinner } from '../public/constants/Spinner';
 
@@ -81,8 +90,22 @@ export class _CurrentOrdersTabState extends OrderListState<CurrentOrdersTabProps
 export function CurrentOrdersTab(props: CurrentOrdersTabProps) {
   const s = useScreenState(() => new _CurrentOrdersTabState(props.orderList), props);
   const entrance = useListEntrance(`orders-tab-${props.tabKind}`);
-  const action = props.tabKind === OrderListTab.oldOrders ? 'rate' : props.tabKind === OrderListTab.newOrders ? 'delete' : 'none';
-  return <OrderCards state={s} action={action} onOpen={(e) => void s.openCard(e)} emptyText="no-orders" layout="tab" entrance={entrance} />;
+  const action =
+    props.tabKind === OrderListTab.oldOrders
+      ? 'rate'
+      : props.tabKind === OrderListTab.newOrders
+        ? 'delete'
+        : 'none';
+  return (
+    <OrderCards
+      state={s}
+      action={action}
+      onOpen={(e) => void s.openCard(e)}
+      emptyText="no-orders"
+      layout="tab"
+      entrance={entrance}
+    />
+  );
 }
 
 const tabLabels = ['new-orders', 'current-orders', 'old-orders'] as const;
@@ -97,42 +120,69 @@ export function Orders(props: OrdersProps) {
     <OrdersFrame scaffoldKey={s.scaffoldKey} title={tr('orders')} onBack={close} testId="orders">
       {/* Above the spinner: a tab drawn again after a reload does not stagger again. */}
       <ListEntranceScope>
-      {s._loading ? (
-        <CentredSpinner />
-      ) : (
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '30px 15px 0' }}>
-          <div role="tablist" style={{ display: 'flex', gap: 4, flexShrink: 0 }}>
-            {tabLabels.map((label, i) => (
-              <button
-                key={label}
-                type="button"
-                role="tab"
-                aria-selected={s.tab === i}
-                data-testid={`tab-${i}`}
-                onClick={() => s.selectTab(i)}
-                style={{ flex: 1, border: 0, borderRadius: 15, padding: '8px 4px', minHeight: 44, cursor: 'pointer', background: s.tab === i ? MyColorsCss.primary : 'transparent' }}
-              >
-                <MyText text={tr(label)} size={14} color={s.tab === i ? MyColorsCss.darken : 'rgba(0,0,0,0.87)'} align="center" />
-              </button>
-            ))}
-          </div>
+        {s._loading ? (
+          <CentredSpinner />
+        ) : (
           <div
-            role="tabpanel"
-            aria-label={tr(tabLabels[s.tab])}
-            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-            onTouchStart={(e) => setTouchX(e.touches[0]?.clientX ?? null)}
-            onTouchEnd={(e) => {
-              const end = e.changedTouches[0]?.clientX;
-              if (touchX == null || end == null || Math.abs(end - touchX) < 60) return;
-              // Right to left layout: a swipe to the right goes to the next tab.
-              const next = s.tab + (end > touchX ? 1 : -1);
-              if (next >= 0 && next <= 2) s.selectTab(next);
+            style={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              padding: '30px 15px 0',
             }}
           >
-            <CurrentOrdersTab key={s.tab} orderList={lists[s.tab]} scaffoldKey={s.scaffoldKey} tabKind={s.tab + 1} refresh={s._getOrders} />
+            <div role="tablist" style={{ display: 'flex', gap: 4, flexShrink: 0 }}>
+              {tabLabels.map((label, i) => (
+                <button
+                  key={label}
+                  type="button"
+                  role="tab"
+                  aria-selected={s.tab === i}
+                  data-testid={`tab-${i}`}
+                  onClick={() => s.selectTab(i)}
+                  style={{
+                    flex: 1,
+                    border: 0,
+                    borderRadius: 15,
+                    padding: '8px 4px',
+                    minHeight: 44,
+                    cursor: 'pointer',
+                    background: s.tab === i ? MyColorsCss.primary : 'transparent',
+                  }}
+                >
+                  <MyText
+                    text={tr(label)}
+                    size={14}
+                    color={s.tab === i ? MyColorsCss.darken : 'rgba(0,0,0,0.87)'}
+                    align="center"
+                  />
+                </button>
+              ))}
+            </div>
+            <div
+              role="tabpanel"
+              aria-label={tr(tabLabels[s.tab])}
+              style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+              onTouchStart={(e) => setTouchX(e.touches[0]?.clientX ?? null)}
+              onTouchEnd={(e) => {
+                const end = e.changedTouches[0]?.clientX;
+                if (touchX == null || end == null || Math.abs(end - touchX) < 60) return;
+                // Right to left layout: a swipe to the right goes to the next tab.
+                const next = s.tab + (end > touchX ? 1 : -1);
+                if (next >= 0 && next <= 2) s.selectTab(next);
+              }}
+            >
+              <CurrentOrdersTab
+                key={s.tab}
+                orderList={lists[s.tab]}
+                scaffoldKey={s.scaffoldKey}
+                tabKind={s.tab + 1}
+                refresh={s._getOrders}
+              />
+            </div>
           </div>
-        </div>
-      )}
+        )}
       </ListEntranceScope>
     </OrdersFrame>
   );

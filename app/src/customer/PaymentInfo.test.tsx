@@ -9,7 +9,18 @@ import { PaymentMethod } from './PaymentMethod';
 import { TestBackend } from '../test/backend';
 
 let backend: TestBackend;
-const kept = { user_id: '17', fk_branch: '6', Address: 'Home', lang: 'en', TimeRange: '1:3', TypeRange: 'false', delivary_time: '03/08/2030', Lat: '30.0', Lng: '31.5', previousLocationId: '0' };
+const kept = {
+  user_id: '17',
+  fk_branch: '6',
+  Address: 'Home',
+  lang: 'en',
+  TimeRange: '1:3',
+  TypeRange: 'false',
+  delivary_time: '03/08/2030',
+  Lat: '30.0',
+  Lng: '31.5',
+  previousLocationId: '0',
+};
 
 beforeEach(() => {
   backend = new TestBackend().install();
@@ -38,7 +49,8 @@ async function open(first: '/paymentMethod' | '/paymentInfo') {
 describe('payment method', () => {
   it('starts on master card; a tap moves the mark, a tap on the marked row changes nothing; "next" opens the card form', async () => {
     const app = await open('/paymentMethod');
-    const checked = () => ['method-master-card', 'method-visa'].map((id) => screen.getByTestId(id).getAttribute('aria-checked'));
+    const checked = () =>
+      ['method-master-card', 'method-visa'].map((id) => screen.getByTestId(id).getAttribute('aria-checked'));
     expect(checked()).toEqual(['true', 'false']);
     fireEvent.click(screen.getByTestId('method-master-card'));
     expect(checked()).toEqual(['true', 'false']);
@@ -57,16 +69,27 @@ describe('card form', () => {
     const app = await open('/paymentInfo');
     expect(screen.getByTestId('card-notice').textContent).toBe(tr('card-payment-not-taken'));
     expect((screen.getByTestId('card-save') as HTMLInputElement).checked).toBe(false);
-    for (const [id, text] of [['card-owner', 'Mona Ali'], ['card-number', '4111111111111111'], ['card-cvv', '123'], ['card-expiry', '12/29']]) {
+    for (const [id, text] of [
+      ['card-owner', 'Mona Ali'],
+      ['card-number', '4111111111111111'],
+      ['card-cvv', '123'],
+      ['card-expiry', '12/29'],
+    ]) {
       fireEvent.change(screen.getByTestId(id), { target: { value: text } });
     }
-    expect(['card-number', 'card-cvv'].map((id) => (screen.getByTestId(id) as HTMLInputElement).type)).toEqual(['password', 'password']);
+    expect(
+      ['card-number', 'card-cvv'].map((id) => (screen.getByTestId(id) as HTMLInputElement).type),
+    ).toEqual(['password', 'password']);
     fireEvent.click(screen.getByTestId('confirm-payment'));
     fireEvent.click(screen.getByTestId('confirm-payment'));
     await app.waitForRoute('/orderSendsuccessfully');
     expect(backend.to('/api/v1/AddNewOrder')).toEqual([kept]);
-    const everything = JSON.stringify(backend.calls) + JSON.stringify(log.mock.calls) + JSON.stringify([...GlobalState.instance.values]);
-    for (const secret of ['4111111111111111', '123', 'Mona Ali', '12/29']) expect(everything).not.toContain(secret);
+    const everything =
+      JSON.stringify(backend.calls) +
+      JSON.stringify(log.mock.calls) +
+      JSON.stringify([...GlobalState.instance.values]);
+    for (const secret of ['4111111111111111', '123', 'Mona Ali', '12/29'])
+      expect(everything).not.toContain(secret);
     expect(app.routes()).toEqual(['/home', '/orderSendsuccessfully']);
     expect(GlobalState.instance.get('orderId')).toBe(8);
     expect(GlobalState.instance.get('newOrderData')).toBeUndefined();

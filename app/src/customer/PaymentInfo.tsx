@@ -65,7 +65,11 @@ export function PaymentInfo() {
   const [save, setSave] = useState(false);
   const mark = { fontSize: 20, color: MyColorsCss.primaryText };
   return (
-    <Scaffold scaffoldKey={s.scaffoldKey} testId="payment-info-screen" style={{ background: MyColorsCss.primary }}>
+    <Scaffold
+      scaffoldKey={s.scaffoldKey}
+      testId="payment-info-screen"
+      style={{ background: MyColorsCss.primary }}
+    >
       <CustomerDrawer scaffold={s.scaffoldKey}>
         <CheckoutAppBar title={tr('payment-info')} scaffold={s.scaffoldKey} onClose={closeScreen} />
         <main style={checkoutPanel}>
@@ -76,7 +80,10 @@ export function PaymentInfo() {
             data-testid="card-form"
           >
             <MyText text={tr('payment-info')} size={20} color={MyColorsCss.darken} />
-            <div style={{ display: 'flex', alignItems: 'center', gap: 6, margin: '10px 0' }} aria-hidden="true">
+            <div
+              style={{ display: 'flex', alignItems: 'center', gap: 6, margin: '10px 0' }}
+              aria-hidden="true"
+            >
               <IonIcon icon={checkmarkCircle} style={mark} />
               <span style={{ width: 40, height: 3, background: '#e0e0e0' }} />
               <IonIcon icon={card} style={mark} />
@@ -86,8 +93,23 @@ export function PaymentInfo() {
             <div style={{ display: 'flex', justifyContent: 'center', margin: '8px 0' }} aria-hidden="true">
               <IonIcon icon={card} style={{ fontSize: 96, color: MyColorsCss.primaryText }} />
             </div>
-            <div role="note" data-testid="card-notice" style={{ display: 'flex', gap: 8, alignItems: 'flex-start', background: '#fff8e1', borderRadius: 10, padding: 10 }}>
-              <IonIcon icon={informationCircle} aria-hidden="true" style={{ fontSize: 22, color: '#7a5328', flex: 'none' }} />
+            <div
+              role="note"
+              data-testid="card-notice"
+              style={{
+                display: 'flex',
+                gap: 8,
+                alignItems: 'flex-start',
+                background: '#fff8e1',
+                borderRadius: 10,
+                padding: 10,
+              }}
+            >
+              <IonIcon
+                icon={informationCircle}
+                aria-hidden="true"
+                style={{ fontSize: 22, color: '#7a5328', flex: 'none' }}
+              />
               <MyText text={tr('card-payment-not-taken')} size={14} color={MyColorsCss.darken} />
             </div>
             <div style={{ marginTop: 12 }}>
@@ -103,12 +125,32 @@ export function PaymentInfo() {
                 <CardField label={tr('expiry-date')} testId="card-expiry" />
               </div>
             </div>
-            <label style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '10px 0', minHeight: 44, cursor: 'pointer' }}>
-              <input type="checkbox" checked={save} onChange={(e) => setSave(e.target.checked)} data-testid="card-save" style={{ accentColor: MyColorsCss.primary, width: 18, height: 18 }} />
+            <label
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+                margin: '10px 0',
+                minHeight: 44,
+                cursor: 'pointer',
+              }}
+            >
+              <input
+                type="checkbox"
+                checked={save}
+                onChange={(e) => setSave(e.target.checked)}
+                data-testid="card-save"
+                style={{ accentColor: MyColorsCss.primary, width: 18, height: 18 }}
+              />
               <MyText text={tr('save-for-future-payment')} size={14} color={MyColorsCss.darken} />
             </label>
             <div style={{ display: 'flex', marginTop: 16 }}>
-              <WideButton label={tr('confirm-payment')} height={45} onTap={() => void s._confirmPayment()} testId="confirm-payment" />
+              <WideButton
+                label={tr('confirm-payment')}
+                height={45}
+                onTap={() => void s._confirmPayment()}
+                testId="confirm-payment"
+              />
             </div>
           </form>
         </main>

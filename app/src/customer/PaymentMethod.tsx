@@ -25,7 +25,14 @@ export class _PaymentMethodState extends ScreenState {
   }
 }
 
-function MethodRow(props: { name: string; desc: string; color: string; selected?: boolean; onTap: () => void; testId: string }) {
+function MethodRow(props: {
+  name: string;
+  desc: string;
+  color: string;
+  selected?: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
   const selected = props.selected ?? false;
   return (
     <button
@@ -34,7 +41,17 @@ function MethodRow(props: { name: string; desc: string; color: string; selected?
       aria-checked={selected}
       data-testid={props.testId}
       onClick={props.onTap}
-      style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 16, margin: '10px 0', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
+      style={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        margin: '10px 0',
+        border: 'none',
+        background: 'transparent',
+        padding: 0,
+        cursor: 'pointer',
+      }}
     >
       <span
         style={{
@@ -49,9 +66,25 @@ function MethodRow(props: { name: string; desc: string; color: string; selected?
           border: selected ? 'none' : '1px solid #757575',
         }}
       >
-        {selected && <IonIcon icon={checkmark} aria-hidden="true" style={{ color: MyColorsCss.onPrimary, fontSize: 13 }} />}
+        {selected && (
+          <IonIcon
+            icon={checkmark}
+            aria-hidden="true"
+            style={{ color: MyColorsCss.onPrimary, fontSize: 13 }}
+          />
+        )}
       </span>
-      <span style={{ width: '66%', display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: '#ffffff', borderRadius: 10, padding: '10px 14px' }}>
+      <span
+        style={{
+          width: '66%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          background: '#ffffff',
+          borderRadius: 10,
+          padding: '10px 14px',
+        }}
+      >
         <span style={{ textAlign: 'start' }}>
           <MyText text={props.name} size={16} color={MyColorsCss.darken} />
           <MyText text={props.desc} size={12} color="#616161" />
@@ -66,11 +99,19 @@ export function PaymentMethod() {
   const s = useScreenState(() => new _PaymentMethodState(), {});
   const closeScreen = useCloseScreen();
   return (
-    <Scaffold scaffoldKey={s.scaffoldKey} testId="payment-method-screen" style={{ background: MyColorsCss.primary }}>
+    <Scaffold
+      scaffoldKey={s.scaffoldKey}
+      testId="payment-method-screen"
+      style={{ background: MyColorsCss.primary }}
+    >
       <CustomerDrawer scaffold={s.scaffoldKey}>
         <CheckoutAppBar title={tr('payment')} scaffold={s.scaffoldKey} onClose={closeScreen} />
         <main style={checkoutPanel}>
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 20 }} role="radiogroup" aria-label={tr('payment-method')}>
+          <div
+            style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 20 }}
+            role="radiogroup"
+            aria-label={tr('payment-method')}
+          >
             <MyText text={tr('payment-method')} size={20} color={MyColorsCss.darken} />
             <MyText text={tr('select-payment-method')} size={14} color="#616161" />
             <MethodRow

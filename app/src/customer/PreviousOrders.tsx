@@ -21,5 +21,13 @@ export function PreviousOrders() {
     s.leave();
     return false;
   });
-  return <StandaloneOrdersView state={s} title={tr('previousOrders')} testId="previous-orders" action="rateAndRepeat" onBack={() => s.leave()} />;
+  return (
+    <StandaloneOrdersView
+      state={s}
+      title={tr('previousOrders')}
+      testId="previous-orders"
+      action="rateAndRepeat"
+      onBack={() => s.leave()}
+    />
+  );
 }

@@ -112,7 +112,13 @@ describe.each(screens)('the $name', ({ make, listPath }) => {
     { why: 'down at 0 does nothing', qty: 4, count: 0, moves: '-', want: { count: 0, qty: 4, badge: 0 } },
     { why: 'down and up again', qty: 4, count: 0, moves: '++-', want: { count: 1, qty: 3, badge: 1 } },
     // The back end sends the whole stock; what shows is the stock less the cart's units.
-    { why: 'units in the cart are not shown as left', qty: 25, count: 4, moves: '', want: { count: 4, qty: 21, badge: 4 } },
+    {
+      why: 'units in the cart are not shown as left',
+      qty: 25,
+      count: 4,
+      moves: '',
+      want: { count: 4, qty: 21, badge: 4 },
+    },
     {
       why: 'units already in the cart can be taken out, down to 0, and the stock shown tops out at the stock',
       qty: 6,
@@ -127,7 +133,13 @@ describe.each(screens)('the $name', ({ make, listPath }) => {
       moves: '++',
       want: { count: 3, qty: 0, badge: 3 },
     },
-    { why: 'a cart above the stock shows none left and only goes down', qty: 2, count: 3, moves: '+-', want: { count: 2, qty: 0, badge: 2 } },
+    {
+      why: 'a cart above the stock shows none left and only goes down',
+      qty: 2,
+      count: 3,
+      moves: '+-',
+      want: { count: 2, qty: 0, badge: 2 },
+    },
   ])('stepper: $why', async ({ qty, count, moves, want }) => {
     serveList(listPath, { 1: { products: [{ id: 1, qty, count }], cart_count: count, last_index: 1 } });
     const s = mounted(make());

@@ -46,7 +46,11 @@ export class _ProductsState extends CustomerListState {
   /** The category's products matching the search field; they replace the list. */
   async _searchApi(): Promise<void> {
     const reply = await catalogueApi
-      .searchInCategory({ searchString: this._searchController.text, categoryId: this.categoryId(), lang: this.lang() })
+      .searchInCategory({
+        searchString: this._searchController.text,
+        categoryId: this.categoryId(),
+        lang: this.lang(),
+      })
       .get(new Http(this.scaffoldKey), this);
     console.log(JSON.stringify(reply ?? null));
     if (!reply || !this.mounted) return;

@@ -100,7 +100,9 @@ export class _ProfileState extends ScreenState {
     this.saving = true;
     try {
       const deviceId = (await Helpers.getNotificationToken()) ?? '';
-      const reply = await accountsApi.updateCustomer({ userName: name, phone, deviceId, img: this._image }).send(new Http(this.scaffoldKey));
+      const reply = await accountsApi
+        .updateCustomer({ userName: name, phone, deviceId, img: this._image })
+        .send(new Http(this.scaffoldKey));
       // A reply without a whole record changes nothing stored.
       if (reply?.key !== 1 || !reply.data || typeof reply.data !== 'object' || reply.data.id == null) return;
       const text = JSON.stringify(reply.data);
@@ -123,18 +125,67 @@ function Photo(props: { s: _ProfileState }) {
   const { s } = props;
   const picked = s._image;
   const url = useMemo(() => (picked ? URL.createObjectURL(picked.blob) : undefined), [picked]);
-  useEffect(() => () => {
-    if (url) URL.revokeObjectURL(url);
-  }, [url]);
+  useEffect(
+    () => () => {
+      if (url) URL.revokeObjectURL(url);
+    },
+    [url],
+  );
   const src = url ?? s.img;
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: '20px 0 10px' }}>
-      <button type="button" aria-label={tr('change-photo')} data-testid="profile-photo" onClick={() => void s._getImageCamera()} style={{ position: 'relative', border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}>
-        <div style={{ width: 130, height: 130, borderRadius: '50%', border: `4px solid ${MyColorsCss.primary}`, overflow: 'hidden', background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {src ? <img src={src} alt="" data-testid="profile-image" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <IonIcon aria-hidden="true" icon={person} style={{ fontSize: 70, color: MyColorsCss.greyText }} />}
+      <button
+        type="button"
+        aria-label={tr('change-photo')}
+        data-testid="profile-photo"
+        onClick={() => void s._getImageCamera()}
+        style={{ position: 'relative', border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}
+      >
+        <div
+          style={{
+            width: 130,
+            height: 130,
+            borderRadius: '50%',
+            border: `4px solid ${MyColorsCss.primary}`,
+            overflow: 'hidden',
+            background: '#ffffff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {src ? (
+            <img
+              src={src}
+              alt=""
+              data-testid="profile-image"
+              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          ) : (
+            <IonIcon aria-hidden="true" icon={person} style={{ fontSize: 70, color: MyColorsCss.greyText }} />
+          )}
         </div>
-        <span style={{ position: 'absolute', bottom: -6, insetInlineStart: '50%', transform: 'translateX(-50%)', width: 36, height: 36, borderRadius: '50%', background: '#ffffff', boxShadow: '0 1px 4px rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IonIcon aria-hidden="true" icon={camera} style={{ fontSize: 20, color: MyColorsCss.primaryText }} />
+        <span
+          style={{
+            position: 'absolute',
+            bottom: -6,
+            insetInlineStart: '50%',
+            transform: 'translateX(-50%)',
+            width: 36,
+            height: 36,
+            borderRadius: '50%',
+            background: '#ffffff',
+            boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <IonIcon
+            aria-hidden="true"
+            icon={camera}
+            style={{ fontSize: 20, color: MyColorsCss.primaryText }}
+          />
         </span>
       </button>
     </div>
@@ -144,17 +195,45 @@ function Photo(props: { s: _ProfileState }) {
 export function Profile() {
   const s = useScreenState(() => new _ProfileState(), {});
   const close = useCloseScreen();
-  const edit = <IonIcon icon={create} aria-hidden="true" style={{ fontSize: 20, color: MyColorsCss.greyText, padding: '0 10px' }} />;
+  const edit = (
+    <IonIcon
+      icon={create}
+      aria-hidden="true"
+      style={{ fontSize: 20, color: MyColorsCss.greyText, padding: '0 10px' }}
+    />
+  );
   return (
     <MenuFrame scaffoldKey={s.scaffoldKey} title={tr('profile')} onClose={close} testId="profile">
       <FormBody padding="0 20px 30px">
         <Photo s={s} />
-        <LabelTextField controller={s.nameController} label={tr('name')} keyboardType="text" fillColor="#ffffff" suffixIcon={edit} maxLength={MAX_NAME_LENGTH} />
-        <LabelTextField controller={s.phoneController} label={tr('phoneNumber')} keyboardType="number" fillColor="#ffffff" suffixIcon={edit} />
-        <OutlineButton label={tr('changePassword')} onTap={() => s.openPasswordChange()} testId="profile-change-password" />
-        <SubmitButton label={tr('confirm')} loading={false} onTap={() => void s._editProfile()} testId="profile-confirm" marginTop={12} />
+        <LabelTextField
+          controller={s.nameController}
+          label={tr('name')}
+          keyboardType="text"
+          fillColor="#ffffff"
+          suffixIcon={edit}
+          maxLength={MAX_NAME_LENGTH}
+        />
+        <LabelTextField
+          controller={s.phoneController}
+          label={tr('phoneNumber')}
+          keyboardType="number"
+          fillColor="#ffffff"
+          suffixIcon={edit}
+        />
+        <OutlineButton
+          label={tr('changePassword')}
+          onTap={() => s.openPasswordChange()}
+          testId="profile-change-password"
+        />
+        <SubmitButton
+          label={tr('confirm')}
+          loading={false}
+          onTap={() => void s._editProfile()}
+          testId="profile-confirm"
+          marginTop={12}
+        />
       </FormBody>
     </MenuFrame>
   );
 }
-

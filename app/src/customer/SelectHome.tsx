@@ -46,8 +46,7 @@ export class _SelectHomeState extends HomeState {
 
   /** The cart and unread counts; a failed request shows 0 for both. */
   async _getCartAndNotifyCount(): Promise<void> {
-    const reply =
-      (await notificationsApi.customerCounts().get(new Http(this.scaffoldKey), this)) ?? {};
+    const reply = (await notificationsApi.customerCounts().get(new Http(this.scaffoldKey), this)) ?? {};
     if (!this.mounted) return;
     appHolders.notificationBloc?.setCountNotify(countOf(reply.notifyCount));
     this.setState(() => (this._cartCount = countOf(reply.cartCount)));

@@ -13,8 +13,15 @@ beforeEach(() => {
 });
 
 /** "/home" with the picker pushed above it. */
-async function openPicker(setup: (app: Rendered) => void = () => {}, opts: { closesAtOnce?: boolean } = {}): Promise<Rendered> {
-  const app = await renderApp({ firstRoute: '/home', placeholders: true, routes: { '/selectLocation': () => <SelectLocation /> } });
+async function openPicker(
+  setup: (app: Rendered) => void = () => {},
+  opts: { closesAtOnce?: boolean } = {},
+): Promise<Rendered> {
+  const app = await renderApp({
+    firstRoute: '/home',
+    placeholders: true,
+    routes: { '/selectLocation': () => <SelectLocation /> },
+  });
   await app.waitForRoute('/home');
   setup(app);
   const closed = navigator.pushNamed('/selectLocation');
@@ -58,7 +65,9 @@ describe('delivery-point picker: permission', () => {
     await until(() => map(app).markers[0]?.point.lat === 30.07);
     fireEvent.click(screen.getByTestId('select-location-button'));
     await app.waitForRoute('/home');
-    expect(GlobalState.instance.get('selectedLocation')).toMatchObject({ location: { lat: 30.07, lng: 31.3 } });
+    expect(GlobalState.instance.get('selectedLocation')).toMatchObject({
+      location: { lat: 30.07, lng: 31.3 },
+    });
     app.unmount();
     app = await openPicker((a) => (a.platform.geolocation.position = new Error('no fix')));
     await until(() => app.platform.mapView.maps.length === 1);
@@ -75,7 +84,10 @@ describe('delivery-point picker: the pick', () => {
   }
 
   it('two taps, then select: the second point and its placemark text, and the picker closes', async () => {
-    const app = await openOnMap([{ country: 'مصر', administrativeArea: 'الجيزة', locality: 'الدقي', name: 'شارع التحرير' }, { country: 'other' }]);
+    const app = await openOnMap([
+      { country: 'مصر', administrativeArea: 'الجيزة', locality: 'الدقي', name: 'شارع التحرير' },
+      { country: 'other' },
+    ]);
     act(() => map(app).tap(30.05, 31.2));
     act(() => map(app).tap(30.06, 31.21));
     await until(() => map(app).markers[0]?.point.lat === 30.06);
@@ -83,7 +95,10 @@ describe('delivery-point picker: the pick', () => {
     fireEvent.click(screen.getByTestId('select-location-button'));
     await app.waitForRoute('/home');
     expect(app.platform.geocoding.calls).toEqual([{ lat: 30.06, lng: 31.21, locale: 'ar-EG' }]);
-    expect(GlobalState.instance.get('selectedLocation')).toEqual({ location: { lat: 30.06, lng: 31.21 }, address: 'مصر الجيزة الدقي شارع التحرير' });
+    expect(GlobalState.instance.get('selectedLocation')).toEqual({
+      location: { lat: 30.06, lng: 31.21 },
+      address: 'مصر الجيزة الدقي شارع التحرير',
+    });
   });
 
   it.each([
@@ -94,13 +109,18 @@ describe('delivery-point picker: the pick', () => {
     act(() => map(app).tap(29.9792458, 31.134));
     fireEvent.click(screen.getByTestId('select-location-button'));
     await app.waitForRoute('/home');
-    expect(GlobalState.instance.get('selectedLocation')).toEqual({ location: { lat: 29.9792458, lng: 31.134 }, address: '29.979246, 31.134000' });
+    expect(GlobalState.instance.get('selectedLocation')).toEqual({
+      location: { lat: 29.9792458, lng: 31.134 },
+      address: '29.979246, 31.134000',
+    });
   });
 
   it('a failed placemark lookup closes the spinner and keeps the picker open for another try', async () => {
     const app = await openOnMap(new Error('geocoder down'));
     fireEvent.click(screen.getByTestId('select-location-button'));
-    await until(() => (console.log as any).mock.calls.some((c: unknown[]) => c[0] === '--- placemarkFromCoordinates error'));
+    await until(() =>
+      (console.log as any).mock.calls.some((c: unknown[]) => c[0] === '--- placemarkFromCoordinates error'),
+    );
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(app.routes()).toEqual(['/home', '/selectLocation']);
     app.platform.geocoding.result = [{ locality: 'القاهرة' }];
@@ -117,7 +137,10 @@ describe('delivery-point picker: the pick', () => {
     await screen.findByText(tr('map-unavailable'));
     fireEvent.click(screen.getByTestId('select-location-button'));
     await app.waitForRoute('/home');
-    expect(GlobalState.instance.get('selectedLocation')).toEqual({ location: { lat: 30.0444, lng: 31.2357 }, address: 'القاهرة' });
+    expect(GlobalState.instance.get('selectedLocation')).toEqual({
+      location: { lat: 30.0444, lng: 31.2357 },
+      address: 'القاهرة',
+    });
   });
 
   it('the back arrow after an earlier pick keeps that pick', async () => {

@@ -121,11 +121,20 @@ export function SelectLocation() {
       />
     );
   return (
-    <Scaffold scaffoldKey={s.scaffoldKey} testId="select-location" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Scaffold
+      scaffoldKey={s.scaffoldKey}
+      testId="select-location"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
       <PrimaryBar title={tr('select-location')} onBack={close} />
       <main style={{ position: 'relative', flex: 1 }}>
         {content}
-        <button type="button" data-testid="select-location-button" onClick={() => void s._selectLocation()} style={selectButton}>
+        <button
+          type="button"
+          data-testid="select-location-button"
+          onClick={() => void s._selectLocation()}
+          style={selectButton}
+        >
           <MyText text={tr('select')} size={16} color={MyColorsCss.onPrimary} />
         </button>
       </main>
@@ -133,7 +142,14 @@ export function SelectLocation() {
   );
 }
 
-const centred = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16 } as const;
+const centred = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 16,
+} as const;
 
 const selectButton = {
   position: 'absolute',

@@ -28,11 +28,22 @@ export function SendSuccessfully() {
     <Scaffold
       scaffoldKey={s.scaffoldKey}
       testId="order-sent-screen"
-      style={{ background: MyColorsCss.primary, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      style={{
+        background: MyColorsCss.primary,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
     >
-      <main style={{ flex: 1, width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <main
+        style={{ flex: 1, width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
         <AnimationContainer index={0} vertical distance={150} duration={500}>
-          <img src={picture} alt="" style={{ width: '100vw', height: '50vh', objectFit: 'contain', display: 'block' }} />
+          <img
+            src={picture}
+            alt=""
+            style={{ width: '100vw', height: '50vh', objectFit: 'contain', display: 'block' }}
+          />
         </AnimationContainer>
         <AnimationContainer index={1} vertical distance={150} duration={500}>
           <h1 style={{ margin: '12px 20px', fontWeight: 'normal' }}>

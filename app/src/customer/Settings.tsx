@@ -37,9 +37,26 @@ export function Settings() {
   return (
     <MenuFrame scaffoldKey={s.scaffoldKey} title={tr('settings')} onClose={close} testId="settings">
       <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 20 }}>
-        <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', border: `1px solid ${MyColorsCss.grey}`, borderRadius: 10, padding: '10px 14px', background: '#ffffff' }}>
+        <label
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            border: `1px solid ${MyColorsCss.grey}`,
+            borderRadius: 10,
+            padding: '10px 14px',
+            background: '#ffffff',
+          }}
+        >
           <MyText text={tr('notifications')} size={16} color={MyColorsCss.darken} />
-          <input type="checkbox" role="switch" data-testid="settings-notifications" checked={s.notifications} onChange={() => s.toggleNotifications()} style={{ accentColor: MyColorsCss.primary, width: 44, height: 24 }} />
+          <input
+            type="checkbox"
+            role="switch"
+            data-testid="settings-notifications"
+            checked={s.notifications}
+            onChange={() => s.toggleNotifications()}
+            style={{ accentColor: MyColorsCss.primary, width: 44, height: 24 }}
+          />
         </label>
         <label style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <MyText text={tr('lang')} size={16} color={MyColorsCss.darken} />
@@ -48,7 +65,17 @@ export function Settings() {
               data-testid="settings-lang"
               value={s.lang}
               onChange={(e) => s.selectLang(e.target.value)}
-              style={{ flex: 1, appearance: 'none', border: `1px solid ${MyColorsCss.grey}`, borderRadius: 10, padding: '10px 14px', fontFamily: 'cairo, sans-serif', fontSize: 16, background: '#ffffff', color: MyColorsCss.darken }}
+              style={{
+                flex: 1,
+                appearance: 'none',
+                border: `1px solid ${MyColorsCss.grey}`,
+                borderRadius: 10,
+                padding: '10px 14px',
+                fontFamily: 'cairo, sans-serif',
+                fontSize: 16,
+                background: '#ffffff',
+                color: MyColorsCss.darken,
+              }}
             >
               {languageChoices.map((c) => (
                 <option key={c.code} value={c.code}>
@@ -56,7 +83,11 @@ export function Settings() {
                 </option>
               ))}
             </select>
-            <IonIcon icon={chevronDown} aria-hidden="true" style={{ position: 'absolute', insetInlineEnd: 12, pointerEvents: 'none' }} />
+            <IonIcon
+              icon={chevronDown}
+              aria-hidden="true"
+              style={{ position: 'absolute', insetInlineEnd: 12, pointerEvents: 'none' }}
+            />
           </span>
         </label>
       </div>

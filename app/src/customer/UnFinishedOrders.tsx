@@ -12,5 +12,13 @@ export class _UnFinishedOrdersState extends StandaloneOrdersState {
 export function UnFinishedOrders() {
   const s = useScreenState(() => new _UnFinishedOrdersState(), {});
   const close = useCloseScreen();
-  return <StandaloneOrdersView state={s} title={tr('unFinishedOrders')} testId="unfinished-orders" action="delete" onBack={close} />;
+  return (
+    <StandaloneOrdersView
+      state={s}
+      title={tr('unFinishedOrders')}
+      testId="unfinished-orders"
+      action="delete"
+      onBack={close}
+    />
+  );
 }

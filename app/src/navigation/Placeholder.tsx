@@ -9,7 +9,16 @@ export function Placeholder() {
   const name = route?.name ?? '';
   return (
     <Scaffold scaffoldKey={key} testId="placeholder">
-      <header style={{ background: MyColorsCss.primary, color: MyColorsCss.onPrimary, padding: '14px 16px', fontSize: 20 }}>{name}</header>
+      <header
+        style={{
+          background: MyColorsCss.primary,
+          color: MyColorsCss.onPrimary,
+          padding: '14px 16px',
+          fontSize: 20,
+        }}
+      >
+        {name}
+      </header>
       <p data-testid="placeholder-route" style={{ padding: 16 }}>
         {name}
       </p>

@@ -6,7 +6,11 @@ import { Placeholder } from './Placeholder';
  * A route whose screen loads on first use: lazyPage(() => import('../customer/Cart'), 'Cart').
  * Keeps start-up JavaScript to what the first screen needs.
  */
-export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, exportName: K, props: Record<string, unknown> = {}): RouteBuilder {
+export function lazyPage<M, K extends keyof M>(
+  load: () => Promise<M>,
+  exportName: K,
+  props: Record<string, unknown> = {},
+): RouteBuilder {
   const Screen = lazy(async () => ({ default: (await load())[exportName] as unknown as ComponentType<any> }));
   return () => <Screen {...props} />;
 }

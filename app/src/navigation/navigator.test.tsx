@@ -17,7 +17,11 @@ function Counter() {
 
 describe('navigator', () => {
   it('keeps lower pages mounted and resolves pushNamed with the result of the pop', async () => {
-    const app = await renderApp({ firstRoute: '/home', placeholders: true, routes: { '/home': () => <Counter /> } });
+    const app = await renderApp({
+      firstRoute: '/home',
+      placeholders: true,
+      routes: { '/home': () => <Counter /> },
+    });
     await app.waitForRoute('/home');
     fireEvent.click(screen.getByText('/home count 0'));
     let result: unknown = 'pending';
@@ -91,7 +95,11 @@ describe('navigator', () => {
   });
 
   it.each(['/Home', '/nothing', 'home'])('opens the log-in screen for the unknown name %s', async (name) => {
-    const app = await renderApp({ firstRoute: '/splash', placeholders: true, routes: { '/login': () => <p>login screen</p> } });
+    const app = await renderApp({
+      firstRoute: '/splash',
+      placeholders: true,
+      routes: { '/login': () => <p>login screen</p> },
+    });
     act(() => {
       void navigator.pushNamed(name);
     });
@@ -109,7 +117,11 @@ describe('navigator', () => {
       });
       return <p>guarded</p>;
     }
-    const app = await renderApp({ firstRoute: '/home', placeholders: true, routes: { '/cart': () => <Guarded /> } });
+    const app = await renderApp({
+      firstRoute: '/home',
+      placeholders: true,
+      routes: { '/cart': () => <Guarded /> },
+    });
     act(() => {
       void navigator.pushNamed('/cart');
     });
@@ -129,7 +141,7 @@ describe('navigator', () => {
     expect(app.routes()).toEqual(['/home']);
   });
 
-  it('handles back presses made during a pop\'s transition in order, none dropped', async () => {
+  it("handles back presses made during a pop's transition in order, none dropped", async () => {
     const app = await renderApp({ firstRoute: '/home', placeholders: true });
     act(() => {
       void navigator.pushNamed('/orders');

@@ -2,7 +2,16 @@
 // pops and replacements never interleave. Each page carries its entry id in the nav params; after
 // each operation (and after changes Ionic makes itself, seen through ionNavDidChange) the model is
 // re-read from ion-nav, and pages that left the stack settle the promise of their push.
-import { cloneElement, createElement, Suspense, useEffect, useMemo, useRef, type ComponentType, type ReactElement } from 'react';
+import {
+  cloneElement,
+  createElement,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { createAnimation, type Animation, type NavOptions } from '@ionic/core/components';
 import { useLocale } from '../i18n';
 import { anyDialogOpen } from '../public/constants/Scaffold';
@@ -208,7 +217,10 @@ export class Navigator {
    * Opens the route and removes the pages beneath it down to the first (from the top) that
    * `predicate` accepts; `() => false` leaves only the new page.
    */
-  pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: (route: RouteInfo) => boolean): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    predicate: (route: RouteInfo) => boolean,
+  ): Promise<T | undefined> {
     const { entry, fallback } = this.makeNamedEntry(name);
     if (this.pushing.has(entry.label)) return this.dropEntry(entry);
     this.pushing.set(entry.label, entry);
@@ -345,7 +357,16 @@ export class Navigator {
   private makeEntry(name: string | null, label: string, element: ReactElement): Entry {
     let settle!: (v: unknown) => void;
     const done = new Promise<unknown>((resolve) => (settle = resolve));
-    const entry: Entry = { id: this.nextId++, name, label, element, result: undefined, backHandler: null, settle, done };
+    const entry: Entry = {
+      id: this.nextId++,
+      name,
+      label,
+      element,
+      result: undefined,
+      backHandler: null,
+      settle,
+      done,
+    };
     this.live.set(entry.id, entry);
     return entry;
   }

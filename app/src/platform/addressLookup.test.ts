@@ -49,18 +49,29 @@ describe('address of a reply', () => {
 
   it('reads the body as UTF-8 JSON whatever the status', async () => {
     const bytes = new TextEncoder().encode(JSON.stringify({ results: [{ formatted_address: 'الرياض' }] }));
-    const fetchStub = vi.fn(async () => new Response(bytes, { status: 400, headers: { 'content-type': 'text/plain; charset=latin1' } }));
+    const fetchStub = vi.fn(
+      async () =>
+        new Response(bytes, { status: 400, headers: { 'content-type': 'text/plain; charset=latin1' } }),
+    );
     vi.stubGlobal('fetch', fetchStub);
     const lookup = webAddressLookup(() => ({ baseUrl: 'https://maps.example.com', key: 'k' }));
     expect(await lookup.lookup(24.7, 46.7, 'ar')).toBe('الرياض');
-    expect(String((fetchStub.mock.calls[0] as unknown[])[0])).toBe('https://maps.example.com/maps/api/geocode/json?key=k&language=ar&latlng=24.7%2C46.7');
+    expect(String((fetchStub.mock.calls[0] as unknown[])[0])).toBe(
+      'https://maps.example.com/maps/api/geocode/json?key=k&language=ar&latlng=24.7%2C46.7',
+    );
   });
 
   it('a body that is not JSON is no address; an unreachable service rejects', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('<html>busy</html>', { status: 503 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('<html>busy</html>', { status: 503 })),
+    );
     const lookup = webAddressLookup(() => ({ baseUrl: 'https://n.example', key: '' }));
     expect(await lookup.lookup(1, 2, 'en')).toBeNull();
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     await expect(lookup.lookup(1, 2, 'en')).rejects.toThrow('Failed to fetch');
   });
 });

@@ -17,7 +17,12 @@ export interface AddressLookupSettings {
   key: string;
 }
 
-export function webAddressLookup(settings: () => AddressLookupSettings = () => ({ baseUrl: config.geocodingUrl, key: config.geocodingApiKey })): AddressLookup {
+export function webAddressLookup(
+  settings: () => AddressLookupSettings = () => ({
+    baseUrl: config.geocodingUrl,
+    key: config.geocodingApiKey,
+  }),
+): AddressLookup {
   return {
     async lookup(lat, lng, language, signal) {
       const { lookupAddress } = await import('./addressLookupWeb');
@@ -45,8 +50,10 @@ export class FakeAddressLookup implements AddressLookup {
   honoursAbort = true;
   lookup(lat: number, lng: number, language: LookupLanguage, signal?: AbortSignal): Promise<string | null> {
     this.calls.push({ lat, lng, language });
-    if (this.answer !== undefined) return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
-    if (signal?.aborted && this.honoursAbort) return Promise.reject(new DOMException('aborted', 'AbortError'));
+    if (this.answer !== undefined)
+      return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
+    if (signal?.aborted && this.honoursAbort)
+      return Promise.reject(new DOMException('aborted', 'AbortError'));
     return new Promise((resolve, reject) => {
       const p: PendingLookup = { lat, lng, language, resolve, reject, aborted: false };
       signal?.addEventListener('abort', () => {

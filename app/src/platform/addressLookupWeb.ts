@@ -2,7 +2,12 @@
 import type { AddressLookupSettings, LookupLanguage } from './addressLookup';
 
 /** The request for a point; coordinates in the shortest text that reads back as the same number. */
-export function lookupUrl(s: AddressLookupSettings, lat: number, lng: number, language: LookupLanguage): string {
+export function lookupUrl(
+  s: AddressLookupSettings,
+  lat: number,
+  lng: number,
+  language: LookupLanguage,
+): string {
   const q = new URLSearchParams();
   if (s.key) {
     q.set('key', s.key);
@@ -22,7 +27,9 @@ export function addressOfReply(body: unknown, keyed: boolean): string | null {
   if (!body || typeof body !== 'object') return null;
   if (keyed) {
     const results = (body as { results?: unknown }).results;
-    const first = Array.isArray(results) ? (results[0] as { formatted_address?: unknown } | undefined) : undefined;
+    const first = Array.isArray(results)
+      ? (results[0] as { formatted_address?: unknown } | undefined)
+      : undefined;
     const text = first?.formatted_address;
     return typeof text === 'string' && text.trim() !== '' ? text : null;
   }
@@ -30,8 +37,17 @@ export function addressOfReply(body: unknown, keyed: boolean): string | null {
   return typeof text === 'string' && text.trim() !== '' ? text : null;
 }
 
-export async function lookupAddress(s: AddressLookupSettings, lat: number, lng: number, language: LookupLanguage, signal?: AbortSignal): Promise<string | null> {
-  const res = await fetch(lookupUrl(s, lat, lng, language), { signal, headers: { accept: 'application/json' } });
+export async function lookupAddress(
+  s: AddressLookupSettings,
+  lat: number,
+  lng: number,
+  language: LookupLanguage,
+  signal?: AbortSignal,
+): Promise<string | null> {
+  const res = await fetch(lookupUrl(s, lat, lng, language), {
+    signal,
+    headers: { accept: 'application/json' },
+  });
   // The body is read whatever the status: the keyed service answers errors in it.
   const text = new TextDecoder('utf-8').decode(await res.arrayBuffer());
   let body: unknown;

@@ -48,7 +48,11 @@ function onShow(el: Element): boolean {
  */
 function ownDialogOnShow(doc: Document): boolean {
   for (const el of doc.querySelectorAll('[aria-modal="true"]'))
-    if (el.getAttribute('data-testid') !== 'loading-dialog' && !el.closest('ion-modal, ion-alert, ion-popover, ion-action-sheet') && onShow(el))
+    if (
+      el.getAttribute('data-testid') !== 'loading-dialog' &&
+      !el.closest('ion-modal, ion-alert, ion-popover, ion-action-sheet') &&
+      onShow(el)
+    )
       return true;
   return !!doc.querySelector('ion-menu.show-menu');
 }
@@ -62,7 +66,8 @@ function ownDialogOnShow(doc: Document): boolean {
 export function installWebBack(win: Window): void {
   const { history, document: doc } = win;
   win.addEventListener('pageshow', () => (leaving = false));
-  if ((history.state as { [BACK_MARK]?: boolean } | null)?.[BACK_MARK] !== true) history.pushState({ [BACK_MARK]: true }, '');
+  if ((history.state as { [BACK_MARK]?: boolean } | null)?.[BACK_MARK] !== true)
+    history.pushState({ [BACK_MARK]: true }, '');
   win.addEventListener('popstate', () => {
     if (leaving) return;
     history.pushState({ [BACK_MARK]: true }, '');
@@ -115,7 +120,10 @@ export class FakeBackButton implements BackButtonService {
     const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
     document.dispatchEvent(
       new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) },
+        detail: {
+          register: (priority: number, handler: (next: () => void) => unknown) =>
+            handlers.push({ priority, handler }),
+        },
       }),
     );
     let best: (typeof handlers)[number] | undefined;

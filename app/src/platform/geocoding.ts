@@ -21,7 +21,14 @@ export interface GeocodingService {
 /** The address text of a placemark: its parts in this order, joined by single blanks. */
 export function placemarkText(p: Placemark): string {
   const parts: string[] = [];
-  for (const part of [p.country, p.administrativeArea, p.subAdministrativeArea, p.locality, p.subLocality, p.name]) {
+  for (const part of [
+    p.country,
+    p.administrativeArea,
+    p.subAdministrativeArea,
+    p.locality,
+    p.subLocality,
+    p.name,
+  ]) {
     if (typeof part !== 'string' || part.trim() === '') continue;
     const text = part.trim();
     // Geocoders often name the city again as its district ("محافظة الجيزة", "الجيزة"): said once.
@@ -84,7 +91,13 @@ export function placemarkOfOsm(address: Record<string, unknown>): Placemark {
 export const nativeGeocoding: GeocodingService = {
   async placemarks(lat, lng, locale) {
     const { NativeGeocoder } = await import('@capgo/nativegeocoder');
-    const { addresses } = await NativeGeocoder.reverseGeocode({ latitude: lat, longitude: lng, useLocale: true, defaultLocale: locale, maxResults: 5 });
+    const { addresses } = await NativeGeocoder.reverseGeocode({
+      latitude: lat,
+      longitude: lng,
+      useLocale: true,
+      defaultLocale: locale,
+      maxResults: 5,
+    });
     return (addresses ?? []).map(placemarkOfAddress);
   },
 };
@@ -106,15 +119,26 @@ export function webGeocoding(opts: WebGeocodingOptions): GeocodingService {
       try {
         const query = opts.key
           ? new URLSearchParams({ latlng: `${lat},${lng}`, key: opts.key, language: locale })
-          : new URLSearchParams({ format: 'jsonv2', lat: String(lat), lon: String(lng), 'accept-language': locale });
+          : new URLSearchParams({
+              format: 'jsonv2',
+              lat: String(lat),
+              lon: String(lng),
+              'accept-language': locale,
+            });
         const path = opts.key ? '/maps/api/geocode/json' : '/reverse';
-        const res = await fetch(`${opts.url}${path}?${query}`, { signal: abort.signal, headers: { Accept: 'application/json' } });
+        const res = await fetch(`${opts.url}${path}?${query}`, {
+          signal: abort.signal,
+          headers: { Accept: 'application/json' },
+        });
         if (!res.ok) throw new Error(`geocoding status ${res.status}`);
         const body = (await res.json()) as Record<string, unknown>;
         if (opts.key) {
           if (body.status === 'ZERO_RESULTS') return [];
-          if (body.status !== undefined && body.status !== 'OK') throw new Error(`geocoding ${String(body.status)}`);
-          const first = Array.isArray(body.results) ? (body.results[0] as { formatted_address?: unknown } | undefined) : undefined;
+          if (body.status !== undefined && body.status !== 'OK')
+            throw new Error(`geocoding ${String(body.status)}`);
+          const first = Array.isArray(body.results)
+            ? (body.results[0] as { formatted_address?: unknown } | undefined)
+            : undefined;
           const name = text(first?.formatted_address);
           return name ? [{ name }] : [];
         }
@@ -133,7 +157,11 @@ export function webGeocoding(opts: WebGeocodingOptions): GeocodingService {
 /** The system geocoder on phones, the web lookup of the build settings in the browser. */
 export function defaultGeocoding(): GeocodingService {
   if (Capacitor.isNativePlatform()) return nativeGeocoding;
-  return webGeocoding({ url: config.geocodingUrl, key: config.geocodingApiKey, timeoutMs: config.requestTimeoutMs });
+  return webGeocoding({
+    url: config.geocodingUrl,
+    key: config.geocodingApiKey,
+    timeoutMs: config.requestTimeoutMs,
+  });
 }
 
 export class FakeGeocoding implements GeocodingService {

@@ -73,11 +73,15 @@ const cameraImagePicker: ImagePicker = {
 
 /** The camera plugin's photo library on phones, a file input in a browser. */
 export const capacitorImagePicker: ImagePicker = {
-  pickFromGallery: () => (Capacitor.isNativePlatform() ? cameraImagePicker : fileInputImagePicker).pickFromGallery(),
+  pickFromGallery: () =>
+    (Capacitor.isNativePlatform() ? cameraImagePicker : fileInputImagePicker).pickFromGallery(),
 };
 
 export class FakeImagePicker implements ImagePicker {
-  next: PickedImage | undefined = { blob: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), name: 'photo.png' };
+  next: PickedImage | undefined = {
+    blob: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }),
+    name: 'photo.png',
+  };
   picks = 0;
   async pickFromGallery() {
     this.picks++;

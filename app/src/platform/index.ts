@@ -8,7 +8,11 @@ import { capacitorToast, FakeToast, type ToastService } from './toast';
 import { capacitorBackButton, FakeBackButton, type BackButtonService } from './backButton';
 import { browserDevice, FakeDevice, type DeviceInfo } from './device';
 import { capacitorPush, FakePushClient, type PushClient } from './push';
-import { capacitorLocalNotifications, FakeLocalNotifications, type LocalNotificationService } from './localNotifications';
+import {
+  capacitorLocalNotifications,
+  FakeLocalNotifications,
+  type LocalNotificationService,
+} from './localNotifications';
 import { capacitorGeolocation, FakeGeolocation, type GeolocationService } from './geolocation';
 import { defaultGeocoding, FakeGeocoding, type GeocodingService } from './geocoding';
 import { capacitorImagePicker, FakeImagePicker, type ImagePicker } from './imagePicker';

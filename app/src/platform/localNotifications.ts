@@ -17,7 +17,12 @@ export interface LocalNotificationService {
 }
 
 /** The app's one channel: made once, maximum importance (heads-up, sound). */
-export const ORDERS_CHANNEL = { id: 'qirvano_orders', name: 'Qirvano', description: 'Qirvano orders', importance: 5 as const };
+export const ORDERS_CHANNEL = {
+  id: 'qirvano_orders',
+  name: 'Qirvano',
+  description: 'Qirvano orders',
+  importance: 5 as const,
+};
 
 export function capacitorLocalNotifications(): LocalNotificationService {
   const native = Capacitor.isNativePlatform();
@@ -30,7 +35,8 @@ export function capacitorLocalNotifications(): LocalNotificationService {
           const payload = (action.notification.extra as { payload?: unknown } | undefined)?.payload;
           onTap(typeof payload === 'string' ? payload : undefined);
         });
-        if (Capacitor.getPlatform() === 'android') await CapLocalNotifications.createChannel({ ...ORDERS_CHANNEL, vibration: true });
+        if (Capacitor.getPlatform() === 'android')
+          await CapLocalNotifications.createChannel({ ...ORDERS_CHANNEL, vibration: true });
         await CapLocalNotifications.requestPermissions();
       })().catch((err) => console.error('--- local notifications', err));
       return ready;
@@ -40,7 +46,15 @@ export function capacitorLocalNotifications(): LocalNotificationService {
       try {
         await ready;
         await CapLocalNotifications.schedule({
-          notifications: [{ id: n.id, title: n.title, body: n.body, channelId: ORDERS_CHANNEL.id, extra: { payload: n.payload } }],
+          notifications: [
+            {
+              id: n.id,
+              title: n.title,
+              body: n.body,
+              channelId: ORDERS_CHANNEL.id,
+              extra: { payload: n.payload },
+            },
+          ],
         });
       } catch (err) {
         console.error('--- local notifications', err);

@@ -12,7 +12,14 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import './map.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { config } from '../public/constants/config';
-import { mapCoordinate, type CameraPosition, type LatLng, type MapController, type MapMarker, type MapViewOptions } from './mapView';
+import {
+  mapCoordinate,
+  type CameraPosition,
+  type LatLng,
+  type MapController,
+  type MapMarker,
+  type MapViewOptions,
+} from './mapView';
 
 // The library finds its worker beside its own file, which the bundle does not keep.
 setWorkerUrl(new URL(workerUrl, document.baseURI).href);
@@ -98,10 +105,16 @@ export function createMapLibreMap(container: HTMLElement, options: MapViewOption
     cooperativeGestures: false,
   });
   map.addControl(new AttributionControl({ compact: false }), 'bottom-right');
-  map.addControl(new NavigationControl({ showCompass: true, showZoom: true, visualizePitch: true }), 'top-right');
+  map.addControl(
+    new NavigationControl({ showCompass: true, showZoom: true, visualizePitch: true }),
+    'top-right',
+  );
   let myLocation: LatLng | null = null;
   let myLocationMarker: Marker | null = null;
-  map.addControl(new MyLocationControl(options.myLocationLabel ?? 'my location', () => myLocation), 'top-right');
+  map.addControl(
+    new MyLocationControl(options.myLocationLabel ?? 'my location', () => myLocation),
+    'top-right',
+  );
 
   const shown = new Map<string, Marker>();
   const setMarkers = (markers: MapMarker[]) => {
@@ -128,7 +141,12 @@ export function createMapLibreMap(container: HTMLElement, options: MapViewOption
     const report = options.onCameraMove;
     map.on('move', () => {
       const c = map.getCenter();
-      report({ target: mapCoordinate(c.lat, c.lng), zoom: map.getZoom(), bearing: map.getBearing(), tilt: map.getPitch() });
+      report({
+        target: mapCoordinate(c.lat, c.lng),
+        zoom: map.getZoom(),
+        bearing: map.getBearing(),
+        tilt: map.getPitch(),
+      });
     });
   }
   // "drawn" once every tile in view has come and been painted; tests and the bench wait for it.
@@ -140,7 +158,13 @@ export function createMapLibreMap(container: HTMLElement, options: MapViewOption
     animateCamera(c: CameraPosition) {
       return new Promise<void>((done) => {
         map.once('moveend', () => done());
-        map.flyTo({ center: at(c.target), zoom: c.zoom, bearing: c.bearing ?? 0, pitch: c.tilt ?? 0, essential: true });
+        map.flyTo({
+          center: at(c.target),
+          zoom: c.zoom,
+          bearing: c.bearing ?? 0,
+          pitch: c.tilt ?? 0,
+          essential: true,
+        });
       });
     },
     setMyLocation(point) {

@@ -13,7 +13,9 @@ vi.mock('@capacitor/core', () => ({
   Capacitor: { getPlatform: () => state.os, isNativePlatform: () => state.os !== 'web' },
 }));
 vi.mock('@capacitor/app', () => ({
-  App: { addListener: async (name: string, fn: (e: any) => void) => void state.listeners.set(`app:${name}`, fn) },
+  App: {
+    addListener: async (name: string, fn: (e: any) => void) => void state.listeners.set(`app:${name}`, fn),
+  },
 }));
 vi.mock('@capacitor-firebase/messaging', () => ({
   FirebaseMessaging: {
@@ -47,16 +49,35 @@ beforeEach(() => {
   state.scheduled = [];
 });
 
-const fcmNotification = { id: 'm-1', title: 'Order', body: 'On its way', data: { type: '1', order_id: '5', order_type: '2' } };
+const fcmNotification = {
+  id: 'm-1',
+  title: 'Order',
+  body: 'On its way',
+  data: { type: '1', order_id: '5', order_type: '2' },
+};
 
 describe('the push client on a phone', () => {
   it.each([
-    { os: 'android' as const, want: { messageId: 'm-1', data: { type: '1', order_id: '5', order_type: '2' }, notification: { title: 'Order', body: 'On its way' } } },
+    {
+      os: 'android' as const,
+      want: {
+        messageId: 'm-1',
+        data: { type: '1', order_id: '5', order_type: '2' },
+        notification: { title: 'Order', body: 'On its way' },
+      },
+    },
     {
       os: 'ios' as const,
-      want: { messageId: 'm-1', type: '1', order_id: '5', order_type: '2', title: 'Order', body: 'On its way' },
+      want: {
+        messageId: 'm-1',
+        type: '1',
+        order_id: '5',
+        order_type: '2',
+        title: 'Order',
+        body: 'On its way',
+      },
     },
-  ])('delivers an $os message in that platform\'s shape', ({ os, want }) => {
+  ])("delivers an $os message in that platform's shape", ({ os, want }) => {
     const data = os === 'ios' ? { ...fcmNotification.data, aps: { alert: {} } } : fcmNotification.data;
     expect(toPushMessage({ ...fcmNotification, data }, os)).toEqual(want);
   });
@@ -68,8 +89,16 @@ describe('the push client on a phone', () => {
   it('reports a tap as a launch until the app has once gone to the background, then as a resume', () => {
     const seen: string[] = [];
     const push = capacitorPush();
-    push.listen({ onMessage: () => seen.push('message'), onResume: () => seen.push('resume'), onLaunch: () => seen.push('launch') });
-    const tap = () => state.listeners.get('fcm:notificationActionPerformed')!({ actionId: 'tap', notification: fcmNotification });
+    push.listen({
+      onMessage: () => seen.push('message'),
+      onResume: () => seen.push('resume'),
+      onLaunch: () => seen.push('launch'),
+    });
+    const tap = () =>
+      state.listeners.get('fcm:notificationActionPerformed')!({
+        actionId: 'tap',
+        notification: fcmNotification,
+      });
     state.listeners.get('fcm:notificationReceived')!({ notification: fcmNotification });
     tap();
     state.listeners.get('app:pause')!(undefined);
@@ -103,10 +132,33 @@ describe('local notifications on a phone', () => {
     await local.show({ id: 2, title: 'Qirvano', body: 'two', payload: '{"a":2}' });
     expect(state.createdChannels).toEqual([{ ...ORDERS_CHANNEL, vibration: true }]);
     expect(state.scheduled).toEqual([
-      { notifications: [{ id: 1, title: 'Qirvano', body: 'one', channelId: ORDERS_CHANNEL.id, extra: { payload: '{"a":1}' } }] },
-      { notifications: [{ id: 2, title: 'Qirvano', body: 'two', channelId: ORDERS_CHANNEL.id, extra: { payload: '{"a":2}' } }] },
+      {
+        notifications: [
+          {
+            id: 1,
+            title: 'Qirvano',
+            body: 'one',
+            channelId: ORDERS_CHANNEL.id,
+            extra: { payload: '{"a":1}' },
+          },
+        ],
+      },
+      {
+        notifications: [
+          {
+            id: 2,
+            title: 'Qirvano',
+            body: 'two',
+            channelId: ORDERS_CHANNEL.id,
+            extra: { payload: '{"a":2}' },
+          },
+        ],
+      },
     ]);
-    state.listeners.get('local:localNotificationActionPerformed')!({ actionId: 'tap', notification: { id: 1, extra: { payload: '{"a":1}' } } });
+    state.listeners.get('local:localNotificationActionPerformed')!({
+      actionId: 'tap',
+      notification: { id: 1, extra: { payload: '{"a":1}' } },
+    });
     expect(taps).toEqual(['{"a":1}']);
   });
 });

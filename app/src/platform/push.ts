@@ -76,7 +76,9 @@ export function capacitorPush(): PushClient {
       void App.addListener('pause', () => {
         wentToBackground = true;
       });
-      void FirebaseMessaging.addListener('notificationReceived', (e) => handlers.onMessage(toPushMessage(e.notification, os)));
+      void FirebaseMessaging.addListener('notificationReceived', (e) =>
+        handlers.onMessage(toPushMessage(e.notification, os)),
+      );
       void FirebaseMessaging.addListener('notificationActionPerformed', (e) => {
         const message = toPushMessage(e.notification, os);
         if (wentToBackground) handlers.onResume(message);

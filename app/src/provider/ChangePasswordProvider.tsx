@@ -17,7 +17,11 @@ export class _ChangePasswordProviderState extends PasswordChangeState {}
 export function ChangePasswordProvider() {
   const route = useRoute();
   const s = useScreenState(
-    () => new _ChangePasswordProviderState(() => void (route ? navigator.remove(route) : navigator.pop()), { asTyped: true, leaveAtOnce: true }),
+    () =>
+      new _ChangePasswordProviderState(() => void (route ? navigator.remove(route) : navigator.pop()), {
+        asTyped: true,
+        leaveAtOnce: true,
+      }),
     {},
   );
   return (

@@ -14,7 +14,9 @@ export function CurrentOrdersProvider() {
       s={s}
       title={tr('currentOrders')}
       testId="current-orders-provider"
-      card={(o, i) => <AssignedOrderCard key={`${String(o.order_id)}-${i}`} order={o} onTap={() => s._openOrder(o)} />}
+      card={(o, i) => (
+        <AssignedOrderCard key={`${String(o.order_id)}-${i}`} order={o} onTap={() => s._openOrder(o)} />
+      )}
     />
   );
 }

@@ -71,14 +71,33 @@ function NotificationRow(props: { s: _NotificationsProviderState; item: Notifica
   const { s, item } = props;
   return (
     <AnimationContainer index={props.index} vertical={false} distance={150} duration={200}>
-      <div data-testid="notification-row" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px' }}>
+      <div
+        data-testid="notification-row"
+        style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px' }}
+      >
         <button
           type="button"
           data-testid="notification-open"
           onClick={() => s._open(item)}
-          style={{ flex: 1, minWidth: 0, minHeight: 44, display: 'flex', alignItems: 'center', gap: 10, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', textAlign: 'start' }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            minHeight: 44,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            border: 'none',
+            background: 'transparent',
+            padding: 0,
+            cursor: 'pointer',
+            textAlign: 'start',
+          }}
         >
-          <IonIcon icon={notifications} aria-hidden="true" style={{ color: MyColorsCss.primaryText, fontSize: 24, flex: 'none' }} />
+          <IonIcon
+            icon={notifications}
+            aria-hidden="true"
+            style={{ color: MyColorsCss.primaryText, fontSize: 24, flex: 'none' }}
+          />
           <MyText text={shownText(item.text)} size={16} color={MyColorsCss.primaryText} />
         </button>
         <button
@@ -86,7 +105,17 @@ function NotificationRow(props: { s: _NotificationsProviderState; item: Notifica
           aria-label={tr('remove-notification')}
           data-testid="notification-delete"
           onClick={() => void s._deleteNotification(item.id)}
-          style={{ border: 'none', background: 'transparent', padding: 6, minWidth: 44, minHeight: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{
+            border: 'none',
+            background: 'transparent',
+            padding: 6,
+            minWidth: 44,
+            minHeight: 44,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
         >
           <IonIcon icon={close} aria-hidden="true" style={{ color: MyColorsCss.darken, fontSize: 22 }} />
         </button>

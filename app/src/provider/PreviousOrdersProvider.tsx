@@ -6,7 +6,12 @@ import { Http } from '../public/constants/Http';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import { useScreenState } from '../public/constants/ScreenState';
-import { AssignedOrderCard, AssignedOrdersPage, AssignedOrdersState, type AssignedOrderSummary } from './parts/AssignedOrders';
+import {
+  AssignedOrderCard,
+  AssignedOrdersPage,
+  AssignedOrdersState,
+  type AssignedOrderSummary,
+} from './parts/AssignedOrders';
 import * as providerApi from '../api/provider';
 
 export class _PreviousOrdersProviderState extends AssignedOrdersState {
@@ -49,7 +54,14 @@ function DeleteDialog(props: { s: _PreviousOrdersProviderState }) {
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ border: 'none', borderRadius: 6, background: MyColorsCss.primary, padding: '6px 24px', minHeight: 44, cursor: 'pointer' }}
+      style={{
+        border: 'none',
+        borderRadius: 6,
+        background: MyColorsCss.primary,
+        padding: '6px 24px',
+        minHeight: 44,
+        cursor: 'pointer',
+      }}
     >
       <MyText text={label} size={16} color={MyColorsCss.onPrimary} />
     </button>
@@ -60,9 +72,29 @@ function DeleteDialog(props: { s: _PreviousOrdersProviderState }) {
       onClick={(e) => {
         if (e.target === e.currentTarget) s._closeDialog();
       }}
-      style={{ position: 'fixed', inset: 0, zIndex: 25000, background: 'rgba(0, 0, 0, 0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 25000,
+        background: 'rgba(0, 0, 0, 0.54)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
-      <div role="alertdialog" aria-modal="true" aria-labelledby="delete-title" data-testid="delete-dialog" style={{ background: '#ffffff', borderRadius: 10, width: 'calc(100vw - 80px)', padding: 20, boxSizing: 'border-box' }}>
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="delete-title"
+        data-testid="delete-dialog"
+        style={{
+          background: '#ffffff',
+          borderRadius: 10,
+          width: 'calc(100vw - 80px)',
+          padding: 20,
+          boxSizing: 'border-box',
+        }}
+      >
         <div id="delete-title">
           <MyText text={tr('sure-delete-order')} size={18} color={MyColorsCss.darken} align="center" />
         </div>
@@ -101,7 +133,19 @@ function PreviousCard(props: { s: _PreviousOrdersProviderState; order: AssignedO
         }}
       >
         {/* The circle as drawn before; the tap area around it is 44 by 44. */}
-        <span style={{ width: 30, height: 30, boxSizing: 'border-box', borderRadius: '50%', border: `1px solid ${MyColorsCss.primary}`, background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span
+          style={{
+            width: 30,
+            height: 30,
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            border: `1px solid ${MyColorsCss.primary}`,
+            background: '#ffffff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <IonIcon icon={close} aria-hidden="true" style={{ color: MyColorsCss.primaryText, fontSize: 18 }} />
         </span>
       </button>

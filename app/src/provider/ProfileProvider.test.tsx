@@ -9,7 +9,15 @@ import { renderApp, type Rendered } from '../test/render';
 import { MAX_PICTURE_BYTES } from '../platform';
 import { ProfileProvider } from './ProfileProvider';
 
-const stored = { id: '21', type_user: 2, user_name: 'Sami', phone: '0122222222', img: 'http://img.test/me.png', licence_img: '', national_img: '' };
+const stored = {
+  id: '21',
+  type_user: 2,
+  user_name: 'Sami',
+  phone: '0122222222',
+  img: 'http://img.test/me.png',
+  licence_img: '',
+  national_img: '',
+};
 let forms: FormData[];
 let reply: object;
 
@@ -17,11 +25,18 @@ beforeEach(() => {
   const backend = new TestBackend().install();
   const inner = globalThis.fetch;
   forms = [];
-  reply = { key: 1, msg: 'saved', data: { ...stored, user_name: 'Sami B', national_img: 'http://img.test/n.png' } };
+  reply = {
+    key: 1,
+    msg: 'saved',
+    data: { ...stored, user_name: 'Sami B', national_img: 'http://img.test/n.png' },
+  };
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     if (init.body instanceof FormData) {
       forms.push(init.body);
-      return new Response(JSON.stringify(reply), { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } });
+      return new Response(JSON.stringify(reply), {
+        status: 200,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+      });
     }
     return inner(url, init);
   });
@@ -61,7 +76,10 @@ describe('the provider profile', () => {
     app.platform.imagePicker.next = undefined;
     fireEvent.click(screen.getByTestId('pick-photo'));
     await waitFor(() => expect(screen.getByTestId('pick-photo').dataset.picked).toBe('no'));
-    app.platform.imagePicker.next = { blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), name: 'id.jpg' };
+    app.platform.imagePicker.next = {
+      blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }),
+      name: 'id.jpg',
+    };
     fireEvent.click(screen.getByTestId('pick-national'));
     await waitFor(() => expect(screen.getByTestId('pick-national').dataset.picked).toBe('yes'));
     fireEvent.change(inputs()[0], { target: { value: '  Sami B ' } });
@@ -74,7 +92,17 @@ describe('the provider profile', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     vi.useRealTimers();
     const f = forms[0];
-    expect([...f.keys()]).toEqual(['fk_branch', 'user_id', 'user_name', 'phone', 'device_id', 'lang', 'img', 'licence_img', 'national_img']);
+    expect([...f.keys()]).toEqual([
+      'fk_branch',
+      'user_id',
+      'user_name',
+      'phone',
+      'device_id',
+      'lang',
+      'img',
+      'licence_img',
+      'national_img',
+    ]);
     expect(f.get('user_name')).toBe('Sami B');
     expect(f.get('img')).toBe('');
     expect(f.get('licence_img')).toBe('');
@@ -98,9 +126,12 @@ describe('the provider profile', () => {
     expect(forms).toHaveLength(0);
   });
 
-  it('refuses a picture above the back end\'s limit before anything is sent, and keeps the form after a refused save', async () => {
+  it("refuses a picture above the back end's limit before anything is sent, and keeps the form after a refused save", async () => {
     const app = await open();
-    app.platform.imagePicker.next = { blob: new Blob([new Uint8Array(MAX_PICTURE_BYTES + 1)]), name: 'big.jpg' };
+    app.platform.imagePicker.next = {
+      blob: new Blob([new Uint8Array(MAX_PICTURE_BYTES + 1)]),
+      name: 'big.jpg',
+    };
     fireEvent.click(screen.getByTestId('pick-licence'));
     await screen.findByText(tr('image-too-large'));
     expect(screen.getByTestId('pick-licence').dataset.picked).toBe('no');

@@ -85,7 +85,14 @@ export class _ProfileProviderState extends ScreenState {
     this._saving = true;
     const deviceId = await Helpers.getNotificationToken();
     const reply = await accountsApi
-      .updateProvider({ userName: name, phone, deviceId: deviceId ?? '', img: this._img, licenceImg: this._licenceImg, nationalImg: this._nationalImg })
+      .updateProvider({
+        userName: name,
+        phone,
+        deviceId: deviceId ?? '',
+        img: this._img,
+        licenceImg: this._licenceImg,
+        nationalImg: this._nationalImg,
+      })
       .send(new Http(this.scaffoldKey));
     const data = reply?.key === 1 && reply.data && typeof reply.data === 'object' ? reply.data : undefined;
     if (!data) {
@@ -96,7 +103,8 @@ export class _ProfileProviderState extends ScreenState {
     GlobalState.instance.set('user', text);
     await platform.preferences.set(PreferenceKeys.user, text).catch(() => {});
     // The back end's own success message has shown already.
-    if (reply?.msg == null || reply.msg === '') new LoadingDialog(this.scaffoldKey).showNotification(tr('changedSuccessfully'));
+    if (reply?.msg == null || reply.msg === '')
+      new LoadingDialog(this.scaffoldKey).showNotification(tr('changedSuccessfully'));
     setTimeout(() => void navigator.pushNamedAndRemoveUntil('/homeProvider', () => false), LEAVE_AFTER_MS);
   }
 }
@@ -113,7 +121,14 @@ function usePickedUrl(picked: PickedImage | undefined): string | undefined {
   return url;
 }
 
-function Picture(props: { picked: PickedImage | undefined; stored: string; size: number; label: string; testId: string; onTap: () => void }) {
+function Picture(props: {
+  picked: PickedImage | undefined;
+  stored: string;
+  size: number;
+  label: string;
+  testId: string;
+  onTap: () => void;
+}) {
   const pickedUrl = usePickedUrl(props.picked);
   const src = pickedUrl ?? props.stored;
   return (
@@ -123,7 +138,15 @@ function Picture(props: { picked: PickedImage | undefined; stored: string; size:
       data-testid={props.testId}
       data-picked={props.picked ? 'yes' : 'no'}
       onClick={props.onTap}
-      style={{ position: 'relative', width: props.size, height: props.size, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
+      style={{
+        position: 'relative',
+        width: props.size,
+        height: props.size,
+        border: 'none',
+        background: 'transparent',
+        padding: 0,
+        cursor: 'pointer',
+      }}
     >
       <span
         style={{
@@ -142,7 +165,11 @@ function Picture(props: { picked: PickedImage | undefined; stored: string; size:
         {src ? (
           <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : (
-          <IonIcon icon={person} aria-hidden="true" style={{ fontSize: props.size / 2, color: MyColorsCss.greyText }} />
+          <IonIcon
+            icon={person}
+            aria-hidden="true"
+            style={{ fontSize: props.size / 2, color: MyColorsCss.greyText }}
+          />
         )}
       </span>
       <span
@@ -174,22 +201,58 @@ export function ProfileProvider() {
     <ProviderPage scaffoldKey={s.scaffoldKey} title={tr('profile')} testId="profile-provider">
       <FormBody>
         <div style={{ display: 'flex', justifyContent: 'center', margin: '10px 0 20px' }}>
-          <Picture picked={s._img} stored={s.img} size={120} label={tr('profile')} testId="pick-photo" onTap={() => void s.getImageCamera()} />
+          <Picture
+            picked={s._img}
+            stored={s.img}
+            size={120}
+            label={tr('profile')}
+            testId="pick-photo"
+            onTap={() => void s.getImageCamera()}
+          />
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', marginBottom: 16 }}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
             <MyText text={tr('licenceID')} size={15} color={MyColorsCss.darken} align="center" />
-            <Picture picked={s._nationalImg} stored={s.national_img} size={100} label={tr('licenceID')} testId="pick-national" onTap={() => void s._getLicenceId()} />
+            <Picture
+              picked={s._nationalImg}
+              stored={s.national_img}
+              size={100}
+              label={tr('licenceID')}
+              testId="pick-national"
+              onTap={() => void s._getLicenceId()}
+            />
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
             <MyText text={tr('driveLicenceId')} size={15} color={MyColorsCss.darken} align="center" />
-            <Picture picked={s._licenceImg} stored={s.licence_img} size={100} label={tr('driveLicenceId')} testId="pick-licence" onTap={() => void s._getDriveLicence()} />
+            <Picture
+              picked={s._licenceImg}
+              stored={s.licence_img}
+              size={100}
+              label={tr('driveLicenceId')}
+              testId="pick-licence"
+              onTap={() => void s._getDriveLicence()}
+            />
           </div>
         </div>
-        <LabelTextField controller={s.name} label={tr('name')} keyboardType="text" maxLength={MAX_NAME_LENGTH} />
+        <LabelTextField
+          controller={s.name}
+          label={tr('name')}
+          keyboardType="text"
+          maxLength={MAX_NAME_LENGTH}
+        />
         <LabelTextField controller={s.phone} label={tr('phoneNumber')} keyboardType="number" />
-        <OutlineButton label={tr('changePassword')} testId="open-change-password" onTap={() => void navigator.pushNamed('/changePasswordProvider')} />
-        <SubmitButton label={tr('confirm')} loading={false} testId="profile-confirm" onTap={() => void s._editProfile()} marginTop={12} />
+        <OutlineButton
+          label={tr('changePassword')}
+          testId="open-change-password"
+          onTap={() => void navigator.pushNamed('/changePasswordProvider')}
+        />
+        <SubmitButton
+          label={tr('confirm')}
+          loading={false}
+          testId="profile-confirm"
+          onTap={() => void s._editProfile()}
+          marginTop={12}
+        />
       </FormBody>
     </ProviderPage>
   );

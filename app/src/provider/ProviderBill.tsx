@@ -43,7 +43,9 @@ export class _ProviderBillState extends ScreenState {
 
   /** Only a waiting order can be taken. */
   get _canAccept(): boolean {
-    return !!this._order && orderType(this._order.type) === 1 && !this._sending && !this._accepted && !this._closed;
+    return (
+      !!this._order && orderType(this._order.type) === 1 && !this._sending && !this._accepted && !this._closed
+    );
   }
 
   async _sendOrder(): Promise<void> {
@@ -51,13 +53,18 @@ export class _ProviderBillState extends ScreenState {
     const order = this._order!;
     this.setState(() => (this._sending = true));
     // What was reviewed goes along: the back end refuses the acceptance when the order changed since.
-    const request = providerApi.changeOrderStatus({ orderId: String(order.order_id), type: 2, revision: order.revision });
+    const request = providerApi.changeOrderStatus({
+      orderId: String(order.order_id),
+      type: 2,
+      revision: order.revision,
+    });
     // `post` hands back refusals too: they say whether to review again or give up on the order.
     const dialog = new LoadingDialog(this.scaffoldKey).showDilaog();
     const reply = await request.post(new Http(this.scaffoldKey), this);
     dialog.close();
     const accepted = reply?.key === 1;
-    if (accepted && reply.msg != null) new LoadingDialog(this.scaffoldKey).showNotification(String(reply.msg));
+    if (accepted && reply.msg != null)
+      new LoadingDialog(this.scaffoldKey).showNotification(String(reply.msg));
     const changed = !accepted && reply?.changed === true;
     this.setState(() => {
       this._sending = false;
@@ -84,7 +91,17 @@ function BottomBar(props: { s: _ProviderBillState; onCancel: () => void }) {
   const enabled = s._canAccept;
   const base = { width: 'calc(100vw / 2.2)', height: 50, borderRadius: 10, cursor: 'pointer' } as const;
   return (
-    <footer style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', height: BOTTOM_BAR_PX, boxSizing: 'border-box', background: MyColorsCss.whiteGray, flex: 'none' }}>
+    <footer
+      style={{
+        display: 'flex',
+        justifyContent: 'space-evenly',
+        alignItems: 'center',
+        height: BOTTOM_BAR_PX,
+        boxSizing: 'border-box',
+        background: MyColorsCss.whiteGray,
+        flex: 'none',
+      }}
+    >
       <AnimationContainer vertical distance={60} duration={400}>
         <button
           type="button"
@@ -97,7 +114,12 @@ function BottomBar(props: { s: _ProviderBillState; onCancel: () => void }) {
         </button>
       </AnimationContainer>
       <AnimationContainer index={1} vertical distance={60} duration={400}>
-        <button type="button" data-testid="bill-cancel" onClick={props.onCancel} style={{ ...base, border: `1px solid ${MyColorsCss.primary}`, background: '#ffffff' }}>
+        <button
+          type="button"
+          data-testid="bill-cancel"
+          onClick={props.onCancel}
+          style={{ ...base, border: `1px solid ${MyColorsCss.primary}`, background: '#ffffff' }}
+        >
           <MyText text={tr('cancel')} size={17} color={MyColorsCss.darken} align="center" />
         </button>
       </AnimationContainer>
@@ -113,7 +135,12 @@ export function ProviderBill() {
   else if (!s._order) body = <LoadFailed onRetry={() => s._retry()} />;
   else body = <ProviderOrderView order={s._order} variant="bill" />;
   return (
-    <ProviderPage scaffoldKey={s.scaffoldKey} title={tr('bill')} testId="provider-bill" snackBarAbove={BOTTOM_BAR_PX}>
+    <ProviderPage
+      scaffoldKey={s.scaffoldKey}
+      title={tr('bill')}
+      testId="provider-bill"
+      snackBarAbove={BOTTOM_BAR_PX}
+    >
       {body}
       <BottomBar s={s} onCancel={close} />
     </ProviderPage>

@@ -72,7 +72,12 @@ function TabBar(props: { selected: number; onSelect: (i: number) => void }) {
             style={style}
             onClick={() => props.onSelect(i)}
           >
-            <MyText text={tr(key)} size={16} color={on ? MyColorsCss.onPrimary : MyColorsCss.darken} align="center" />
+            <MyText
+              text={tr(key)}
+              size={16}
+              color={on ? MyColorsCss.onPrimary : MyColorsCss.darken}
+              align="center"
+            />
           </button>
         );
       })}
@@ -92,7 +97,11 @@ export function ProviderHome() {
     return false;
   });
   const page =
-    s._tab === 0 ? <ProviderCurrentOrders key="current" scaffold={s.scaffoldKey} /> : <ProviderPreviousOrders key="previous" scaffold={s.scaffoldKey} />;
+    s._tab === 0 ? (
+      <ProviderCurrentOrders key="current" scaffold={s.scaffoldKey} />
+    ) : (
+      <ProviderPreviousOrders key="previous" scaffold={s.scaffoldKey} />
+    );
   return (
     <Scaffold scaffoldKey={s.scaffoldKey} testId="provider-home" style={{ background: MyColorsCss.primary }}>
       <ProviderDrawer scaffold={s.scaffoldKey}>
@@ -104,7 +113,9 @@ export function ProviderHome() {
               <WhatsAppButton animate={false} />
               <BadgeButton
                 icon={notifications}
-                label={bloc.countNotify === 0 ? tr('notifications') : `${tr('notifications')} ${bloc.countNotify}`}
+                label={
+                  bloc.countNotify === 0 ? tr('notifications') : `${tr('notifications')} ${bloc.countNotify}`
+                }
                 count={bloc.countNotify === 0 ? null : bloc.countNotify}
                 onTap={() => s._openNotifications()}
                 testId="bell-button"
@@ -130,7 +141,13 @@ export function ProviderHome() {
             role="tabpanel"
             aria-labelledby={`provider-tab-${s._tab}`}
             data-testid="tab-page"
-            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: MyColorsCss.whiteGray }}
+            style={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              background: MyColorsCss.whiteGray,
+            }}
             onTouchStart={(e) => (touch.current = { x: e.touches[0].clientX, y: e.touches[0].clientY })}
             onTouchEnd={(e) => {
               const from = touch.current;

@@ -70,7 +70,11 @@ export class _ProviderOrderDetailsState extends ScreenState {
 
   async _sendOrder(): Promise<void> {
     if (this._action !== 'finish' || this._sending || this._finished) return;
-    const change = { orderId: String(this._order.order_id), type: 3, deliveryTime: String(this._order.delivary_time ?? '') } as const;
+    const change = {
+      orderId: String(this._order.order_id),
+      type: 3,
+      deliveryTime: String(this._order.delivary_time ?? ''),
+    } as const;
     await sendStatusChange(this, change, (sending, taken) => {
       this._sending = sending;
       if (taken) this._finished = true;
@@ -93,7 +97,12 @@ export class _ProviderOrderDetailsState extends ScreenState {
   async _rateClient(): Promise<void> {
     if (this._sending || this._rated) return;
     // Says which of the two is missing; a comment of blanks is refused by the back end too.
-    const missing = this._rating === 0 ? 'please-enter-rating' : this._commentController.text.trim() === '' ? 'please-enter-comment' : null;
+    const missing =
+      this._rating === 0
+        ? 'please-enter-rating'
+        : this._commentController.text.trim() === ''
+          ? 'please-enter-comment'
+          : null;
     if (missing) {
       void platform.toast.show(tr(missing), 'long');
       return;
@@ -101,7 +110,11 @@ export class _ProviderOrderDetailsState extends ScreenState {
     dropFocus();
     this.setState(() => (this._sending = true));
     const reply = await providerApi
-      .rateClient({ orderId: String(this._order.order_id), rate: this._rating, comment: this._commentController.text })
+      .rateClient({
+        orderId: String(this._order.order_id),
+        rate: this._rating,
+        comment: this._commentController.text,
+      })
       .withLoading(new Http(this.scaffoldKey), this);
     this.setState(() => {
       this._sending = false;
@@ -131,7 +144,15 @@ export function ClientRatingDialog(props: { s: _ProviderOrderDetailsState }) {
       onClick={(e) => {
         if (e.target === e.currentTarget) s._closeRating();
       }}
-      style={{ position: 'fixed', inset: 0, zIndex: 25000, background: 'rgba(0, 0, 0, 0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 25000,
+        background: 'rgba(0, 0, 0, 0.54)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <div
         ref={box}
@@ -140,7 +161,19 @@ export function ClientRatingDialog(props: { s: _ProviderOrderDetailsState }) {
         aria-modal="true"
         aria-label={tr('rate-client')}
         data-testid="client-rating-dialog"
-        style={{ background: '#ffffff', borderRadius: 12, width: 'calc(100vw - 48px)', height: 350, boxSizing: 'border-box', padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, outline: 'none' }}
+        style={{
+          background: '#ffffff',
+          borderRadius: 12,
+          width: 'calc(100vw - 48px)',
+          height: 350,
+          boxSizing: 'border-box',
+          padding: 16,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 10,
+          outline: 'none',
+        }}
       >
         <StarBar value={s._rating} onChange={(n) => s._setRating(n)} size={30} label={tr('rate-client')} />
         <label style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -151,14 +184,28 @@ export function ClientRatingDialog(props: { s: _ProviderOrderDetailsState }) {
             value={comment.text}
             placeholder={tr('comment')}
             onChange={(e) => (s._commentController.text = e.target.value)}
-            style={{ fontFamily: 'cairo, sans-serif', fontSize: 15, borderRadius: 8, border: `1px solid ${MyColorsCss.grey}`, padding: 8, resize: 'none' }}
+            style={{
+              fontFamily: 'cairo, sans-serif',
+              fontSize: 15,
+              borderRadius: 8,
+              border: `1px solid ${MyColorsCss.grey}`,
+              padding: 8,
+              resize: 'none',
+            }}
           />
         </label>
         <button
           type="button"
           data-testid="rating-send"
           onClick={() => void s._rateClient()}
-          style={{ width: 200, height: 50, border: 'none', borderRadius: 10, background: MyColorsCss.primary, cursor: 'pointer' }}
+          style={{
+            width: 200,
+            height: 50,
+            border: 'none',
+            borderRadius: 10,
+            background: MyColorsCss.primary,
+            cursor: 'pointer',
+          }}
         >
           <MyText text={tr('send')} size={17} color={MyColorsCss.onPrimary} align="center" />
         </button>
@@ -179,7 +226,15 @@ function ActionButton(props: { s: _ProviderOrderDetailsState }) {
           data-testid="rate-client"
           aria-disabled={s._rated}
           onClick={() => s._rate()}
-          style={{ width: '100%', height: 45, border: 'none', borderRadius: 10, background: MyColorsCss.primary, cursor: 'pointer', opacity: s._rated ? 0.5 : 1 }}
+          style={{
+            width: '100%',
+            height: 45,
+            border: 'none',
+            borderRadius: 10,
+            background: MyColorsCss.primary,
+            cursor: 'pointer',
+            opacity: s._rated ? 0.5 : 1,
+          }}
         >
           <MyText text={tr('rate-client')} size={17} color={MyColorsCss.onPrimary} align="center" />
         </button>
@@ -194,7 +249,16 @@ function ActionButton(props: { s: _ProviderOrderDetailsState }) {
         data-testid="finish"
         aria-disabled={off}
         onClick={() => void s._sendOrder()}
-        style={{ width: '80vw', height: '7vh', minHeight: 44, border: 'none', borderRadius: 10, background: MyColorsCss.primary, cursor: 'pointer', opacity: off ? 0.5 : 1 }}
+        style={{
+          width: '80vw',
+          height: '7vh',
+          minHeight: 44,
+          border: 'none',
+          borderRadius: 10,
+          background: MyColorsCss.primary,
+          cursor: 'pointer',
+          opacity: off ? 0.5 : 1,
+        }}
       >
         <MyText text={tr('finish')} size={17} color={MyColorsCss.onPrimary} align="center" />
       </button>
@@ -217,9 +281,13 @@ export function ProviderOrderDetails() {
       </ProviderOrderView>
     );
   return (
-    <ProviderPage scaffoldKey={s.scaffoldKey} title={tr('orderDetails')} testId="provider-order-details"
+    <ProviderPage
+      scaffoldKey={s.scaffoldKey}
+      title={tr('orderDetails')}
+      testId="provider-order-details"
       onBack={s._ratingOpen ? () => s._closeRating() : undefined}
-      overlay={s._ratingOpen ? <ClientRatingDialog s={s} /> : null}>
+      overlay={s._ratingOpen ? <ClientRatingDialog s={s} /> : null}
+    >
       {body}
     </ProviderPage>
   );

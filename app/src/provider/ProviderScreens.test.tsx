@@ -33,7 +33,9 @@ function orderInfo(over: Record<string, unknown> = {}) {
   return {
     order_id: 55,
     type: 1,
-    productInOrders: [{ product_name: 'Milk', product_img: 'http://img.test/m.png', product_qty: 2, product_price: 7 }],
+    productInOrders: [
+      { product_name: 'Milk', product_img: 'http://img.test/m.png', product_qty: 2, product_price: 7 },
+    ],
     totalproducts: 14,
     delivary: 5,
     total: 21.1,
@@ -54,8 +56,14 @@ function orderInfo(over: Record<string, unknown> = {}) {
 
 beforeEach(() => {
   backend = new TestBackend().install();
-  backend.on('/api/v1/GetNewOrder', () => ({ key: 1, newOrders: [{ id: 7, net_total: 30, date: '12/31/2026' }] }));
-  backend.on('/api/v1/GetPreviousOrders', () => ({ key: 1, previousOrders: [{ id: 3, net_total: 12, date: '12/01/2026' }] }));
+  backend.on('/api/v1/GetNewOrder', () => ({
+    key: 1,
+    newOrders: [{ id: 7, net_total: 30, date: '12/31/2026' }],
+  }));
+  backend.on('/api/v1/GetPreviousOrders', () => ({
+    key: 1,
+    previousOrders: [{ id: 3, net_total: 12, date: '12/01/2026' }],
+  }));
   backend.on('/api/v1/GetNotifyCountInProvider', () => ({ key: 1, notifyCount: 0 }));
   backend.on('/api/v1/GetOrderInfoInProvider', () => ({ key: 1, orderInfo: orderInfo() }));
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -161,7 +169,9 @@ describe('the review', () => {
     GlobalState.instance.set('orderInfo', { id: 55 });
     const app = await open('/providerBill', ['/homeProvider']);
     await screen.findByText('Milk');
-    expect(backend.to('/api/v1/GetOrderInfoInProvider')).toEqual([{ user_id: '21', order_id: '55', lang: 'ar' }]);
+    expect(backend.to('/api/v1/GetOrderInfoInProvider')).toEqual([
+      { user_id: '21', order_id: '55', lang: 'ar' },
+    ]);
     expect(screen.getByTestId('amount-total').textContent).toBe(`${tr('total')}21.1 ${tr('sar')}`);
     // The slot and the date row read in the language on show, Arabic marks at both ends.
     expect(screen.getByTestId('slot-text').textContent).toBe('9:00 ص : 11:00 ص');
@@ -170,7 +180,10 @@ describe('the review', () => {
     fireEvent.click(screen.getByTestId('phone-link'));
     fireEvent.click(screen.getByTestId('address-link'));
     await waitFor(() => expect(app.platform.links.opened).toHaveLength(2));
-    expect(app.platform.links.opened).toEqual(['tel:0111111111', 'https://www.google.com/maps/search/?api=1&query=Main%20street%201']);
+    expect(app.platform.links.opened).toEqual([
+      'tel:0111111111',
+      'https://www.google.com/maps/search/?api=1&query=Main%20street%201',
+    ]);
   });
 
   it('takes the order once, then opens the home alone a second after the message', async () => {
@@ -182,7 +195,12 @@ describe('the review', () => {
     fireEvent.click(screen.getByTestId('do-request'));
     fireEvent.click(screen.getByTestId('do-request'));
     await waitFor(() => expect(backend.to('/api/v1/ChangeOrderStutes')).toHaveLength(1));
-    expect(backend.to('/api/v1/ChangeOrderStutes')[0]).toEqual({ fk_order: '55', fk_providerId: '21', type: '2', lang: 'ar' });
+    expect(backend.to('/api/v1/ChangeOrderStutes')[0]).toEqual({
+      fk_order: '55',
+      fk_providerId: '21',
+      type: '2',
+      lang: 'ar',
+    });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     answer({ key: 1, msg: 'accepted' });
     for (let i = 0; i < 5; i++) await act(() => vi.advanceTimersByTimeAsync(0));
@@ -200,30 +218,47 @@ describe('the review', () => {
     { refusal: { key: 0, msg: 'changed', changed: true }, reloads: true, offeredAfter: true },
     { refusal: { key: 0, msg: 'taken', closed: true }, reloads: false, offeredAfter: false },
     { refusal: { key: 0, msg: 'try later' }, reloads: false, offeredAfter: true },
-  ])('sends the reviewed revision; after $refusal.msg it reloads: $reloads, offers it again: $offeredAfter', async ({ refusal, reloads, offeredAfter }) => {
-    GlobalState.instance.set('orderInfo', { id: 55 });
-    let loads = 0;
-    backend.on('/api/v1/GetOrderInfoInProvider', () => ({ key: 1, orderInfo: orderInfo({ revision: `r${++loads}`, total: loads === 1 ? 21.1 : 9.9 }) }));
-    backend.on('/api/v1/ChangeOrderStutes', () => refusal);
-    await open('/providerBill', ['/homeProvider']);
-    await screen.findByText('Client One');
-    fireEvent.click(screen.getByTestId('do-request'));
-    await screen.findByText(refusal.msg);
-    expect(backend.to('/api/v1/ChangeOrderStutes')).toEqual([{ fk_order: '55', fk_providerId: '21', type: '2', lang: 'ar', revision: 'r1' }]);
-    if (reloads) await waitFor(() => expect(screen.getByTestId('amount-total').textContent).toContain('9.9'));
-    expect(backend.to('/api/v1/GetOrderInfoInProvider')).toHaveLength(reloads ? 2 : 1);
-    await waitFor(() => expect(screen.getByTestId('do-request').getAttribute('aria-disabled')).toBe(String(!offeredAfter)));
-    fireEvent.click(screen.getByTestId('do-request'));
-    await waitFor(() => expect(backend.to('/api/v1/ChangeOrderStutes')).toHaveLength(offeredAfter ? 2 : 1));
-    if (reloads) expect(backend.to('/api/v1/ChangeOrderStutes')[1].revision).toBe('r2');
-  });
+  ])(
+    'sends the reviewed revision; after $refusal.msg it reloads: $reloads, offers it again: $offeredAfter',
+    async ({ refusal, reloads, offeredAfter }) => {
+      GlobalState.instance.set('orderInfo', { id: 55 });
+      let loads = 0;
+      backend.on('/api/v1/GetOrderInfoInProvider', () => ({
+        key: 1,
+        orderInfo: orderInfo({ revision: `r${++loads}`, total: loads === 1 ? 21.1 : 9.9 }),
+      }));
+      backend.on('/api/v1/ChangeOrderStutes', () => refusal);
+      await open('/providerBill', ['/homeProvider']);
+      await screen.findByText('Client One');
+      fireEvent.click(screen.getByTestId('do-request'));
+      await screen.findByText(refusal.msg);
+      expect(backend.to('/api/v1/ChangeOrderStutes')).toEqual([
+        { fk_order: '55', fk_providerId: '21', type: '2', lang: 'ar', revision: 'r1' },
+      ]);
+      if (reloads)
+        await waitFor(() => expect(screen.getByTestId('amount-total').textContent).toContain('9.9'));
+      expect(backend.to('/api/v1/GetOrderInfoInProvider')).toHaveLength(reloads ? 2 : 1);
+      await waitFor(() =>
+        expect(screen.getByTestId('do-request').getAttribute('aria-disabled')).toBe(String(!offeredAfter)),
+      );
+      fireEvent.click(screen.getByTestId('do-request'));
+      await waitFor(() => expect(backend.to('/api/v1/ChangeOrderStutes')).toHaveLength(offeredAfter ? 2 : 1));
+      if (reloads) expect(backend.to('/api/v1/ChangeOrderStutes')[1].revision).toBe('r2');
+    },
+  );
 
   it('shows the tax between the items and the delivery, so that the rows add up to the total', async () => {
     GlobalState.instance.set('orderInfo', { id: 55 });
-    backend.on('/api/v1/GetOrderInfoInProvider', () => ({ key: 1, orderInfo: orderInfo({ totalproducts: 384, tax: 57.6, delivary: 15, total: 456.6 }) }));
+    backend.on('/api/v1/GetOrderInfoInProvider', () => ({
+      key: 1,
+      orderInfo: orderInfo({ totalproducts: 384, tax: 57.6, delivary: 15, total: 456.6 }),
+    }));
     await open('/providerBill', ['/homeProvider']);
     await screen.findByText('Milk');
-    const rows = [...document.querySelectorAll('[data-testid^="amount-"]')].map((r) => [r.getAttribute('data-testid'), r.textContent]);
+    const rows = [...document.querySelectorAll('[data-testid^="amount-"]')].map((r) => [
+      r.getAttribute('data-testid'),
+      r.textContent,
+    ]);
     expect(rows).toEqual([
       ['amount-products', `${tr('price')}384 ${tr('sar')}`],
       ['amount-tax', `${tr('taxes')}57.6 ${tr('sar')}`],
@@ -232,7 +267,7 @@ describe('the review', () => {
     ]);
   });
 
-  it('shows the back end\'s refusal of a load and offers to try again', async () => {
+  it("shows the back end's refusal of a load and offers to try again", async () => {
     GlobalState.instance.set('orderInfo', { id: 55 });
     backend.on('/api/v1/GetOrderInfoInProvider', () => ({ key: 0, msg: 'taken by another provider' }));
     await open('/providerBill', ['/homeProvider']);
@@ -249,18 +284,21 @@ describe('the order details', () => {
     { type: '2', finished: true, action: 'finish', notice: false, status: 'orderInWayProvider' },
     { type: 3, finished: false, action: 'rate-client', notice: false, status: 'orderFinished' },
     { type: '3', finished: true, action: 'rate-client', notice: false, status: 'orderFinished' },
-  ])('type $type opened with finished $finished shows $action', async ({ type, finished, action, notice, status }) => {
-    backend.on('/api/v1/GetOrderInfoInProvider', () => ({ key: 1, orderInfo: orderInfo({ type }) }));
-    GlobalState.instance.set('orderId', '55');
-    GlobalState.instance.set('finished', finished);
-    await open('/providerOrderDetails', ['/homeProvider']);
-    await screen.findByText('Milk');
-    expect(screen.queryByTestId('finish') !== null).toBe(action === 'finish');
-    expect(screen.queryByTestId('rate-client') !== null).toBe(action === 'rate-client');
-    expect(screen.queryByTestId('deliver-notice') !== null).toBe(notice);
-    expect(screen.getByTestId('order-status').textContent).toContain(tr(status));
-    if (action === 'rate-client') expect(GlobalState.instance.get('finished')).toBe(true);
-  });
+  ])(
+    'type $type opened with finished $finished shows $action',
+    async ({ type, finished, action, notice, status }) => {
+      backend.on('/api/v1/GetOrderInfoInProvider', () => ({ key: 1, orderInfo: orderInfo({ type }) }));
+      GlobalState.instance.set('orderId', '55');
+      GlobalState.instance.set('finished', finished);
+      await open('/providerOrderDetails', ['/homeProvider']);
+      await screen.findByText('Milk');
+      expect(screen.queryByTestId('finish') !== null).toBe(action === 'finish');
+      expect(screen.queryByTestId('rate-client') !== null).toBe(action === 'rate-client');
+      expect(screen.queryByTestId('deliver-notice') !== null).toBe(notice);
+      expect(screen.getByTestId('order-status').textContent).toContain(tr(status));
+      if (action === 'rate-client') expect(GlobalState.instance.get('finished')).toBe(true);
+    },
+  );
 
   it('finishes with the stored day echoed, then opens the home alone', async () => {
     backend.on('/api/v1/GetOrderInfoInProvider', () => ({ key: 1, orderInfo: orderInfo({ type: 2 }) }));
@@ -273,7 +311,9 @@ describe('the order details', () => {
     fireEvent.click(finish);
     for (let i = 0; i < 8; i++) await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByText('delivered')).toBeTruthy();
-    expect(backend.to('/api/v1/ChangeOrderStutes')).toEqual([{ fk_order: '55', type: '3', fk_providerId: '21', delivery_time: '12/31/2026', lang: 'ar' }]);
+    expect(backend.to('/api/v1/ChangeOrderStutes')).toEqual([
+      { fk_order: '55', type: '3', fk_providerId: '21', delivery_time: '12/31/2026', lang: 'ar' },
+    ]);
     fireEvent.click(screen.getByTestId('finish'));
     await act(() => vi.advanceTimersByTimeAsync(999));
     expect(app.routes()).toEqual(['/homeProvider', '/currentOrdersProvider', '/providerOrderDetails']);
@@ -322,7 +362,13 @@ describe('the order details', () => {
     refuse = false;
     fireEvent.click(screen.getByTestId('rating-send'));
     await waitFor(() => expect(screen.queryByTestId('client-rating-dialog')).toBeNull());
-    expect(backend.to('/api/v1/RateClient')[1]).toEqual({ user_id: '21', order_id: '55', rate: '4', lang: 'ar', comment: 'kind' });
+    expect(backend.to('/api/v1/RateClient')[1]).toEqual({
+      user_id: '21',
+      order_id: '55',
+      rate: '4',
+      lang: 'ar',
+      comment: 'kind',
+    });
     fireEvent.click(screen.getByTestId('rate-client'));
     expect(screen.queryByTestId('client-rating-dialog')).toBeNull();
   });
@@ -335,7 +381,10 @@ describe('a tapped provider notification', () => {
     { orderType: '3', route: '/providerOrderDetails', action: 'rate-client' },
   ])('for order_type $orderType opens $route on that order', async ({ orderType, route, action }) => {
     const type = Number(orderType);
-    backend.on('/api/v1/GetOrderInfoInProvider', (f) => ({ key: 1, orderInfo: orderInfo({ order_id: Number(f.order_id), type }) }));
+    backend.on('/api/v1/GetOrderInfoInProvider', (f) => ({
+      key: 1,
+      orderInfo: orderInfo({ order_id: Number(f.order_id), type }),
+    }));
     const app = await open('/homeProvider');
     GlobalState.instance.set('userType', 2);
     GlobalNotification.navigatorKey = navigator;
@@ -343,13 +392,22 @@ describe('a tapped provider notification', () => {
     await act(() => GlobalNotification.instance.onSelectNotification(JSON.stringify(message)));
     await app.waitForRoute(route);
     await screen.findByTestId(action);
-    expect(backend.to('/api/v1/GetOrderInfoInProvider').at(-1)).toEqual({ user_id: '21', order_id: '91', lang: 'ar' });
+    expect(backend.to('/api/v1/GetOrderInfoInProvider').at(-1)).toEqual({
+      user_id: '21',
+      order_id: '91',
+      lang: 'ar',
+    });
     expect(app.routes()).toEqual(['/homeProvider', route]);
   });
 });
 
 describe('the own order lists', () => {
-  const entry = (id: number) => ({ order_id: id, user_img: '', user_name: `Client ${id}`, user_phone: '0100' });
+  const entry = (id: number) => ({
+    order_id: id,
+    user_img: '',
+    user_name: `Client ${id}`,
+    user_phone: '0100',
+  });
 
   it.each([
     { route: '/currentOrdersProvider' as const, path: '/api/v1/GetCurrentActiveMyOrders', finished: false },
@@ -366,7 +424,9 @@ describe('the own order lists', () => {
   it('hides a previous order after "yes"; "no" and a tap outside send nothing; a failed hide keeps the dialog', async () => {
     backend.on('/api/v1/GetPreviousMyOrders', () => ({ key: 1, orders: [entry(9), entry(8), entry(9)] }));
     let ok = false;
-    backend.on('/api/v1/DeleteOrderByProvider', () => (ok ? { key: 1, msg: 'hidden' } : { key: 0, msg: 'try later' }));
+    backend.on('/api/v1/DeleteOrderByProvider', () =>
+      ok ? { key: 1, msg: 'hidden' } : { key: 0, msg: 'try later' },
+    );
     const app = await open('/previousOrdersProvider', ['/homeProvider']);
     await screen.findAllByText('Client 9');
     const buttons = () => screen.getAllByTestId('delete-order');
@@ -453,7 +513,9 @@ describe('the password change', () => {
 
   it('sends the three texts as typed and closes on success only', async () => {
     let ok = false;
-    backend.on('/api/v1/ChangePassward', () => (ok ? { key: 1, msg: 'changed' } : { key: 0, msg: 'The current password is incorrect' }));
+    backend.on('/api/v1/ChangePassward', () =>
+      ok ? { key: 1, msg: 'changed' } : { key: 0, msg: 'The current password is incorrect' },
+    );
     const app = await open('/changePasswordProvider', ['/homeProvider']);
     const inputs = document.querySelectorAll('input');
     fireEvent.change(inputs[0], { target: { value: 'provider123' } });
@@ -465,6 +527,11 @@ describe('the password change', () => {
     ok = true;
     fireEvent.click(screen.getByTestId('password-confirm'));
     await waitFor(() => expect(app.routes()).toEqual(['/homeProvider']));
-    expect(backend.to('/api/v1/ChangePassward')[1]).toEqual({ user_id: '21', old_password: 'provider123', new_password: 'new-pass-1', lang: 'ar' });
+    expect(backend.to('/api/v1/ChangePassward')[1]).toEqual({
+      user_id: '21',
+      old_password: 'provider123',
+      new_password: 'new-pass-1',
+      lang: 'ar',
+    });
   });
 });

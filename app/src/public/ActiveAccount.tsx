@@ -29,12 +29,17 @@ export class _ActiveAccountState extends ScreenState {
     const error = codeError(this.code.text);
     if (showFormError(this.scaffoldKey, error)) return;
     this.setState(() => (this.loading = true));
-    const reply = await accountsApi.confirmCode({ clientId: clientIdField(), code: this.code.text }).post(new Http(this.scaffoldKey), this);
+    const reply = await accountsApi
+      .confirmCode({ clientId: clientIdField(), code: this.code.text })
+      .post(new Http(this.scaffoldKey), this);
     this.setState(() => (this.loading = false));
     if (reply?.key !== 1) return;
     new LoadingDialog(this.scaffoldKey).showNotification(tr('pleaseLogin'));
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => void navigator.pushNamedAndRemoveUntil('/login', () => false), LOGIN_AFTER_ACTIVATION_MS);
+    this.timer = setTimeout(
+      () => void navigator.pushNamedAndRemoveUntil('/login', () => false),
+      LOGIN_AFTER_ACTIVATION_MS,
+    );
     return LEFT_SCREEN;
   }
 
@@ -53,8 +58,19 @@ export function ActiveAccount() {
       <PrimaryBar title={tr('pleaseEnterActivationCode')} onBack={close} />
       <FormBody main>
         <CodePrompt controller={s.code} />
-        <SubmitButton label={tr('next')} loading={s.loading} onTap={() => void s._activateAccount()} testId="next-button" marginTop={30} />
-        <LinkRow text={tr("didn'tGetCode")} link={tr('sendCode')} testId="resend-link" onTap={() => s._resendCode()} />
+        <SubmitButton
+          label={tr('next')}
+          loading={s.loading}
+          onTap={() => void s._activateAccount()}
+          testId="next-button"
+          marginTop={30}
+        />
+        <LinkRow
+          text={tr("didn'tGetCode")}
+          link={tr('sendCode')}
+          testId="resend-link"
+          onTap={() => s._resendCode()}
+        />
       </FormBody>
     </Scaffold>
   );

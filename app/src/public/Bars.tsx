@@ -23,16 +23,39 @@ export const barStyle: CSSProperties = {
   flexShrink: 0,
 };
 
-export function IconButton(props: { icon: string; label: string; onTap: () => void; color: string; size?: number; flipRtl?: boolean; testId?: string }) {
+export function IconButton(props: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  color: string;
+  size?: number;
+  flipRtl?: boolean;
+  testId?: string;
+}) {
   return (
     <button
       type="button"
       aria-label={props.label}
       data-testid={props.testId}
       onClick={props.onTap}
-      style={{ border: 'none', background: 'transparent', padding: 8, minWidth: 44, minHeight: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        padding: 8,
+        minWidth: 44,
+        minHeight: 44,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
     >
-      <IonIcon icon={props.icon} aria-hidden="true" flipRtl={props.flipRtl} style={{ color: props.color, fontSize: props.size ?? 24 }} />
+      <IonIcon
+        icon={props.icon}
+        aria-hidden="true"
+        flipRtl={props.flipRtl}
+        style={{ color: props.color, fontSize: props.size ?? 24 }}
+      />
     </button>
   );
 }
@@ -47,10 +70,22 @@ export function PlainBar(props: { title: string }) {
 }
 
 /** Primary bar with a white back arrow at its start that closes the screen. */
-export function PrimaryBar(props: { title: string; onBack: () => void; centred?: boolean; titleSize?: number }) {
+export function PrimaryBar(props: {
+  title: string;
+  onBack: () => void;
+  centred?: boolean;
+  titleSize?: number;
+}) {
   return (
     <header style={{ ...barStyle, background: MyColorsCss.primary }}>
-      <IconButton icon={arrowBack} flipRtl label={tr('back')} onTap={props.onBack} color={MyColorsCss.onPrimary} testId="bar-back" />
+      <IconButton
+        icon={arrowBack}
+        flipRtl
+        label={tr('back')}
+        onTap={props.onBack}
+        color={MyColorsCss.onPrimary}
+        testId="bar-back"
+      />
       <div style={{ flex: 1, textAlign: props.centred ? 'center' : 'start' }}>
         <MyText text={props.title} size={props.titleSize ?? 16} color={MyColorsCss.onPrimary} />
       </div>

@@ -11,7 +11,9 @@ export const CODE_LENGTH = 4;
 
 /** The digits of a typed or pasted code, Arabic-Indic ones as 0-9; everything else dropped. */
 export function codeDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => String((d.charCodeAt(0) & 0xf) % 10)).replace(/\D/g, '');
+  return text
+    .replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => String((d.charCodeAt(0) & 0xf) % 10))
+    .replace(/\D/g, '');
 }
 
 /**
@@ -39,7 +41,15 @@ export function CodeField(props: { controller: TextEditingController; length?: n
     <div
       dir="ltr"
       data-testid="code-field"
-      style={{ width: '80%', minHeight: '10vh', margin: '0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}
+      style={{
+        width: '80%',
+        minHeight: '10vh',
+        margin: '0 auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+      }}
     >
       {Array.from({ length }, (_, i) => {
         const ch = text[i] ?? '';
@@ -66,7 +76,12 @@ export function CodeField(props: { controller: TextEditingController; length?: n
               const held = controller.text[i] ?? '';
               if (v === held && e.target.value !== held) return;
               // The box held one character; what is new is what follows (or replaces) it.
-              const typed = held && v.startsWith(held) ? v.slice(held.length) : held && v.endsWith(held) ? v.slice(0, -held.length) : v;
+              const typed =
+                held && v.startsWith(held)
+                  ? v.slice(held.length)
+                  : held && v.endsWith(held)
+                    ? v.slice(0, -held.length)
+                    : v;
               if (typed === '') {
                 const now = controller.text;
                 controller.text = now.slice(0, i) + now.slice(i + 1);

@@ -48,7 +48,9 @@ describe('contact form checks', () => {
       return;
     }
     await until(() => shownMessage() === 'thank you');
-    expect(complaints().map((r) => r.fields)).toEqual([{ name, email: '', text, lang: 'ar', fk_branch: '6' }]);
+    expect(complaints().map((r) => r.fields)).toEqual([
+      { name, email: '', text, lang: 'ar', fk_branch: '6' },
+    ]);
     for (const label of ['name', 'mail', 'write-message']) {
       expect((screen.getByLabelText(tr(label)) as HTMLInputElement).value).toBe('');
     }
@@ -82,17 +84,21 @@ describe('social buttons', () => {
   it.each([
     { data: { snapchat: null, whatsapp: 'https://wa.me/1' }, snapchat: false, whatsapp: true },
     { data: { snapchat: 'snapchat.com/add/q' }, snapchat: true, whatsapp: false },
-  ])('with $data shows Snapchat: $snapchat, WhatsApp: $whatsapp; a missing link opens nothing', async ({ data, snapchat, whatsapp }) => {
-    const links = new FakeLinks();
-    await openContact({ '/api/v1/GetSetting': { key: 1, data } }, links);
-    expect(!!screen.queryByTestId('social-Snapchat')).toBe(snapchat);
-    expect(!!screen.queryByTestId('whatsapp-button')).toBe(whatsapp);
-    for (const b of ['Instagram', 'Twitter', 'Facebook']) fireEvent.click(screen.getByTestId(`social-${b}`));
-    if (snapchat) fireEvent.click(screen.getByTestId('social-Snapchat'));
-    // Let the link checks settle.
-    await act(async () => {});
-    expect(links.opened).toEqual(snapchat ? ['https://snapchat.com/add/q'] : []);
-  });
+  ])(
+    'with $data shows Snapchat: $snapchat, WhatsApp: $whatsapp; a missing link opens nothing',
+    async ({ data, snapchat, whatsapp }) => {
+      const links = new FakeLinks();
+      await openContact({ '/api/v1/GetSetting': { key: 1, data } }, links);
+      expect(!!screen.queryByTestId('social-Snapchat')).toBe(snapchat);
+      expect(!!screen.queryByTestId('whatsapp-button')).toBe(whatsapp);
+      for (const b of ['Instagram', 'Twitter', 'Facebook'])
+        fireEvent.click(screen.getByTestId(`social-${b}`));
+      if (snapchat) fireEvent.click(screen.getByTestId('social-Snapchat'));
+      // Let the link checks settle.
+      await act(async () => {});
+      expect(links.opened).toEqual(snapchat ? ['https://snapchat.com/add/q'] : []);
+    },
+  );
 
   it.each([
     ['instagram.com/q', 'https://instagram.com/q'],
@@ -114,7 +120,9 @@ describe('information pages', () => {
     const backend = fakeBackend({ '/api/v1/GetSetting': { key: 1, data: settings } });
     await renderScreen(Page, { name });
     await until(() => screen.queryByText(text));
-    expect(backend.sent.map((r) => [r.path, r.fields])).toEqual([['/api/v1/GetSetting', { fk_branch: '6', lang: 'ar' }]]);
+    expect(backend.sent.map((r) => [r.path, r.fields])).toEqual([
+      ['/api/v1/GetSetting', { fk_branch: '6', lang: 'ar' }],
+    ]);
   });
 
   it.each([
@@ -125,7 +133,11 @@ describe('information pages', () => {
     fakeBackend({ '/api/v1/GetSetting': { key: 1, data: settings } });
     GlobalState.instance.set('user', JSON.stringify({ id: '41', user_name: 'Mona' }));
     if (userType) GlobalState.instance.set('userType', userType);
-    for (const [Page, name] of [[Terms, '/terms'], [AboutApp, '/aboutApp'], [ContactUs, '/contactUs']] as const) {
+    for (const [Page, name] of [
+      [Terms, '/terms'],
+      [AboutApp, '/aboutApp'],
+      [ContactUs, '/contactUs'],
+    ] as const) {
       const app = await renderScreen(Page, { name });
       // Under load the menu can land a frame after the page.
       await until(() => document.querySelector('ion-menu'));

@@ -44,13 +44,16 @@ export class _ContactUsState extends SettingsPageState {
     const error = complaintFormError(this.name.text, this.message.text);
     if (showFormError(this.scaffoldKey, error)) return;
     this.setState(() => (this.sending = true));
-    const reply = await settingsApi.sendComplaint({ name: this.name.text, email: this.mail.text, text: this.message.text }).post(new Http(this.scaffoldKey), this);
+    const reply = await settingsApi
+      .sendComplaint({ name: this.name.text, email: this.mail.text, text: this.message.text })
+      .post(new Http(this.scaffoldKey), this);
     this.setState(() => (this.sending = false));
     if (reply?.key !== 1) return;
     this.name.clear();
     this.mail.clear();
     this.message.clear();
-    if (reply.msg != null && reply.msg !== '') new LoadingDialog(this.scaffoldKey).showNotification(String(reply.msg));
+    if (reply.msg != null && reply.msg !== '')
+      new LoadingDialog(this.scaffoldKey).showNotification(String(reply.msg));
   }
 
   async _launchURL(link: unknown): Promise<void> {
@@ -118,7 +121,13 @@ function OutlinedField(props: { controller: TextEditingController; label: string
   );
 }
 
-function SocialButton(props: { label: string; vertical: boolean; distance: number; onTap: () => void; children: ReactNode }) {
+function SocialButton(props: {
+  label: string;
+  vertical: boolean;
+  distance: number;
+  onTap: () => void;
+  children: ReactNode;
+}) {
   return (
     <AnimationContainer vertical={props.vertical} distance={props.distance} duration={500}>
       <button
@@ -129,7 +138,17 @@ function SocialButton(props: { label: string; vertical: boolean; distance: numbe
           dropFocus();
           props.onTap();
         }}
-        style={{ minWidth: 44, minHeight: 44, border: 'none', background: 'transparent', padding: 6, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        style={{
+          minWidth: 44,
+          minHeight: 44,
+          border: 'none',
+          background: 'transparent',
+          padding: 6,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
       >
         {props.children}
       </button>
@@ -158,20 +177,56 @@ export function ContactUs() {
       />
       <div style={{ height: 24 }} />
       <MyText text={tr('socialMedia')} size={14} color={MyColorsCss.darken} align="center" />
-      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 10, marginTop: 12 }}>
-        <SocialButton label="Instagram" vertical={false} distance={250} onTap={() => void s._launchURL(settings.instgram)}>
-          <span style={{ width: 30, height: 30, borderRadius: '50%', background: '#795548', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 10, marginTop: 12 }}
+      >
+        <SocialButton
+          label="Instagram"
+          vertical={false}
+          distance={250}
+          onTap={() => void s._launchURL(settings.instgram)}
+        >
+          <span
+            style={{
+              width: 30,
+              height: 30,
+              borderRadius: '50%',
+              background: '#795548',
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <IonIcon aria-hidden="true" icon={logoInstagram} style={{ color: '#ffffff', fontSize: 20 }} />
           </span>
         </SocialButton>
-        <SocialButton label="Twitter" vertical distance={350} onTap={() => void s._launchURL(settings.twitter)}>
-          <IonIcon aria-hidden="true" icon={logoTwitter} style={{ color: MyColorsCss.primaryText, fontSize: 25 }} />
+        <SocialButton
+          label="Twitter"
+          vertical
+          distance={350}
+          onTap={() => void s._launchURL(settings.twitter)}
+        >
+          <IonIcon
+            aria-hidden="true"
+            icon={logoTwitter}
+            style={{ color: MyColorsCss.primaryText, fontSize: 25 }}
+          />
         </SocialButton>
-        <SocialButton label="Facebook" vertical={false} distance={250} onTap={() => void s._launchURL(settings.facebook)}>
+        <SocialButton
+          label="Facebook"
+          vertical={false}
+          distance={250}
+          onTap={() => void s._launchURL(settings.facebook)}
+        >
           <IonIcon aria-hidden="true" icon={logoFacebook} style={{ color: '#3B5897', fontSize: 25 }} />
         </SocialButton>
         {settings.snapchat != null && (
-          <SocialButton label="Snapchat" vertical={false} distance={250} onTap={() => void s._launchURL(settings.snapchat)}>
+          <SocialButton
+            label="Snapchat"
+            vertical={false}
+            distance={250}
+            onTap={() => void s._launchURL(settings.snapchat)}
+          >
             <IonIcon aria-hidden="true" icon={logoSnapchat} style={{ color: '#FDD835', fontSize: 25 }} />
           </SocialButton>
         )}

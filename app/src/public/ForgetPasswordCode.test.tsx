@@ -54,25 +54,36 @@ describe('new password by code', () => {
     { code: '1234', password: 'secret1', confirm: '  ', shows: 'insertConfirmPassword' },
     { code: '1234', password: 'secret1', confirm: 'secret1 ', shows: 'confirmPass' },
     { code: '1234', password: ' secret ', confirm: ' secret ', shows: undefined },
-  ])('code "$code", password "$password", confirmation "$confirm" shows $shows', async ({ code, password, confirm, shows }) => {
-    const backend = fakeBackend({ '/api/v1/ChangePasswordByCode': { key: 1 } });
-    GlobalState.instance.set('clientId', '44');
-    const app = await renderScreen(ForgetPasswordCode, { name: '/forgetPasswordCode', routes: { '/login': () => <p>login</p> } });
-    typeCode(code);
-    typeInto('password', password);
-    typeInto('confirmPassword', confirm);
-    await tap('next-button');
-    if (shows) {
-      expect(shownMessage()).toBe(tr(shows));
-      expect(backend.sent).toEqual([]);
-      return;
-    }
-    await app.waitForRoute('/login');
-    expect(app.routes()).toEqual(['/login']);
-    expect(backend.last('/api/v1/ChangePasswordByCode')!.fields).toEqual({ code, new_password: password, user_id: '44', lang: 'ar' });
-    // Success says nothing.
-    expect(shownMessage()).toBeUndefined();
-  });
+  ])(
+    'code "$code", password "$password", confirmation "$confirm" shows $shows',
+    async ({ code, password, confirm, shows }) => {
+      const backend = fakeBackend({ '/api/v1/ChangePasswordByCode': { key: 1 } });
+      GlobalState.instance.set('clientId', '44');
+      const app = await renderScreen(ForgetPasswordCode, {
+        name: '/forgetPasswordCode',
+        routes: { '/login': () => <p>login</p> },
+      });
+      typeCode(code);
+      typeInto('password', password);
+      typeInto('confirmPassword', confirm);
+      await tap('next-button');
+      if (shows) {
+        expect(shownMessage()).toBe(tr(shows));
+        expect(backend.sent).toEqual([]);
+        return;
+      }
+      await app.waitForRoute('/login');
+      expect(app.routes()).toEqual(['/login']);
+      expect(backend.last('/api/v1/ChangePasswordByCode')!.fields).toEqual({
+        code,
+        new_password: password,
+        user_id: '44',
+        lang: 'ar',
+      });
+      // Success says nothing.
+      expect(shownMessage()).toBeUndefined();
+    },
+  );
 
   it('resending works with an empty code; a refused code keeps the screen and its texts', async () => {
     const backend = fakeBackend({

@@ -39,7 +39,11 @@ export class _ForgetPasswordCodeState extends ScreenState {
     if (showFormError(this.scaffoldKey, error)) return;
     this.setState(() => (this.loading = true));
     const reply = await accountsApi
-      .changePasswordByCode({ code: this.code.text, newPassword: this.password.text, clientId: clientIdField() })
+      .changePasswordByCode({
+        code: this.code.text,
+        newPassword: this.password.text,
+        clientId: clientIdField(),
+      })
       .post(new Http(this.scaffoldKey), this);
     this.setState(() => (this.loading = false));
     if (reply?.key !== 1) return;

@@ -15,8 +15,6 @@ import type { TextEditingController } from './constants/TextEditingController';
 import logo from '../images/surface1.svg';
 import { IconButton } from './Bars';
 
-
-
 /** Closes the keyboard: whatever field has the focus loses it. */
 export function dropFocus(): void {
   const el = typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null);
@@ -29,7 +27,12 @@ export function deviceType(): 'ios' | 'android' {
 }
 
 /** A scrolling column; a tap on it outside a field closes the keyboard. */
-export function FormBody(props: { children: ReactNode; padding?: CSSProperties['padding']; testId?: string; main?: boolean }) {
+export function FormBody(props: {
+  children: ReactNode;
+  padding?: CSSProperties['padding'];
+  testId?: string;
+  main?: boolean;
+}) {
   // The screen's main region, where no frame around it is one already.
   const Tag = props.main ? 'main' : 'div';
   return (
@@ -84,14 +87,25 @@ const wideButton: CSSProperties = {
  * Full-width action button, 45 high; its spinner shows while `loading`, when taps are ignored (one
  * request per press). It is never drawn disabled.
  */
-export function SubmitButton(props: { label: string; loading: boolean; onTap: () => void; testId?: string; marginTop?: number }) {
+export function SubmitButton(props: {
+  label: string;
+  loading: boolean;
+  onTap: () => void;
+  testId?: string;
+  marginTop?: number;
+}) {
   return (
     <button
       type="button"
       data-testid={props.testId}
       aria-busy={props.loading}
       onClick={props.loading ? undefined : props.onTap}
-      style={{ ...wideButton, marginTop: props.marginTop ?? 10, border: 'none', background: MyColorsCss.primary }}
+      style={{
+        ...wideButton,
+        marginTop: props.marginTop ?? 10,
+        border: 'none',
+        background: MyColorsCss.primary,
+      }}
     >
       <MyText text={props.label} size={16} color={MyColorsCss.onPrimary} />
       {props.loading && <Spinner size={25} lineWidth={3} color={MyColorsCss.onPrimary} />}
@@ -106,7 +120,12 @@ export function OutlineButton(props: { label: string; onTap: () => void; testId?
       type="button"
       data-testid={props.testId}
       onClick={props.onTap}
-      style={{ ...wideButton, marginTop: 12, border: `1px solid ${MyColorsCss.primary}`, background: '#ffffff' }}
+      style={{
+        ...wideButton,
+        marginTop: 12,
+        border: `1px solid ${MyColorsCss.primary}`,
+        background: '#ffffff',
+      }}
     >
       <MyText text={props.label} size={16} color={MyColorsCss.primaryText} />
     </button>
@@ -114,13 +133,27 @@ export function OutlineButton(props: { label: string; onTap: () => void; testId?
 }
 
 /** A tappable text. */
-export function TextLink(props: { text: string; onTap: () => void; color?: string; size?: number; testId?: string; padding?: CSSProperties['padding'] }) {
+export function TextLink(props: {
+  text: string;
+  onTap: () => void;
+  color?: string;
+  size?: number;
+  testId?: string;
+  padding?: CSSProperties['padding'];
+}) {
   return (
     <button
       type="button"
       data-testid={props.testId}
       onClick={props.onTap}
-      style={{ border: 'none', background: 'transparent', padding: props.padding ?? '4px 0', minWidth: 44, minHeight: 44, cursor: 'pointer' }}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        padding: props.padding ?? '4px 0',
+        minWidth: 44,
+        minHeight: 44,
+        cursor: 'pointer',
+      }}
     >
       <MyText text={props.text} size={props.size ?? 14} color={props.color ?? MyColorsCss.primaryText} />
     </button>
@@ -142,7 +175,12 @@ export function LinkRow(props: { text: string; link: string; onTap: () => void; 
 type FlagOf<S> = { [K in keyof S]: S[K] extends boolean ? K : never }[keyof S];
 
 /** `IconTextFiled` holding a password; the eye button flips the holder's hidden flag `flag`. */
-export function PasswordField<S extends ScreenState<any>>(props: { controller: TextEditingController; label: string; owner: S; flag: FlagOf<S> }) {
+export function PasswordField<S extends ScreenState<any>>(props: {
+  controller: TextEditingController;
+  label: string;
+  owner: S;
+  flag: FlagOf<S>;
+}) {
   const { owner, flag } = props;
   const hidden = owner[flag] as boolean;
   return (
@@ -178,7 +216,12 @@ export function NewPasswordFields(props: { owner: NewPasswordHolder }) {
   return (
     <>
       <PasswordField controller={owner.password} label={tr('password')} owner={owner} flag="passwordHidden" />
-      <PasswordField controller={owner.confirm} label={tr('confirmPassword')} owner={owner} flag="confirmHidden" />
+      <PasswordField
+        controller={owner.confirm}
+        label={tr('confirmPassword')}
+        owner={owner}
+        flag="confirmHidden"
+      />
     </>
   );
 }

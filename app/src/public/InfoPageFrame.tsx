@@ -37,7 +37,15 @@ export function InfoHeader(props: { title: string; menuButton?: ReactNode; onClo
       <div style={{ flex: 1 }}>
         <MyText text={props.title} size={16} color={MyColorsCss.onPrimary} align="center" />
       </div>
-      <IconButton icon={arrowForward} flipRtl label={tr('close')} onTap={props.onClose} color={MyColorsCss.onPrimary} size={25} testId="bar-close" />
+      <IconButton
+        icon={arrowForward}
+        flipRtl
+        label={tr('close')}
+        onTap={props.onClose}
+        color={MyColorsCss.onPrimary}
+        size={25}
+        testId="bar-close"
+      />
     </header>
   );
 }
@@ -67,17 +75,28 @@ export function sideMenuFor(userType: unknown): ComponentType<DrawerProps> {
 }
 
 /** The frame of an information page: its header, the side menu of whoever is signed in, the body. */
-export function InfoPageFrame(props: { state: SettingsPageState; title: string; testId: string; children: ReactNode }) {
+export function InfoPageFrame(props: {
+  state: SettingsPageState;
+  title: string;
+  testId: string;
+  children: ReactNode;
+}) {
   const close = useCloseScreen();
   const key = props.state.scaffoldKey;
   const SideMenu = sideMenuFor(GlobalState.instance.get('userType'));
   return (
     <Scaffold scaffoldKey={key} testId={props.testId} style={{ background: '#ffffff' }}>
       <SideMenu scaffold={key}>
-        <InfoHeader title={props.title} onClose={close} menuButton={<MenuButton scaffold={key} color={MyColorsCss.onPrimary} />} />
+        <InfoHeader
+          title={props.title}
+          onClose={close}
+          menuButton={<MenuButton scaffold={key} color={MyColorsCss.onPrimary} />}
+        />
         <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '20px 20px 30px' }}>
           {props.state.pageLoading ? (
-            <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>{new LoadingDialog().showLoadinView()}</div>
+            <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
+              {new LoadingDialog().showLoadinView()}
+            </div>
           ) : (
             props.children
           )}

@@ -19,17 +19,20 @@ describe('language screen', () => {
   it.each([
     { locale: 'ar-EG' as const, current: 'ar', other: 'en' },
     { locale: 'en-US' as const, current: 'en', other: 'ar' },
-  ])('with $current current: its choice does nothing, the other goes to the switch', async ({ locale, current, other }) => {
-    await initTranslations(locale);
-    const select = vi.spyOn(Helpers, 'selectLang').mockResolvedValue();
-    await renderScreen(Language, { name: '/lang' });
-    await until(() => filled(current));
-    expect(filled(other)).toBe(false);
-    fireEvent.click(screen.getByTestId(`lang-${current}`));
-    expect(select).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByTestId(`lang-${other}`));
-    expect(select.mock.calls.map((c) => c[1])).toEqual([other]);
-  });
+  ])(
+    'with $current current: its choice does nothing, the other goes to the switch',
+    async ({ locale, current, other }) => {
+      await initTranslations(locale);
+      const select = vi.spyOn(Helpers, 'selectLang').mockResolvedValue();
+      await renderScreen(Language, { name: '/lang' });
+      await until(() => filled(current));
+      expect(filled(other)).toBe(false);
+      fireEvent.click(screen.getByTestId(`lang-${current}`));
+      expect(select).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByTestId(`lang-${other}`));
+      expect(select.mock.calls.map((c) => c[1])).toEqual([other]);
+    },
+  );
 
   it('a guest switching to English restarts at the guest home in English', async () => {
     const backend = fakeBackend();

@@ -49,7 +49,15 @@ export function Language() {
               data-testid={`lang-${c.code}`}
               aria-pressed={current}
               onClick={() => s._selectLang(c.code)}
-              style={{ display: 'flex', alignItems: 'center', gap: 12, border: 'none', background: 'transparent', padding: '12px 16px', cursor: 'pointer' }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 12,
+                border: 'none',
+                background: 'transparent',
+                padding: '12px 16px',
+                cursor: 'pointer',
+              }}
             >
               <span
                 style={{

@@ -40,14 +40,23 @@ describe('log-in form checks', () => {
     }
     await until(() => backend.last('/api/v1/login'));
     // Sent as typed, blanks included, with the device's push token.
-    expect(backend.last('/api/v1/login')!.fields).toEqual({ phone, password, device_id: 'fake-device-token', fk_branch: '6', lang: 'ar' });
+    expect(backend.last('/api/v1/login')!.fields).toEqual({
+      phone,
+      password,
+      device_id: 'fake-device-token',
+      fk_branch: '6',
+      lang: 'ar',
+    });
     await until(() => shownMessage() === 'wrong password');
   });
 });
 
 describe('log-in outcomes', () => {
   async function logIn(reply: Record<string, unknown>, before: () => void = () => {}) {
-    const backend = fakeBackend({ '/api/v1/login': reply, '/api/v1/GetSetting': { key: 1, data: { tax: 14, whatsapp: 'https://wa.me/1' } } });
+    const backend = fakeBackend({
+      '/api/v1/login': reply,
+      '/api/v1/GetSetting': { key: 1, data: { tax: 14, whatsapp: 'https://wa.me/1' } },
+    });
     const app = await openLogin();
     before();
     typeInto('phoneNumber', '0111111111');
@@ -58,9 +67,24 @@ describe('log-in outcomes', () => {
 
   it.each([
     { who: 'a customer', data: customerData, home: '/home', notifyKey: 'userNotify' },
-    { who: 'an account without type_user', data: { id: '5', lang: 'ar' }, home: '/home', notifyKey: 'userNotify' },
-    { who: 'a provider', data: { ...customerData, type_user: 2 }, home: '/homeProvider', notifyKey: 'providerNotify' },
-    { who: 'an account of type 3', data: { ...customerData, type_user: 3 }, home: '/homeProvider', notifyKey: 'providerNotify' },
+    {
+      who: 'an account without type_user',
+      data: { id: '5', lang: 'ar' },
+      home: '/home',
+      notifyKey: 'userNotify',
+    },
+    {
+      who: 'a provider',
+      data: { ...customerData, type_user: 2 },
+      home: '/homeProvider',
+      notifyKey: 'providerNotify',
+    },
+    {
+      who: 'an account of type 3',
+      data: { ...customerData, type_user: 3 },
+      home: '/homeProvider',
+      notifyKey: 'providerNotify',
+    },
   ])('signs in $who and leaves only $home', async ({ data, home, notifyKey }) => {
     const { app } = await logIn({ key: 1, status: true, token: 'tok-9', data, notification: { orders: 1 } });
     await app.waitForRoute(home);
@@ -111,7 +135,11 @@ describe('log-in outcomes', () => {
 
   it.each([
     { what: 'a refusal', reply: { key: 0, msg: 'wrong password' }, message: 'wrong password' },
-    { what: 'a reply without a boolean status', reply: { key: 1, status: 'yes', token: 't', data: customerData }, message: undefined },
+    {
+      what: 'a reply without a boolean status',
+      reply: { key: 1, status: 'yes', token: 't', data: customerData },
+      message: undefined,
+    },
   ])('stays on the screen after $what with nothing stored', async ({ reply, message }) => {
     const { app, backend } = await logIn(reply);
     await until(() => backend.sent.length === 1);
@@ -188,7 +216,10 @@ describe('visitor entry and leaving', () => {
     async ({ above }) => {
       fakeBackend();
       const app = above
-        ? await renderScreen(() => null, { name: '/SelectHomeVisitor', routes: { '/login': () => <Login /> } })
+        ? await renderScreen(() => null, {
+            name: '/SelectHomeVisitor',
+            routes: { '/login': () => <Login /> },
+          })
         : await openLogin();
       if (above) {
         void app.nav.pushNamed('/login');

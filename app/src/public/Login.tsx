@@ -2,7 +2,17 @@ import { currentLanguageCode, switchLocale, tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
 import { platform } from '../platform';
-import { AppLogo, dropFocus, FormBody, LinkRow, OutlineButton, PasswordField, showFormError, SubmitButton, TextLink } from './FormParts';
+import {
+  AppLogo,
+  dropFocus,
+  FormBody,
+  LinkRow,
+  OutlineButton,
+  PasswordField,
+  showFormError,
+  SubmitButton,
+  TextLink,
+} from './FormParts';
 import { PlainBar } from './Bars';
 import { GlobalState } from './constants/GlobalState';
 import { Helpers } from './constants/Helpers';
@@ -46,7 +56,9 @@ export class _LoginState extends ScreenState {
     this.setState(() => (this.loading = true));
     const deviceId = await Helpers.getNotificationToken();
     const reply =
-      (await accountsApi.login({ phone: this.phone.text, password: this.password.text, deviceId: deviceId ?? '' }).post(new Http(this.scaffoldKey), this)) ?? {};
+      (await accountsApi
+        .login({ phone: this.phone.text, password: this.password.text, deviceId: deviceId ?? '' })
+        .post(new Http(this.scaffoldKey), this)) ?? {};
     this.setState(() => (this.loading = false));
     if (reply.key !== 1) return;
     const data = reply.data && typeof reply.data === 'object' ? reply.data : undefined;
@@ -68,7 +80,9 @@ export class _LoginState extends ScreenState {
     GlobalState.instance.set('user', userText);
     void platform.preferences.set(PreferenceKeys.user, userText).catch(() => {});
     const notify = JSON.stringify(reply.notification ?? {});
-    void platform.preferences.set(userType === 1 ? PreferenceKeys.userNotify : PreferenceKeys.providerNotify, notify).catch(() => {});
+    void platform.preferences
+      .set(userType === 1 ? PreferenceKeys.userNotify : PreferenceKeys.providerNotify, notify)
+      .catch(() => {});
     // A visitor entry or a failed start-up request left no store settings: fetch them again.
     if (GlobalState.instance.get('settings') == null) void loadSettings(this.scaffoldKey);
     void navigator.pushNamedAndRemoveUntil(userType === 1 ? '/home' : '/homeProvider', () => false);
@@ -130,16 +144,39 @@ async function loadSettings(scaffoldKey: ScaffoldKey): Promise<void> {
 
 /** The leave-the-app question; a tap beside it does not close it. */
 export function ExitDialog(props: { onConfirm: () => void; onCancel: () => void }) {
-  const button = { background: MyColorsCss.primary, border: 'none', borderRadius: 4, padding: '6px 16px', minHeight: 44, cursor: 'pointer' };
+  const button = {
+    background: MyColorsCss.primary,
+    border: 'none',
+    borderRadius: 4,
+    padding: '6px 16px',
+    minHeight: 44,
+    cursor: 'pointer',
+  };
   return (
     <div
       role="dialog"
       aria-modal="true"
       aria-label={tr('doYouWantToExit')}
       data-testid="exit-dialog"
-      style={{ position: 'fixed', inset: 0, zIndex: 25000, background: 'rgba(0, 0, 0, 0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 25000,
+        background: 'rgba(0, 0, 0, 0.54)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
-      <div style={{ background: '#ffffff', borderRadius: 10, padding: '24px 20px 16px', width: '80%', maxWidth: 320 }}>
+      <div
+        style={{
+          background: '#ffffff',
+          borderRadius: 10,
+          padding: '24px 20px 16px',
+          width: '80%',
+          maxWidth: 320,
+        }}
+      >
         <MyText text={tr('doYouWantToExit')} size={16} align="center" color={MyColorsCss.darken} />
         <div style={{ display: 'flex', justifyContent: 'center', gap: 8, marginTop: 20 }}>
           <button type="button" style={button} onClick={props.onConfirm} data-testid="exit-confirm">
@@ -164,7 +201,12 @@ export function Login() {
         <AppLogo />
         <LabelTextField controller={s.phone} label={tr('phoneNumber')} keyboardType="phone" />
         <PasswordField controller={s.password} label={tr('password')} owner={s} flag="passwordHidden" />
-        <SubmitButton label={tr('login')} loading={s.loading} onTap={() => void s._login()} testId="login-button" />
+        <SubmitButton
+          label={tr('login')}
+          loading={s.loading}
+          onTap={() => void s._login()}
+          testId="login-button"
+        />
         <OutlineButton label={tr('AsVisitor')} onTap={() => s._loginAsVisitor()} testId="visitor-button" />
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: 14 }}>
           <TextLink
@@ -176,9 +218,16 @@ export function Login() {
             }}
           />
         </div>
-        <LinkRow text={tr("don'tHaveAccount")} link={tr('register')} testId="register-link" onTap={() => void navigator.pushNamed('/register')} />
+        <LinkRow
+          text={tr("don'tHaveAccount")}
+          link={tr('register')}
+          testId="register-link"
+          onTap={() => void navigator.pushNamed('/register')}
+        />
       </FormBody>
-      {s.exitDialogOpen && <ExitDialog onConfirm={() => platform.backButton.exitApp()} onCancel={() => s._closeExitDialog()} />}
+      {s.exitDialogOpen && (
+        <ExitDialog onConfirm={() => platform.backButton.exitApp()} onCancel={() => s._closeExitDialog()} />
+      )}
     </Scaffold>
   );
 }

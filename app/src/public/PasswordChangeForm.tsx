@@ -12,7 +12,12 @@ import * as accountsApi from '../api/accounts';
 export const MIN_PASSWORD_LENGTH = 6;
 
 /** The first failed check of the three texts (trimmed unless `asTyped`), or nothing. A blank text never counts. */
-export function passwordChangeError(oldPass: string, newPass: string, confirm: string, asTyped = false): string | undefined {
+export function passwordChangeError(
+  oldPass: string,
+  newPass: string,
+  confirm: string,
+  asTyped = false,
+): string | undefined {
   const [o, n, c] = asTyped ? [oldPass, newPass, confirm] : [oldPass.trim(), newPass.trim(), confirm.trim()];
   if (o.trim() === '' || n.trim() === '' || c.trim() === '') return 'fillFields';
   if (n.length < MIN_PASSWORD_LENGTH) return 'passwordLength';
@@ -55,7 +60,12 @@ export class PasswordChangeState<P = Record<string, never>> extends ScreenState<
     // One request at a time, and none after a change that is closing the screen.
     if (this.loading || this.changed) return;
     const asTyped = this.options.asTyped ?? false;
-    const error = passwordChangeError(this.oldPassword.text, this.newPassword.text, this.confirmPassword.text, asTyped);
+    const error = passwordChangeError(
+      this.oldPassword.text,
+      this.newPassword.text,
+      this.confirmPassword.text,
+      asTyped,
+    );
     if (showFormError(this.scaffoldKey, error)) return;
     this.setState(() => (this.loading = true));
     const text = (c: TextEditingController) => (asTyped ? c.text : c.text.trim());
@@ -86,14 +96,29 @@ export class PasswordChangeState<P = Record<string, never>> extends ScreenState<
 
 /** `plain`: the form's default spacing (the provider's page), not the customer's wider one.
  * `main`: the form is the screen's main region (no frame around it is one). */
-export function PasswordChangeForm(props: { state: PasswordChangeState<any>; plain?: boolean; main?: boolean }) {
+export function PasswordChangeForm(props: {
+  state: PasswordChangeState<any>;
+  plain?: boolean;
+  main?: boolean;
+}) {
   const s = props.state;
   return (
     <FormBody padding={props.plain ? undefined : '20px 20px 30px'} main={props.main}>
       <PasswordField controller={s.oldPassword} label={tr('oldPass')} owner={s} flag="oldHidden" />
       <PasswordField controller={s.newPassword} label={tr('newPass')} owner={s} flag="newHidden" />
-      <PasswordField controller={s.confirmPassword} label={tr('confirmPassword')} owner={s} flag="confirmHidden" />
-      <SubmitButton label={tr('confirm')} loading={s.loading} onTap={() => void s.changePassword()} testId="password-confirm" marginTop={props.plain ? undefined : 20} />
+      <PasswordField
+        controller={s.confirmPassword}
+        label={tr('confirmPassword')}
+        owner={s}
+        flag="confirmHidden"
+      />
+      <SubmitButton
+        label={tr('confirm')}
+        loading={s.loading}
+        onTap={() => void s.changePassword()}
+        testId="password-confirm"
+        marginTop={props.plain ? undefined : 20}
+      />
     </FormBody>
   );
 }

@@ -50,8 +50,20 @@ export function PhoneForForgetPassword() {
     <Scaffold scaffoldKey={s.scaffoldKey} testId="phone-for-forget-password">
       <PrimaryBar title={tr('pleaseEnterPhone')} onBack={close} />
       <FormBody padding="30px 20px" main>
-        <LabelTextField controller={s.phone} label={tr('phoneNumber')} keyboardType="phone" fillColor={0xffeeeeee} borderColor={MyColors.white} />
-        <SubmitButton label={tr('next')} loading={s.loading} onTap={() => void s._forgetPass()} testId="next-button" marginTop={60} />
+        <LabelTextField
+          controller={s.phone}
+          label={tr('phoneNumber')}
+          keyboardType="phone"
+          fillColor={0xffeeeeee}
+          borderColor={MyColors.white}
+        />
+        <SubmitButton
+          label={tr('next')}
+          loading={s.loading}
+          onTap={() => void s._forgetPass()}
+          testId="next-button"
+          marginTop={60}
+        />
       </FormBody>
     </Scaffold>
   );

@@ -49,8 +49,17 @@ describe('delivery slots', () => {
     { range: '9:11', period: 'AM', marked: [1] },
     { range: '11:1', period: 'XM', marked: [] },
   ])('chosen so far $range $period marks $marked', ({ range, period, marked }) => {
-    render(<PickTimeModal onTimeChange={() => {}} selectedRange={range} selectedPeriod={period} onClose={() => {}} />);
-    const on = [1, 2, 3, 4, 5, 6, 7, 8].filter((n) => screen.getByTestId(`slot-${n}`).getAttribute('aria-pressed') === 'true');
+    render(
+      <PickTimeModal
+        onTimeChange={() => {}}
+        selectedRange={range}
+        selectedPeriod={period}
+        onClose={() => {}}
+      />,
+    );
+    const on = [1, 2, 3, 4, 5, 6, 7, 8].filter(
+      (n) => screen.getByTestId(`slot-${n}`).getAttribute('aria-pressed') === 'true',
+    );
     expect(on).toEqual(marked);
   });
 
@@ -58,7 +67,14 @@ describe('delivery slots', () => {
     GlobalState.instance.set('lang', 'en');
     const onTimeChange = vi.fn();
     const onClose = vi.fn();
-    render(<PickTimeModal onTimeChange={onTimeChange} selectedRange="9:11" selectedPeriod="AM" onClose={onClose} />);
+    render(
+      <PickTimeModal
+        onTimeChange={onTimeChange}
+        selectedRange="9:11"
+        selectedPeriod="AM"
+        onClose={onClose}
+      />,
+    );
     fireEvent.click(screen.getByTestId('slot-1'));
     expect(onTimeChange).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
@@ -83,7 +99,9 @@ describe('delivery slots', () => {
     const onTimeChange = vi.fn();
     const now = new Date(2026, 2, 7, 13, 0, 0);
     render(<PickTimeModal onTimeChange={onTimeChange} onClose={() => {}} now={now} />);
-    const off = [1, 2, 3, 4, 5, 6, 7, 8].filter((n) => (screen.getByTestId(`slot-${n}`) as HTMLButtonElement).disabled);
+    const off = [1, 2, 3, 4, 5, 6, 7, 8].filter(
+      (n) => (screen.getByTestId(`slot-${n}`) as HTMLButtonElement).disabled,
+    );
     expect(off).toEqual([1, 2, 3]);
     fireEvent.click(screen.getByTestId('slot-3'));
     expect(onTimeChange).not.toHaveBeenCalled();

@@ -45,7 +45,11 @@ export function slotStart(day: Date, range: string, period: string): Date | unde
   for (let i = 0; i < SLOT_COUNT; i++) {
     const hour = FIRST_SLOT_HOUR + i * SLOT_HOURS;
     const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, 0, 0, 0);
-    if (`${hour12(start)}:${(hour + SLOT_HOURS) % 12 || 12}` === range && (hour < 12 ? 'AM' : 'PM') === period) return start;
+    if (
+      `${hour12(start)}:${(hour + SLOT_HOURS) % 12 || 12}` === range &&
+      (hour < 12 ? 'AM' : 'PM') === period
+    )
+      return start;
   }
   return undefined;
 }
@@ -130,7 +134,11 @@ export function PickTimeModal(props: PickTimeModalProps) {
   };
 
   return (
-    <div ref={box} data-testid="pick-time" style={{ height: 400, overflowY: 'auto', padding: 20, boxSizing: 'border-box', background: '#ffffff' }}>
+    <div
+      ref={box}
+      data-testid="pick-time"
+      style={{ height: 400, overflowY: 'auto', padding: 20, boxSizing: 'border-box', background: '#ffffff' }}
+    >
       <MyText text={tr('select-time')} size={16} color={MyColorsCss.primaryText} align="center" />
       <div style={{ display: 'flex', justifyContent: 'space-evenly', margin: '12px 0' }}>
         <MyText text={tr('from')} size={16} color={MyColorsCss.primaryText} />

@@ -64,7 +64,12 @@ export function ProductImagesView(props: ProductImagesViewProps) {
             cursor: 'pointer',
           }}
         >
-          <IonIcon aria-hidden="true" icon={arrowBack} flipRtl style={{ fontSize: 25, color: MyColorsCss.primaryText }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={arrowBack}
+            flipRtl
+            style={{ fontSize: 25, color: MyColorsCss.primaryText }}
+          />
         </button>
       </header>
       <div style={{ flex: 1, minHeight: 0, position: 'relative', background: '#fff' }}>

@@ -40,7 +40,10 @@ describe('sign-up form checks', () => {
     { input: { ...valid, phone: ' 011111111', password: ' 12345', confirm: ' 12345' }, os: 'ios' },
   ])('$input shows $shows', async ({ input, shows, os }) => {
     const backend = fakeBackend({ '/api/v1/register': { key: 1, data: { id: '31' } } });
-    const app = await renderScreen(Register, { name: '/register', platform: { push: new FakePushClient('push-1', os) } });
+    const app = await renderScreen(Register, {
+      name: '/register',
+      platform: { push: new FakePushClient('push-1', os) },
+    });
     typeInto('name', input.name ?? '');
     typeInto('phoneNumber', input.phone ?? '');
     typeInto('password', input.password ?? '');
@@ -100,7 +103,9 @@ describe('activation', () => {
     GlobalState.instance.set('clientId', '31');
     await renderScreen(ActiveAccount, { name: '/activeAccount' });
     typeCode(code);
-    const boxes = [0, 1, 2, 3].map((i) => (screen.getByTestId(`code-box-${i}`) as HTMLInputElement).value).join('');
+    const boxes = [0, 1, 2, 3]
+      .map((i) => (screen.getByTestId(`code-box-${i}`) as HTMLInputElement).value)
+      .join('');
     expect(boxes).toBe(held);
     await tap('next-button');
     if (shows) {
@@ -109,7 +114,11 @@ describe('activation', () => {
       return;
     }
     await until(() => shownMessage() === 'wrong code');
-    expect(backend.last('/api/v1/ConfirmCodeRegister')!.fields).toEqual({ user_id: '31', code: '1234', lang: 'ar' });
+    expect(backend.last('/api/v1/ConfirmCodeRegister')!.fields).toEqual({
+      user_id: '31',
+      code: '1234',
+      lang: 'ar',
+    });
   });
 
   it('fills the boxes left to right and takes back a character with backspace', async () => {
@@ -128,7 +137,10 @@ describe('activation', () => {
   it('after a code is accepted shows "pleaseLogin" and a second later leaves only a fresh log-in', async () => {
     const backend = fakeBackend({ '/api/v1/ConfirmCodeRegister': { key: 1 } });
     GlobalState.instance.set('clientId', '31');
-    const app = await renderScreen(ActiveAccount, { name: '/activeAccount', routes: { '/login': () => <p>login</p> } });
+    const app = await renderScreen(ActiveAccount, {
+      name: '/activeAccount',
+      routes: { '/login': () => <p>login</p> },
+    });
     typeCode('4321');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await tap('next-button');

@@ -2,7 +2,16 @@ import { tr } from '../i18n';
 import { MAX_NAME_LENGTH } from './constants/nameLimit';
 import { navigator } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
-import { AppLogo, deviceType, FormBody, LinkRow, NewPasswordFields, showFormError, SubmitButton, TextLink } from './FormParts';
+import {
+  AppLogo,
+  deviceType,
+  FormBody,
+  LinkRow,
+  NewPasswordFields,
+  showFormError,
+  SubmitButton,
+  TextLink,
+} from './FormParts';
 import { PlainBar, useCloseScreen } from './Bars';
 import { GlobalState } from './constants/GlobalState';
 import { Helpers } from './constants/Helpers';
@@ -63,7 +72,13 @@ export class _RegisterState extends ScreenState {
     this.setState(() => (this.loading = true));
     const deviceId = await Helpers.getNotificationToken();
     const reply = await accountsApi
-      .register({ userName: this.name.text, password: this.password.text, phone: this.phone.text, deviceId: deviceId ?? '', deviceType: deviceType() })
+      .register({
+        userName: this.name.text,
+        password: this.password.text,
+        phone: this.phone.text,
+        deviceId: deviceId ?? '',
+        deviceType: deviceType(),
+      })
       .post(new Http(this.scaffoldKey), this);
     this.setState(() => (this.loading = false));
     if (reply?.key !== 1) return;
@@ -82,28 +97,48 @@ export function Register() {
       <PlainBar title={tr('register')} />
       <FormBody main>
         <AppLogo />
-        <LabelTextField controller={s.name} label={tr('name')} keyboardType="text" maxLength={MAX_NAME_LENGTH} />
+        <LabelTextField
+          controller={s.name}
+          label={tr('name')}
+          keyboardType="text"
+          maxLength={MAX_NAME_LENGTH}
+        />
         <LabelTextField controller={s.phone} label={tr('phoneNumber')} keyboardType="phone" />
         <NewPasswordFields owner={s} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 0, margin: '4px 0 8px' }}>
           {/* The box shows 20 px; its tap area is 44 by 44. */}
-          <label style={{ width: 44, height: 44, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
-          <input
-            type="checkbox"
-            aria-label={tr('readAndAccept')}
-            data-testid="terms-check"
-            checked={s.termsAccepted}
-            onChange={(e) => {
-              const value = e.target.checked;
-              s.setState(() => (s.termsAccepted = value));
+          <label
+            style={{
+              width: 44,
+              height: 44,
+              flex: 'none',
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
             }}
-            style={{ width: 20, height: 20, accentColor: MyColorsCss.primary, margin: 0 }}
-          />
+          >
+            <input
+              type="checkbox"
+              aria-label={tr('readAndAccept')}
+              data-testid="terms-check"
+              checked={s.termsAccepted}
+              onChange={(e) => {
+                const value = e.target.checked;
+                s.setState(() => (s.termsAccepted = value));
+              }}
+              style={{ width: 20, height: 20, accentColor: MyColorsCss.primary, margin: 0 }}
+            />
           </label>
           <MyText text={tr('readAndAccept')} size={14} color={MyColorsCss.darken} />
           <TextLink text={tr('terms')} testId="terms-link" onTap={() => void navigator.pushNamed('/terms')} />
         </div>
-        <SubmitButton label={tr('sign')} loading={s.loading} onTap={() => void s._signUp()} testId="register-button" />
+        <SubmitButton
+          label={tr('sign')}
+          loading={s.loading}
+          onTap={() => void s._signUp()}
+          testId="register-button"
+        />
         <LinkRow text={tr('haveAccount')} link={tr('login')} testId="login-link" onTap={close} />
       </FormBody>
     </Scaffold>

@@ -29,7 +29,10 @@ beforeEach(() => {
     calls.push({ path, fields: Object.fromEntries(new URLSearchParams(String(init.body))), at: Date.now() });
     if (!online) throw new TypeError('fetch failed');
     const body = path === '/api/v1/GetSetting' ? { key: 1, data: settings } : { key: 1, introduction: intro };
-    return new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } });
+    return new Response(JSON.stringify(body), {
+      status: 200,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
   });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -82,8 +85,20 @@ describe('the splash decision', () => {
     { who: 'the text "null"', user: 'null', route: '/welcomePage', userType: undefined, intro: true },
     { who: 'a record without type_user', user: customer({}), route: '/home', userType: 1, intro: false },
     { who: 'a customer', user: customer({ type_user: 1 }), route: '/home', userType: 1, intro: false },
-    { who: 'a provider', user: customer({ type_user: 2 }), route: '/homeProvider', userType: 2, intro: false },
-    { who: 'an unknown type 3', user: customer({ type_user: 3 }), route: '/welcomePage', userType: 3, intro: true },
+    {
+      who: 'a provider',
+      user: customer({ type_user: 2 }),
+      route: '/homeProvider',
+      userType: 2,
+      intro: false,
+    },
+    {
+      who: 'an unknown type 3',
+      user: customer({ type_user: 3 }),
+      route: '/welcomePage',
+      userType: 3,
+      intro: true,
+    },
   ])('$who opens $route', async ({ user, route, userType, intro: wantsIntro }) => {
     const prefs: Record<string, string> = user === undefined ? {} : { user };
     const run = await start(prefs, 'tok-1');
@@ -131,7 +146,10 @@ describe('the splash decision', () => {
     online = false;
     const shown: string[] = [];
     const real = ScaffoldKey.prototype.showSnackBar;
-    vi.spyOn(ScaffoldKey.prototype, 'showSnackBar').mockImplementation(function (this: ScaffoldKey, text: string) {
+    vi.spyOn(ScaffoldKey.prototype, 'showSnackBar').mockImplementation(function (
+      this: ScaffoldKey,
+      text: string,
+    ) {
       if (this.mounted && this.label.includes('Splash')) shown.push(text);
       return real.call(this, text);
     });

@@ -71,7 +71,8 @@ export class _SplashState extends ScreenState<SplashProps> {
   }
 
   async _getSettings(lang: string): Promise<void> {
-    const reply: SettingsReply = (await settingsApi.settings(lang).get(new Http(this.scaffoldKey), this)) ?? {};
+    const reply: SettingsReply =
+      (await settingsApi.settings(lang).get(new Http(this.scaffoldKey), this)) ?? {};
     console.log('kkkk', JSON.stringify(reply));
     this.setState(() => {
       GlobalState.instance.set('settings', reply.data ?? undefined);
@@ -110,7 +111,13 @@ export function Splash(props: SplashProps) {
       <main className="qv-splash" data-testid="splash">
         <div style={{ flex: 1 }} />
         <AnimationContainer index={1} vertical={false} distance={300} duration={0}>
-          <img src={logo} alt="Qirvano" width={200} height={200} style={{ objectFit: 'contain', display: 'block' }} />
+          <img
+            src={logo}
+            alt="Qirvano"
+            width={200}
+            height={200}
+            style={{ objectFit: 'contain', display: 'block' }}
+          />
         </AnimationContainer>
         <div style={{ flex: 1 }} />
         <img src={footer} alt="" style={{ width: '100%', display: 'block' }} />

@@ -13,7 +13,11 @@ export function Terms() {
   useBackHandler(() => true);
   return (
     <InfoPageFrame state={s} title={tr('terms')} testId="terms">
-      <img src={picture} alt="" style={{ display: 'block', width: '60%', maxWidth: 240, margin: '0 auto 20px' }} />
+      <img
+        src={picture}
+        alt=""
+        style={{ display: 'block', width: '60%', maxWidth: 240, margin: '0 auto 20px' }}
+      />
       <div style={{ whiteSpace: 'pre-line' }}>
         <MyText text={s.settings?.condtions} size={14} color={MyColorsCss.darken} align="center" />
       </div>

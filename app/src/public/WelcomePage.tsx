@@ -39,7 +39,10 @@ export class _WelcomePageState extends ScreenState {
 
 function Indicator(props: { active: number }) {
   return (
-    <div data-testid="page-indicator" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, margin: '18px 0' }}>
+    <div
+      data-testid="page-indicator"
+      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, margin: '18px 0' }}
+    >
       {[0, 1, 2].map((i) => (
         <span
           key={i}
@@ -61,7 +64,14 @@ function WideButton(props: { label: string; onTap: () => void; testId: string })
       type="button"
       data-testid={props.testId}
       onClick={props.onTap}
-      style={{ width: '100%', height: 45, border: 'none', borderRadius: 10, background: '#ffffff', cursor: 'pointer' }}
+      style={{
+        width: '100%',
+        height: 45,
+        border: 'none',
+        borderRadius: 10,
+        background: '#ffffff',
+        cursor: 'pointer',
+      }}
     >
       <MyText text={props.label} size={16} color={MyColorsCss.darken} />
     </button>
@@ -69,7 +79,16 @@ function WideButton(props: { label: string; onTap: () => void; testId: string })
 }
 
 function TextControl(props: { label: string; onTap: () => void; testId: string }) {
-  return <TextLink text={props.label} onTap={props.onTap} testId={props.testId} color={MyColorsCss.onPrimary} size={16} padding="10px 16px" />;
+  return (
+    <TextLink
+      text={props.label}
+      onTap={props.onTap}
+      testId={props.testId}
+      color={MyColorsCss.onPrimary}
+      size={16}
+      padding="10px 16px"
+    />
+  );
 }
 
 const pageStyle: CSSProperties = {
@@ -93,13 +112,36 @@ function WelcomeSlide(props: { index: number; intro: IntroRecord; state: _Welcom
         </header>
       )}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 24px' }}>
-        <img src={pictures[index]} alt="" style={{ display: 'block', height: '40vh', width: '100%', objectFit: 'contain', marginTop: index === 2 ? 0 : 56 }} />
+        <img
+          src={pictures[index]}
+          alt=""
+          style={{
+            display: 'block',
+            height: '40vh',
+            width: '100%',
+            objectFit: 'contain',
+            marginTop: index === 2 ? 0 : 56,
+          }}
+        />
         <Indicator active={index} />
         <MyText text={title == null ? '' : title} size={15} color={MyColorsCss.onPrimary} align="center" />
         <div style={{ height: 10 }} />
-        <MyText text={description == null ? '' : description} size={12} color={MyColorsCss.onPrimary} align="center" />
+        <MyText
+          text={description == null ? '' : description}
+          size={12}
+          color={MyColorsCss.onPrimary}
+          align="center"
+        />
       </div>
-      <div style={{ padding: '12px 24px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+      <div
+        style={{
+          padding: '12px 24px 24px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 4,
+        }}
+      >
         {index === 0 && (
           <>
             <WideButton label={tr('next')} onTap={() => ctrl.animateToPage(1)} testId="next-1" />
@@ -126,7 +168,13 @@ export function WelcomePage() {
   return (
     <Scaffold scaffoldKey={s.scaffoldKey} testId="welcome">
       <Swiper
-        style={{ width: '100%', height: '100%', '--swiper-wrapper-transition-timing-function': 'ease-out' } as CSSProperties}
+        style={
+          {
+            width: '100%',
+            height: '100%',
+            '--swiper-wrapper-transition-timing-function': 'ease-out',
+          } as CSSProperties
+        }
         initialSlide={ctrl.page}
         onSwiper={(sw) => (ctrl.swiper = sw)}
         onSlideChange={(sw) => (ctrl.page = sw.activeIndex)}

@@ -8,7 +8,9 @@ import { GlobalState } from './constants/GlobalState';
  * Opens the store's WhatsApp link, when the settings have one and the device can open it. `link`
  * is the one of settings a page loaded itself; without it the app's settings are read.
  */
-export async function openWhatsApp(link: unknown = GlobalState.instance.get('settings')?.whatsapp): Promise<boolean> {
+export async function openWhatsApp(
+  link: unknown = GlobalState.instance.get('settings')?.whatsapp,
+): Promise<boolean> {
   if (link == null || link === '') return false;
   const url = String(link);
   if (!(await platform.links.canOpen(url))) return false;
@@ -27,7 +29,17 @@ export function WhatsAppButton(props: { animate: boolean; link?: unknown }) {
         (document.activeElement as HTMLElement | null)?.blur?.();
         void (props.link != null ? openWhatsApp(props.link) : openWhatsApp());
       }}
-      style={{ minWidth: 44, minHeight: 44, padding: 0, margin: 0, border: 'none', background: 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        minWidth: 44,
+        minHeight: 44,
+        padding: 0,
+        margin: 0,
+        border: 'none',
+        background: 'transparent',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <IonIcon aria-hidden="true" icon={logoWhatsapp} style={{ color: '#4CAF50', fontSize: 25 }} />
     </button>

@@ -29,7 +29,10 @@ export async function tap(testId: string): Promise<void> {
 
 /** Waits until `fn` holds, with room for a loaded machine. */
 export function until(fn: () => unknown, timeout = LOADED_MACHINE_MS): Promise<void> {
-  return vi.waitFor(() => {
-    if (!fn()) throw new Error('not yet');
-  }, { timeout, interval: 5 });
+  return vi.waitFor(
+    () => {
+      if (!fn()) throw new Error('not yet');
+    },
+    { timeout, interval: 5 },
+  );
 }

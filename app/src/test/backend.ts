@@ -24,13 +24,25 @@ function stubFetch(answer: (req: SentRequest) => Promise<Reply>): void {
     // A multipart body records each file part as "file:<name>:<type>:<size>".
     const fields: Fields =
       init.body instanceof FormData
-        ? Object.fromEntries([...init.body.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file:${v.name}:${v.type}:${v.size}`]))
+        ? Object.fromEntries(
+            [...init.body.entries()].map(([k, v]) => [
+              k,
+              typeof v === 'string' ? v : `file:${v.name}:${v.type}:${v.size}`,
+            ]),
+          )
         : Object.fromEntries(new URLSearchParams(String(init.body)));
-    const reply = await answer({ path: new URL(url).pathname, fields, authorization: new Headers(init.headers).get('authorization') });
+    const reply = await answer({
+      path: new URL(url).pathname,
+      fields,
+      authorization: new Headers(init.headers).get('authorization'),
+    });
     if (reply === 'offline') throw new TypeError('fetch failed');
     if ('status' in reply) return new Response('oops', { status: reply.status });
     const text = 'text' in reply ? reply.text : JSON.stringify(reply.json);
-    return new Response(text, { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } });
+    return new Response(text, {
+      status: 200,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
   });
 }
 
@@ -99,7 +111,8 @@ export function fakeBackend(replies: FakeBackend['replies'] = {}): FakeBackend {
     const r = backend.replies[req.path];
     const answer = typeof r === 'function' ? r(req) : (r ?? { key: 1 });
     if (answer === 'offline') return 'offline';
-    if (typeof answer.status === 'number' && Object.keys(answer).length === 1) return { status: answer.status };
+    if (typeof answer.status === 'number' && Object.keys(answer).length === 1)
+      return { status: answer.status };
     return { json: answer };
   });
   return backend;

@@ -46,24 +46,38 @@ export async function renderApp(opts: RenderAppOptions = {}): Promise<Rendered> 
   const routes = { ...base, ...opts.routes };
   const cartBloc = new CartBloc();
   const notificationBloc = new NotificationBloc();
-  const tree = <MyApp firstRoute={opts.firstRoute ?? '/splash'} routes={routes} cartBloc={cartBloc} notificationBloc={notificationBloc} />;
+  const tree = (
+    <MyApp
+      firstRoute={opts.firstRoute ?? '/splash'}
+      routes={routes}
+      cartBloc={cartBloc}
+      notificationBloc={notificationBloc}
+    />
+  );
   const result = render(tree);
   // vi.waitFor also works under fake timers (it moves them on). Ionic's first page can take seconds
   // on a machine busy with other suites.
   const waitForRoute = async (name: string) => {
-    await vi.waitFor(() => {
-      const r = navigator.routes();
-      if (r[r.length - 1] !== name) throw new Error(`top route is ${r[r.length - 1]}, not ${name}; stack ${r.join(' ')}`);
-    }, { timeout: LOADED_MACHINE_MS });
+    await vi.waitFor(
+      () => {
+        const r = navigator.routes();
+        if (r[r.length - 1] !== name)
+          throw new Error(`top route is ${r[r.length - 1]}, not ${name}; stack ${r.join(' ')}`);
+      },
+      { timeout: LOADED_MACHINE_MS },
+    );
     // ion-nav draws a page outside act, so the page's effects (its store subscriptions among them)
     // may still be waiting for the scheduler; a tap in that gap changes the holder without a
     // redraw and the controlled inputs snap back. An update of the root inside act runs them first;
     // the element is the same one, so nothing of the app draws again.
     result.rerender(tree);
   };
-  await vi.waitFor(() => {
-    if (navigator.routes().length === 0) throw new Error('navigator not started');
-  }, { interval: 5, timeout: LOADED_MACHINE_MS });
+  await vi.waitFor(
+    () => {
+      if (navigator.routes().length === 0) throw new Error('navigator not started');
+    },
+    { interval: 5, timeout: LOADED_MACHINE_MS },
+  );
   return {
     ...result,
     nav: navigator,
@@ -76,10 +90,24 @@ export async function renderApp(opts: RenderAppOptions = {}): Promise<Rendered> 
 }
 
 /** One screen as the only page of the app (route name "/screen" unless given). */
-export async function renderScreen(element: ReactElement | ComponentType, opts: Omit<RenderAppOptions, 'firstRoute'> & { name?: string } = {}): Promise<Rendered> {
+export async function renderScreen(
+  element: ReactElement | ComponentType,
+  opts: Omit<RenderAppOptions, 'firstRoute'> & { name?: string } = {},
+): Promise<Rendered> {
   const name = opts.name ?? '/screen';
-  const build: RouteBuilder = typeof element === 'function' ? () => { const C = element; return <C />; } : () => element;
-  const r = await renderApp({ ...opts, placeholders: opts.placeholders ?? true, firstRoute: name, routes: { ...opts.routes, [name]: build } });
+  const build: RouteBuilder =
+    typeof element === 'function'
+      ? () => {
+          const C = element;
+          return <C />;
+        }
+      : () => element;
+  const r = await renderApp({
+    ...opts,
+    placeholders: opts.placeholders ?? true,
+    firstRoute: name,
+    routes: { ...opts.routes, [name]: build },
+  });
   await r.waitForRoute(name);
   return r;
 }

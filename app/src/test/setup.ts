@@ -16,7 +16,10 @@ configure({ asyncUtilTimeout: 10_000 });
 // vi.waitFor's own default is one second as well; waits that name no limit get the same room.
 const viWaitFor = vi.waitFor;
 vi.waitFor = ((callback, options) =>
-  viWaitFor(callback, typeof options === 'number' ? options : { timeout: 10_000, ...options })) as typeof vi.waitFor;
+  viWaitFor(
+    callback,
+    typeof options === 'number' ? options : { timeout: 10_000, ...options },
+  )) as typeof vi.waitFor;
 
 if (typeof window !== 'undefined' && !window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {

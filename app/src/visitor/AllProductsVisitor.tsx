@@ -19,7 +19,9 @@ export class _AllProductsVisitorState extends GuestListState {
   _getAllData(): Promise<void> {
     return this.loadPage(
       () =>
-        catalogueApi.allProductsPage({ page: this._page, lang: this.lang(), customer: false }).get(new Http(this.scaffoldKey), this),
+        catalogueApi
+          .allProductsPage({ page: this._page, lang: this.lang(), customer: false })
+          .get(new Http(this.scaffoldKey), this),
       (reply) => this.appendPage(reply),
     );
   }
@@ -30,7 +32,9 @@ export class _AllProductsVisitorState extends GuestListState {
       this.noMorePages(true);
       return true;
     }
-    const reply = await catalogueApi.searchAllProducts({ searchString: this._searchController.text, lang: this.lang() }).withLoading(new Http(this.scaffoldKey), this);
+    const reply = await catalogueApi
+      .searchAllProducts({ searchString: this._searchController.text, lang: this.lang() })
+      .withLoading(new Http(this.scaffoldKey), this);
     if (!this.mounted) return false;
     if (!reply) {
       this.setState(() => (this._loadingMore = false));

@@ -20,7 +20,9 @@ export class _ProductsVisitorState extends GuestListState {
   _getData(): Promise<void> {
     return this.loadPage(
       () =>
-        catalogueApi.guestCategoryPage({ categoryId: this.categoryId(), page: this._page, lang: this.lang() }).get(new Http(this.scaffoldKey), this),
+        catalogueApi
+          .guestCategoryPage({ categoryId: this.categoryId(), page: this._page, lang: this.lang() })
+          .get(new Http(this.scaffoldKey), this),
       (reply) => this.appendPage(reply),
     );
   }
@@ -32,7 +34,11 @@ export class _ProductsVisitorState extends GuestListState {
   /** The category's products matching the search field; they replace the list. */
   async _searchApi(): Promise<void> {
     const reply = await catalogueApi
-      .guestSearchInCategory({ searchString: this._searchController.text, categoryId: this.categoryId(), lang: this.lang() })
+      .guestSearchInCategory({
+        searchString: this._searchController.text,
+        categoryId: this.categoryId(),
+        lang: this.lang(),
+      })
       .withLoading(new Http(this.scaffoldKey), this);
     console.log(JSON.stringify(reply ?? null));
     if (!reply || !this.mounted) return;

@@ -142,7 +142,10 @@ export const DATABASE_RETRY_MS = 2000;
  */
 export function isUnreachable(err: unknown): boolean {
   const { code, message } = dbErrorSummary(err);
-  if (code && /^(ECONNREFUSED|ECONNRESET|ETIMEDOUT|EHOSTUNREACH|ENETUNREACH|EAI_AGAIN|ENOTFOUND|EPIPE)$/.test(code))
+  if (
+    code &&
+    /^(ECONNREFUSED|ECONNRESET|ETIMEDOUT|EHOSTUNREACH|ENETUNREACH|EAI_AGAIN|ENOTFOUND|EPIPE)$/.test(code)
+  )
     return true;
   // Class 08: connection exceptions; 57P01-57P03: shut down by an administrator, crashed, starting up.
   if (code && /^(08|57P0[123])/.test(code)) return true;

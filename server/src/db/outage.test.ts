@@ -141,7 +141,11 @@ describe.skipIf(!baseUrl)('the database going away', () => {
       expect(await settings(server)).toMatchObject({ key: 1 });
       await sleep(50);
       expect((await terminate()).rowCount).toBeGreaterThan(0);
-      for (let waited = 0; waited < 10_000 && !server.output().includes('database connection lost'); waited += 50)
+      for (
+        let waited = 0;
+        waited < 10_000 && !server.output().includes('database connection lost');
+        waited += 50
+      )
         await sleep(50);
       expect(server.output()).toContain('database connection lost');
       expect(await settings(server)).toMatchObject({ key: 1 });

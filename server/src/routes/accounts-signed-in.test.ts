@@ -365,15 +365,15 @@ describe('profile saves', () => {
       'The file is larger than 5 MB',
     ],
     ['an empty name', { user_name: '  ' }, {}, 'Please enter your name'],
-    [
-      'a phone of 9 characters',
-      { phone: '010777777' },
-      {},
-      'The phone number must have at least 10 digits',
-    ],
+    ['a phone of 9 characters', { phone: '010777777' }, {}, 'The phone number must have at least 10 digits'],
     ['a phone of letters', { phone: 'abcdefghij' }, {}, 'The phone number may contain digits only'],
     ['another branch', { fk_branch: '7' }, {}, 'This branch is not your account\u2019s branch'],
-    ['a text where a file belongs', { img: 'http://elsewhere/x.jpg' }, {}, 'Picture: this value is not valid'],
+    [
+      'a text where a file belongs',
+      { img: 'http://elsewhere/x.jpg' },
+      {},
+      'Picture: this value is not valid',
+    ],
   ])('customer profile: refuses %s and changes nothing', async (_case, fields, files, msg) => {
     const { account, token } = await addAccount(t.db);
     const before = await storedPictures();

@@ -308,7 +308,11 @@ describe('refusals', () => {
       'The phone number must have at least 10 digits',
     ],
     ['a phone of letters', async () => ({ phone: 'abcdefghij' }), 'The phone number may contain digits only'],
-    ['a phone with a dash', async () => ({ phone: '0155-123456' }), 'The phone number may contain digits only'],
+    [
+      'a phone with a dash',
+      async () => ({ phone: '0155-123456' }),
+      'The phone number may contain digits only',
+    ],
     ['no password', async () => ({ password: undefined }), 'Please enter the password'],
     ['a password of blanks', async () => ({ password: '       ' }), 'Please enter the password'],
     ['a password of 5', async () => ({ password: '12345' }), 'The password must have at least 6 characters'],

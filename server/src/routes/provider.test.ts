@@ -479,7 +479,13 @@ describe('acceptance of the order as reviewed', () => {
       ...over,
     });
   const acceptAsReviewed = (who: Person, orderId: number, revision: string, lang = 'en') =>
-    call('/api/v1/ChangeOrderStutes', who, { fk_order: orderId, fk_providerId: who.account.id, type: '2', lang, revision });
+    call('/api/v1/ChangeOrderStutes', who, {
+      fk_order: orderId,
+      fk_providerId: who.account.id,
+      type: '2',
+      lang,
+      revision,
+    });
   const reviewed = async (orderId: number) => (await info(p1, orderId)).orderInfo.revision as string;
   const changed = {
     en: { key: 0, msg: 'The order changed: review it again', changed: true },
@@ -489,22 +495,32 @@ describe('acceptance of the order as reviewed', () => {
   const threeOf = (id: number) => `[{id: ${id}, qty: 3}]`;
   it.each<[string, (productId: number) => FormFields]>([
     ['fewer units', () => ({})],
-    ['another address', (id) => ({ products: threeOf(id), address: 'Nile Corniche 5', lat: '30.05', lng: '31.23' })],
-    ['another day and slot', (id) => ({ products: threeOf(id), delivary_time: '03/08/2030', TimeRange: '1:3', TypeRange: 'false' })],
-  ])('an order edited after the review (%s) is refused, stays waiting, and is taken once reviewed again', async (_case, change) => {
-    const o = await placeOrder([{ product: products[0], qty: 3 }]);
-    const seen = await reviewed(o);
-    const body = change(products[0].id);
-    expect((await edit(o, body)).key).toBe(1);
-    for (const lang of ['en', 'ar'] as const) expect(await acceptAsReviewed(p1, o, seen, lang)).toEqual(changed[lang]);
-    expect(await orderRow(t.db, o)).toMatchObject({ type: 1, provider_id: null });
-    expect((await newOrders(p2)).map((x) => x.id)).toContain(o);
+    [
+      'another address',
+      (id) => ({ products: threeOf(id), address: 'Nile Corniche 5', lat: '30.05', lng: '31.23' }),
+    ],
+    [
+      'another day and slot',
+      (id) => ({ products: threeOf(id), delivary_time: '03/08/2030', TimeRange: '1:3', TypeRange: 'false' }),
+    ],
+  ])(
+    'an order edited after the review (%s) is refused, stays waiting, and is taken once reviewed again',
+    async (_case, change) => {
+      const o = await placeOrder([{ product: products[0], qty: 3 }]);
+      const seen = await reviewed(o);
+      const body = change(products[0].id);
+      expect((await edit(o, body)).key).toBe(1);
+      for (const lang of ['en', 'ar'] as const)
+        expect(await acceptAsReviewed(p1, o, seen, lang)).toEqual(changed[lang]);
+      expect(await orderRow(t.db, o)).toMatchObject({ type: 1, provider_id: null });
+      expect((await newOrders(p2)).map((x) => x.id)).toContain(o);
 
-    const again = await reviewed(o);
-    expect(again).not.toBe(seen);
-    expect((await acceptAsReviewed(p1, o, again)).key).toBe(1);
-    expect(await orderRow(t.db, o)).toMatchObject({ type: 2, provider_id: p1.account.id });
-  });
+      const again = await reviewed(o);
+      expect(again).not.toBe(seen);
+      expect((await acceptAsReviewed(p1, o, again)).key).toBe(1);
+      expect(await orderRow(t.db, o)).toMatchObject({ type: 2, provider_id: p1.account.id });
+    },
+  );
 
   it('an unchanged order is taken with its revision, and a client that sends none is answered as before', async () => {
     const a = await placeOrder([{ product: products[0], qty: 3 }]);
@@ -518,7 +534,9 @@ describe('acceptance of the order as reviewed', () => {
   it('an order deleted after the review is refused as changed; one taken meanwhile as closed', async () => {
     const gone = await placeOrder([{ product: products[0], qty: 1 }]);
     const seenGone = await reviewed(gone);
-    expect((await call('/api/v1/DeleteOrder', customer, { user_id: customer.account.id, order_id: gone })).key).toBe(1);
+    expect(
+      (await call('/api/v1/DeleteOrder', customer, { user_id: customer.account.id, order_id: gone })).key,
+    ).toBe(1);
     expect(await acceptAsReviewed(p1, gone, seenGone)).toEqual(changed.en);
 
     const taken = await placeOrder([{ product: products[0], qty: 1 }]);

@@ -2,7 +2,14 @@
 // would show "gnp.exe" as "exe.png"; every other character, and passwords, stay as typed.
 import { describe, expect, it } from 'vitest';
 import { addAccount, post, type FormFields } from '../test/helpers.js';
-import { addProduct, checkoutBody, fillCart, ordersOf, testClock, withClock } from '../test/orders-fixture.js';
+import {
+  addProduct,
+  checkoutBody,
+  fillCart,
+  ordersOf,
+  testClock,
+  withClock,
+} from '../test/orders-fixture.js';
 import { insertOrder } from '../test/provider-fixture.js';
 import { useTestApp } from '../test/helpers.js';
 
@@ -87,7 +94,14 @@ describe('bidirectional controls', () => {
         'placement address',
         async () => {
           await fillCart(t.db, customer.account.id, [[product, 1]]);
-          ok(await post(t.app, '/api/v1/AddNewOrder', checkoutBody(customer.account.id, { Address: typed('Tahrir') }), customer.token));
+          ok(
+            await post(
+              t.app,
+              '/api/v1/AddNewOrder',
+              checkoutBody(customer.account.id, { Address: typed('Tahrir') }),
+              customer.token,
+            ),
+          );
         },
         async () => (await ordersOf(t.db, customer.account.id)).map((o) => o.address),
         [stored('Tahrir')],

@@ -109,16 +109,27 @@ describe('product pictures', () => {
       .where('category.name_en', '!=', BENCH_CATEGORY.en)
       .execute();
     const dir = uploadsDir(t.config);
-    return rows
-      .map((r) => ({ ...r, svg: readFileSync(join(dir, r.img!.slice('/uploads/'.length)), 'utf8') }));
+    return rows.map((r) => ({
+      ...r,
+      svg: readFileSync(join(dir, r.img!.slice('/uploads/'.length)), 'utf8'),
+    }));
   };
 
   it('draws every demo product as its own kind, never as its category', async () => {
-    expect(demoCategories.flatMap((c) => c.products.map(([en]) => en)).filter((en) => !productLooks[en])).toEqual([]);
+    expect(
+      demoCategories.flatMap((c) => c.products.map(([en]) => en)).filter((en) => !productLooks[en]),
+    ).toEqual([]);
     const files = await productFiles();
-    const category = await t.db.selectFrom('category').select(['id', 'img']).where('name_en', '!=', BENCH_CATEGORY.en).execute();
+    const category = await t.db
+      .selectFrom('category')
+      .select(['id', 'img'])
+      .where('name_en', '!=', BENCH_CATEGORY.en)
+      .execute();
     const categorySvg = new Map(
-      category.map((c) => [c.id, readFileSync(join(uploadsDir(t.config), c.img!.slice('/uploads/'.length)), 'utf8')]),
+      category.map((c) => [
+        c.id,
+        readFileSync(join(uploadsDir(t.config), c.img!.slice('/uploads/'.length)), 'utf8'),
+      ]),
     );
     // Different products look different: like products of one shelf (fruit, vegetables, dairy) each
     // have a picture of their own, and so does every product of the seed.

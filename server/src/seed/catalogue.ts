@@ -48,7 +48,8 @@ function demoArt(): Record<string, () => string> {
     files[`category-${c.slug}`] = () => categoryArt(c.shape, c.hue);
     c.products.forEach(([en], i) => {
       const look = productLooks[en];
-      files[productArtName(c.slug, i)] = () => (look ? productLookArt(look, c.hue) : productArt(c.shape, c.hue, i));
+      files[productArtName(c.slug, i)] = () =>
+        look ? productLookArt(look, c.hue) : productArt(c.shape, c.hue, i);
     });
     if (slideCategories.includes(c.slug)) files[`slide-${c.slug}`] = () => slideArt(c.shape, c.hue);
   }

@@ -13,7 +13,12 @@ import { tr } from '../../i18n';
 export const onPrimary = '#191919';
 
 /** The title bar: the menu at the start (when there is one), the centred title, a closing arrow. */
-export function CheckoutAppBar(props: { title: string; scaffold?: ScaffoldKey; onClose: () => void; backArrowAtStart?: boolean }) {
+export function CheckoutAppBar(props: {
+  title: string;
+  scaffold?: ScaffoldKey;
+  onClose: () => void;
+  backArrowAtStart?: boolean;
+}) {
   const close = (
     <BarButton
       icon={props.backArrowAtStart ? arrowBack : arrowForward}
@@ -26,7 +31,9 @@ export function CheckoutAppBar(props: { title: string; scaffold?: ScaffoldKey; o
   return (
     <CatalogueAppBar
       title={props.title}
-      leading={props.backArrowAtStart ? close : props.scaffold ? <MenuButton scaffold={props.scaffold} /> : undefined}
+      leading={
+        props.backArrowAtStart ? close : props.scaffold ? <MenuButton scaffold={props.scaffold} /> : undefined
+      }
       actions={props.backArrowAtStart ? undefined : close}
     />
   );

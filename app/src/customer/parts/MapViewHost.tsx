@@ -4,7 +4,13 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { tr } from '../../i18n';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText } from '../../public/constants/MyText';
-import { platform, type CameraPosition, type LatLng, type MapController, type MapMarker } from '../../platform';
+import {
+  platform,
+  type CameraPosition,
+  type LatLng,
+  type MapController,
+  type MapMarker,
+} from '../../platform';
 
 export interface MapViewHostProps {
   initialCamera: CameraPosition;
@@ -74,14 +80,43 @@ export function MapViewHost(props: MapViewHostProps) {
       <div ref={box} dir="ltr" data-testid="map-view" style={{ position: 'absolute', inset: 0 }} />
       {!failed && tilesFailed && (
         // Over the map, clear of its controls on the right, and not in the way of its taps.
-        <div data-testid="map-tiles-failed" role="status" style={{ position: 'absolute', top: 12, left: 12, right: 64, pointerEvents: 'none', display: 'flex', justifyContent: 'center', zIndex: 1 }}>
-          <div style={{ background: '#ffffff', borderRadius: 8, padding: '8px 12px', boxShadow: '0 1px 4px rgba(0,0,0,0.2)' }}>
+        <div
+          data-testid="map-tiles-failed"
+          role="status"
+          style={{
+            position: 'absolute',
+            top: 12,
+            left: 12,
+            right: 64,
+            pointerEvents: 'none',
+            display: 'flex',
+            justifyContent: 'center',
+            zIndex: 1,
+          }}
+        >
+          <div
+            style={{
+              background: '#ffffff',
+              borderRadius: 8,
+              padding: '8px 12px',
+              boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
+            }}
+          >
             <MyText text={tr('map-not-loaded')} size={15} color={MyColorsCss.darken} align="center" />
           </div>
         </div>
       )}
       {failed && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16 }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: 16,
+          }}
+        >
           <MyText text={tr('map-unavailable')} size={16} color={MyColorsCss.darken} align="center" />
         </div>
       )}

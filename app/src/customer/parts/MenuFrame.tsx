@@ -10,22 +10,70 @@ import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText } from '../../public/constants/MyText';
 import { Scaffold, type ScaffoldKey } from '../../public/constants/Scaffold';
 
-export function MenuFrame(props: { scaffoldKey: ScaffoldKey; title: string; onClose: () => void; testId: string; radius?: number; children: ReactNode }) {
+export function MenuFrame(props: {
+  scaffoldKey: ScaffoldKey;
+  title: string;
+  onClose: () => void;
+  testId: string;
+  radius?: number;
+  children: ReactNode;
+}) {
   const key = props.scaffoldKey;
   return (
     <Scaffold scaffoldKey={key} testId={props.testId} style={{ background: MyColorsCss.primary }}>
       <CustomerDrawer scaffold={key}>
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: MyColorsCss.primary }}>
-          <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, paddingInline: 8, flexShrink: 0 }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            height: '100%',
+            background: MyColorsCss.primary,
+          }}
+        >
+          <header
+            style={{ display: 'flex', alignItems: 'center', minHeight: 56, paddingInline: 8, flexShrink: 0 }}
+          >
             <MenuButton scaffold={key} color={MyColorsCss.onPrimary} />
             <h1 style={{ flex: 1, textAlign: 'center', margin: 0, fontWeight: 'normal' }}>
               <MyText text={props.title} size={18} color={MyColorsCss.onPrimary} />
             </h1>
-            <button type="button" aria-label={tr('back')} data-testid="bar-close" onClick={props.onClose} style={{ border: 0, background: 'transparent', padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', display: 'inline-flex', cursor: 'pointer' }}>
-              <IonIcon aria-hidden="true" icon={arrowForward} flipRtl style={{ color: MyColorsCss.onPrimary, fontSize: 24 }} />
+            <button
+              type="button"
+              aria-label={tr('back')}
+              data-testid="bar-close"
+              onClick={props.onClose}
+              style={{
+                border: 0,
+                background: 'transparent',
+                padding: 8,
+                minWidth: 44,
+                minHeight: 44,
+                alignItems: 'center',
+                justifyContent: 'center',
+                display: 'inline-flex',
+                cursor: 'pointer',
+              }}
+            >
+              <IonIcon
+                aria-hidden="true"
+                icon={arrowForward}
+                flipRtl
+                style={{ color: MyColorsCss.onPrimary, fontSize: 24 }}
+              />
             </button>
           </header>
-          <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: MyColorsCss.whiteGray, borderTopLeftRadius: props.radius ?? 25, borderTopRightRadius: props.radius ?? 25, display: 'flex', flexDirection: 'column' }}>
+          <main
+            style={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              background: MyColorsCss.whiteGray,
+              borderTopLeftRadius: props.radius ?? 25,
+              borderTopRightRadius: props.radius ?? 25,
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
             {props.children}
           </main>
         </div>

@@ -108,19 +108,64 @@ export abstract class StandaloneOrdersState extends OrderListState {
 // ---- view ----
 
 /** The frame of the order screens: primary bar with a centred title, a rounded grey panel. */
-export function OrdersFrame(props: { scaffoldKey: ScaffoldKey; title: string; onBack: () => void; testId: string; children: ReactNode; trailing?: ReactNode }) {
+export function OrdersFrame(props: {
+  scaffoldKey: ScaffoldKey;
+  title: string;
+  onBack: () => void;
+  testId: string;
+  children: ReactNode;
+  trailing?: ReactNode;
+}) {
   return (
-    <Scaffold scaffoldKey={props.scaffoldKey} testId={props.testId} style={{ background: MyColorsCss.primary, display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <header style={{ display: 'flex', alignItems: 'center', minHeight: 56, paddingInline: 8, flexShrink: 0 }}>
-        <button type="button" aria-label={tr('back')} data-testid="bar-back" onClick={props.onBack} style={{ border: 0, background: 'transparent', padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', display: 'inline-flex', cursor: 'pointer' }}>
-          <IonIcon aria-hidden="true" icon={arrowBack} flipRtl style={{ color: MyColorsCss.onPrimary, fontSize: 25 }} />
+    <Scaffold
+      scaffoldKey={props.scaffoldKey}
+      testId={props.testId}
+      style={{ background: MyColorsCss.primary, display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <header
+        style={{ display: 'flex', alignItems: 'center', minHeight: 56, paddingInline: 8, flexShrink: 0 }}
+      >
+        <button
+          type="button"
+          aria-label={tr('back')}
+          data-testid="bar-back"
+          onClick={props.onBack}
+          style={{
+            border: 0,
+            background: 'transparent',
+            padding: 8,
+            minWidth: 44,
+            minHeight: 44,
+            alignItems: 'center',
+            justifyContent: 'center',
+            display: 'inline-flex',
+            cursor: 'pointer',
+          }}
+        >
+          <IonIcon
+            aria-hidden="true"
+            icon={arrowBack}
+            flipRtl
+            style={{ color: MyColorsCss.onPrimary, fontSize: 25 }}
+          />
         </button>
         <h1 style={{ flex: 1, textAlign: 'center', margin: 0, fontWeight: 'normal' }}>
           <MyText text={props.title} size={18} color={MyColorsCss.onPrimary} />
         </h1>
         {props.trailing ?? <div style={{ width: 44 }} />}
       </header>
-      <main style={{ flex: 1, minHeight: 0, background: MyColorsCss.whiteGray, borderTopLeftRadius: 25, borderTopRightRadius: 25, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <main
+        style={{
+          flex: 1,
+          minHeight: 0,
+          background: MyColorsCss.whiteGray,
+          borderTopLeftRadius: 25,
+          borderTopRightRadius: 25,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+        }}
+      >
         {props.children}
       </main>
     </Scaffold>
@@ -129,7 +174,10 @@ export function OrdersFrame(props: { scaffoldKey: ScaffoldKey; title: string; on
 
 export function CentredText(props: { text: string; color?: string; testId?: string }) {
   return (
-    <div data-testid={props.testId} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 20 }}>
+    <div
+      data-testid={props.testId}
+      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 20 }}
+    >
       <MyText text={props.text} size={16} color={props.color ?? MyColorsCss.darken} align="center" />
     </div>
   );
@@ -170,7 +218,13 @@ const outlineTapArea: CSSProperties = {
   cursor: 'pointer',
 };
 
-function CardButtons(props: { action: CardAction; entry: OrderSummary; index: number; state: OrderListState<any>; size: number }) {
+function CardButtons(props: {
+  action: CardAction;
+  entry: OrderSummary;
+  index: number;
+  state: OrderListState<any>;
+  size: number;
+}) {
   const { action, entry, index, state } = props;
   const n = orderNumberOf(entry);
   const stop = (fn: () => void) => (e: { stopPropagation(): void }) => {
@@ -181,11 +235,31 @@ function CardButtons(props: { action: CardAction; entry: OrderSummary; index: nu
   if (action === 'rateAndRepeat') {
     return (
       <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 10, width: '100%' }}>
-        <button type="button" aria-label={tr('rate-provider')} data-testid="card-rate" onClick={stop(() => state._rate(n))} style={{ border: 0, background: 'none', minWidth: 44, minHeight: 44, cursor: 'pointer' }}>
-          <IonIcon aria-hidden="true" icon={starOutline} style={{ color: MyColorsCss.primaryText, fontSize: 24 }} />
+        <button
+          type="button"
+          aria-label={tr('rate-provider')}
+          data-testid="card-rate"
+          onClick={stop(() => state._rate(n))}
+          style={{ border: 0, background: 'none', minWidth: 44, minHeight: 44, cursor: 'pointer' }}
+        >
+          <IonIcon
+            aria-hidden="true"
+            icon={starOutline}
+            style={{ color: MyColorsCss.primaryText, fontSize: 24 }}
+          />
         </button>
-        <button type="button" aria-label={tr('order-again')} data-testid="card-repeat" onClick={stop(() => void state._repeatOrder(n))} style={{ border: 0, background: 'none', minWidth: 44, minHeight: 44, cursor: 'pointer' }}>
-          <IonIcon aria-hidden="true" icon={repeat} style={{ color: MyColorsCss.primaryText, fontSize: 24 }} />
+        <button
+          type="button"
+          aria-label={tr('order-again')}
+          data-testid="card-repeat"
+          onClick={stop(() => void state._repeatOrder(n))}
+          style={{ border: 0, background: 'none', minWidth: 44, minHeight: 44, cursor: 'pointer' }}
+        >
+          <IonIcon
+            aria-hidden="true"
+            icon={repeat}
+            style={{ color: MyColorsCss.primaryText, fontSize: 24 }}
+          />
         </button>
       </div>
     );
@@ -199,7 +273,11 @@ function CardButtons(props: { action: CardAction; entry: OrderSummary; index: nu
       style={outlineTapArea}
     >
       <span style={outlineButton}>
-        <MyText text={tr(rate ? 'rate-provider' : 'deleteOrder')} size={props.size} color={MyColorsCss.darken} />
+        <MyText
+          text={tr(rate ? 'rate-provider' : 'deleteOrder')}
+          size={props.size}
+          color={MyColorsCss.darken}
+        />
       </span>
     </button>
   );
@@ -219,35 +297,101 @@ export function OrderCards(props: OrderCardsProps) {
       {list.length === 0 ? (
         <CentredText text={tr(props.emptyText)} testId="orders-empty" />
       ) : (
-        <ul style={{ listStyle: 'none', margin: 0, overflowY: 'auto', flex: 1, padding: tab ? '30px 10px' : 10, display: 'flex', flexDirection: 'column', gap: tab ? 15 : 0 }}>
+        <ul
+          style={{
+            listStyle: 'none',
+            margin: 0,
+            overflowY: 'auto',
+            flex: 1,
+            padding: tab ? '30px 10px' : 10,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: tab ? 15 : 0,
+          }}
+        >
           {list.map((entry, i) => (
             <li key={`${orderNumberOf(entry)}-${i}`}>
-              <AnimationContainer index={i} vertical={false} distance={150} duration={tab && props.entrance !== false ? 500 : 0}>
+              <AnimationContainer
+                index={i}
+                vertical={false}
+                distance={150}
+                duration={tab && props.entrance !== false ? 500 : 0}
+              >
                 <div
                   data-testid="order-card"
                   data-order={orderNumberOf(entry)}
                   onClick={() => props.onOpen(entry)}
-                  style={{ background: '#ffffff', borderRadius: 5, boxShadow: '0 2px 4px 2px rgba(0,0,0,0.08)', display: 'flex', alignItems: 'center', justifyContent: tab ? undefined : 'space-between', padding: '12px 8px', margin: tab ? 0 : '5px 0', cursor: 'pointer' }}
+                  style={{
+                    background: '#ffffff',
+                    borderRadius: 5,
+                    boxShadow: '0 2px 4px 2px rgba(0,0,0,0.08)',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: tab ? undefined : 'space-between',
+                    padding: '12px 8px',
+                    margin: tab ? 0 : '5px 0',
+                    cursor: 'pointer',
+                  }}
                 >
                   <div style={{ ...blocks[0], textAlign: 'center' }}>
                     <MyText text={tr('price')} size={size} color={MyColorsCss.darken} align="center" />
                     <span style={{ direction: 'ltr', display: 'block' }}>
-                      <MyText text={`${entry.total == null ? '' : String(entry.total)} ${tr('sar')}`} size={size} color={MyColorsCss.darken} align="center" />
+                      <MyText
+                        text={`${entry.total == null ? '' : String(entry.total)} ${tr('sar')}`}
+                        size={size}
+                        color={MyColorsCss.darken}
+                        align="center"
+                      />
                     </span>
                   </div>
-                  <div style={{ ...blocks[1], display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                    <span style={{ background: MyColorsCss.primary, borderRadius: 10, padding: '2px 10px', direction: 'ltr' }}>
-                      <MyText text={entry.date == null ? '' : String(entry.date)} size={size} color={MyColorsCss.darken} />
+                  <div
+                    style={{ ...blocks[1], display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+                  >
+                    <span
+                      style={{
+                        background: MyColorsCss.primary,
+                        borderRadius: 10,
+                        padding: '2px 10px',
+                        direction: 'ltr',
+                      }}
+                    >
+                      <MyText
+                        text={entry.date == null ? '' : String(entry.date)}
+                        size={size}
+                        color={MyColorsCss.darken}
+                      />
                     </span>
-                    <CardButtons action={props.action} entry={entry} index={i} state={state} size={tab ? 13 : 16} />
+                    <CardButtons
+                      action={props.action}
+                      entry={entry}
+                      index={i}
+                      state={state}
+                      size={tab ? 13 : 16}
+                    />
                   </div>
                   {/* The number also opens the order, for keyboards and screen readers. */}
-                  <button type="button" aria-label={`${tr('orderNum')} ${orderNumberOf(entry)}`} style={{ ...blocks[2], textAlign: 'center', border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}>
+                  <button
+                    type="button"
+                    aria-label={`${tr('orderNum')} ${orderNumberOf(entry)}`}
+                    style={{
+                      ...blocks[2],
+                      textAlign: 'center',
+                      border: 0,
+                      background: 'transparent',
+                      padding: 0,
+                      cursor: 'pointer',
+                    }}
+                  >
                     {/* Its own reading order: "Order no." keeps its full stop at the end in English. */}
                     <div dir="auto">
                       <MyText text={tr('orderNum')} size={size} color={MyColorsCss.darken} align="center" />
                     </div>
-                    <MyText text={orderNumberOf(entry)} size={size} color={MyColorsCss.darken} align="center" />
+                    <MyText
+                      text={orderNumberOf(entry)}
+                      size={size}
+                      color={MyColorsCss.darken}
+                      align="center"
+                    />
                   </button>
                 </div>
               </AnimationContainer>
@@ -261,11 +405,27 @@ export function OrderCards(props: OrderCardsProps) {
 }
 
 /** The frame and cards of a stand-alone list. */
-export function StandaloneOrdersView(props: { state: StandaloneOrdersState; title: string; testId: string; action: CardAction; onBack: () => void }) {
+export function StandaloneOrdersView(props: {
+  state: StandaloneOrdersState;
+  title: string;
+  testId: string;
+  action: CardAction;
+  onBack: () => void;
+}) {
   const s = props.state;
   return (
     <OrdersFrame scaffoldKey={s.scaffoldKey} title={props.title} onBack={props.onBack} testId={props.testId}>
-      {s._loading ? <CentredSpinner /> : <OrderCards state={s} action={props.action} onOpen={(e) => s.openCard(e)} emptyText="noOrders" layout="standalone" />}
+      {s._loading ? (
+        <CentredSpinner />
+      ) : (
+        <OrderCards
+          state={s}
+          action={props.action}
+          onOpen={(e) => s.openCard(e)}
+          emptyText="noOrders"
+          layout="standalone"
+        />
+      )}
     </OrdersFrame>
   );
 }

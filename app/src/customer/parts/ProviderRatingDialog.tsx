@@ -65,7 +65,9 @@ export class ProviderRating extends ChangeNotifier {
     if (this.sending) return false;
     this.sending = true;
     try {
-      const reply = await ordersApi.rateProvider({ orderId, rate: this._rating, comment: this._commentController.text }).withLoading(new Http(key));
+      const reply = await ordersApi
+        .rateProvider({ orderId, rate: this._rating, comment: this._commentController.text })
+        .withLoading(new Http(key));
       if (!isSuccess(reply)) return false;
       this._commentController.text = '';
       this._rating = 0.0;
@@ -78,7 +80,11 @@ export class ProviderRating extends ChangeNotifier {
 }
 
 /** The dialog itself, shown while `rating.openFor` is set; a tap outside closes it without sending. */
-export function ProviderRatingDialog(props: { rating: ProviderRating; itemSize?: number; iconSize?: number }) {
+export function ProviderRatingDialog(props: {
+  rating: ProviderRating;
+  itemSize?: number;
+  iconSize?: number;
+}) {
   const rating = useListenable(props.rating);
   const comment = useListenable(rating._commentController);
   const open = rating.openFor !== undefined;
@@ -96,16 +102,40 @@ export function ProviderRatingDialog(props: { rating: ProviderRating; itemSize?:
       onClick={(e) => {
         if (e.target === e.currentTarget) rating.close();
       }}
-      style={{ position: 'fixed', inset: 0, zIndex: 20000, background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 20000,
+        background: 'rgba(0,0,0,0.54)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <div
         role="dialog"
         aria-modal="true"
         aria-label={tr('rate-provider')}
         data-testid="rating-dialog"
-        style={{ background: '#ffffff', borderRadius: 10, width: 'min(340px, 90vw)', minHeight: 350, padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
+        style={{
+          background: '#ffffff',
+          borderRadius: 10,
+          width: 'min(340px, 90vw)',
+          minHeight: 350,
+          padding: 16,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 12,
+        }}
       >
-        <StarBar value={Math.trunc(rating._rating)} onChange={(n) => rating.setStars(n)} size={props.iconSize ?? props.itemSize ?? 30} label={tr('rate-provider')} />
+        <StarBar
+          value={Math.trunc(rating._rating)}
+          onChange={(n) => rating.setStars(n)}
+          size={props.iconSize ?? props.itemSize ?? 30}
+          label={tr('rate-provider')}
+        />
         <label style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: 6 }}>
           <MyText text={tr('comment')} size={16} color={MyColorsCss.darken} />
           <textarea
@@ -114,14 +144,28 @@ export function ProviderRatingDialog(props: { rating: ProviderRating; itemSize?:
             data-testid="rating-comment"
             value={comment.text}
             onChange={(e) => (comment.text = e.target.value)}
-            style={{ resize: 'none', border: `1px solid ${MyColorsCss.grey}`, borderRadius: 8, padding: 8, fontFamily: 'cairo, sans-serif', fontSize: 14 }}
+            style={{
+              resize: 'none',
+              border: `1px solid ${MyColorsCss.grey}`,
+              borderRadius: 8,
+              padding: 8,
+              fontFamily: 'cairo, sans-serif',
+              fontSize: 14,
+            }}
           />
         </label>
         <button
           type="button"
           data-testid="rating-send"
           onClick={() => rating.send()}
-          style={{ width: 200, height: 50, border: 0, borderRadius: 8, background: MyColorsCss.primary, cursor: 'pointer' }}
+          style={{
+            width: 200,
+            height: 50,
+            border: 0,
+            borderRadius: 8,
+            background: MyColorsCss.primary,
+            cursor: 'pointer',
+          }}
         >
           <MyText text={tr('send')} size={16} color={MyColorsCss.onPrimary} />
         </button>

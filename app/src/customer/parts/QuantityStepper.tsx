@@ -39,7 +39,13 @@ const circle = {
 export function QuantityStepper(props: QuantityStepperProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="stepper">
-      <button type="button" aria-label={tr('increase')} data-testid="stepper-up" style={button} onClick={props.onUp}>
+      <button
+        type="button"
+        aria-label={tr('increase')}
+        data-testid="stepper-up"
+        style={button}
+        onClick={props.onUp}
+      >
         <span style={circle}>
           <IonIcon aria-hidden="true" icon={add} style={{ fontSize: 20 }} />
         </span>
@@ -59,7 +65,13 @@ export function QuantityStepper(props: QuantityStepperProps) {
       >
         <MyText text={props.count} size={16} color={MyColorsCss.darken} align="center" />
       </div>
-      <button type="button" aria-label={tr('decrease')} data-testid="stepper-down" style={button} onClick={props.onDown}>
+      <button
+        type="button"
+        aria-label={tr('decrease')}
+        data-testid="stepper-down"
+        style={button}
+        onClick={props.onDown}
+      >
         <span style={circle}>
           <IonIcon aria-hidden="true" icon={remove} style={{ fontSize: 20 }} />
         </span>

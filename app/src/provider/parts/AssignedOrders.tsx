@@ -99,17 +99,44 @@ const cardStyle: CSSProperties = {
 };
 
 /** Picture, name over phone, and the order number. `spread` gives the previous orders' flexible gaps. */
-export function AssignedOrderCard(props: { order: AssignedOrderSummary; spread?: boolean; onTap: () => void }) {
+export function AssignedOrderCard(props: {
+  order: AssignedOrderSummary;
+  spread?: boolean;
+  onTap: () => void;
+}) {
   const o = props.order;
   const gap = props.spread ? <div style={{ flex: 1 }} /> : null;
   return (
-    <button type="button" style={cardStyle} data-testid="order-card" data-order-id={shownText(o.order_id)} onClick={props.onTap}>
-      <div style={{ flex: 'none', width: 80, height: 80, background: '#e0e0e0', borderRadius: 6, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <button
+      type="button"
+      style={cardStyle}
+      data-testid="order-card"
+      data-order-id={shownText(o.order_id)}
+      onClick={props.onTap}
+    >
+      <div
+        style={{
+          flex: 'none',
+          width: 80,
+          height: 80,
+          background: '#e0e0e0',
+          borderRadius: 6,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {/* A browser never reports an empty address as failed: no picture gets a person mark. */}
         {shownText(o.user_img) === '' ? (
           <IonIcon icon={person} aria-hidden="true" style={{ fontSize: 44, color: '#757575' }} />
         ) : (
-          <CachedImage url={shownText(o.user_img)} width={80} height={80} fit="cover" alt={shownText(o.user_name)} />
+          <CachedImage
+            url={shownText(o.user_img)}
+            width={80}
+            height={80}
+            fit="cover"
+            alt={shownText(o.user_name)}
+          />
         )}
       </div>
       <div style={props.spread ? { minWidth: 0 } : { width: '30vw', minWidth: 0 }}>
@@ -145,12 +172,29 @@ export function AssignedOrdersPage(props: {
   else if (orders.length === 0) body = <NoOrders />;
   else
     body = (
-      <div data-testid="own-orders-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 12px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div
+        data-testid="own-orders-list"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: '8px 12px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+        }}
+      >
         {orders.map((o, i) => props.card(o, i))}
       </div>
     );
   return (
-    <ProviderPage scaffoldKey={s.scaffoldKey} title={props.title} testId={props.testId} overlay={props.overlay} onBack={props.onBack}>
+    <ProviderPage
+      scaffoldKey={s.scaffoldKey}
+      title={props.title}
+      testId={props.testId}
+      overlay={props.overlay}
+      onBack={props.onBack}
+    >
       {body}
     </ProviderPage>
   );

@@ -35,7 +35,11 @@ const PULL_TRIGGER = 70;
  * A scrolling list that refreshes when pulled down from its top: the indicator stays until
  * `onRefresh` has settled.
  */
-export function PullToRefresh(props: { onRefresh: () => Promise<unknown>; children: ReactNode; testId?: string }) {
+export function PullToRefresh(props: {
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+  testId?: string;
+}) {
   const start = useRef<number | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
@@ -52,7 +56,13 @@ export function PullToRefresh(props: { onRefresh: () => Promise<unknown>; childr
     <div
       ref={scroller}
       data-testid={props.testId}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', overscrollBehavior: 'contain' }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        position: 'relative',
+        overscrollBehavior: 'contain',
+      }}
       onTouchStart={(e) => {
         start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
       }}
@@ -67,7 +77,16 @@ export function PullToRefresh(props: { onRefresh: () => Promise<unknown>; childr
       }}
     >
       {(refreshing || pull > 0) && (
-        <div data-testid="refresh-indicator" style={{ display: 'flex', justifyContent: 'center', height: refreshing ? 50 : pull / 2, alignItems: 'center', overflow: 'hidden' }}>
+        <div
+          data-testid="refresh-indicator"
+          style={{
+            display: 'flex',
+            justifyContent: 'center',
+            height: refreshing ? 50 : pull / 2,
+            alignItems: 'center',
+            overflow: 'hidden',
+          }}
+        >
           <span
             aria-hidden="true"
             style={{
@@ -96,13 +115,30 @@ export function amountText(v: unknown): string {
  * One card of the home's tabs: price, the date on a primary box, the order number. `fixed` gives
  * the finished-orders tab's fixed column widths instead of the 1 : 2 : 1 ratio.
  */
-export function BranchOrderCard(props: { order: BranchOrderSummary; index: number; fixed?: boolean; onTap: () => void; entrance?: boolean }) {
+export function BranchOrderCard(props: {
+  order: BranchOrderSummary;
+  index: number;
+  fixed?: boolean;
+  onTap: () => void;
+  entrance?: boolean;
+}) {
   const o = props.order;
   const col = (flex: number, width: string): CSSProperties =>
     props.fixed ? { width, flex: 'none', minWidth: 0 } : { flex, minWidth: 0 };
   return (
-    <AnimationContainer index={props.index} vertical={false} distance={150} duration={props.entrance === false ? 0 : 500}>
-      <button type="button" style={cardStyle} data-testid="order-card" data-order-id={shownText(o.id)} onClick={props.onTap}>
+    <AnimationContainer
+      index={props.index}
+      vertical={false}
+      distance={150}
+      duration={props.entrance === false ? 0 : 500}
+    >
+      <button
+        type="button"
+        style={cardStyle}
+        data-testid="order-card"
+        data-order-id={shownText(o.id)}
+        onClick={props.onTap}
+      >
         <div style={col(1, '25vw')}>
           <MyText text={tr('price')} size={14} color={MyColorsCss.greyText} align="center" />
           <MyText text={amountText(o.net_total)} size={15} color={MyColorsCss.darken} align="center" />

@@ -9,13 +9,22 @@ import { AnimationContainer } from '../../public/constants/AnimationContainer';
 import { CachedImage } from '../../public/constants/CachedImage';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText, MyTextOverFlow } from '../../public/constants/MyText';
-import { AddressLink, AmountPill, breakAnywhere, OrderProductCard, OrderRow, PhoneLink, sentAmount, SlotRow, toCents } from '../../public/constants/OrderDisplay';
+import {
+  AddressLink,
+  AmountPill,
+  breakAnywhere,
+  OrderProductCard,
+  OrderRow,
+  PhoneLink,
+  sentAmount,
+  SlotRow,
+  toCents,
+} from '../../public/constants/OrderDisplay';
 import { StarBar } from '../../public/constants/StarBar';
 import { listOf } from './replies';
 import type { ProviderOrderInfo } from '../../api/provider';
 
 export type { ProviderOrderInfo };
-
 
 /** The tax as sent; from a back end that sends none, what the total holds beyond items and delivery. */
 export function taxAmount(o: ProviderOrderInfo): string {
@@ -25,7 +34,10 @@ export function taxAmount(o: ProviderOrderInfo): string {
 
 export function DeliverNotice() {
   return (
-    <div data-testid="deliver-notice" style={{ background: '#ffffff', padding: '10px 16px', margin: '8px 0' }}>
+    <div
+      data-testid="deliver-notice"
+      style={{ background: '#ffffff', padding: '10px 16px', margin: '8px 0' }}
+    >
       <MyText text={tr('please-deliver-order-in-2-hours')} size={15} color="#424242" align="center" />
     </div>
   );
@@ -35,9 +47,30 @@ export function ClientBlock(props: { order: ProviderOrderInfo }) {
   const o = props.order;
   const rate = Math.max(0, Math.min(5, Math.round(Number(o.rate) || 0)));
   return (
-    <div data-testid="client-block" style={{ display: 'flex', gap: 14, alignItems: 'center', padding: '10px 16px' }}>
-      <div style={{ width: 80, height: 80, borderRadius: '50%', background: '#e0e0e0', overflow: 'hidden', flex: 'none' }}>
-        {o.img != null && o.img !== '' && <CachedImage url={shownText(o.img)} width={80} height={80} shape="circle" fit="cover" alt={shownText(o.user_name)} />}
+    <div
+      data-testid="client-block"
+      style={{ display: 'flex', gap: 14, alignItems: 'center', padding: '10px 16px' }}
+    >
+      <div
+        style={{
+          width: 80,
+          height: 80,
+          borderRadius: '50%',
+          background: '#e0e0e0',
+          overflow: 'hidden',
+          flex: 'none',
+        }}
+      >
+        {o.img != null && o.img !== '' && (
+          <CachedImage
+            url={shownText(o.img)}
+            width={80}
+            height={80}
+            shape="circle"
+            fit="cover"
+            alt={shownText(o.user_name)}
+          />
+        )}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4, ...breakAnywhere }}>
         <span data-testid="client-name">
@@ -70,7 +103,11 @@ export function ProviderOrderView(props: OrderViewProps) {
   const date = (
     <OrderRow label={details ? 'deliveryDate' : 'delivery-date'} testId="delivery-date">
       <span dir="ltr" style={{ maxWidth: '60vw', minWidth: 0, display: 'block' }}>
-        <MyTextOverFlow text={dateTimeText(shownText(o.delivary_date))} size={15} color={MyColorsCss.darken} />
+        <MyTextOverFlow
+          text={dateTimeText(shownText(o.delivary_date))}
+          size={15}
+          color={MyColorsCss.darken}
+        />
       </span>
     </OrderRow>
   );

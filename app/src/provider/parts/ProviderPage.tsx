@@ -9,8 +9,6 @@ import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText, MyTextOverFlow } from '../../public/constants/MyText';
 import { Scaffold, type ScaffoldKey } from '../../public/constants/Scaffold';
 
-
-
 /** The panel under the title bar: light grey with curved top corners. */
 export const providerPanel: CSSProperties = {
   flex: 1,
@@ -28,9 +26,23 @@ export function BackTitleBar(props: { title: string; onBack: () => void }) {
   return (
     <header
       data-testid="app-bar"
-      style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', paddingInline: 4, background: MyColorsCss.primary }}
+      style={{
+        height: 56,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        paddingInline: 4,
+        background: MyColorsCss.primary,
+      }}
     >
-      <IconButton icon={arrowBack} flipRtl label={tr('back')} onTap={props.onBack} color={MyColorsCss.onPrimary} testId="bar-back" />
+      <IconButton
+        icon={arrowBack}
+        flipRtl
+        label={tr('back')}
+        onTap={props.onBack}
+        color={MyColorsCss.onPrimary}
+        testId="bar-back"
+      />
       <div style={{ flex: 1, minWidth: 0 }}>
         <h1 style={{ margin: 0, fontWeight: 'normal' }} data-testid="app-bar-title">
           <MyTextOverFlow text={props.title} size={18} color={MyColorsCss.onPrimary} align="center" />
@@ -68,7 +80,12 @@ export function ProviderPage(props: {
     <Scaffold
       scaffoldKey={props.scaffoldKey}
       testId={props.testId}
-      style={{ background: MyColorsCss.primary, ...(props.snackBarAbove ? ({ '--qv-snackbar-bottom': `${props.snackBarAbove}px` } as CSSProperties) : {}) }}
+      style={{
+        background: MyColorsCss.primary,
+        ...(props.snackBarAbove
+          ? ({ '--qv-snackbar-bottom': `${props.snackBarAbove}px` } as CSSProperties)
+          : {}),
+      }}
     >
       <BackTitleBar title={props.title} onBack={back} />
       <main style={providerPanel}>{props.children}</main>
@@ -82,7 +99,15 @@ export function Centred(props: { children: ReactNode; testId?: string }) {
   return (
     <div
       data-testid={props.testId}
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 20 }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        padding: 20,
+      }}
     >
       {props.children}
     </div>
@@ -107,7 +132,13 @@ export function LoadFailed(props: { onRetry: () => void }) {
         type="button"
         data-testid="retry-button"
         onClick={props.onRetry}
-        style={{ border: 'none', borderRadius: 8, background: MyColorsCss.primary, padding: '8px 24px', cursor: 'pointer' }}
+        style={{
+          border: 'none',
+          borderRadius: 8,
+          background: MyColorsCss.primary,
+          padding: '8px 24px',
+          cursor: 'pointer',
+        }}
       >
         <MyText text={tr('retry')} size={16} color={MyColorsCss.onPrimary} />
       </button>

@@ -20,7 +20,10 @@ interface Screen {
  * The order record of the acceptance and the details screens. `gone` when the screen closed
  * meanwhile; no `order` when the request failed (its message shown) or the reply held none.
  */
-export async function loadProviderOrder(state: Screen, orderId: string): Promise<{ gone: true } | { gone: false; order?: ProviderOrderInfo }> {
+export async function loadProviderOrder(
+  state: Screen,
+  orderId: string,
+): Promise<{ gone: true } | { gone: false; order?: ProviderOrderInfo }> {
   const reply = await providerApi.orderInfo(orderId).get(new Http(state.scaffoldKey), state);
   if (!state.mounted) return { gone: true };
   const order = reply ? recordOf(reply.orderInfo) : undefined;
@@ -29,7 +32,11 @@ export async function loadProviderOrder(state: Screen, orderId: string): Promise
 }
 
 /** Accepting or finishing an order: `whileSending` flips around the request; on success the home replaces the screen a moment later. */
-export async function sendStatusChange(state: Screen, change: providerApi.StatusChange, whileSending: (sending: boolean, taken: boolean) => void): Promise<void> {
+export async function sendStatusChange(
+  state: Screen,
+  change: providerApi.StatusChange,
+  whileSending: (sending: boolean, taken: boolean) => void,
+): Promise<void> {
   state.setState(() => whileSending(true, false));
   const reply = await providerApi.changeOrderStatus(change).withLoading(new Http(state.scaffoldKey), state);
   const taken = reply?.key === 1;

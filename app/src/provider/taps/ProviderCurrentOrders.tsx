@@ -148,7 +148,13 @@ export function ProviderCurrentOrders(props: ProviderTabProps) {
     <PullToRefresh onRefresh={() => s._ordersInfo()} testId="new-orders-list">
       {orders.map((o, i) => (
         // Keyed by order: a poll that adds or drops an order leaves the other cards in place.
-        <BranchOrderCard key={o.id == null ? `at-${i}` : String(o.id)} order={o} index={i} entrance={entrance} onTap={() => s._openOrder(o)} />
+        <BranchOrderCard
+          key={o.id == null ? `at-${i}` : String(o.id)}
+          order={o}
+          index={i}
+          entrance={entrance}
+          onTap={() => s._openOrder(o)}
+        />
       ))}
     </PullToRefresh>
   );

@@ -82,7 +82,14 @@ export function ProviderPreviousOrders(props: ProviderTabProps) {
   return (
     <PullToRefresh onRefresh={() => s._ordersInfo()} testId="previous-orders-list">
       {orders.map((o, i) => (
-        <BranchOrderCard key={o.id == null ? `at-${i}` : String(o.id)} order={o} index={i} fixed entrance={entrance} onTap={() => s._openOrder(o)} />
+        <BranchOrderCard
+          key={o.id == null ? `at-${i}` : String(o.id)}
+          order={o}
+          index={i}
+          fixed
+          entrance={entrance}
+          onTap={() => s._openOrder(o)}
+        />
       ))}
     </PullToRefresh>
   );

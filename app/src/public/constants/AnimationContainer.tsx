@@ -1,4 +1,12 @@
-import { createContext, useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 
 export interface AnimationContainerProps {
   children?: ReactNode;
@@ -44,7 +52,9 @@ export function AnimationContainer(props: AnimationContainerProps) {
       </div>
     );
   }
-  const from = props.vertical ? `translate3d(0, ${props.distance}px, 0)` : `translate3d(${props.distance}px, 0, 0)`;
+  const from = props.vertical
+    ? `translate3d(0, ${props.distance}px, 0)`
+    : `translate3d(${props.distance}px, 0, 0)`;
   const style = {
     '--qv-from': from,
     animation: `qv-enter ${duration}ms ease ${staggerDelay(props.index, duration)}ms both`,

@@ -32,7 +32,9 @@ export function BottomSheet(props: BottomSheetProps) {
       data-testid={props.testId}
       style={{ '--height': `${props.height}px` } as CSSProperties}
     >
-      <div style={{ height: props.height, overflowY: 'auto', background: '#ffffff' }}>{props.isOpen && props.children}</div>
+      <div style={{ height: props.height, overflowY: 'auto', background: '#ffffff' }}>
+        {props.isOpen && props.children}
+      </div>
     </IonModal>
   );
 }

@@ -17,7 +17,10 @@ export interface CachedImageProps {
 /** A network image (kept by the browser's cache) with a spinner while loading and an error icon. */
 export function CachedImage(props: CachedImageProps) {
   const src = String(props.url);
-  const [state, setState] = useState<{ src: string; phase: 'loading' | 'loaded' | 'failed' }>({ src, phase: 'loading' });
+  const [state, setState] = useState<{ src: string; phase: 'loading' | 'loaded' | 'failed' }>({
+    src,
+    phase: 'loading',
+  });
   // An empty address loads nothing (and reports no error): show the error view at once.
   const phase = src === '' ? 'failed' : state.src === src ? state.phase : 'loading';
   const circle = props.shape === 'circle';
@@ -49,7 +52,9 @@ export function CachedImage(props: CachedImageProps) {
         }}
       />
       {phase === 'loading' && <FadingCircle size={30} />}
-      {phase === 'failed' && <IonIcon icon={alertCircle} aria-label={tr('picture-failed')} style={{ fontSize: 24 }} />}
+      {phase === 'failed' && (
+        <IonIcon icon={alertCircle} aria-label={tr('picture-failed')} style={{ fontSize: 24 }} />
+      )}
     </div>
   );
 }

@@ -16,7 +16,14 @@ let inFlight: number;
 let mostInFlight: number;
 
 const lines = (): CartLine[] =>
-  [...server.entries()].map(([id, l]) => ({ id, product_name: `p${id}`, img: null, price: 10, qty: l.qty, ...(l.all_qty === undefined ? {} : { all_qty: l.all_qty }) }));
+  [...server.entries()].map(([id, l]) => ({
+    id,
+    product_name: `p${id}`,
+    img: null,
+    price: 10,
+    qty: l.qty,
+    ...(l.all_qty === undefined ? {} : { all_qty: l.all_qty }),
+  }));
 
 async function refresh() {
   const reply = await new Http(key).get('/api/v1/GetCartDetails', { user_id: '17', lang: 'ar' });
@@ -24,14 +31,25 @@ async function refresh() {
 }
 
 async function updateQuantity(a: { qty: number; id: number }) {
-  const reply = await new Http(key).post('/api/v1/AddProductToCart', { user_id: '17', products: `[{id: ${a.id}, qty: ${a.qty}}]`, lang: 'ar' });
+  const reply = await new Http(key).post('/api/v1/AddProductToCart', {
+    user_id: '17',
+    products: `[{id: ${a.id}, qty: ${a.qty}}]`,
+    lang: 'ar',
+  });
   await refresh();
   return isSuccess(reply);
 }
 
 function field(id: number, settleMs = 800) {
   const s = new _CartItemQuantityFieldState();
-  s.props = { itemIndex: bloc.cartItems.findIndex((l) => l.id === id), refreshCart: refresh, updateQuantity, scaffoldKey: key, cartBloc: bloc, settleMs };
+  s.props = {
+    itemIndex: bloc.cartItems.findIndex((l) => l.id === id),
+    refreshCart: refresh,
+    updateQuantity,
+    scaffoldKey: key,
+    cartBloc: bloc,
+    settleMs,
+  };
   s.mounted = true;
   s.initState();
   return s;
@@ -91,16 +109,19 @@ describe('typed quantity', () => {
     { line: 1, typed: '2.5', message: () => tr('enter-correct-qty') },
     { line: 1, typed: '6', message: () => `${tr('max-qty-for-product')} 5 ${tr('this-product')}` },
     { line: 3, typed: '1', message: () => `${tr('max-qty-for-product')} 0 ${tr('this-product')}` },
-  ])('line $line typed "$typed" is refused on screen, sends nothing and shows the cart quantity again', async ({ line, typed, message }) => {
-    const s = field(line);
-    const before = s.controller.text;
-    s._editPressed(typed);
-    expect(s.controller.text).toBe(typed);
-    await s.onBlur();
-    expect(messages()).toEqual([message()]);
-    expect(sent('/api/v1/AddProductToCart')).toBe(0);
-    expect(s.controller.text).toBe(before);
-  });
+  ])(
+    'line $line typed "$typed" is refused on screen, sends nothing and shows the cart quantity again',
+    async ({ line, typed, message }) => {
+      const s = field(line);
+      const before = s.controller.text;
+      s._editPressed(typed);
+      expect(s.controller.text).toBe(typed);
+      await s.onBlur();
+      expect(messages()).toEqual([message()]);
+      expect(sent('/api/v1/AddProductToCart')).toBe(0);
+      expect(s.controller.text).toBe(before);
+    },
+  );
 
   it('an empty field sends nothing; leaving it shows the cart quantity again', async () => {
     const s = field(1);
@@ -117,7 +138,9 @@ describe('typed quantity', () => {
     const s = field(1);
     s._editPressed('٤');
     await s.submit();
-    expect(backend.to('/api/v1/AddProductToCart')).toEqual([{ user_id: '17', products: '[{id: 1, qty: 4}]', lang: 'ar' }]);
+    expect(backend.to('/api/v1/AddProductToCart')).toEqual([
+      { user_id: '17', products: '[{id: 1, qty: 4}]', lang: 'ar' },
+    ]);
     expect(server.get(1)!.qty).toBe(4);
     expect(bloc.cartItems.find((l) => l.id === 1)!.qty).toBe(4);
     expect(s.controller.text).toBe('4');
@@ -151,7 +174,10 @@ describe('typed quantity', () => {
     const second = s.settle(false);
     await Promise.all([first, second]);
     await vi.waitFor(() => expect(s.busy).toBe(false));
-    expect(backend.to('/api/v1/AddProductToCart').map((f) => f.products)).toEqual(['[{id: 1, qty: 1}]', '[{id: 1, qty: 12}]']);
+    expect(backend.to('/api/v1/AddProductToCart').map((f) => f.products)).toEqual([
+      '[{id: 1, qty: 1}]',
+      '[{id: 1, qty: 12}]',
+    ]);
     expect(mostInFlight).toBe(1);
     expect(server.get(1)!.qty).toBe(12);
     expect(s.controller.text).toBe('12');

@@ -73,7 +73,10 @@ export class _CartItemQuantityFieldState extends ScreenState<CartItemQuantityFie
   /** The line as the holder has it now, found by its product. */
   line(): CartLine | undefined {
     const items = this.props.cartBloc.cartItems;
-    return items.find((l) => l.id === this.lineId) ?? (this.lineId === undefined ? items[this.props.itemIndex] : undefined);
+    return (
+      items.find((l) => l.id === this.lineId) ??
+      (this.lineId === undefined ? items[this.props.itemIndex] : undefined)
+    );
   }
 
   private index(): number {
@@ -228,7 +231,12 @@ export class _CartItemQuantityFieldState extends ScreenState<CartItemQuantityFie
  * elements, a fifth of the time it takes to show the cart.
  */
 export function Glyph(props: { kind: 'plus' | 'minus' | 'close'; size: number }) {
-  const d = props.kind === 'plus' ? 'M12 5v14M5 12h14' : props.kind === 'minus' ? 'M5 12h14' : 'M6.5 6.5l11 11M17.5 6.5l-11 11';
+  const d =
+    props.kind === 'plus'
+      ? 'M12 5v14M5 12h14'
+      : props.kind === 'minus'
+        ? 'M5 12h14'
+        : 'M6.5 6.5l11 11M17.5 6.5l-11 11';
   return (
     <svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <path d={d} stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" fill="none" />
@@ -281,41 +289,53 @@ export function QuantityFieldRow(props: QuantityFieldRowProps) {
   const id = props.testId ?? 'quantity';
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 5 }} data-testid={id}>
-      <button type="button" aria-label={tr('increase')} data-testid={`${id}-plus`} style={stepButton} onClick={props.onPlus}>
+      <button
+        type="button"
+        aria-label={tr('increase')}
+        data-testid={`${id}-plus`}
+        style={stepButton}
+        onClick={props.onPlus}
+      >
         <span style={stepFace}>
           <Glyph kind="plus" size={20} />
         </span>
       </button>
       <label style={{ flex: 2, minWidth: 0, height: 44, display: 'flex', alignItems: 'center' }}>
-      <input
-        data-testid={`${id}-field`}
-        aria-label={props.label}
-        value={controller.text}
-        readOnly={!props.onChanged}
-        inputMode="numeric"
-        enterKeyHint="done"
-        onChange={(e) => props.onChanged?.(e.target.value)}
-        onFocus={props.onFocus}
-        onBlur={props.onBlur}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') props.onSubmit?.();
-        }}
-        style={{
-          width: '100%',
-          minWidth: 0,
-          height: 30,
-          boxSizing: 'border-box',
-          textAlign: 'center',
-          border: `1px solid ${MyColorsCss.grey}`,
-          borderRadius: 5,
-          background: '#ffffff',
-          fontFamily: 'cairo, sans-serif',
-          fontSize: 16,
-          color: MyColorsCss.darken,
-        }}
-      />
+        <input
+          data-testid={`${id}-field`}
+          aria-label={props.label}
+          value={controller.text}
+          readOnly={!props.onChanged}
+          inputMode="numeric"
+          enterKeyHint="done"
+          onChange={(e) => props.onChanged?.(e.target.value)}
+          onFocus={props.onFocus}
+          onBlur={props.onBlur}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') props.onSubmit?.();
+          }}
+          style={{
+            width: '100%',
+            minWidth: 0,
+            height: 30,
+            boxSizing: 'border-box',
+            textAlign: 'center',
+            border: `1px solid ${MyColorsCss.grey}`,
+            borderRadius: 5,
+            background: '#ffffff',
+            fontFamily: 'cairo, sans-serif',
+            fontSize: 16,
+            color: MyColorsCss.darken,
+          }}
+        />
       </label>
-      <button type="button" aria-label={tr('decrease')} data-testid={`${id}-minus`} style={stepButton} onClick={props.onMinus}>
+      <button
+        type="button"
+        aria-label={tr('decrease')}
+        data-testid={`${id}-minus`}
+        style={stepButton}
+        onClick={props.onMinus}
+      >
         <span style={stepFace}>
           <Glyph kind="minus" size={20} />
         </span>

@@ -27,7 +27,10 @@ export class ChangeNotifier {
 
 /** Redraws the calling component whenever `notifier` notifies; returns it for convenience. */
 export function useListenable<T extends ChangeNotifier | undefined>(notifier: T): T {
-  const subscribe = useCallback((fn: () => void) => (notifier ? notifier.addListener(fn) : () => {}), [notifier]);
+  const subscribe = useCallback(
+    (fn: () => void) => (notifier ? notifier.addListener(fn) : () => {}),
+    [notifier],
+  );
   useSyncExternalStore(subscribe, () => notifier?.version ?? 0);
   return notifier;
 }

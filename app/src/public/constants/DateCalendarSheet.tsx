@@ -76,7 +76,13 @@ export function DateCalendarSheet(props: DateCalendarSheetProps) {
   const max = isoDay(new Date(today.getFullYear() + 2, 11, 31));
   const value = props.selected && props.selected >= today ? isoDay(props.selected) : undefined;
   return (
-    <BottomSheet isOpen={props.isOpen} onDidDismiss={props.onDidDismiss} height={CALENDAR_SHEET_HEIGHT} testId="calendar-sheet" label={tr('date')}>
+    <BottomSheet
+      isOpen={props.isOpen}
+      onDidDismiss={props.onDidDismiss}
+      height={CALENDAR_SHEET_HEIGHT}
+      testId="calendar-sheet"
+      label={tr('date')}
+    >
       <div style={{ padding: '20px 16px', boxSizing: 'border-box' }}>
         <IonDatetime
           className="qv-calendar"

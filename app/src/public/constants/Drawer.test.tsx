@@ -13,7 +13,11 @@ import { Scaffold, useScaffold } from './Scaffold';
 import { VisitorDrawer } from './VisitorDrawer';
 
 type Kind = 'customer' | 'provider' | 'visitor';
-const drawers: Record<Kind, ComponentType<DrawerProps>> = { customer: CustomerDrawer, provider: ProviderDrawer, visitor: VisitorDrawer };
+const drawers: Record<Kind, ComponentType<DrawerProps>> = {
+  customer: CustomerDrawer,
+  provider: ProviderDrawer,
+  visitor: VisitorDrawer,
+};
 
 function host(kind: Kind) {
   const Drawer = drawers[kind];
@@ -38,8 +42,14 @@ beforeEach(() => {
     const path = new URL(url).pathname;
     const fields = Object.fromEntries(new URLSearchParams(String(init.body)));
     sent.push({ path, fields });
-    const body = path === '/api/v1/ChangeLanguage' ? { key: 1, msg: 'ok', data: { id: '41', lang: fields.lang } } : { key: 1 };
-    return new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
+    const body =
+      path === '/api/v1/ChangeLanguage'
+        ? { key: 1, msg: 'ok', data: { id: '41', lang: fields.lang } }
+        : { key: 1 };
+    return new Response(JSON.stringify(body), {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+    });
   });
 });
 
@@ -51,7 +61,16 @@ const menuEl = () => document.querySelector('ion-menu') as HTMLIonMenuElement;
 
 /** The host as the second page, so that a restart visibly removes what is beneath it. */
 async function openHost(kind: Kind): Promise<Rendered> {
-  const app = await renderApp({ firstRoute: '/welcomePage', placeholders: true, routes: { '/host': () => { const H = host(kind); return <H />; } } });
+  const app = await renderApp({
+    firstRoute: '/welcomePage',
+    placeholders: true,
+    routes: {
+      '/host': () => {
+        const H = host(kind);
+        return <H />;
+      },
+    },
+  });
   void app.nav.pushNamed('/host');
   await app.waitForRoute('/host');
   await act(async () => {
@@ -92,16 +111,21 @@ const table: [Kind, string, Outcome][] = [
 ];
 
 describe('the side menus', () => {
-  it.each(['customer', 'provider', 'visitor'] as Kind[])('%s menu shows its rows in order, each with a text in both languages', async (kind) => {
-    await openHost(kind);
-    const rows = within(menuEl()).getAllByTestId(/^drawer-row-/).map((r) => r.dataset.testid!.replace('drawer-row-', ''));
-    expect(rows).toEqual(table.filter(([k]) => k === kind).map(([, title]) => title));
-    for (const title of rows) {
-      expect((arEG as Record<string, string>)[title], title).toBeTruthy();
-      expect((enUS as Record<string, string>)[title], title).toBeTruthy();
-      expect(screen.getByTestId(`drawer-row-${title}`).textContent).toBe(tr(title));
-    }
-  });
+  it.each(['customer', 'provider', 'visitor'] as Kind[])(
+    '%s menu shows its rows in order, each with a text in both languages',
+    async (kind) => {
+      await openHost(kind);
+      const rows = within(menuEl())
+        .getAllByTestId(/^drawer-row-/)
+        .map((r) => r.dataset.testid!.replace('drawer-row-', ''));
+      expect(rows).toEqual(table.filter(([k]) => k === kind).map(([, title]) => title));
+      for (const title of rows) {
+        expect((arEG as Record<string, string>)[title], title).toBeTruthy();
+        expect((enUS as Record<string, string>)[title], title).toBeTruthy();
+        expect(screen.getByTestId(`drawer-row-${title}`).textContent).toBe(tr(title));
+      }
+    },
+  );
 
   it.each(table)('%s row %s', async (kind, title, outcome) => {
     GlobalState.instance.set('user', JSON.stringify({ id: '41', user_name: 'Mona', img: '' }));
@@ -131,35 +155,71 @@ describe('the side menus', () => {
 
 describe('the language switch', () => {
   it.each([
-    { kind: 'customer' as Kind, locale: 'ar-EG' as const, label: 'English', sends: 'en', home: '/home', userType: 1 },
-    { kind: 'customer' as Kind, locale: 'en-US' as const, label: 'العربية', sends: 'ar', home: '/home', userType: 1 },
-    { kind: 'provider' as Kind, locale: 'ar-EG' as const, label: 'En', sends: 'en', home: '/homeProvider', userType: 2 },
-    { kind: 'provider' as Kind, locale: 'en-US' as const, label: 'عربي', sends: 'ar', home: '/homeProvider', userType: 2 },
-  ])('$kind menu in $locale shows "$label" and asks for "$sends"', async ({ kind, locale, label, sends, home, userType }) => {
-    await initTranslations(locale);
-    GlobalState.instance.set('user', JSON.stringify({ id: '41', user_name: 'Mona', img: '' }));
-    GlobalState.instance.set('userType', userType);
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const realFetch = globalThis.fetch;
-    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-      await held;
-      return realFetch(url, init);
-    });
-    const app = await openHost(kind);
-    app.platform.preferences.values.set('user', JSON.stringify({ id: '41' }));
-    const button = screen.getByTestId('drawer-lang-switch');
-    expect(button.textContent).toBe(label);
-    await act(async () => {
-      fireEvent.click(button);
-    });
-    // The menu stays open while the request runs.
-    await vi.waitFor(() => expect(screen.getByTestId('loading-dialog')).toBeTruthy());
-    expect(await menuEl().isOpen()).toBe(true);
-    release();
-    await vi.waitFor(() => expect(app.routes()).toEqual([home]));
-    expect(sent).toEqual([{ path: '/api/v1/ChangeLanguage', fields: { user_id: '41', lang: sends, device_id: 'fake-device-token' } }]);
-  });
+    {
+      kind: 'customer' as Kind,
+      locale: 'ar-EG' as const,
+      label: 'English',
+      sends: 'en',
+      home: '/home',
+      userType: 1,
+    },
+    {
+      kind: 'customer' as Kind,
+      locale: 'en-US' as const,
+      label: 'العربية',
+      sends: 'ar',
+      home: '/home',
+      userType: 1,
+    },
+    {
+      kind: 'provider' as Kind,
+      locale: 'ar-EG' as const,
+      label: 'En',
+      sends: 'en',
+      home: '/homeProvider',
+      userType: 2,
+    },
+    {
+      kind: 'provider' as Kind,
+      locale: 'en-US' as const,
+      label: 'عربي',
+      sends: 'ar',
+      home: '/homeProvider',
+      userType: 2,
+    },
+  ])(
+    '$kind menu in $locale shows "$label" and asks for "$sends"',
+    async ({ kind, locale, label, sends, home, userType }) => {
+      await initTranslations(locale);
+      GlobalState.instance.set('user', JSON.stringify({ id: '41', user_name: 'Mona', img: '' }));
+      GlobalState.instance.set('userType', userType);
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const realFetch = globalThis.fetch;
+      vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+        await held;
+        return realFetch(url, init);
+      });
+      const app = await openHost(kind);
+      app.platform.preferences.values.set('user', JSON.stringify({ id: '41' }));
+      const button = screen.getByTestId('drawer-lang-switch');
+      expect(button.textContent).toBe(label);
+      await act(async () => {
+        fireEvent.click(button);
+      });
+      // The menu stays open while the request runs.
+      await vi.waitFor(() => expect(screen.getByTestId('loading-dialog')).toBeTruthy());
+      expect(await menuEl().isOpen()).toBe(true);
+      release();
+      await vi.waitFor(() => expect(app.routes()).toEqual([home]));
+      expect(sent).toEqual([
+        {
+          path: '/api/v1/ChangeLanguage',
+          fields: { user_id: '41', lang: sends, device_id: 'fake-device-token' },
+        },
+      ]);
+    },
+  );
 
   it('the visitor menu has no header and no switch', async () => {
     await openHost('visitor');
@@ -170,24 +230,33 @@ describe('the language switch', () => {
 
 describe('the header', () => {
   it('shows the record current at each opening', async () => {
-    GlobalState.instance.set('user', JSON.stringify({ id: '41', user_name: 'Mona', img: 'https://img.example/mona.png' }));
+    GlobalState.instance.set(
+      'user',
+      JSON.stringify({ id: '41', user_name: 'Mona', img: 'https://img.example/mona.png' }),
+    );
     await openHost('customer');
     const header = () => screen.getByTestId('drawer-header');
     expect(header().textContent).toContain('Mona');
     expect(header().querySelector('img')!.getAttribute('src')).toBe('https://img.example/mona.png');
     await act(() => menuEl().close());
-    GlobalState.instance.set('user', JSON.stringify({ id: '41', user_name: 'Mona Ali', img: 'https://img.example/new.png' }));
+    GlobalState.instance.set(
+      'user',
+      JSON.stringify({ id: '41', user_name: 'Mona Ali', img: 'https://img.example/new.png' }),
+    );
     await act(() => menuEl().open());
     expect(header().textContent).toContain('Mona Ali');
     expect(header().querySelector('img')!.getAttribute('src')).toBe('https://img.example/new.png');
   });
 
-  it.each(['customer', 'provider'] as Kind[])('%s menu without a user record shows an empty name and every row works', async (kind) => {
-    const app = await openHost(kind);
-    expect(screen.getByTestId('drawer-header').textContent).not.toContain('null');
-    await act(async () => {
-      fireEvent.click(screen.getByTestId('drawer-row-about'));
-    });
-    await app.waitForRoute('/aboutApp');
-  });
+  it.each(['customer', 'provider'] as Kind[])(
+    '%s menu without a user record shows an empty name and every row works',
+    async (kind) => {
+      const app = await openHost(kind);
+      expect(screen.getByTestId('drawer-header').textContent).not.toContain('null');
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('drawer-row-about'));
+      });
+      await app.waitForRoute('/aboutApp');
+    },
+  );
 });

@@ -98,7 +98,17 @@ export function MenuButton(props: { scaffold: ScaffoldKey; color?: string; size?
       aria-label={tr('menu')}
       data-testid="menu-button"
       onClick={() => void openDrawer(props.scaffold)}
-      style={{ border: 'none', background: 'transparent', padding: 8, minWidth: 44, minHeight: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: props.color ?? MyColorsCss.onPrimary }}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        padding: 8,
+        minWidth: 44,
+        minHeight: 44,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: props.color ?? MyColorsCss.onPrimary,
+      }}
     >
       <IonIcon icon={menuIcon} aria-hidden="true" style={{ fontSize: props.size ?? 24 }} />
     </button>
@@ -106,7 +116,11 @@ export function MenuButton(props: { scaffold: ScaffoldKey; color?: string; size?
 }
 
 /** Runs a row's action; `close` closes the menu first where the action says so. */
-export async function runMenuAction(action: MenuAction, scaffold: ScaffoldKey, close: () => Promise<unknown>): Promise<void> {
+export async function runMenuAction(
+  action: MenuAction,
+  scaffold: ScaffoldKey,
+  close: () => Promise<unknown>,
+): Promise<void> {
   switch (action.kind) {
     case 'push':
       await close();
@@ -135,14 +149,27 @@ export function switchLanguage(scaffold: ScaffoldKey): Promise<void> {
 /** The header's photo and name, from `GlobalState` `user` as it is when the menu opens. */
 export function headerUser(): { photoUrl: string; userName: string } {
   const user = parseUserRecord(GlobalState.instance.get('user'));
-  return { photoUrl: user?.img == null ? '' : String(user.img), userName: user?.user_name == null ? '' : String(user.user_name) };
+  return {
+    photoUrl: user?.img == null ? '' : String(user.img),
+    userName: user?.user_name == null ? '' : String(user.user_name),
+  };
 }
 
 /** One row: icon and title over the whole width. */
-export function items(props: { icon: string; iconSize?: number; title: string; onTap: () => void; testId?: string }) {
+export function items(props: {
+  icon: string;
+  iconSize?: number;
+  title: string;
+  onTap: () => void;
+  testId?: string;
+}) {
   return (
     <button type="button" style={rowStyle} data-testid={props.testId} onClick={props.onTap}>
-      <IonIcon aria-hidden="true" icon={props.icon} style={{ fontSize: props.iconSize ?? 24, color: MyColorsCss.darken, flex: 'none' }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={props.icon}
+        style={{ fontSize: props.iconSize ?? 24, color: MyColorsCss.darken, flex: 'none' }}
+      />
       <MyText text={props.title} size={14} color={MyColorsCss.darken} />
     </button>
   );
@@ -152,15 +179,35 @@ const Item = items;
 /** Stands in for a photo the account does not have (a browser never reports an empty address as failed). */
 function NoPhoto(props: { size: number }) {
   return (
-    <div data-testid="drawer-no-photo" style={{ width: props.size, height: props.size, borderRadius: '50%', flex: 'none', background: MyColorsCss.whiteGray, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <IonIcon aria-hidden="true" icon={person} style={{ fontSize: props.size * 0.55, color: MyColorsCss.greyText }} />
+    <div
+      data-testid="drawer-no-photo"
+      style={{
+        width: props.size,
+        height: props.size,
+        borderRadius: '50%',
+        flex: 'none',
+        background: MyColorsCss.whiteGray,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <IonIcon
+        aria-hidden="true"
+        icon={person}
+        style={{ fontSize: props.size * 0.55, color: MyColorsCss.greyText }}
+      />
     </div>
   );
 }
 
 export type HeaderKind = 'customer' | 'provider';
 
-function Header(props: { kind: HeaderKind; user: { photoUrl: string; userName: string }; scaffold: ScaffoldKey }) {
+function Header(props: {
+  kind: HeaderKind;
+  user: { photoUrl: string; userName: string };
+  scaffold: ScaffoldKey;
+}) {
   useLocale();
   const isArabic = currentLanguageCode() === 'ar';
   const { kind, user } = props;
@@ -168,10 +215,19 @@ function Header(props: { kind: HeaderKind; user: { photoUrl: string; userName: s
   if (kind === 'customer') {
     return (
       <div data-testid="drawer-header" style={{ ...headerStyle, height: '20vh' }}>
-        {user.photoUrl ? <CachedImage url={user.photoUrl} width={65} height={65} shape="circle" fit="cover" /> : <NoPhoto size={65} />}
+        {user.photoUrl ? (
+          <CachedImage url={user.photoUrl} width={65} height={65} shape="circle" fit="cover" />
+        ) : (
+          <NoPhoto size={65} />
+        )}
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           <MyText text={user.userName} size={16} color={MyColorsCss.onPrimary} />
-          <button type="button" data-testid="drawer-lang-switch" onClick={onSwitch} style={{ ...flatButton, alignSelf: 'flex-end', minWidth: 44, minHeight: 44 }}>
+          <button
+            type="button"
+            data-testid="drawer-lang-switch"
+            onClick={onSwitch}
+            style={{ ...flatButton, alignSelf: 'flex-end', minWidth: 44, minHeight: 44 }}
+          >
             <MyText text={isArabic ? 'English' : 'العربية'} size={16} color={MyColorsCss.onPrimary} />
           </button>
         </div>
@@ -187,7 +243,14 @@ function Header(props: { kind: HeaderKind; user: { photoUrl: string; userName: s
           data-testid="drawer-photo"
           // No error view: a failed load leaves the circle empty.
           onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-          style={{ width: 50, height: 50, borderRadius: '50%', flex: 'none', objectFit: 'cover', background: MyColorsCss.whiteGray }}
+          style={{
+            width: 50,
+            height: 50,
+            borderRadius: '50%',
+            flex: 'none',
+            objectFit: 'cover',
+            background: MyColorsCss.whiteGray,
+          }}
         />
       ) : (
         <NoPhoto size={50} />
@@ -195,8 +258,15 @@ function Header(props: { kind: HeaderKind; user: { photoUrl: string; userName: s
       <div style={{ flex: 1, minWidth: 0 }}>
         <MyText text={user.userName} size={13} color={MyColorsCss.onPrimary} />
       </div>
-      <button type="button" data-testid="drawer-lang-switch" onClick={onSwitch} style={{ ...flatButton, padding: '6px 12px', minWidth: 44, minHeight: 44 }}>
-        <span style={{ color: MyColorsCss.onPrimary, fontSize: 16, fontFamily: 'cairo, sans-serif' }}>{isArabic ? 'En' : 'عربي'}</span>
+      <button
+        type="button"
+        data-testid="drawer-lang-switch"
+        onClick={onSwitch}
+        style={{ ...flatButton, padding: '6px 12px', minWidth: 44, minHeight: 44 }}
+      >
+        <span style={{ color: MyColorsCss.onPrimary, fontSize: 16, fontFamily: 'cairo, sans-serif' }}>
+          {isArabic ? 'En' : 'عربي'}
+        </span>
       </button>
     </div>
   );
@@ -214,7 +284,12 @@ const rowStyle: CSSProperties = {
   cursor: 'pointer',
 };
 const divider: CSSProperties = { height: 1, background: MyColorsCss.grey, opacity: 0.4 };
-const flatButton: CSSProperties = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' };
+const flatButton: CSSProperties = {
+  border: 'none',
+  background: 'transparent',
+  padding: 0,
+  cursor: 'pointer',
+};
 const headerStyle: CSSProperties = {
   flex: 'none',
   display: 'flex',
@@ -224,10 +299,18 @@ const headerStyle: CSSProperties = {
   background: MyColorsCss.primary,
   boxSizing: 'border-box',
 };
-const panel: CSSProperties = { height: '100%', overflowY: 'auto', background: MyColorsCss.white, display: 'flex', flexDirection: 'column' };
+const panel: CSSProperties = {
+  height: '100%',
+  overflowY: 'auto',
+  background: MyColorsCss.white,
+  display: 'flex',
+  flexDirection: 'column',
+};
 
 /** A side menu over the host's content: the header (when given) and the rows of `rows`. */
-export function Drawer(props: DrawerProps & { rows: readonly MenuRow[]; header?: HeaderKind; testId: string }) {
+export function Drawer(
+  props: DrawerProps & { rows: readonly MenuRow[]; header?: HeaderKind; testId: string },
+) {
   const { scaffold } = props;
   const menuRef = useRef<HTMLIonMenuElement>(null);
   // Read again at each opening, so a profile save shows at once.
@@ -242,7 +325,10 @@ export function Drawer(props: DrawerProps & { rows: readonly MenuRow[]; header?:
     // The system back key (and the browser's back, Escape) closes an open menu before anything else.
     const onBack = (ev: Event) => {
       if (!el?.classList.contains('show-menu')) return;
-      (ev as CustomEvent<{ register: (priority: number, handler: () => unknown) => void }>).detail.register(MENU_BACK_PRIORITY, () => el.close());
+      (ev as CustomEvent<{ register: (priority: number, handler: () => unknown) => void }>).detail.register(
+        MENU_BACK_PRIORITY,
+        () => el.close(),
+      );
     };
     el?.addEventListener('ionWillOpen', onWillOpen);
     document.addEventListener('ionBackButton', onBack);
@@ -267,7 +353,13 @@ export function Drawer(props: DrawerProps & { rows: readonly MenuRow[]; header?:
           {props.rows.map((row, i) => (
             <div key={row.title + i}>
               {i > 0 && <div style={divider} />}
-              <Item icon={row.icon} iconSize={row.iconSize} title={tr(row.title)} testId={`drawer-row-${row.title}`} onTap={() => void runMenuAction(row.action, scaffold, close)} />
+              <Item
+                icon={row.icon}
+                iconSize={row.iconSize}
+                title={tr(row.title)}
+                testId={`drawer-row-${row.title}`}
+                onTap={() => void runMenuAction(row.action, scaffold, close)}
+              />
             </div>
           ))}
         </div>

@@ -36,7 +36,8 @@ function ios(o: Order): PushMessage {
 }
 
 const ORDER_KEYS: GlobalStateKey[] = ['orderId', 'edit', 'old', 'finished', 'orderInfo'];
-const orderKeys = () => Object.fromEntries(ORDER_KEYS.filter((k) => gs.values.has(k)).map((k) => [k, gs.get(k)]));
+const orderKeys = () =>
+  Object.fromEntries(ORDER_KEYS.filter((k) => gs.values.has(k)).map((k) => [k, gs.get(k)]));
 
 beforeEach(() => {
   opened = [];
@@ -70,7 +71,13 @@ describe('a message while the app is in front', () => {
     expect(bloc.countNotify).toBe(3);
     expect(hub.messageCount).toBe(3);
     expect(gs.get('id')).toBe(3);
-    expect(gs.get('notificationData')).toEqual({ title: 'Order', body: 'three', type: '2', order_id: '7', order_type: '1' });
+    expect(gs.get('notificationData')).toEqual({
+      title: 'Order',
+      body: 'three',
+      type: '2',
+      order_id: '7',
+      order_type: '1',
+    });
     expect(gs.get('orderType')).toBe('2');
     expect(gs.get('providerType')).toBe('2');
     // Nothing changes the order a screen may be showing until a notification is opened.
@@ -97,11 +104,19 @@ describe('a message while the app is in front', () => {
   it('reads an iOS message at its top level as an Android one under data', () => {
     push().os = 'ios';
     push().emitMessage(ios({ id: 'i1', type: '1', order_id: '5', order_type: '2', body: 'on its way' }));
-    const iosState = { data: gs.get('notificationData'), type: gs.get('orderType'), providerType: gs.get('providerType') };
+    const iosState = {
+      data: gs.get('notificationData'),
+      type: gs.get('orderType'),
+      providerType: gs.get('providerType'),
+    };
     const iosShown = local().shown[0];
     push().os = 'android';
     push().emitMessage(android({ id: 'a1', type: '1', order_id: '5', order_type: '2', body: 'on its way' }));
-    expect(iosState).toEqual({ data: gs.get('notificationData'), type: gs.get('orderType'), providerType: gs.get('providerType') });
+    expect(iosState).toEqual({
+      data: gs.get('notificationData'),
+      type: gs.get('orderType'),
+      providerType: gs.get('providerType'),
+    });
     expect(iosShown).toMatchObject({ id: 1, title: 'Qirvano', body: 'on its way' });
     expect(local().shown[1]).toMatchObject({ id: 2, title: 'Qirvano', body: 'on its way' });
     gs.set('userType', 1);
@@ -118,15 +133,69 @@ const providerCase = (o: Order) => ({ ...o, type: '2', providerType: '2' });
 
 describe('a tap on a shown notification', () => {
   it.each([
-    { who: 'customer, order on the way', userType: 1, order: customerCase({ order_id: '5', order_type: '2' }), route: '/orderDetails', keys: { orderId: '5', edit: true, old: true } },
-    { who: 'customer, finished order', userType: 1, order: customerCase({ order_id: 5, order_type: '3' }), route: '/orderDetails', keys: { orderId: 5, edit: true, old: true } },
-    { who: 'customer, waiting order', userType: 1, order: customerCase({ order_id: '5', order_type: '1' }), route: '/orderDetails', keys: { orderId: '5', edit: false, old: true } },
-    { who: 'provider, new order', userType: 2, order: providerCase({ order_id: '7', order_type: '1' }), route: '/providerBill', keys: { orderId: '7', orderInfo: { id: '7' } } },
-    { who: 'provider, order on the way', userType: 2, order: providerCase({ order_id: '7', order_type: '2' }), route: '/providerOrderDetails', keys: { orderId: '7', finished: false } },
-    { who: 'provider, finished order', userType: 2, order: providerCase({ order_id: '7', order_type: '3' }), route: '/providerOrderDetails', keys: { orderId: '7', finished: true } },
-    { who: 'provider tapping a customer message', userType: 2, order: customerCase({ order_id: '5', order_type: '2' }), route: undefined, keys: {} },
-    { who: 'customer tapping a provider message', userType: 1, order: providerCase({ order_id: '7', order_type: '1' }), route: undefined, keys: {} },
-    { who: 'guest', userType: undefined, order: customerCase({ order_id: '5', order_type: '2' }), route: undefined, keys: {} },
+    {
+      who: 'customer, order on the way',
+      userType: 1,
+      order: customerCase({ order_id: '5', order_type: '2' }),
+      route: '/orderDetails',
+      keys: { orderId: '5', edit: true, old: true },
+    },
+    {
+      who: 'customer, finished order',
+      userType: 1,
+      order: customerCase({ order_id: 5, order_type: '3' }),
+      route: '/orderDetails',
+      keys: { orderId: 5, edit: true, old: true },
+    },
+    {
+      who: 'customer, waiting order',
+      userType: 1,
+      order: customerCase({ order_id: '5', order_type: '1' }),
+      route: '/orderDetails',
+      keys: { orderId: '5', edit: false, old: true },
+    },
+    {
+      who: 'provider, new order',
+      userType: 2,
+      order: providerCase({ order_id: '7', order_type: '1' }),
+      route: '/providerBill',
+      keys: { orderId: '7', orderInfo: { id: '7' } },
+    },
+    {
+      who: 'provider, order on the way',
+      userType: 2,
+      order: providerCase({ order_id: '7', order_type: '2' }),
+      route: '/providerOrderDetails',
+      keys: { orderId: '7', finished: false },
+    },
+    {
+      who: 'provider, finished order',
+      userType: 2,
+      order: providerCase({ order_id: '7', order_type: '3' }),
+      route: '/providerOrderDetails',
+      keys: { orderId: '7', finished: true },
+    },
+    {
+      who: 'provider tapping a customer message',
+      userType: 2,
+      order: customerCase({ order_id: '5', order_type: '2' }),
+      route: undefined,
+      keys: {},
+    },
+    {
+      who: 'customer tapping a provider message',
+      userType: 1,
+      order: providerCase({ order_id: '7', order_type: '1' }),
+      route: undefined,
+      keys: {},
+    },
+    {
+      who: 'guest',
+      userType: undefined,
+      order: customerCase({ order_id: '5', order_type: '2' }),
+      route: undefined,
+      keys: {},
+    },
   ])('$who', ({ userType, order, route, keys }) => {
     gs.set('userType', userType);
     push().emitMessage(android({ id: 'm', ...order }));
@@ -154,13 +223,55 @@ describe('a tap on a shown notification', () => {
 
 describe('a message that resumes the app', () => {
   it.each([
-    { who: 'customer, waiting order', userType: 1, order: customerCase({ order_id: '5', order_type: '1' }), route: '/orderDetails', keys: { orderId: '5', edit: true, old: false } },
-    { who: 'customer, finished order', userType: 1, order: customerCase({ order_id: '5', order_type: '3' }), route: '/orderDetails', keys: { orderId: '5', edit: false, old: true } },
-    { who: 'provider, new order', userType: 2, order: providerCase({ order_id: '7', order_type: '1' }), route: '/providerBill', keys: { orderId: '7', orderInfo: { id: '7' } } },
-    { who: 'provider, finished order', userType: 2, order: providerCase({ order_id: '7', order_type: '3' }), route: '/providerOrderDetails', keys: { orderId: '7', finished: true } },
-    { who: 'provider, order on the way', userType: 2, order: providerCase({ order_id: '7', order_type: '2' }), route: '/providerOrderDetails', keys: { orderId: '7', finished: false } },
-    { who: 'customer for a provider message', userType: 1, order: providerCase({ order_id: '7', order_type: '1' }), route: undefined, keys: {} },
-    { who: 'guest', userType: undefined, order: customerCase({ order_id: '5', order_type: '1' }), route: undefined, keys: {} },
+    {
+      who: 'customer, waiting order',
+      userType: 1,
+      order: customerCase({ order_id: '5', order_type: '1' }),
+      route: '/orderDetails',
+      keys: { orderId: '5', edit: true, old: false },
+    },
+    {
+      who: 'customer, finished order',
+      userType: 1,
+      order: customerCase({ order_id: '5', order_type: '3' }),
+      route: '/orderDetails',
+      keys: { orderId: '5', edit: false, old: true },
+    },
+    {
+      who: 'provider, new order',
+      userType: 2,
+      order: providerCase({ order_id: '7', order_type: '1' }),
+      route: '/providerBill',
+      keys: { orderId: '7', orderInfo: { id: '7' } },
+    },
+    {
+      who: 'provider, finished order',
+      userType: 2,
+      order: providerCase({ order_id: '7', order_type: '3' }),
+      route: '/providerOrderDetails',
+      keys: { orderId: '7', finished: true },
+    },
+    {
+      who: 'provider, order on the way',
+      userType: 2,
+      order: providerCase({ order_id: '7', order_type: '2' }),
+      route: '/providerOrderDetails',
+      keys: { orderId: '7', finished: false },
+    },
+    {
+      who: 'customer for a provider message',
+      userType: 1,
+      order: providerCase({ order_id: '7', order_type: '1' }),
+      route: undefined,
+      keys: {},
+    },
+    {
+      who: 'guest',
+      userType: undefined,
+      order: customerCase({ order_id: '5', order_type: '1' }),
+      route: undefined,
+      keys: {},
+    },
   ])('$who', ({ userType, order, route, keys }) => {
     gs.set('userType', userType);
     push().emitResume(android({ id: 'r', ...order }));
@@ -181,11 +292,46 @@ describe('a message that resumes the app', () => {
 
 describe('a message that launches the app', () => {
   it.each([
-    { who: 'customer', splash: '/home', userType: 1, order: customerCase({ order_id: '5', order_type: '2' }), route: '/orderDetails', keys: { orderId: '5', edit: true, old: true } },
-    { who: 'provider', splash: '/homeProvider', userType: 2, order: providerCase({ order_id: '7', order_type: '2' }), route: '/providerOrderDetails', keys: { orderId: '7', finished: false } },
-    { who: 'customer for a provider message', splash: '/home', userType: 1, order: providerCase({ order_id: '7', order_type: '2' }), route: undefined, keys: {} },
-    { who: 'provider for a customer message', splash: '/homeProvider', userType: 2, order: customerCase({ order_id: '5', order_type: '2' }), route: undefined, keys: {} },
-    { who: 'nobody signed in', splash: '/welcomePage', userType: undefined, order: customerCase({ order_id: '5', order_type: '2' }), route: undefined, keys: {} },
+    {
+      who: 'customer',
+      splash: '/home',
+      userType: 1,
+      order: customerCase({ order_id: '5', order_type: '2' }),
+      route: '/orderDetails',
+      keys: { orderId: '5', edit: true, old: true },
+    },
+    {
+      who: 'provider',
+      splash: '/homeProvider',
+      userType: 2,
+      order: providerCase({ order_id: '7', order_type: '2' }),
+      route: '/providerOrderDetails',
+      keys: { orderId: '7', finished: false },
+    },
+    {
+      who: 'customer for a provider message',
+      splash: '/home',
+      userType: 1,
+      order: providerCase({ order_id: '7', order_type: '2' }),
+      route: undefined,
+      keys: {},
+    },
+    {
+      who: 'provider for a customer message',
+      splash: '/homeProvider',
+      userType: 2,
+      order: customerCase({ order_id: '5', order_type: '2' }),
+      route: undefined,
+      keys: {},
+    },
+    {
+      who: 'nobody signed in',
+      splash: '/welcomePage',
+      userType: undefined,
+      order: customerCase({ order_id: '5', order_type: '2' }),
+      route: undefined,
+      keys: {},
+    },
   ])('$who: waits for the start-up decision ($splash)', async ({ splash, userType, order, route, keys }) => {
     const done = hub.onLaunch(android({ id: 'l', ...order }));
     for (let i = 0; i < 20; i++) await Promise.resolve();

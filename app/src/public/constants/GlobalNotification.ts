@@ -41,7 +41,12 @@ function shownBody(message: PushMessage, data: OrderMessage): string {
 
 function messageIdOf(message: PushMessage): string | undefined {
   const data = isRecord(message.data) ? message.data : {};
-  const id = message.messageId ?? message['google.message_id'] ?? message['gcm.message_id'] ?? data['google.message_id'] ?? data['gcm.message_id'];
+  const id =
+    message.messageId ??
+    message['google.message_id'] ??
+    message['gcm.message_id'] ??
+    data['google.message_id'] ??
+    data['gcm.message_id'];
   return id == null || id === '' ? undefined : String(id);
 }
 
@@ -141,13 +146,23 @@ export class GlobalNotification {
     if (this.messaging.os === 'ios') return this._showIOSNotification(message, id);
     const data = normaliseMessage(message);
     this.recordType(data);
-    await this.plugin?.show({ id, title: 'Qirvano', body: shownBody(message, data), payload: JSON.stringify(message) });
+    await this.plugin?.show({
+      id,
+      title: 'Qirvano',
+      body: shownBody(message, data),
+      payload: JSON.stringify(message),
+    });
   }
 
   _showIOSNotification(message: PushMessage, id: number): void {
     const data = normaliseMessage(message);
     this.recordType(data);
-    void this.plugin?.show({ id, title: 'Qirvano', body: shownBody(message, data), payload: JSON.stringify(message) });
+    void this.plugin?.show({
+      id,
+      title: 'Qirvano',
+      body: shownBody(message, data),
+      payload: JSON.stringify(message),
+    });
   }
 
   private recordType(data: OrderMessage): void {

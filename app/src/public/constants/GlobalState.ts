@@ -105,7 +105,10 @@ export class GlobalState {
     return this.values.get(key) as GlobalStateValues[K] | undefined;
   }
 
-  set<K extends GlobalStateKey>(key: K, value: GlobalStateValues[K] | undefined | null): GlobalStateValues[K] | undefined | null {
+  set<K extends GlobalStateKey>(
+    key: K,
+    value: GlobalStateValues[K] | undefined | null,
+  ): GlobalStateValues[K] | undefined | null {
     this.values.set(key, value);
     return value;
   }

@@ -21,7 +21,10 @@ let restarts: string[];
 
 const prefs = () => platform.preferences as FakePreferences;
 const reply = (body: unknown, status = 200, type = 'application/json; charset=utf-8') =>
-  new Response(typeof body === 'string' ? body : JSON.stringify(body), { status, headers: { 'content-type': type } });
+  new Response(typeof body === 'string' ? body : JSON.stringify(body), {
+    status,
+    headers: { 'content-type': type },
+  });
 
 beforeEach(() => {
   sent = [];
@@ -29,7 +32,11 @@ beforeEach(() => {
   answer = () => reply({ key: 1 });
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     const path = new URL(url).pathname;
-    sent.push({ path, fields: Object.fromEntries(new URLSearchParams(String(init.body))), authorization: new Headers(init.headers).get('authorization') });
+    sent.push({
+      path,
+      fields: Object.fromEntries(new URLSearchParams(String(init.body))),
+      authorization: new Headers(init.headers).get('authorization'),
+    });
     return answer(path);
   });
   vi.spyOn(navigator, 'pushNamedAndRemoveUntil').mockImplementation(async (name: string) => {
@@ -66,9 +73,12 @@ describe('parseDate', () => {
     expect(Helpers.parseDate(null)).toBeUndefined();
   });
 
-  it.each(['', '3/7/2021', '3/7 9:00 AM', '3/7/2021 9 AM', '3/x/2021 9:00 AM', '3/7/2021 9:1.5 AM'])('refuses %j', (text) => {
-    expect(() => Helpers.parseDate(text)).toThrow(FormatError);
-  });
+  it.each(['', '3/7/2021', '3/7 9:00 AM', '3/7/2021 9 AM', '3/x/2021 9:00 AM', '3/7/2021 9:1.5 AM'])(
+    'refuses %j',
+    (text) => {
+      expect(() => Helpers.parseDate(text)).toThrow(FormatError);
+    },
+  );
 });
 
 describe('isActiveUser', () => {
@@ -94,7 +104,9 @@ describe('isActiveUser', () => {
       return reply(body, status, 'text/plain; charset=utf-8');
     };
     expect(await Helpers.isActiveUser(key)).toBe(want);
-    expect(sent).toEqual([{ path: '/api/v1/IsActiveUser', fields: { user_id: '17' }, authorization: 'Bearer tok-17' }]);
+    expect(sent).toEqual([
+      { path: '/api/v1/IsActiveUser', fields: { user_id: '17' }, authorization: 'Bearer tok-17' },
+    ]);
     expect(key.pendingMessages).toEqual(message ? [tr('chickNet')] : []);
     expect(key.openDialogCount).toBe(0);
   });
@@ -130,25 +142,38 @@ describe('selectLang', () => {
   });
 
   it.each([
-    { name: 'a whole user record', data: { ...customer, lang: 'en', user_name: 'Mona A.' }, stored: { ...customer, lang: 'en', user_name: 'Mona A.' } },
+    {
+      name: 'a whole user record',
+      data: { ...customer, lang: 'en', user_name: 'Mona A.' },
+      stored: { ...customer, lang: 'en', user_name: 'Mona A.' },
+    },
     // Anything else keeps the stored record and changes only its language.
     { name: 'no data', data: undefined, stored: { ...customer, lang: 'en' } },
     { name: 'a record without id', data: { lang: 'en' }, stored: { ...customer, lang: 'en' } },
-  ])('a customer whose reply has key 1 and $name switches and restarts at /home', async ({ data, stored }) => {
-    prefs().values.set('user', JSON.stringify(customer));
-    GlobalState.instance.set('userType', 1);
-    answer = () => reply({ key: 1, msg: 'Language changed', data });
-    await Helpers.selectLang(null, 'en', key);
-    expect(sent).toEqual([{ path: '/api/v1/ChangeLanguage', fields: { user_id: '41', lang: 'en', device_id: 'fake-device-token' }, authorization: 'Bearer null' }]);
-    expect(currentLanguageCode()).toBe('en');
-    expect(GlobalState.instance.get('lang')).toBe('en');
-    expect(JSON.parse(prefs().values.get('user')!)).toEqual(stored);
-    expect(JSON.parse(GlobalState.instance.get('user')!)).toEqual(stored);
-    expect(prefs().values.get('lang')).toBe('en');
-    expect(key.pendingMessages).toEqual(['Language changed']);
-    expect(key.openDialogCount).toBe(0);
-    expect(restarts).toEqual(['/home']);
-  });
+  ])(
+    'a customer whose reply has key 1 and $name switches and restarts at /home',
+    async ({ data, stored }) => {
+      prefs().values.set('user', JSON.stringify(customer));
+      GlobalState.instance.set('userType', 1);
+      answer = () => reply({ key: 1, msg: 'Language changed', data });
+      await Helpers.selectLang(null, 'en', key);
+      expect(sent).toEqual([
+        {
+          path: '/api/v1/ChangeLanguage',
+          fields: { user_id: '41', lang: 'en', device_id: 'fake-device-token' },
+          authorization: 'Bearer null',
+        },
+      ]);
+      expect(currentLanguageCode()).toBe('en');
+      expect(GlobalState.instance.get('lang')).toBe('en');
+      expect(JSON.parse(prefs().values.get('user')!)).toEqual(stored);
+      expect(JSON.parse(GlobalState.instance.get('user')!)).toEqual(stored);
+      expect(prefs().values.get('lang')).toBe('en');
+      expect(key.pendingMessages).toEqual(['Language changed']);
+      expect(key.openDialogCount).toBe(0);
+      expect(restarts).toEqual(['/home']);
+    },
+  );
 
   it('restarts a provider at /homeProvider', async () => {
     await initTranslations('en-US');
@@ -187,7 +212,11 @@ describe('logout', () => {
     { name: 'a successful request', respond: () => reply({ key: 1 }), message: undefined },
     { name: 'a refused request', respond: () => reply({ key: 0, msg: 'Refused' }), message: 'Refused' },
     { name: 'status 500', respond: () => reply('oops', 500, 'text/plain'), message: 'chickNet' },
-    { name: 'a transport failure', respond: () => Promise.reject(new TypeError('fetch failed')), message: 'chickNet' },
+    {
+      name: 'a transport failure',
+      respond: () => Promise.reject(new TypeError('fetch failed')),
+      message: 'chickNet',
+    },
   ])('signs out on this device after $name', async ({ respond, message }) => {
     const tokens = platform.tokenStore as FakeTokenStore;
     tokens.token = 'tok-41';
@@ -206,7 +235,13 @@ describe('logout', () => {
       return respond();
     };
     await Helpers.logout(key, null);
-    expect(sent).toEqual([{ path: '/api/v1/logout', fields: { user_id: '41', device_id: 'fake-device-token', lang: 'en' }, authorization: 'Bearer tok-41' }]);
+    expect(sent).toEqual([
+      {
+        path: '/api/v1/logout',
+        fields: { user_id: '41', device_id: 'fake-device-token', lang: 'en' },
+        authorization: 'Bearer tok-41',
+      },
+    ]);
     expect(dialogsDuringRequest).toBe(1);
     expect(key.openDialogCount).toBe(0);
     expect([...prefs().values.keys()]).toEqual([]);
@@ -214,13 +249,21 @@ describe('logout', () => {
     for (const k of ['token', 'user', 'userType'] as const) expect(gs.get(k)).toBeUndefined();
     expect(appHolders.notificationBloc!.countNotify).toBe(0);
     expect(restarts).toEqual(['/login']);
-    expect(key.pendingMessages).toEqual(message === undefined ? [] : [message === 'chickNet' ? tr('chickNet') : message]);
+    expect(key.pendingMessages).toEqual(
+      message === undefined ? [] : [message === 'chickNet' ? tr('chickNet') : message],
+    );
   });
 
   it('still tells the back end (the token is what it revokes) when no record is stored', async () => {
     GlobalState.instance.set('token', 'tok-x');
     await Helpers.logout(key);
-    expect(sent).toEqual([{ path: '/api/v1/logout', fields: { user_id: '', device_id: 'fake-device-token', lang: 'ar' }, authorization: 'Bearer tok-x' }]);
+    expect(sent).toEqual([
+      {
+        path: '/api/v1/logout',
+        fields: { user_id: '', device_id: 'fake-device-token', lang: 'ar' },
+        authorization: 'Bearer tok-x',
+      },
+    ]);
     expect(restarts).toEqual(['/login']);
   });
 });

@@ -73,7 +73,9 @@ export class Helpers {
       const user = parseUserRecord(await readPreference(PreferenceKeys.user));
       const deviceId = await Helpers.getNotificationToken();
       // Sent even without a stored record: the token in the header is what the back end revokes.
-      await accountsApi.logout({ userId: userIdOf(user), deviceId: deviceId ?? '' }).post(new Http(scaffoldKey));
+      await accountsApi
+        .logout({ userId: userIdOf(user), deviceId: deviceId ?? '' })
+        .post(new Http(scaffoldKey));
     } finally {
       await Helpers.signOutLocally();
       dialog.close();
@@ -105,7 +107,11 @@ export class Helpers {
    * on success the locale, `GlobalState` `lang` and the stored `user` and `lang` change and the
    * navigation restarts at the home of `GlobalState` `userType`.
    */
-  static async selectLang(_context: unknown, lang: string, scaffoldKey: ScaffoldKey = ScaffoldKey.root): Promise<void> {
+  static async selectLang(
+    _context: unknown,
+    lang: string,
+    scaffoldKey: ScaffoldKey = ScaffoldKey.root,
+  ): Promise<void> {
     const current = currentLanguageCode();
     if (lang === current) return;
     const storedText = await readPreference(PreferenceKeys.user);
@@ -113,7 +119,9 @@ export class Helpers {
     let replyData: unknown;
     if (stored) {
       const deviceId = await Helpers.getNotificationToken();
-      const reply = await accountsApi.changeLanguage({ userId: userIdOf(stored), lang, deviceId: deviceId ?? '' }).withLoading(new Http(scaffoldKey), _context);
+      const reply = await accountsApi
+        .changeLanguage({ userId: userIdOf(stored), lang, deviceId: deviceId ?? '' })
+        .withLoading(new Http(scaffoldKey), _context);
       if (!isSuccess(reply)) return;
       replyData = reply.data;
     }
@@ -125,11 +133,17 @@ export class Helpers {
     let userText = 'null';
     if (stored) {
       // Only a whole user record replaces the stored one; otherwise just its language changes.
-      const fresh = replyData && typeof replyData === 'object' && (replyData as UserRecord).id != null ? (replyData as UserRecord) : { ...stored, lang: next };
+      const fresh =
+        replyData && typeof replyData === 'object' && (replyData as UserRecord).id != null
+          ? (replyData as UserRecord)
+          : { ...stored, lang: next };
       userText = JSON.stringify(fresh);
       gs.set('user', userText);
     }
-    await Promise.allSettled([platform.preferences.set(PreferenceKeys.user, userText), platform.preferences.set(PreferenceKeys.lang, next)]);
+    await Promise.allSettled([
+      platform.preferences.set(PreferenceKeys.user, userText),
+      platform.preferences.set(PreferenceKeys.lang, next),
+    ]);
     void navigator.pushNamedAndRemoveUntil(homeRouteFor(gs.get('userType')), () => false);
   }
 

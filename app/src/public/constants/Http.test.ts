@@ -29,7 +29,13 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c) => chunks.push(c));
     req.on('end', () => {
-      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks), dialogsOpen: key.openDialogCount });
+      seen.push({
+        method: req.method!,
+        url: req.url!,
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+        dialogsOpen: key.openDialogCount,
+      });
       answer(res);
     });
   });
@@ -56,7 +62,11 @@ function json(body: unknown, status = 200, contentType = 'application/json; char
 type Op = 'get' | 'post' | 'postWithLoading' | 'postWithLoading silent' | 'uploadFile';
 const ops: Op[] = ['get', 'post', 'postWithLoading', 'postWithLoading silent', 'uploadFile'];
 
-function call(op: Op, http: Http, fields: Record<string, string> = { lang: 'ar' }): Promise<ApiReply | undefined> {
+function call(
+  op: Op,
+  http: Http,
+  fields: Record<string, string> = { lang: 'ar' },
+): Promise<ApiReply | undefined> {
   switch (op) {
     case 'get':
       return http.get('/api/v1/Thing', fields, null);
@@ -83,12 +93,16 @@ const outcomes: {
   {
     name: 'status 500',
     answer: json({ key: 1, msg: 'fine' }, 500),
-    expect: Object.fromEntries(ops.map((o) => [o, { result: 'nothing', messages: () => [chickNet()] }])) as any,
+    expect: Object.fromEntries(
+      ops.map((o) => [o, { result: 'nothing', messages: () => [chickNet()] }]),
+    ) as any,
   },
   {
     name: 'status 201',
     answer: json({ key: 1, msg: 'fine' }, 201),
-    expect: Object.fromEntries(ops.map((o) => [o, { result: 'nothing', messages: () => [chickNet()] }])) as any,
+    expect: Object.fromEntries(
+      ops.map((o) => [o, { result: 'nothing', messages: () => [chickNet()] }]),
+    ) as any,
   },
   {
     name: 'key 1 with msg',
@@ -131,12 +145,16 @@ const outcomes: {
   {
     name: 'a 200 body that is not JSON',
     answer: json('<html>proxy error</html>', 200, 'text/html'),
-    expect: Object.fromEntries(ops.map((o) => [o, { result: 'nothing', messages: () => [chickNet()] }])) as any,
+    expect: Object.fromEntries(
+      ops.map((o) => [o, { result: 'nothing', messages: () => [chickNet()] }]),
+    ) as any,
   },
   {
     name: 'a broken connection',
     answer: (res) => res.socket?.destroy(),
-    expect: Object.fromEntries(ops.map((o) => [o, { result: 'nothing', messages: () => [chickNet()] }])) as any,
+    expect: Object.fromEntries(
+      ops.map((o) => [o, { result: 'nothing', messages: () => [chickNet()] }]),
+    ) as any,
   },
 ];
 
@@ -207,7 +225,12 @@ describe('Http requests', () => {
   });
 
   it('posts the fields form-encoded in the map order, UTF-8, to the base URL joined with the path', async () => {
-    await new Http(key, baseUrl).get('/api/v1/GetSetting', { fk_branch: '6', lang: 'ar', name: 'منى & co', z: 'a=b' });
+    await new Http(key, baseUrl).get('/api/v1/GetSetting', {
+      fk_branch: '6',
+      lang: 'ar',
+      name: 'منى & co',
+      z: 'a=b',
+    });
     expect(seen[0].method).toBe('POST');
     expect(seen[0].url).toBe('/api/v1/GetSetting');
     expect(seen[0].headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
@@ -223,20 +246,27 @@ describe('Http requests', () => {
     { op: 'uploadFile', held: 'held-1', stored: 'stored-1', header: 'Bearer held-1' },
     // Upload reads GlobalState only.
     { op: 'uploadFile', held: undefined, stored: 'stored-1', header: 'Bearer null' },
-  ] as const)('$op with token $held / stored $stored sends "$header"', async ({ op, held, stored, header }) => {
-    const fakes = fakePlatform();
-    fakes.tokenStore.token = stored;
-    setPlatform(fakes);
-    if (held) GlobalState.instance.set('token', held);
-    await call(op, new Http(key, baseUrl));
-    expect(seen[0].headers.authorization).toBe(header);
-  });
+  ] as const)(
+    '$op with token $held / stored $stored sends "$header"',
+    async ({ op, held, stored, header }) => {
+      const fakes = fakePlatform();
+      fakes.tokenStore.token = stored;
+      setPlatform(fakes);
+      if (held) GlobalState.instance.set('token', held);
+      await call(op, new Http(key, baseUrl));
+      expect(seen[0].headers.authorization).toBe(header);
+    },
+  );
 
   it('uploads two files under one field name as two image parts, and other values as text', async () => {
     GlobalState.instance.set('token', 't');
     const front = new File([new Uint8Array([0xff, 0xd8, 1])], 'pictures/front.jpg');
     const back = { blob: new Blob([new Uint8Array([0xff, 0xd8, 2])]), name: '/data/user/0/cache/back.jpeg' };
-    await new Http(key, baseUrl).uploadFile('/api/v1/UpdateProfile', { user_id: 41 as unknown as string, images: [front, back], user_name: 'منى' });
+    await new Http(key, baseUrl).uploadFile('/api/v1/UpdateProfile', {
+      user_id: 41 as unknown as string,
+      images: [front, back],
+      user_name: 'منى',
+    });
     const req = seen[0];
     expect(req.headers.accept).toBe('application/json');
     expect(req.headers.authorization).toBe('Bearer t');

@@ -92,7 +92,12 @@ export class Http {
    * As `get`, behind the spinner dialog; on success `msg` shows unless `showMessage` is false.
    * `_context` is kept for callers' symmetry: the dialog is closed through its own handle.
    */
-  async postWithLoading(path: string, fields: Fields, _context?: unknown, showMessage = true): Promise<ApiReply | undefined> {
+  async postWithLoading(
+    path: string,
+    fields: Fields,
+    _context?: unknown,
+    showMessage = true,
+  ): Promise<ApiReply | undefined> {
     const dialog = new LoadingDialog(this.scaffoldKey).showDilaog();
     const out = await this.send(path, fields);
     dialog.close();
@@ -106,7 +111,10 @@ export class Http {
   }
 
   /** Multipart upload behind the spinner dialog; a list of files sends one part per file under the same name. */
-  async uploadFile(path: string, fields: Record<string, UploadValue | null | undefined>): Promise<ApiReply | undefined> {
+  async uploadFile(
+    path: string,
+    fields: Record<string, UploadValue | null | undefined>,
+  ): Promise<ApiReply | undefined> {
     const dialog: DialogHandle = new LoadingDialog(this.scaffoldKey).showDilaog();
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) {
@@ -116,7 +124,12 @@ export class Http {
     }
     // Only GlobalState's token, as the profile saves run signed in.
     const token = GlobalState.instance.get('token');
-    const out = await this.exchange(path, form, { Accept: 'application/json', Authorization: `Bearer ${token ?? 'null'}` }, true);
+    const out = await this.exchange(
+      path,
+      form,
+      { Accept: 'application/json', Authorization: `Bearer ${token ?? 'null'}` },
+      true,
+    );
     dialog.close();
     if (out.kind === 'failed') return this.failed();
     if (isSuccess(out.reply)) {
@@ -134,7 +147,12 @@ export class Http {
     return this.exchange(path, body, { Authorization: `Bearer ${token ?? 'null'}` }, false);
   }
 
-  private async exchange(path: string, body: BodyInit, headers: Record<string, string>, logStatus: boolean): Promise<Outcome> {
+  private async exchange(
+    path: string,
+    body: BodyInit,
+    headers: Record<string, string>,
+    logStatus: boolean,
+  ): Promise<Outcome> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), config.requestTimeoutMs);
     try {

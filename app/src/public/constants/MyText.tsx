@@ -60,7 +60,13 @@ export function MyTextOverFlow(p: MyTextProps) {
   return (
     <span
       className={classes(p)}
-      style={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...style(p, p.size) }}
+      style={{
+        display: 'block',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+        ...style(p, p.size),
+      }}
     >
       <Run text={p.text} />
     </span>

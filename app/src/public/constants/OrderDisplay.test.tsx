@@ -2,8 +2,17 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeDevice, FakeLinks, setPlatform } from '../../platform';
 import { dateTimeText } from './slotText';
-import { AddressLink, callNumber, deliverySlotText, dialLink, formatAmount, mapsLink, openOrderMap, orderTotalWithTax, PhoneLink } from './OrderDisplay';
-
+import {
+  AddressLink,
+  callNumber,
+  deliverySlotText,
+  dialLink,
+  formatAmount,
+  mapsLink,
+  openOrderMap,
+  orderTotalWithTax,
+  PhoneLink,
+} from './OrderDisplay';
 
 describe('order display', () => {
   // One language from start to end: digits and AM/PM words alike, the noon crossing included.
@@ -43,16 +52,31 @@ describe('order display', () => {
     [33.33, 5, 15, '43.33'],
     [99.99, 0.01, 0, '100.0'],
     ['abc', 10, 15, '10.0'],
-  ])('total of products %s, delivery %s and tax %s %% reads %s (tax on products only, in decimals)', (products, delivery, tax, shown) => {
-    expect(formatAmount(orderTotalWithTax(products, delivery, tax))).toBe(shown);
-  });
+  ])(
+    'total of products %s, delivery %s and tax %s %% reads %s (tax on products only, in decimals)',
+    (products, delivery, tax, shown) => {
+      expect(formatAmount(orderTotalWithTax(products, delivery, tax))).toBe(shown);
+    },
+  );
 
   it.each([
-    ['android', 'Cairo & Giza?x=1', 24, 46.5, 'https://www.google.com/maps/search/?api=1&query=Cairo%20%26%20Giza%3Fx%3D1'],
+    [
+      'android',
+      'Cairo & Giza?x=1',
+      24,
+      46.5,
+      'https://www.google.com/maps/search/?api=1&query=Cairo%20%26%20Giza%3Fx%3D1',
+    ],
     ['ios', 'Cairo', 24, 46.5, 'https://maps.apple.com/?q=24.0,46.5'],
     ['web', 'Cairo', -33.25, 151, 'https://maps.apple.com/?q=Cairo&ll=-33.25,151.0'],
     // The address text goes with the point, encoded so that it cannot add query members.
-    ['web', 'Bldg 4, floor 2 & flat 7?ll=0,0', 24, 46.5, 'https://maps.apple.com/?q=Bldg%204%2C%20floor%202%20%26%20flat%207%3Fll%3D0%2C0&ll=24.0,46.5'],
+    [
+      'web',
+      'Bldg 4, floor 2 & flat 7?ll=0,0',
+      24,
+      46.5,
+      'https://maps.apple.com/?q=Bldg%204%2C%20floor%202%20%26%20flat%207%3Fll%3D0%2C0&ll=24.0,46.5',
+    ],
     ['web', '  ', 24, 46.5, 'https://maps.apple.com/?q=24.0,46.5'],
   ] as const)('on %s the maps link of %s is %s', (on, address, lat, lng, link) => {
     expect(mapsLink(address, lat, lng, on)).toBe(link);
@@ -92,7 +116,12 @@ describe('order display', () => {
     );
     fireEvent.click(screen.getByTestId('address-link'));
     fireEvent.click(screen.getByTestId('phone-link'));
-    await waitFor(() => expect([...links.opened].sort()).toEqual(['https://www.google.com/maps/search/?api=1&query=Nasr%20City', 'tel:0122222222']));
+    await waitFor(() =>
+      expect([...links.opened].sort()).toEqual([
+        'https://www.google.com/maps/search/?api=1&query=Nasr%20City',
+        'tel:0122222222',
+      ]),
+    );
     callNumber('no digits');
     expect(links.opened).toHaveLength(2);
   });

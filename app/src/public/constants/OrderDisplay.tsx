@@ -12,7 +12,11 @@ import { SLOT_JOIN, slotParts, slotText } from './slotText';
 export { isMorning } from './slotText';
 
 /** The slot text ("9:00 AM : 11:00 AM") in the language given, the one on show by default. */
-export function deliverySlotText(timeRange: unknown, typeRange: unknown, lang: string = currentLanguageCode()): string | undefined {
+export function deliverySlotText(
+  timeRange: unknown,
+  typeRange: unknown,
+  lang: string = currentLanguageCode(),
+): string | undefined {
   return slotText(timeRange, typeRange, lang);
 }
 
@@ -72,7 +76,8 @@ export function mapsLink(address: unknown, lat: number, lng: number, on: Platfor
     return `${config.mapsSearchOrigin}/maps/search/?api=1&query=${encodeURIComponent(text)}`;
   }
   const point = `${shortestDecimal(lat)},${shortestDecimal(lng)}`;
-  if (on === 'web' && text !== '') return `${config.appleMapsOrigin}/?q=${encodeURIComponent(text)}&ll=${point}`;
+  if (on === 'web' && text !== '')
+    return `${config.appleMapsOrigin}/?q=${encodeURIComponent(text)}&ll=${point}`;
   return `${config.appleMapsOrigin}/?q=${point}`;
 }
 
@@ -80,7 +85,11 @@ export function mapsLink(address: unknown, lat: number, lng: number, on: Platfor
  * Opens the order's place in a maps app. Nothing happens for a point that is not a number; a link
  * no app can open is logged and the screen stays as it is. True when the link was handed over.
  */
-export async function openOrderMap(order: { address?: unknown; lat?: unknown; lng?: unknown }): Promise<boolean> {
+export async function openOrderMap(order: {
+  address?: unknown;
+  lat?: unknown;
+  lng?: unknown;
+}): Promise<boolean> {
   const lat = readCoordinate(order.lat);
   const lng = readCoordinate(order.lng);
   if (lat === undefined || lng === undefined) return false;
@@ -133,7 +142,16 @@ export function AmountPill(props: { amount: string; testId?: string }) {
 /** A row with a translated label at the start and a value at the end. */
 export function OrderRow(props: { label: string; children: ReactNode; testId?: string }) {
   return (
-    <div data-testid={props.testId} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 10, padding: '8px 15px' }}>
+    <div
+      data-testid={props.testId}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 10,
+        padding: '8px 15px',
+      }}
+    >
       <MyText text={tr(props.label)} size={16} color={MyColorsCss.darken} />
       <div style={{ display: 'flex', justifyContent: 'flex-end', minWidth: 0 }}>{props.children}</div>
     </div>
@@ -143,7 +161,10 @@ export function OrderRow(props: { label: string; children: ReactNode; testId?: s
 /** A value in the primary colour, one line, cut with an ellipsis. */
 export function PrimaryValue(props: { text: string; maxWidth?: string; testId?: string }) {
   return (
-    <span data-testid={props.testId} style={{ maxWidth: props.maxWidth ?? '60vw', minWidth: 0, display: 'block' }}>
+    <span
+      data-testid={props.testId}
+      style={{ maxWidth: props.maxWidth ?? '60vw', minWidth: 0, display: 'block' }}
+    >
       <MyTextOverFlow text={props.text} size={15} color={primaryTextColor} />
     </span>
   );
@@ -164,7 +185,21 @@ export function SlotRow(props: { timeRange: unknown; typeRange: unknown }) {
   );
   return (
     <OrderRow label="delivery-time" testId="slot-row">
-      <span data-testid="slot-text" dir={dir} style={{ maxWidth: '60vw', display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre', fontFamily: 'cairo, sans-serif', fontSize: 15, color: primaryTextColor, unicodeBidi: 'isolate' }}>
+      <span
+        data-testid="slot-text"
+        dir={dir}
+        style={{
+          maxWidth: '60vw',
+          display: 'block',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'pre',
+          fontFamily: 'cairo, sans-serif',
+          fontSize: 15,
+          color: primaryTextColor,
+          unicodeBidi: 'isolate',
+        }}
+      >
         {half(parts[0])}
         {SLOT_JOIN}
         {half(parts[1])}
@@ -173,17 +208,38 @@ export function SlotRow(props: { timeRange: unknown; typeRange: unknown }) {
   );
 }
 
-const linkButton: CSSProperties = { background: 'none', border: 0, padding: 0, cursor: 'pointer', minHeight: 44, minWidth: 44, maxWidth: '70vw', textAlign: 'start' };
+const linkButton: CSSProperties = {
+  background: 'none',
+  border: 0,
+  padding: 0,
+  cursor: 'pointer',
+  minHeight: 44,
+  minWidth: 44,
+  maxWidth: '70vw',
+  textAlign: 'start',
+};
 
 /** Texts a person wrote (names, addresses): an unbroken long word breaks inside its box. */
-export const breakAnywhere: CSSProperties = { overflowWrap: 'anywhere', wordBreak: 'break-word', minWidth: 0 };
+export const breakAnywhere: CSSProperties = {
+  overflowWrap: 'anywhere',
+  wordBreak: 'break-word',
+  minWidth: 0,
+};
 
 /** The address as a button that opens the maps link, on as many lines as it needs. */
-export function AddressLink(props: { order: { address?: unknown; lat?: unknown; lng?: unknown }; label?: string }) {
+export function AddressLink(props: {
+  order: { address?: unknown; lat?: unknown; lng?: unknown };
+  label?: string;
+}) {
   const address = props.order.address == null ? '' : String(props.order.address);
   return (
     <OrderRow label={props.label ?? 'address'} testId="address-row">
-      <button type="button" data-testid="address-link" style={{ ...linkButton, ...breakAnywhere }} onClick={() => void openOrderMap(props.order)}>
+      <button
+        type="button"
+        data-testid="address-link"
+        style={{ ...linkButton, ...breakAnywhere }}
+        onClick={() => void openOrderMap(props.order)}
+      >
         <MyText text={address} size={15} color={primaryTextColor} decoration="underline" />
       </button>
     </OrderRow>
@@ -195,7 +251,12 @@ export function PhoneLink(props: { phone: unknown; label: string }) {
   const phone = props.phone == null ? '' : String(props.phone);
   return (
     <OrderRow label={props.label} testId="phone-row">
-      <button type="button" data-testid="phone-link" style={{ ...linkButton, maxWidth: '60vw', direction: 'ltr' }} onClick={() => callNumber(phone)}>
+      <button
+        type="button"
+        data-testid="phone-link"
+        style={{ ...linkButton, maxWidth: '60vw', direction: 'ltr' }}
+        onClick={() => callNumber(phone)}
+      >
         <MyTextOverFlow text={phone} size={15} color={primaryTextColor} />
       </button>
     </OrderRow>
@@ -213,9 +274,25 @@ export function OrderProductCard(props: {
     <div
       title={name}
       data-testid="order-product"
-      style={{ display: 'flex', gap: 12, alignItems: 'center', background: '#ffffff', borderRadius: 8, margin: '6px 10px', padding: 8, boxShadow: '0 1px 4px rgba(0,0,0,0.12)' }}
+      style={{
+        display: 'flex',
+        gap: 12,
+        alignItems: 'center',
+        background: '#ffffff',
+        borderRadius: 8,
+        margin: '6px 10px',
+        padding: 8,
+        boxShadow: '0 1px 4px rgba(0,0,0,0.12)',
+      }}
     >
-      <CachedImage url={line.product_img ?? ''} width={100} height={100} fit="cover" borderRadius={8} alt={name} />
+      <CachedImage
+        url={line.product_img ?? ''}
+        width={100}
+        height={100}
+        fit="cover"
+        borderRadius={8}
+        alt={name}
+      />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0, flex: 1 }}>
         <span style={{ maxWidth: '50vw' }}>
           <MyTextOverFlow text={name} size={15} color={MyColorsCss.darken} />

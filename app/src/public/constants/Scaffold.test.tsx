@@ -23,7 +23,6 @@ describe('snack-bar messages', () => {
     expect(key.pendingMessages).toEqual([]);
   });
 
-
   it('leave with their screen, and one sent after the screen has gone shows nowhere', () => {
     const key = new ScaffoldKey('list');
     const view = render(<Scaffold scaffoldKey={key} />);

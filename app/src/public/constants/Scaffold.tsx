@@ -181,7 +181,13 @@ export function ScaffoldOverlays(props: { scaffoldKey: ScaffoldKey }) {
     <>
       {first && <SnackBar key={first.id} model={model} item={first} />}
       {state.dialogs.length > 0 && (
-        <div style={dialogBackdrop} role="dialog" aria-modal="true" aria-label={tr('loading')} data-testid="loading-dialog">
+        <div
+          style={dialogBackdrop}
+          role="dialog"
+          aria-modal="true"
+          aria-label={tr('loading')}
+          data-testid="loading-dialog"
+        >
           <div style={{ background: 'transparent', borderRadius: 10, padding: 0 }}>
             <Spinner />
           </div>

@@ -6,7 +6,15 @@ export function CentredSpinner(props: { testId?: string }) {
   return (
     <div
       data-testid={props.testId}
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 20 }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        padding: 20,
+      }}
     >
       <Spinner />
     </div>
@@ -43,7 +51,11 @@ export function FadingCircle(props: { size?: number; color?: string }) {
   const color = props.color ?? MyColorsCss.primary;
   const dot = size / 6;
   return (
-    <div role="progressbar" aria-label={tr('loading')} style={{ position: 'relative', width: size, height: size }}>
+    <div
+      role="progressbar"
+      aria-label={tr('loading')}
+      style={{ position: 'relative', width: size, height: size }}
+    >
       {Array.from({ length: 12 }, (_, i) => (
         <span
           key={i}

@@ -21,9 +21,19 @@ export function StarBar({ value, onChange, size = 24, label }: StarBarProps) {
   const color = toCss(MyColors.primaryText);
   if (!onChange) {
     return (
-      <span role="img" aria-label={label ? `${label}: ${value}/5` : `${value}/5`} data-testid="star-bar" style={{ display: 'inline-flex' }}>
+      <span
+        role="img"
+        aria-label={label ? `${label}: ${value}/5` : `${value}/5`}
+        data-testid="star-bar"
+        style={{ display: 'inline-flex' }}
+      >
         {stars.map((n) => (
-          <IonIcon key={n} icon={n <= value ? star : starOutline} style={{ fontSize: size, color }} aria-hidden="true" />
+          <IonIcon
+            key={n}
+            icon={n <= value ? star : starOutline}
+            style={{ fontSize: size, color }}
+            aria-hidden="true"
+          />
         ))}
       </span>
     );
@@ -39,9 +49,22 @@ export function StarBar({ value, onChange, size = 24, label }: StarBarProps) {
           aria-label={`${n}`}
           data-testid={`star-${n}`}
           onClick={() => onChange(n)}
-          style={{ background: 'none', border: 0, padding: 0, minWidth: 44, minHeight: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            background: 'none',
+            border: 0,
+            padding: 0,
+            minWidth: 44,
+            minHeight: 44,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
-          <IonIcon icon={n <= value ? star : starOutline} style={{ fontSize: size, color }} aria-hidden="true" />
+          <IonIcon
+            icon={n <= value ? star : starOutline}
+            style={{ fontSize: size, color }}
+            aria-hidden="true"
+          />
         </button>
       ))}
     </span>

@@ -11,7 +11,10 @@ export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'multiline';
 
 const fieldText = 'rgba(0, 0, 0, 0.7)';
 
-function inputKind(k: KeyboardType | undefined): { type: string; inputMode?: 'numeric' | 'tel' | 'email' | 'text' } {
+function inputKind(k: KeyboardType | undefined): {
+  type: string;
+  inputMode?: 'numeric' | 'tel' | 'email' | 'text';
+} {
   switch (k) {
     case 'number':
       return { type: 'text', inputMode: 'numeric' };
@@ -43,15 +46,17 @@ interface EditableProps {
   maxLength?: number;
 }
 
-function OutlinedInput(props: EditableProps & {
-  hint: string;
-  hintColor?: string;
-  fontSize: number;
-  obscureText?: boolean;
-  borderColor?: string;
-  suffix?: ReactNode;
-  testId?: string;
-}) {
+function OutlinedInput(
+  props: EditableProps & {
+    hint: string;
+    hintColor?: string;
+    fontSize: number;
+    obscureText?: boolean;
+    borderColor?: string;
+    suffix?: ReactNode;
+    testId?: string;
+  },
+) {
   const controller = useListenable(props.controller);
   const [focused, setFocused] = useState(false);
   const kind = inputKind(props.keyboardType);
@@ -142,7 +147,12 @@ export function LabelTextField(p: LabelTextFieldProps) {
   );
 }
 
-function ReadOnlyText(props: { controller: TextEditingController; hint?: string; suffixIcon?: ReactNode; framed: boolean }) {
+function ReadOnlyText(props: {
+  controller: TextEditingController;
+  hint?: string;
+  suffixIcon?: ReactNode;
+  framed: boolean;
+}) {
   const controller = useListenable(props.controller);
   const empty = controller.text === '';
   const hint = props.hint === undefined ? '' : `  ${props.hint}  `;
@@ -195,7 +205,12 @@ function TapArea(props: { onTap?: () => void; children: ReactNode; style: CSSPro
       data-testid={props.testId}
       className={active ? 'ion-activatable' : undefined}
       onClick={props.onTap}
-      style={{ position: 'relative', overflow: 'hidden', cursor: active ? 'pointer' : undefined, ...props.style }}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        cursor: active ? 'pointer' : undefined,
+        ...props.style,
+      }}
     >
       {props.children}
       {active && <IonRippleEffect />}
@@ -206,7 +221,11 @@ function TapArea(props: { onTap?: () => void; children: ReactNode; style: CSSPro
 /** Read-only labelled field that opens a picker when tapped; never takes the keyboard. */
 export function InkWellTextField(p: InkWellTextFieldProps) {
   return (
-    <TapArea onTap={p.onTap} style={{ height: 110, margin: p.margin, boxSizing: 'border-box' }} testId="inkwell-field">
+    <TapArea
+      onTap={p.onTap}
+      style={{ height: 110, margin: p.margin, boxSizing: 'border-box' }}
+      testId="inkwell-field"
+    >
       <Label text={p.label} />
       <ReadOnlyText controller={p.controller} hint={p.hint} suffixIcon={p.suffixIcon} framed />
     </TapArea>

@@ -13,7 +13,9 @@ describe('delivery day text', () => {
   ])('$day in "$lang" goes out as $text', ({ day, lang, text }) => {
     GlobalState.instance.set('lang', lang);
     expect(formatOrderDate(day)).toBe(text);
-    expect(parseOrderDate(text)?.getTime()).toBe(new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime());
+    expect(parseOrderDate(text)?.getTime()).toBe(
+      new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime(),
+    );
   });
 
   it('reads the calendar value as a local day and refuses other texts', () => {
@@ -27,7 +29,9 @@ describe('delivery day text', () => {
 
 describe('saved places sheet', () => {
   it('keeps the reply order, turns addresses to text and skips entries without an id', () => {
-    expect(savedLocationsOf([{ address: 'Home', id: 4 }, { address: 12, id: '9' }, { address: 'x' }, null])).toEqual([
+    expect(
+      savedLocationsOf([{ address: 'Home', id: 4 }, { address: 12, id: '9' }, { address: 'x' }, null]),
+    ).toEqual([
       { name: 'Home', id: 4 },
       { name: '12', id: 9 },
     ]);
@@ -40,7 +44,10 @@ describe('saved places sheet', () => {
     const sheet = (isOpen: boolean) => (
       <DownBottomSheetLocations
         isOpen={isOpen}
-        locations={[{ name: 'Home', id: 4 }, { name: 'Work', id: 9 }]}
+        locations={[
+          { name: 'Home', id: 4 },
+          { name: 'Work', id: 9 },
+        ]}
         onSelect={onSelect}
         onDidDismiss={onDidDismiss}
       />

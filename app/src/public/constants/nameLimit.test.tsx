@@ -12,7 +12,9 @@ import { MAX_NAME_LENGTH } from './nameLimit';
 describe('name length', () => {
   it('is the limit the back end checks', () => {
     // The suite runs from the app folder or from the repository's root.
-    const file = ['../server', 'server'].map((d) => resolve(process.cwd(), d, 'src/routes/accounts.ts')).find((f) => existsSync(f))!;
+    const file = ['../server', 'server']
+      .map((d) => resolve(process.cwd(), d, 'src/routes/accounts.ts'))
+      .find((f) => existsSync(f))!;
     const source = readFileSync(file, 'utf8');
     expect(Number(/MAX_NAME_LENGTH = (\d+)/.exec(source)?.[1])).toBe(MAX_NAME_LENGTH);
   });

@@ -35,7 +35,17 @@ describe('shared parts', () => {
     // Each item 100 px tall, one under the other: in a 768 px window items 0 to 7 start on screen.
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const i = Number(this.querySelector('[data-i]')?.getAttribute('data-i') ?? 0);
-      return { top: i * 100, bottom: i * 100 + 100, left: 0, right: 390, width: 390, height: 100, x: 0, y: i * 100, toJSON: () => ({}) } as DOMRect;
+      return {
+        top: i * 100,
+        bottom: i * 100 + 100,
+        left: 0,
+        right: 390,
+        width: 390,
+        height: 100,
+        x: 0,
+        y: i * 100,
+        toJSON: () => ({}),
+      } as DOMRect;
     });
     render(
       <>
@@ -46,7 +56,8 @@ describe('shared parts', () => {
         ))}
       </>,
     );
-    const animation = (i: number) => (screen.getByText(`item ${i}`).parentElement as HTMLElement).style.animation;
+    const animation = (i: number) =>
+      (screen.getByText(`item ${i}`).parentElement as HTMLElement).style.animation;
     expect(animation(0)).toContain('500ms ease 0ms');
     expect(animation(7)).toContain(`500ms ease ${7 * 83}ms`);
     for (const i of [8, 9, 499]) expect(animation(i)).toBe('');
@@ -73,7 +84,8 @@ describe('shared parts', () => {
       );
     }
     render(<Host />);
-    const animated = (name: string) => (screen.getByText(name).parentElement as HTMLElement).style.animation !== '';
+    const animated = (name: string) =>
+      (screen.getByText(name).parentElement as HTMLElement).style.animation !== '';
     expect(animated('new')).toBe(true);
     act(() => show('old'));
     expect(animated('old')).toBe(true);
@@ -107,8 +119,15 @@ describe('shared parts', () => {
   });
 
   it('allows only https, http, tel and whatsapp links', () => {
-    expect(['https://x.y', 'HTTP://x.y', 'tel:+2010', 'whatsapp://send'].map(isAllowedLink)).toEqual([true, true, true, true]);
-    expect(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x', 'x.y/z', ''].map(isAllowedLink)).toEqual([false, false, false, false, false]);
+    expect(['https://x.y', 'HTTP://x.y', 'tel:+2010', 'whatsapp://send'].map(isAllowedLink)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(
+      ['javascript:alert(1)', 'file:///etc/passwd', 'intent://x', 'x.y/z', ''].map(isAllowedLink),
+    ).toEqual([false, false, false, false, false]);
   });
 
   it('CartBloc removes a line and the ones behind move up', () => {

@@ -37,9 +37,15 @@ export function isMorning(typeRange: unknown): boolean {
  * A slot starting at 11 crosses noon (or midnight), so its end takes the other half of the day.
  * Nothing when either member is missing or the hours are not numbers.
  */
-export function slotParts(timeRange: unknown, typeRange: unknown, lang: string = currentLanguageCode()): [string, string] | undefined {
+export function slotParts(
+  timeRange: unknown,
+  typeRange: unknown,
+  lang: string = currentLanguageCode(),
+): [string, string] | undefined {
   if (timeRange == null || typeRange == null) return undefined;
-  const [start, end] = String(timeRange).split(':').map((p) => Number(p.trim()));
+  const [start, end] = String(timeRange)
+    .split(':')
+    .map((p) => Number(p.trim()));
   if (!Number.isInteger(start) || !Number.isInteger(end)) return undefined;
   const morning = isMorning(typeRange);
   const endMorning = start % 12 === 11 ? !morning : morning;
@@ -47,7 +53,11 @@ export function slotParts(timeRange: unknown, typeRange: unknown, lang: string =
 }
 
 /** The whole slot text, start and end joined; nothing when the slot cannot be read. */
-export function slotText(timeRange: unknown, typeRange: unknown, lang: string = currentLanguageCode()): string | undefined {
+export function slotText(
+  timeRange: unknown,
+  typeRange: unknown,
+  lang: string = currentLanguageCode(),
+): string | undefined {
   const parts = slotParts(timeRange, typeRange, lang);
   return parts && parts.join(SLOT_JOIN);
 }
