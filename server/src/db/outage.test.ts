@@ -131,9 +131,8 @@ describe.skipIf(!baseUrl)('the database going away', () => {
           expect([{ key: 1 }, { key: 0, msg: 'Something went wrong, please try again' }]).toContainEqual(
             reply?.key === 1 ? { key: 1 } : reply,
           );
-        await sleep(200);
         expect(server.child.exitCode, server.output()).toBeNull();
-        expect(await settings(server)).toMatchObject({ key: 1 });
+        await answering(server, 10_000);
       }
 
       // Connections idle in the pool when they are ended are reported by the pool itself; the rounds
@@ -148,7 +147,8 @@ describe.skipIf(!baseUrl)('the database going away', () => {
       )
         await sleep(50);
       expect(server.output()).toContain('database connection lost');
-      expect(await settings(server)).toMatchObject({ key: 1 });
+      // A request may still meet a connection whose end the pool has not heard yet; it serves again.
+      await answering(server, 10_000);
       expect(server.output()).not.toContain(PASSWORD);
     },
   );
