@@ -8,6 +8,7 @@ import { IconButton, useCloseScreen } from '../../public/Bars';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText, MyTextOverFlow } from '../../public/constants/MyText';
 import { Scaffold, type ScaffoldKey } from '../../public/constants/Scaffold';
+import { Centred } from '../../public/constants/Spinner';
 
 /** The panel under the title bar: light grey with curved top corners. */
 export const providerPanel: CSSProperties = {
@@ -91,26 +92,6 @@ export function ProviderPage(props: {
       <main style={providerPanel}>{props.children}</main>
       {props.overlay}
     </Scaffold>
-  );
-}
-
-/** Centred content of a panel. */
-export function Centred(props: { children: ReactNode; testId?: string }) {
-  return (
-    <div
-      data-testid={props.testId}
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 12,
-        padding: 20,
-      }}
-    >
-      {props.children}
-    </div>
   );
 }
 

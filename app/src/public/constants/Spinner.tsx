@@ -1,8 +1,9 @@
+import type { ReactNode } from 'react';
 import { MyColorsCss } from './MyColors';
 import { tr } from '../../i18n';
 
-/** A body still loading: the spinner in the middle of the space left. */
-export function CentredSpinner(props: { testId?: string }) {
+/** Centred content of a panel: what a body shows while it loads, is empty or failed. */
+export function Centred(props: { children: ReactNode; testId?: string }) {
   return (
     <div
       data-testid={props.testId}
@@ -16,8 +17,17 @@ export function CentredSpinner(props: { testId?: string }) {
         padding: 20,
       }}
     >
-      <Spinner />
+      {props.children}
     </div>
+  );
+}
+
+/** A body still loading: the spinner in the middle of the space left. */
+export function CentredSpinner(props: { testId?: string }) {
+  return (
+    <Centred testId={props.testId}>
+      <Spinner />
+    </Centred>
   );
 }
 
