@@ -13,6 +13,7 @@ import {
   type AssignedOrderSummary,
 } from './parts/AssignedOrders';
 import * as providerApi from '../api/provider';
+import { DIALOG_BACKDROP } from '../public/constants/ChoiceDialog';
 
 export class _PreviousOrdersProviderState extends AssignedOrdersState {
   protected override readonly finished = true;
@@ -72,15 +73,7 @@ function DeleteDialog(props: { s: _PreviousOrdersProviderState }) {
       onClick={(e) => {
         if (e.target === e.currentTarget) s._closeDialog();
       }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 25000,
-        background: 'rgba(0, 0, 0, 0.54)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={DIALOG_BACKDROP}
     >
       <div
         role="alertdialog"

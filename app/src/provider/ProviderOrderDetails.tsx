@@ -19,6 +19,7 @@ import { orderType } from './parts/replies';
 import * as providerApi from '../api/provider';
 import { CentredSpinner } from '../public/constants/Spinner';
 import { loadProviderOrder, sendStatusChange } from './parts/orderRecord';
+import { DIALOG_BACKDROP } from '../public/constants/ChoiceDialog';
 
 export type DetailsAction = 'finish' | 'rate-client' | 'none';
 
@@ -144,15 +145,7 @@ export function ClientRatingDialog(props: { s: _ProviderOrderDetailsState }) {
       onClick={(e) => {
         if (e.target === e.currentTarget) s._closeRating();
       }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 25000,
-        background: 'rgba(0, 0, 0, 0.54)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={DIALOG_BACKDROP}
     >
       <div
         ref={box}

@@ -27,6 +27,7 @@ import { LabelTextField } from './constants/TextFields';
 import { TextEditingController } from './constants/TextEditingController';
 import * as accountsApi from '../api/accounts';
 import * as settingsApi from '../api/settings';
+import { DIALOG_BACKDROP } from './constants/ChoiceDialog';
 
 /** The first failing check of the log-in form, as its message key; nothing when the form may go. */
 export function loginFormError(phone: string, password: string): string | undefined {
@@ -158,15 +159,7 @@ export function ExitDialog(props: { onConfirm: () => void; onCancel: () => void 
       aria-modal="true"
       aria-label={tr('doYouWantToExit')}
       data-testid="exit-dialog"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 25000,
-        background: 'rgba(0, 0, 0, 0.54)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={DIALOG_BACKDROP}
     >
       <div
         style={{

@@ -1,4 +1,5 @@
 // A small dialog that a tap outside does not close: one text above two buttons side by side.
+import type { CSSProperties } from 'react';
 import { MyColorsCss } from './MyColors';
 import { MyText } from './MyText';
 
@@ -8,6 +9,17 @@ export interface ChoiceDialogProps {
   testId: string;
 }
 
+/** The dimmed layer under a dialog of a screen, which centres the dialog's box. */
+export const DIALOG_BACKDROP: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  zIndex: 25000,
+  background: 'rgba(0, 0, 0, 0.54)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 export function ChoiceDialog(props: ChoiceDialogProps) {
   return (
     <div
@@ -15,15 +27,7 @@ export function ChoiceDialog(props: ChoiceDialogProps) {
       aria-modal="true"
       aria-label={props.text}
       data-testid={props.testId}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 25000,
-        background: 'rgba(0, 0, 0, 0.54)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={DIALOG_BACKDROP}
     >
       <div
         style={{
