@@ -1,6 +1,8 @@
 // The browser's placemark lookup: both request shapes and how their replies become placemarks.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { placemarkOfAddress, placemarkText, webGeocoding } from './geocoding';
+import { config } from '../public/constants/config';
+import { defaultGeocoding, placemarkText } from './geocoding';
+import { placemarkOfAddress, webGeocoding } from './geocodingLookups';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -108,5 +110,17 @@ describe('web placemarks', () => {
       subLocality: undefined,
       name: 'Tahrir 5',
     });
+  });
+});
+
+describe('default placemarks', () => {
+  it('in the browser: the web lookup of the build settings, loaded with the first lookup', async () => {
+    const calls = answer({ address: { city: 'الجيزة', country: 'مصر' } });
+    const service = defaultGeocoding();
+    expect(calls).toEqual([]);
+    expect(await service.placemarks(30, 31, 'ar-EG')).toEqual([{ country: 'مصر', locality: 'الجيزة' }]);
+    expect(await service.placemarks(30.5, 31, 'ar-EG')).toHaveLength(1);
+    expect(calls).toHaveLength(2);
+    expect(calls[0].startsWith(config.geocodingUrl)).toBe(true);
   });
 });

@@ -14,6 +14,9 @@ import { IconTextFiled } from './constants/TextFields';
 import type { TextEditingController } from './constants/TextEditingController';
 import logo from '../images/surface1.svg';
 import { IconButton } from './Bars';
+import { TextLink } from './TextLink';
+
+export { TextLink };
 
 /** Closes the keyboard: whatever field has the focus loses it. */
 export function dropFocus(): void {
@@ -128,34 +131,6 @@ export function OutlineButton(props: { label: string; onTap: () => void; testId?
       }}
     >
       <MyText text={props.label} size={16} color={MyColorsCss.primaryText} />
-    </button>
-  );
-}
-
-/** A tappable text. */
-export function TextLink(props: {
-  text: string;
-  onTap: () => void;
-  color?: string;
-  size?: number;
-  testId?: string;
-  padding?: CSSProperties['padding'];
-}) {
-  return (
-    <button
-      type="button"
-      data-testid={props.testId}
-      onClick={props.onTap}
-      style={{
-        border: 'none',
-        background: 'transparent',
-        padding: props.padding ?? '4px 0',
-        minWidth: 44,
-        minHeight: 44,
-        cursor: 'pointer',
-      }}
-    >
-      <MyText text={props.text} size={props.size ?? 14} color={props.color ?? MyColorsCss.primaryText} />
     </button>
   );
 }

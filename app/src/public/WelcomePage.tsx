@@ -4,7 +4,7 @@ import 'swiper/css';
 import type { CSSProperties } from 'react';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
-import { TextLink } from './FormParts';
+import { TextLink } from './TextLink';
 import { GlobalState, type IntroRecord } from './constants/GlobalState';
 import { MyColorsCss } from './constants/MyColors';
 import { MyText } from './constants/MyText';
