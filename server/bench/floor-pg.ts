@@ -6,8 +6,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import pg from 'pg';
 import { parseChosenItems } from '../src/lib/chosen-items.js';
 import { t, toLang, type Lang } from '../src/messages.js';
+import { PAGE_SIZE, type Body, type Row } from './floor.js';
 
-const PAGE_SIZE = 20;
 const COLUMNS =
   'product.id, product.name_ar, product.name_en, product.unit_price, product.img, product.stock, ' +
   'product.made_in_ar, product.made_in_en, product.pack_label_ar, product.pack_label_en, ' +
@@ -19,22 +19,6 @@ const types = {
     return pg.types.getTypeParser(oid, format as never);
   },
 };
-
-interface Row {
-  id: number;
-  name_ar: string;
-  name_en: string;
-  unit_price: number;
-  img: string | null;
-  stock: number;
-  made_in_ar: string | null;
-  made_in_en: string | null;
-  pack_label_ar: string | null;
-  pack_label_en: string | null;
-  count: number | null;
-}
-
-type Body = Record<string, string | undefined>;
 
 export function addPostgresFloorRoutes(
   bare: FastifyInstance,

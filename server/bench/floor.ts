@@ -7,13 +7,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { parseChosenItems } from '../src/lib/chosen-items.js';
 import { t, toLang, type Lang } from '../src/messages.js';
 
-const PAGE_SIZE = 20;
+export const PAGE_SIZE = 20;
 const COLUMNS =
   'product.id, product.name_ar, product.name_en, product.unit_price, product.img, product.stock, ' +
   'product.made_in_ar, product.made_in_en, product.pack_label_ar, product.pack_label_en, ' +
   '(select cart_line.quantity from cart_line where cart_line.product_id = product.id and cart_line.account_id = ?) as count';
 
-interface Row {
+/** A product row as both floors read it. */
+export interface Row {
   id: number;
   name_ar: string;
   name_en: string;
@@ -27,7 +28,7 @@ interface Row {
   count: number | null;
 }
 
-type Body = Record<string, string | undefined>;
+export type Body = Record<string, string | undefined>;
 
 export function addFloorRoutes(bare: FastifyInstance, file: string, origin: string): () => void {
   const read = new SQLite(file, { readonly: true, fileMustExist: true });
