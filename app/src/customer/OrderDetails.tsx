@@ -1,10 +1,9 @@
 // One of the customer's orders as the back end holds it, with the provider's contact, the rating
 // of a finished order and, for a waiting order, the way into the editor.
-import { IonIcon } from '../ionic';
 import { pencil } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
-import { useCloseScreen } from '../public/Bars';
+import { useCloseScreen, IconButton } from '../public/Bars';
 import { AnimationContainer } from '../public/constants/AnimationContainer';
 import { CachedImage } from '../public/constants/CachedImage';
 import { GlobalState } from '../public/constants/GlobalState';
@@ -170,29 +169,14 @@ export function OrderDetails() {
       testId="order-details"
       trailing={
         editable ? (
-          <button
-            type="button"
-            aria-label={tr('editOrder')}
-            data-testid="edit-order"
-            onClick={() => void s._edit()}
-            style={{
-              border: 0,
-              background: 'transparent',
-              padding: 8,
-              minWidth: 44,
-              minHeight: 44,
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-              display: 'inline-flex',
-            }}
-          >
-            <IonIcon
-              aria-hidden="true"
-              icon={pencil}
-              style={{ color: MyColorsCss.onPrimary, fontSize: 25 }}
-            />
-          </button>
+          <IconButton
+            icon={pencil}
+            label={tr('editOrder')}
+            testId="edit-order"
+            onTap={() => void s._edit()}
+            color={MyColorsCss.onPrimary}
+            size={25}
+          />
         ) : undefined
       }
     >

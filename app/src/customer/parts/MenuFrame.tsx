@@ -1,6 +1,5 @@
 // The frame of the customer's account screens: the side menu, a primary bar with the menu button,
 // a centred title and a closing arrow, and a rounded grey panel.
-import { IonIcon } from '../../ionic';
 import { arrowForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { tr } from '../../i18n';
@@ -9,6 +8,7 @@ import { MenuButton } from '../../public/constants/Drawer';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText } from '../../public/constants/MyText';
 import { Scaffold, type ScaffoldKey } from '../../public/constants/Scaffold';
+import { IconButton } from '../../public/Bars';
 
 export function MenuFrame(props: {
   scaffoldKey: ScaffoldKey;
@@ -37,30 +37,14 @@ export function MenuFrame(props: {
             <h1 style={{ flex: 1, textAlign: 'center', margin: 0, fontWeight: 'normal' }}>
               <MyText text={props.title} size={18} color={MyColorsCss.onPrimary} />
             </h1>
-            <button
-              type="button"
-              aria-label={tr('back')}
-              data-testid="bar-close"
-              onClick={props.onClose}
-              style={{
-                border: 0,
-                background: 'transparent',
-                padding: 8,
-                minWidth: 44,
-                minHeight: 44,
-                alignItems: 'center',
-                justifyContent: 'center',
-                display: 'inline-flex',
-                cursor: 'pointer',
-              }}
-            >
-              <IonIcon
-                aria-hidden="true"
-                icon={arrowForward}
-                flipRtl
-                style={{ color: MyColorsCss.onPrimary, fontSize: 24 }}
-              />
-            </button>
+            <IconButton
+              icon={arrowForward}
+              label={tr('back')}
+              testId="bar-close"
+              onTap={props.onClose}
+              color={MyColorsCss.onPrimary}
+              flipRtl
+            />
           </header>
           <main
             style={{

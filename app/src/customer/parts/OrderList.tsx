@@ -17,6 +17,7 @@ import * as ordersApi from '../../api/orders';
 import * as cartApi from '../../api/cart';
 import type { OrderList } from '../../api/orders';
 import { CentredSpinner } from '../../public/constants/Spinner';
+import { IconButton } from '../../public/Bars';
 
 /** One entry of an order list; the number comes as `numberOrder` or, on the stand-alone lists, `fk_orderID`. */
 export interface OrderSummary {
@@ -125,30 +126,15 @@ export function OrdersFrame(props: {
       <header
         style={{ display: 'flex', alignItems: 'center', minHeight: 56, paddingInline: 8, flexShrink: 0 }}
       >
-        <button
-          type="button"
-          aria-label={tr('back')}
-          data-testid="bar-back"
-          onClick={props.onBack}
-          style={{
-            border: 0,
-            background: 'transparent',
-            padding: 8,
-            minWidth: 44,
-            minHeight: 44,
-            alignItems: 'center',
-            justifyContent: 'center',
-            display: 'inline-flex',
-            cursor: 'pointer',
-          }}
-        >
-          <IonIcon
-            aria-hidden="true"
-            icon={arrowBack}
-            flipRtl
-            style={{ color: MyColorsCss.onPrimary, fontSize: 25 }}
-          />
-        </button>
+        <IconButton
+          icon={arrowBack}
+          label={tr('back')}
+          testId="bar-back"
+          onTap={props.onBack}
+          color={MyColorsCss.onPrimary}
+          size={25}
+          flipRtl
+        />
         <h1 style={{ flex: 1, textAlign: 'center', margin: 0, fontWeight: 'normal' }}>
           <MyText text={props.title} size={18} color={MyColorsCss.onPrimary} />
         </h1>
