@@ -5,7 +5,13 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
-import { namedReadsPool, PreparedReads, registerPreparedReads } from './prepared.js';
+import {
+  NamedReads,
+  namedReadsPool,
+  PreparedReads,
+  registerNamedReads,
+  registerPreparedReads,
+} from './prepared.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -64,10 +70,9 @@ export function openDb(config: Config, log: DbLog = consoleLog): OpenDb {
     const lost = (err: Error) => log.warn({ err: dbErrorSummary(err) }, 'database connection lost');
     pool.on('error', lost);
     pool.on('connect', (client) => client.on('error', () => {}));
-    return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedReadsPool(pool) }) }),
-      dialect: 'postgres',
-    };
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedReadsPool(pool) }) });
+    registerNamedReads(db, new NamedReads(pool));
+    return { db, dialect: 'postgres' };
   }
   mkdirSync(config.dataDir, { recursive: true });
   const file = new SQLite(sqlitePath(config));

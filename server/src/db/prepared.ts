@@ -1,5 +1,5 @@
 // Statements prepared once: on the read-only SQLite connection for the reads every request makes,
-// and on each PostgreSQL connection for every read.
+// and on each PostgreSQL connection for every read (the hottest ones past the query builder).
 // Only for the app's own handle: a transaction's handle is another object, so reads inside a
 // transaction go through it and see its writes.
 import { createHash } from 'node:crypto';
@@ -48,6 +48,50 @@ export function registerPreparedReads(db: Db, reads: PreparedReads): void {
 /** The prepared reads of the app's SQLite handle; undefined on PostgreSQL and inside transactions. */
 export function preparedReads(db: Db): PreparedReads | undefined {
   return registered.get(db);
+}
+
+/**
+ * The reads every request makes, on PostgreSQL: named statements sent straight to the pool, past
+ * the query builder and its driver, which cost more per read than the read itself. A text keeps
+ * the `?` placeholders of its SQLite twin (it holds no other `?`); each connection parses and plans
+ * it once.
+ */
+export class NamedReads {
+  private readonly statements = new Map<string, { name: string; text: string }>();
+
+  constructor(private readonly pool: pg.Pool) {}
+
+  private statement(text: string): { name: string; text: string } {
+    let s = this.statements.get(text);
+    if (!s) {
+      let n = 0;
+      s = { name: `r${this.statements.size}`, text: text.replace(/\?/g, () => `$${++n}`) };
+      this.statements.set(text, s);
+    }
+    return s;
+  }
+
+  /** Every row; `text` must be one of a fixed set (each is kept for good). */
+  async all<T>(text: string, ...values: unknown[]): Promise<T[]> {
+    const { name, text: sql } = this.statement(text);
+    return (await this.pool.query({ name, text: sql, values })).rows as T[];
+  }
+
+  /** The first row, if any. */
+  async one<T>(text: string, ...values: unknown[]): Promise<T | undefined> {
+    return (await this.all<T>(text, ...values))[0];
+  }
+}
+
+const registeredNamed = new WeakMap<Db, NamedReads>();
+
+export function registerNamedReads(db: Db, reads: NamedReads): void {
+  registeredNamed.set(db, reads);
+}
+
+/** The named reads of the app's PostgreSQL handle; undefined on SQLite and inside transactions. */
+export function namedReads(db: Db): NamedReads | undefined {
+  return registeredNamed.get(db);
 }
 
 /** Distinct statement texts a PostgreSQL connection keeps prepared at most (they live as long as it). */

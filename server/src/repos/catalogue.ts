@@ -1,7 +1,7 @@
 // Categories, slides and products of a branch, with the signed-in customer's cart quantities.
 import { sql, type ExpressionBuilder, type RawBuilder, type SqlBool } from 'kysely';
 import type { Db, Dialect } from '../db/index.js';
-import { preparedReads } from '../db/prepared.js';
+import { namedReads, preparedReads } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 
 export const PAGE_SIZE = 20;
@@ -65,12 +65,18 @@ export async function slidesOf(db: Db, branchId: number): Promise<SlideRow[]> {
     .execute();
 }
 
+const CATEGORY = 'select id, branch_id from category where id = ?';
+const BRANCH_COUNT = 'select product_count as n from branch where id = ?';
+const CATEGORY_COUNT = 'select product_count as n from category where id = ?';
+
 export async function categoryById(
   db: Db,
   id: number,
 ): Promise<{ id: number; branch_id: number } | undefined> {
   const prepared = preparedReads(db);
-  if (prepared) return prepared.one('select id, branch_id from category where id = ?', id);
+  if (prepared) return prepared.one(CATEGORY, id);
+  const named = namedReads(db);
+  if (named) return named.one(CATEGORY, id);
   return db.selectFrom('category').select(['id', 'branch_id']).where('id', '=', id).executeTakeFirst();
 }
 
@@ -80,12 +86,17 @@ async function productCount(db: Db, scope: ProductScope): Promise<number> {
   if (prepared) {
     const row =
       scope.categoryId === undefined
-        ? prepared.one<{ n: number }>('select product_count as n from branch where id = ?', scope.branchId)
-        : prepared.one<{ n: number }>(
-            'select product_count as n from category where id = ?',
-            scope.categoryId,
-          );
+        ? prepared.one<{ n: number }>(BRANCH_COUNT, scope.branchId)
+        : prepared.one<{ n: number }>(CATEGORY_COUNT, scope.categoryId);
     return row?.n ?? 0;
+  }
+  const named = namedReads(db);
+  if (named) {
+    const row =
+      scope.categoryId === undefined
+        ? await named.one<{ n: number }>(BRANCH_COUNT, scope.branchId)
+        : await named.one<{ n: number }>(CATEGORY_COUNT, scope.categoryId);
+    return Number(row?.n ?? 0);
   }
   const row =
     scope.categoryId === undefined
@@ -117,6 +128,13 @@ const SEARCH_BY_INDEX = (scope: 'category_id' | 'branch_id') =>
   'order by product.sort_order, product.id';
 const SEARCH_IN_CATEGORY = SEARCH_BY_INDEX('category_id');
 const SEARCH_IN_BRANCH = SEARCH_BY_INDEX('branch_id');
+// PostgreSQL: the scan's LIKE on the lower-cased names, which its trigram indexes answer.
+const PG_SEARCH = (scope: 'category_id' | 'branch_id') =>
+  `select ${PRODUCT_COLUMNS} from product where product.${scope} = ? ` +
+  "and (lower(product.name_ar) like lower(?) escape '!' or lower(product.name_en) like lower(?) escape '!') " +
+  'order by product.sort_order, product.id';
+const PG_SEARCH_IN_CATEGORY = PG_SEARCH('category_id');
+const PG_SEARCH_IN_BRANCH = PG_SEARCH('branch_id');
 
 /** Trigrams need three letters; shorter texts are searched by the scan. */
 const MIN_INDEXED_SEARCH = 3;
@@ -197,6 +215,17 @@ export async function productPage(
           );
     return { products: withCount(rows), lastIndex };
   }
+  const named = namedReads(db);
+  if (named) {
+    const rows = await named.all<Selected>(
+      scope.categoryId === undefined ? PAGE_IN_BRANCH : PAGE_IN_CATEGORY,
+      accountId ?? 0,
+      scope.categoryId ?? scope.branchId,
+      PAGE_SIZE,
+      (page - 1) * PAGE_SIZE,
+    );
+    return { products: withCount(rows), lastIndex };
+  }
   const rows = await selectProducts(db, accountId)
     .where(inScope(scope))
     .orderBy('product.sort_order')
@@ -237,6 +266,17 @@ export async function searchProducts(
     );
     return withCount(rows);
   }
+  const named = dialect === 'postgres' ? namedReads(db) : undefined;
+  if (named) {
+    const rows = await named.all<Selected>(
+      scope.categoryId === undefined ? PG_SEARCH_IN_BRANCH : PG_SEARCH_IN_CATEGORY,
+      accountId ?? 0,
+      scope.categoryId ?? scope.branchId,
+      pattern,
+      pattern,
+    );
+    return withCount(rows);
+  }
   const rows = await scanSearch(db, dialect, scope, text, accountId).execute();
   return withCount(rows);
 }
@@ -260,16 +300,14 @@ export function scanSearch(db: Db, dialect: Dialect, scope: ProductScope, text: 
     .orderBy('product.id');
 }
 
+const CART_UNITS = 'select sum(quantity) as n from cart_line where account_id = ?';
+
 /** Units in the customer's cart (what the cart stepper counts). */
 export async function cartUnits(db: Db, accountId: number): Promise<number> {
   const prepared = preparedReads(db);
-  if (prepared)
-    return Number(
-      prepared.one<{ n: number | null }>(
-        'select sum(quantity) as n from cart_line where account_id = ?',
-        accountId,
-      )?.n ?? 0,
-    );
+  if (prepared) return Number(prepared.one<{ n: number | null }>(CART_UNITS, accountId)?.n ?? 0);
+  const named = namedReads(db);
+  if (named) return Number((await named.one<{ n: number | null }>(CART_UNITS, accountId))?.n ?? 0);
   const row = await db
     .selectFrom('cart_line')
     .select((eb) => eb.fn.sum<number | null>('quantity').as('n'))

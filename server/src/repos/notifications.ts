@@ -1,6 +1,6 @@
 // Notification records and the push devices they go to.
 import type { Db } from '../db/index.js';
-import { preparedReads, run, template } from '../db/prepared.js';
+import { namedReads, preparedReads, run, template } from '../db/prepared.js';
 import { nowIso } from '../db/index.js';
 import type { Lang, Notification } from '../db/schema.js';
 
@@ -83,13 +83,13 @@ export async function markReadUpTo(db: Db, accountId: number, newestListedId: nu
     .execute();
 }
 
+const UNREAD = 'select count(*) as n from notification where account_id = ? and read = 0';
+
 export async function unreadCount(db: Db, accountId: number): Promise<number> {
   const prepared = preparedReads(db);
-  if (prepared)
-    return prepared.one<{ n: number }>(
-      'select count(*) as n from notification where account_id = ? and read = 0',
-      accountId,
-    )!.n;
+  if (prepared) return prepared.one<{ n: number }>(UNREAD, accountId)!.n;
+  const named = namedReads(db);
+  if (named) return (await named.one<{ n: number }>(UNREAD, accountId))!.n;
   const row = await db
     .selectFrom('notification')
     .select((eb) => eb.fn.countAll<number>().as('n'))
