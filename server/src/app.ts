@@ -12,6 +12,7 @@ import securityHeaders from './plugins/security-headers.js';
 import uploads from './plugins/uploads.js';
 import webBuild from './plugins/web-build.js';
 import { serverTimeouts } from './http/timeouts.js';
+import { trackInFlight } from './in-flight.js';
 import { routePlugins } from './routes/index.js';
 import { runSeed } from './seed/index.js';
 import { makeSmsSender, type SmsSender } from './sms/index.js';
@@ -52,7 +53,11 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.decorate('db', db);
   app.decorate('dialect', dialect);
   app.decorate('sms', opts.sms ?? makeSmsSender(config));
+  // Close runs after the server has stopped taking requests; those already in may still need the
+  // database, even when their client has gone.
+  const inFlight = trackInFlight(app);
   app.addHook('onClose', async () => {
+    if (!(await inFlight.settled())) app.log.warn('closing the database under requests still running');
     await db.destroy();
   });
 

@@ -1,0 +1,69 @@
+// Requests that have come in and not yet ended. Closing the server waits for its connections, but a
+// client that leaves takes its connection with it while its handler runs on and still reads and
+// writes: the database must outlive that handler too.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+/** How long a close waits for the requests still running before it goes on without them. */
+export const IN_FLIGHT_WAIT_MS = 30_000;
+
+export interface InFlight {
+  /** Resolves once no request is running (at once when none is), or after `waitMs`. */
+  settled(waitMs?: number): Promise<boolean>;
+}
+
+/** Counts requests from their first hook to the later of their reply and their handler's end. */
+export function trackInFlight(app: FastifyInstance): InFlight {
+  let open = 0;
+  let waiting: (() => void)[] = [];
+  const release = () => {
+    if (--open === 0) for (const wake of waiting.splice(0)) wake();
+  };
+  // A request's reply hold is given back once, by its reply or by its client leaving.
+  const replied = new WeakSet<FastifyRequest>();
+  const replyEnded = async (request: FastifyRequest) => {
+    if (replied.has(request)) return;
+    replied.add(request);
+    release();
+  };
+
+  app.addHook('onRequest', async () => {
+    open++;
+  });
+  app.addHook('onResponse', replyEnded);
+  app.addHook('onRequestAbort', replyEnded);
+  app.addHook('onRoute', (route) => {
+    const handler = route.handler;
+    route.handler = function (this: FastifyInstance, ...args: Parameters<typeof handler>) {
+      open++;
+      let result: unknown;
+      try {
+        result = handler.apply(this, args);
+      } catch (err) {
+        release();
+        throw err;
+      }
+      const [, reply] = args;
+      if (result !== reply && typeof (result as PromiseLike<unknown> | undefined)?.then === 'function')
+        (result as PromiseLike<unknown>).then(release, release);
+      else release();
+      return result as ReturnType<typeof handler>;
+    } as typeof handler;
+  });
+
+  return {
+    settled(waitMs = IN_FLIGHT_WAIT_MS) {
+      if (open === 0) return Promise.resolve(true);
+      return new Promise((resolve) => {
+        const timer = setTimeout(() => {
+          waiting = waiting.filter((w) => w !== wake);
+          resolve(false);
+        }, waitMs);
+        const wake = () => {
+          clearTimeout(timer);
+          resolve(true);
+        };
+        waiting.push(wake);
+      });
+    },
+  };
+}
