@@ -18,34 +18,41 @@ export function trackInFlight(app: FastifyInstance): InFlight {
   const release = () => {
     if (--open === 0) for (const wake of waiting.splice(0)) wake();
   };
-  // A request's reply hold is given back once, by its reply or by its client leaving.
-  const replied = new WeakSet<FastifyRequest>();
-  const replyEnded = async (request: FastifyRequest) => {
-    if (replied.has(request)) return;
-    replied.add(request);
-    release();
-  };
-
-  app.addHook('onRequest', async () => {
+  // A running handler's hold, given back when it settles, or when its response has closed after
+  // its headers went out: a handler that returned the reply itself (a file) is done then, though
+  // its promise never settles when the file is cut off.
+  const handlers = new WeakMap<FastifyRequest, () => void>();
+  // The response's 'close' comes once, whichever way it ends: sent, its client gone, timed out.
+  app.addHook('onRequest', async (request, reply) => {
     open++;
+    reply.raw.once('close', () => {
+      release();
+      if (reply.raw.headersSent) handlers.get(request)?.();
+    });
   });
-  app.addHook('onResponse', replyEnded);
-  app.addHook('onRequestAbort', replyEnded);
   app.addHook('onRoute', (route) => {
     const handler = route.handler;
     route.handler = function (this: FastifyInstance, ...args: Parameters<typeof handler>) {
+      const [request, reply] = args;
       open++;
+      let held = true;
+      const done = () => {
+        if (!held) return;
+        held = false;
+        handlers.delete(request);
+        release();
+      };
+      handlers.set(request, done);
       let result: unknown;
       try {
         result = handler.apply(this, args);
       } catch (err) {
-        release();
+        done();
         throw err;
       }
-      const [, reply] = args;
       if (result !== reply && typeof (result as PromiseLike<unknown> | undefined)?.then === 'function')
-        (result as PromiseLike<unknown>).then(release, release);
-      else release();
+        (result as PromiseLike<unknown>).then(done, done);
+      else done();
       return result as ReturnType<typeof handler>;
     } as typeof handler;
   });
