@@ -73,9 +73,11 @@ export function addPostgresFloorRoutes(
     'floor_product',
     'select id, name_ar, name_en, stock from product where branch_id = $1 and id = $2',
   );
+  // As the app reads it: no row lock, which would hold the floor's concurrent writes of one line
+  // apart one round trip longer than the app's.
   const lineOf = named(
     'floor_line',
-    'select product_id, quantity from cart_line where account_id = $1 and product_id = $2 for update',
+    'select product_id, quantity from cart_line where account_id = $1 and product_id = $2',
   );
   const removeLine = named(
     'floor_remove_line',
