@@ -23,12 +23,13 @@ export function trackInFlight(app: FastifyInstance): InFlight {
   // its promise never settles when the file is cut off.
   const handlers = new WeakMap<FastifyRequest, () => void>();
   // The response's 'close' comes once, whichever way it ends: sent, its client gone, timed out.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, next) => {
     open++;
     reply.raw.once('close', () => {
       release();
       if (reply.raw.headersSent) handlers.get(request)?.();
     });
+    next();
   });
   app.addHook('onRoute', (route) => {
     const handler = route.handler;
