@@ -98,15 +98,15 @@ export function namedReads(db: Db): NamedReads | undefined {
 export const NAMED_STATEMENT_LIMIT = 200;
 
 /**
- * The pool as Kysely's PostgreSQL driver sees it, with every read sent as a named prepared
- * statement: each connection parses and plans a text once and then only binds new values, as the
- * SQLite statements above do. Writes, and texts past the limit, go unnamed as before.
+ * The pool as Kysely's PostgreSQL driver sees it, with every read and write sent as a named
+ * prepared statement: each connection parses and plans a text once and then only binds new values,
+ * as the SQLite statements above do. Transaction control, and texts past the limit, go unnamed.
  */
 export function namedReadsPool(pool: pg.Pool): PostgresPool {
   const names = new Map<string, string>();
   const nameOf = (text: string): string | undefined => {
     let name = names.get(text);
-    if (name === undefined && names.size < NAMED_STATEMENT_LIMIT && /^\s*select\b/i.test(text)) {
+    if (name === undefined && names.size < NAMED_STATEMENT_LIMIT && /^\s*(select|insert|update|delete|with)\b/i.test(text)) {
       name = `q_${createHash('sha1').update(text).digest('hex')}`;
       names.set(text, name);
     }
