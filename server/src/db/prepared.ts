@@ -106,7 +106,11 @@ export function namedReadsPool(pool: pg.Pool): PostgresPool {
   const names = new Map<string, string>();
   const nameOf = (text: string): string | undefined => {
     let name = names.get(text);
-    if (name === undefined && names.size < NAMED_STATEMENT_LIMIT && /^\s*(select|insert|update|delete|with)\b/i.test(text)) {
+    if (
+      name === undefined &&
+      names.size < NAMED_STATEMENT_LIMIT &&
+      /^\s*(select|insert|update|delete|with)\b/i.test(text)
+    ) {
       name = `q_${createHash('sha1').update(text).digest('hex')}`;
       names.set(text, name);
     }
