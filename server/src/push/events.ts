@@ -102,6 +102,8 @@ export interface EventInput {
   event: OrderEvent;
   /** The order's branch and customer when the caller has them (saves a read). */
   parties?: { branch_id: number; customer_id: number };
+  /** The recipients when the caller has read them already (before a write lock, say). */
+  recipients?: Recipient[];
 }
 
 /**
@@ -113,7 +115,9 @@ export async function writeOrderNotifications(db: Db, input: EventInput): Promis
   const order = input.parties ?? (await orderParties(db, input.orderId));
   if (!order) return undefined;
   let recipients: Recipient[];
-  if (ev.toProviders) {
+  if (input.recipients) {
+    recipients = input.recipients;
+  } else if (ev.toProviders) {
     recipients = await activeProvidersOf(db, order.branch_id);
   } else {
     const customer = await recipientById(db, order.customer_id);

@@ -18,7 +18,7 @@ import {
   type Slot,
 } from '../lib/slots.js';
 import { startOrderPush, writeOrderNotifications } from '../push/events.js';
-import type { Recipient } from '../repos/notifications.js';
+import { activeProvidersOf } from '../repos/notifications.js';
 import {
   averageRating,
   customerOrder,
@@ -107,8 +107,8 @@ const orders: FastifyPluginAsync = async (app) => {
     const { day, slot } = readDaySlot(f, now, branch.time_zone);
     const location = readPlacementLocation(f);
     const parties = { branch_id: branch.id, customer_id: account.id };
-    let recipients: Recipient[] = [];
-    // The order and its notification records share one commit.
+    // Read before the write lock; the order and its notification records share one commit.
+    const recipients = await activeProvidersOf(app.db, branch.id);
     const orderId = await placeOrder(app.db, app.dialect, {
       customerId: account.id,
       branch,
@@ -118,7 +118,7 @@ const orders: FastifyPluginAsync = async (app) => {
       now,
       lang,
       inTransaction: async (tx, id) => {
-        recipients = (await writeOrderNotifications(tx, { orderId: id, event: 'placed', parties })) ?? [];
+        await writeOrderNotifications(tx, { orderId: id, event: 'placed', parties, recipients });
       },
     });
     startOrderPush(request.server, { orderId, event: 'placed' }, recipients);
