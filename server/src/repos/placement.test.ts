@@ -116,4 +116,21 @@ describe('placement', () => {
         .execute(),
     ).toEqual([]);
   });
+
+  it('keeps a point ordered to once among the saved locations, and a new point beside it', async () => {
+    const [rice] = [await addProduct(t.db, { stock: 100 })];
+    const me = await addAccount(t.db);
+    const home = { lat: '30.1', lng: '31.1', address: 'Home street 1' };
+    for (const point of [home, home, { ...home, address: 'Home street 2' }]) {
+      await fillCart(t.db, me.account.id, [[rice, 1]]);
+      await place(me.account.id, point);
+    }
+    const saved = await t.db
+      .selectFrom('saved_location')
+      .select('address')
+      .where('account_id', '=', me.account.id)
+      .orderBy('id')
+      .execute();
+    expect(saved.map((r) => r.address)).toEqual(['Home street 1', 'Home street 2']);
+  });
 });
