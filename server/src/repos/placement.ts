@@ -114,6 +114,27 @@ function makeStatements(db: Db) {
         'select {0}, {1}, {2}, {3}, {4} where not exists (select 1 from saved_location ' +
         'where account_id = {0} and address = {1} and lat = {2} and lng = {3})',
     ),
+    // PostgreSQL: the cart claimed and its products read in one round trip.
+    claimWithProducts: rawTemplate(
+      db,
+      'with c as (delete from cart_line where account_id = {0} returning product_id, quantity) ' +
+        'select c.product_id, c.quantity, p.id, p.branch_id, p.name_ar, p.name_en, p.unit_price ' +
+        'from c left join product p on p.id = c.product_id order by c.product_id',
+    ),
+    // PostgreSQL: the last line's stock, the order and its lines (in arrays, whatever their
+    // number) in one round trip; no order when that stock is short. The rows others wait for (the
+    // product, the branch's orders version) are then held for this statement and the commit only.
+    insertOrderWithLines: rawTemplate(
+      db,
+      `with s as (update product set stock = stock - {${ORDER_COLUMNS.length + 3}} ` +
+        `where id = {${ORDER_COLUMNS.length + 4}} and stock >= {${ORDER_COLUMNS.length + 3}} returning id), ` +
+        `o as (insert into customer_order (${ORDER_COLUMNS.join(', ')}) ` +
+        `select ${ORDER_COLUMNS.map((_, i) => `{${i}}`).join(', ')} where exists (select 1 from s) returning id), ` +
+        'l as (insert into order_line (order_id, product_id, quantity, unit_price) ' +
+        `select o.id, x.product_id, x.quantity, x.unit_price from o, unnest({${ORDER_COLUMNS.length}}::integer[], ` +
+        `{${ORDER_COLUMNS.length + 1}}::integer[], {${ORDER_COLUMNS.length + 2}}::integer[]) ` +
+        'as x(product_id, quantity, unit_price)) select id from o',
+    ),
     insertOrder: template(db, 'order.insert', (v) =>
       db
         .insertInto('customer_order')
@@ -208,57 +229,86 @@ export async function placeOrder(db: Db, dialect: Dialect, p: Placement): Promis
 
   return writeTransaction(db, dialect, async (tx) => {
     const st = statements(tx);
-    const claimed = (await run<{ product_id: number; quantity: number }>(tx, st.claimCart, [p.customerId]))
-      .rows;
+    const onPostgres = dialect === 'postgres';
+    type Line = { product_id: number; quantity: number };
+    type Product = { id: number; branch_id: number; name_ar: string; name_en: string; unit_price: number };
+    let claimed: Line[];
+    let byId: Map<number, Product>;
+    if (onPostgres) {
+      const rows = (await run<Line & Product>(tx, st.claimWithProducts, [p.customerId])).rows;
+      claimed = rows;
+      byId = new Map(rows.filter((r) => r.id !== null).map((r) => [r.id, r]));
+    } else {
+      claimed = (await run<Line>(tx, st.claimCart, [p.customerId])).rows;
+      claimed.sort((a, b) => a.product_id - b.product_id);
+      const products = claimed.length
+        ? (
+            await run<Product>(
+              tx,
+              productsOf(tx, claimed.length),
+              claimed.map((c) => c.product_id),
+            )
+          ).rows
+        : [];
+      byId = new Map(products.map((r) => [r.id, r]));
+    }
     if (!claimed.length) refuse('orderCartEmpty');
-    claimed.sort((a, b) => a.product_id - b.product_id);
 
-    const products = (
-      await run<{ id: number; branch_id: number; name_ar: string; name_en: string; unit_price: number }>(
-        tx,
-        productsOf(tx, claimed.length),
-        claimed.map((c) => c.product_id),
-      )
-    ).rows;
-    const byId = new Map(products.map((r) => [r.id, r]));
+    // Before the stock: rows others contend for (products, the branch's orders version) are
+    // locked as late as possible, each for as few statements as possible.
+    if (!('savedId' in p.location))
+      await run(tx, st.keepLocation, [p.customerId, point.address, point.lat, point.lng, now]);
 
+    const short = async (product: Product): Promise<never> => {
+      const { rows } = await run<{ stock: number }>(tx, st.stockOf, [product.id]);
+      refuse('cartQuantityOverStock', { name: nameIn(p.lang, product), stock: rows[0]?.stock ?? 0 });
+    };
+    const last = claimed[claimed.length - 1];
     let productsTotal = 0;
     for (const line of claimed) {
       const product = byId.get(line.product_id);
       if (!product) refuse('orderCartEmpty');
       if (product.branch_id !== p.branch.id || line.quantity < 1)
         refuse('orderProductUnavailable', { name: nameIn(p.lang, product) });
-      const taken = await run(tx, st.takeStock, [line.quantity, product.id]);
-      if (Number(taken.numAffectedRows ?? 0) !== 1) {
-        const { rows } = await run<{ stock: number }>(tx, st.stockOf, [product.id]);
-        refuse('cartQuantityOverStock', { name: nameIn(p.lang, product), stock: rows[0]?.stock ?? 0 });
+      // By id, so that two placements never wait for each other's rows in turn; PostgreSQL
+      // takes the last one with the order.
+      if (!(onPostgres && line === last)) {
+        const taken = await run(tx, st.takeStock, [line.quantity, product.id]);
+        if (Number(taken.numAffectedRows ?? 0) !== 1) await short(product);
       }
       productsTotal += product.unit_price * line.quantity;
     }
 
-    if (!('savedId' in p.location))
-      await run(tx, st.keepLocation, [p.customerId, point.address, point.lat, point.lng, now]);
-
     values.products_total = productsTotal;
-    const [order] = (
-      await run<{ id: number }>(
+    const orderValues = ORDER_COLUMNS.map((c) => values[c]);
+    let order: { id: number } | undefined;
+    if (onPostgres) {
+      [order] = (
+        await run<{ id: number }>(tx, st.insertOrderWithLines, [
+          ...orderValues,
+          claimed.map((l) => l.product_id),
+          claimed.map((l) => l.quantity),
+          claimed.map((l) => byId.get(l.product_id)!.unit_price),
+          last.quantity,
+          last.product_id,
+        ])
+      ).rows;
+      if (!order) await short(byId.get(last.product_id)!);
+    } else {
+      [order] = (await run<{ id: number }>(tx, st.insertOrder, orderValues)).rows;
+      if (!order) throw new Error('the new order has no id');
+      await run(
         tx,
-        st.insertOrder,
-        ORDER_COLUMNS.map((c) => values[c]),
-      )
-    ).rows;
+        insertLines(tx, claimed.length),
+        claimed.flatMap((line) => [
+          order!.id,
+          line.product_id,
+          line.quantity,
+          byId.get(line.product_id)!.unit_price,
+        ]),
+      );
+    }
     if (!order) throw new Error('the new order has no id');
-
-    await run(
-      tx,
-      insertLines(tx, claimed.length),
-      claimed.flatMap((line) => [
-        order.id,
-        line.product_id,
-        line.quantity,
-        byId.get(line.product_id)!.unit_price,
-      ]),
-    );
     if (p.inTransaction) await p.inTransaction(tx, order.id);
     return order.id;
   });
