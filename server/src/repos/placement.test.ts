@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Branch } from '../db/schema.js';
 import { writeOrderNotifications } from '../push/events.js';
 import { addAccount, useTestApp } from '../test/helpers.js';
-import { addProduct, fillCart, stockOf } from '../test/orders-fixture.js';
+import { addProduct, cartOf, fillCart, ordersOf, stockOf } from '../test/orders-fixture.js';
 import { branchById } from './branches.js';
 import { placeOrder } from './orders.js';
 
@@ -133,4 +133,38 @@ describe('placement', () => {
       .execute();
     expect(saved.map((r) => r.address)).toEqual(['Home street 1', 'Home street 2']);
   });
+
+  it.each([
+    ['the first line', 0],
+    ['the last line', 1],
+  ])(
+    'a shortfall of %s refuses the whole order, naming the product, and writes nothing',
+    async (_, shortIndex) => {
+      const products = [
+        await addProduct(t.db, { name_en: 'Flour', stock: 5 }),
+        await addProduct(t.db, { name_en: 'Sugar', stock: 5 }),
+      ];
+      const me = await addAccount(t.db);
+      const wanted: [(typeof products)[number], number][] = products.map((p, i) => [
+        p,
+        i === shortIndex ? 6 : 2,
+      ]);
+      await fillCart(t.db, me.account.id, wanted);
+      await expect(
+        place(me.account.id, { lat: '30.2', lng: '31.2', address: 'Short street' }),
+      ).rejects.toMatchObject({
+        messageKey: 'cartQuantityOverStock',
+        params: { name: products[shortIndex].name_en, stock: 5 },
+      });
+      expect([await stockOf(t.db, products[0].id), await stockOf(t.db, products[1].id)]).toEqual([5, 5]);
+      expect(await cartOf(t.db, me.account.id)).toEqual(wanted.map(([p, q]) => [p.id, q]));
+      expect(await ordersOf(t.db, me.account.id)).toEqual([]);
+      const saved = await t.db
+        .selectFrom('saved_location')
+        .select('id')
+        .where('account_id', '=', me.account.id)
+        .execute();
+      expect(saved).toEqual([]);
+    },
+  );
 });
