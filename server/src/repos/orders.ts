@@ -7,7 +7,7 @@
 import type { Db, Dialect } from '../db/index.js';
 import { run, template } from '../db/prepared.js';
 import { writeTransaction } from '../db/write.js';
-import type { Branch, CustomerOrder, Lang } from '../db/schema.js';
+import type { CustomerOrder, Lang } from '../db/schema.js';
 import { refuse } from '../http/envelope.js';
 import type { ChosenItem } from '../lib/chosen-items.js';
 import type { Slot } from '../lib/slots.js';
