@@ -3,10 +3,11 @@
 import { DefaultQueryCompiler } from 'kysely';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Branch } from '../db/schema.js';
-import { writeOrderNotifications } from '../push/events.js';
+import { orderNotificationRows } from '../push/events.js';
 import { addAccount, useTestApp } from '../test/helpers.js';
 import { addProduct, cartOf, fillCart, ordersOf, stockOf } from '../test/orders-fixture.js';
 import { branchById } from './branches.js';
+import { activeProvidersOf } from './notifications.js';
 import { placeOrder } from './orders.js';
 
 const t = useTestApp();
@@ -18,6 +19,8 @@ afterEach(() => {
 
 async function place(customerId: number, location: { lat: string; lng: string; address: string }) {
   branch ??= (await branchById(t.db, 6))!;
+  // As the placement path does: the providers read before the transaction.
+  const recipients = await activeProvidersOf(t.db, 6);
   return placeOrder(t.db, t.app.dialect, {
     customerId,
     branch,
@@ -26,13 +29,7 @@ async function place(customerId: number, location: { lat: string; lng: string; a
     location,
     now: new Date('2030-03-01T08:00:00Z'),
     lang: 'en',
-    inTransaction: async (tx, orderId) => {
-      await writeOrderNotifications(tx, {
-        orderId,
-        event: 'placed',
-        parties: { branch_id: 6, customer_id: customerId },
-      });
-    },
+    notifications: (orderId) => orderNotificationRows(orderId, 'placed', recipients),
   });
 }
 

@@ -10,7 +10,8 @@ import { writeTransaction } from '../db/write.js';
 import type { Branch, Lang } from '../db/schema.js';
 import { refuse } from '../http/envelope.js';
 import type { Slot } from '../lib/slots.js';
-import { warmNotificationInserts } from './notifications.js';
+import { nowIso } from '../db/index.js';
+import { insertNotifications, warmNotificationInserts, type NewNotification } from './notifications.js';
 import { nameIn, WAITING } from './orders.js';
 
 export type DeliveryPoint = { lat: string; lng: string; address: string };
@@ -26,7 +27,9 @@ export interface Placement {
   now: Date;
   /** For product names in refusals. */
   lang: Lang;
-  /** Runs in the placement's transaction once the order is written (its notification records). */
+  /** Notification records written with the order (in the same statement on PostgreSQL). */
+  notifications?: (orderId: number) => NewNotification[];
+  /** Runs in the placement's transaction once the order is written. */
   inTransaction?: (tx: Db, orderId: number) => Promise<void>;
 }
 
@@ -85,6 +88,9 @@ function rawTemplate(db: Db, text: string): Template {
   return { sql, slots };
 }
 
+/** The values after the order's own, in the PostgreSQL statement that writes it. */
+const V = ORDER_COLUMNS.length;
+
 function makeStatements(db: Db) {
   return {
     takeStock: template(db, 'order.takeStock', (v) =>
@@ -118,22 +124,30 @@ function makeStatements(db: Db) {
     claimWithProducts: rawTemplate(
       db,
       'with c as (delete from cart_line where account_id = {0} returning product_id, quantity) ' +
-        'select c.product_id, c.quantity, p.id, p.branch_id, p.name_ar, p.name_en, p.unit_price ' +
+        'select c.product_id, c.quantity, p.id, p.branch_id, p.name_ar, p.name_en, p.unit_price, ' +
+        // The new order's id, taken now so that its notification records go with it.
+        "(select nextval(pg_get_serial_sequence('customer_order', 'id'))) as order_id " +
         'from c left join product p on p.id = c.product_id order by c.product_id',
     ),
-    // PostgreSQL: the last line's stock, the order and its lines (in arrays, whatever their
-    // number) in one round trip; no order when that stock is short. The rows others wait for (the
-    // product, the branch's orders version) are then held for this statement and the commit only.
+    // PostgreSQL: the last line's stock, the order, its lines and its notification records (in
+    // arrays, whatever their number) in one round trip; nothing when that stock is short. The rows
+    // others wait for (the product, the branch's orders version) are then held for this statement
+    // and the commit only.
     insertOrderWithLines: rawTemplate(
       db,
-      `with s as (update product set stock = stock - {${ORDER_COLUMNS.length + 3}} ` +
-        `where id = {${ORDER_COLUMNS.length + 4}} and stock >= {${ORDER_COLUMNS.length + 3}} returning id), ` +
-        `o as (insert into customer_order (${ORDER_COLUMNS.join(', ')}) ` +
-        `select ${ORDER_COLUMNS.map((_, i) => `{${i}}`).join(', ')} where exists (select 1 from s) returning id), ` +
+      `with s as (update product set stock = stock - {${V + 3}} ` +
+        `where id = {${V + 4}} and stock >= {${V + 3}} returning id), ` +
+        `o as (insert into customer_order (id, ${ORDER_COLUMNS.join(', ')}) ` +
+        `select {${V + 5}}, ${ORDER_COLUMNS.map((_, i) => `{${i}}`).join(', ')} ` +
+        'where exists (select 1 from s) returning id), ' +
         'l as (insert into order_line (order_id, product_id, quantity, unit_price) ' +
-        `select o.id, x.product_id, x.quantity, x.unit_price from o, unnest({${ORDER_COLUMNS.length}}::integer[], ` +
-        `{${ORDER_COLUMNS.length + 1}}::integer[], {${ORDER_COLUMNS.length + 2}}::integer[]) ` +
-        'as x(product_id, quantity, unit_price)) select id from o',
+        `select o.id, x.product_id, x.quantity, x.unit_price from o, unnest({${V}}::integer[], ` +
+        `{${V + 1}}::integer[], {${V + 2}}::integer[]) as x(product_id, quantity, unit_price)), ` +
+        'n as (insert into notification (account_id, order_id, order_type, body_ar, body_en, created_at) ' +
+        `select x.account_id, o.id, x.order_type, x.body_ar, x.body_en, {${V + 10}} from o, ` +
+        `unnest({${V + 6}}::integer[], {${V + 7}}::integer[], {${V + 8}}::text[], {${V + 9}}::text[]) ` +
+        'as x(account_id, order_type, body_ar, body_en)) ' +
+        'select id from o',
     ),
     insertOrder: template(db, 'order.insert', (v) =>
       db
@@ -234,9 +248,13 @@ export async function placeOrder(db: Db, dialect: Dialect, p: Placement): Promis
     type Product = { id: number; branch_id: number; name_ar: string; name_en: string; unit_price: number };
     let claimed: Line[];
     let byId: Map<number, Product>;
+    let reservedId = 0;
     if (onPostgres) {
-      const rows = (await run<Line & Product>(tx, st.claimWithProducts, [p.customerId])).rows;
+      const rows = (
+        await run<Line & Product & { order_id: number }>(tx, st.claimWithProducts, [p.customerId])
+      ).rows;
       claimed = rows;
+      reservedId = Number(rows[0]?.order_id);
       byId = new Map(rows.filter((r) => r.id !== null).map((r) => [r.id, r]));
     } else {
       claimed = (await run<Line>(tx, st.claimCart, [p.customerId])).rows;
@@ -283,6 +301,7 @@ export async function placeOrder(db: Db, dialect: Dialect, p: Placement): Promis
     const orderValues = ORDER_COLUMNS.map((c) => values[c]);
     let order: { id: number } | undefined;
     if (onPostgres) {
+      const notes = p.notifications?.(reservedId) ?? [];
       [order] = (
         await run<{ id: number }>(tx, st.insertOrderWithLines, [
           ...orderValues,
@@ -291,6 +310,12 @@ export async function placeOrder(db: Db, dialect: Dialect, p: Placement): Promis
           claimed.map((l) => byId.get(l.product_id)!.unit_price),
           last.quantity,
           last.product_id,
+          reservedId,
+          notes.map((n) => n.account_id),
+          notes.map((n) => n.order_type),
+          notes.map((n) => n.body_ar),
+          notes.map((n) => n.body_en),
+          nowIso(),
         ])
       ).rows;
       if (!order) await short(byId.get(last.product_id)!);
@@ -309,6 +334,7 @@ export async function placeOrder(db: Db, dialect: Dialect, p: Placement): Promis
       );
     }
     if (!order) throw new Error('the new order has no id');
+    if (!onPostgres && p.notifications) await insertNotifications(tx, p.notifications(order.id));
     if (p.inTransaction) await p.inTransaction(tx, order.id);
     return order.id;
   });

@@ -17,7 +17,7 @@ import {
   storedSlot,
   type Slot,
 } from '../lib/slots.js';
-import { startOrderPush, writeOrderNotifications } from '../push/events.js';
+import { orderNotificationRows, startOrderPush } from '../push/events.js';
 import { activeProvidersOf } from '../repos/notifications.js';
 import {
   averageRating,
@@ -117,9 +117,7 @@ const orders: FastifyPluginAsync = async (app) => {
       location,
       now,
       lang,
-      inTransaction: async (tx, id) => {
-        await writeOrderNotifications(tx, { orderId: id, event: 'placed', parties, recipients });
-      },
+      notifications: (id) => orderNotificationRows(id, 'placed', recipients),
     });
     startOrderPush(request.server, { orderId, event: 'placed' }, recipients);
     return okMsg('orderPlaced', lang, { order_id: orderId });
