@@ -106,7 +106,6 @@ const orders: FastifyPluginAsync = async (app) => {
     const now = clockOf(request.server).now();
     const { day, slot } = readDaySlot(f, now, branch.time_zone);
     const location = readPlacementLocation(f);
-    const parties = { branch_id: branch.id, customer_id: account.id };
     // Read before the write lock; the order and its notification records share one commit.
     const recipients = await activeProvidersOf(app.db, branch.id);
     const orderId = await placeOrder(app.db, app.dialect, {
