@@ -432,7 +432,10 @@ async function benchWorkers(): Promise<void> {
       `workers bench: WORKERS=${WORKERS}, ${DIALECT}, ${SECONDS} s per phase, ${RUNS} runs; load ${load()}`,
     );
     const all = cases(r, child, 'catalogue');
-    const lists = all.filter((c) => !c.name.startsWith('AddProductToCart') && !c.name.startsWith('IsActive'));
+    // BENCH_PATHS filters these too ("-" leaves only the mixed load).
+    const lists = all
+      .filter((c) => !c.name.startsWith('AddProductToCart') && !c.name.startsWith('IsActive'))
+      .filter((c) => new RegExp(process.env.BENCH_PATHS ?? '').test(c.name));
     console.log(
       `${'path'.padEnd(28)}${pad('conns', 6)}${pad('app/s', 8)}${pad('bare/s', 8)}${pad('app/bare', 10)}${pad('spread', 13)}`,
     );

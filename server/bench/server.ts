@@ -13,6 +13,7 @@ import { hashPassword } from '../src/auth/passwords.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { loadConfig } from '../src/config.js';
 import { nowIso, sqlitePath } from '../src/db/index.js';
+import { serveWriteTurns } from '../src/db/write.js';
 import { insertAccount } from '../src/repos/accounts.js';
 import { BENCH_CATEGORY } from '../src/seed/catalogue.js';
 import { STORE_BRANCH_ID } from '../src/seed/branch.js';
@@ -173,6 +174,7 @@ if (cluster.isWorker) {
     await app.close();
     const port = await freePort();
     cluster.setupPrimary({ execArgv: process.execArgv });
+    serveWriteTurns();
     let listening = 0;
     await new Promise<void>((resolve, reject) => {
       for (let i = 0; i < workers; i++) {

@@ -5,6 +5,7 @@ import cluster from 'node:cluster';
 import { buildApp, prepareDatabase } from './app.js';
 import { loadConfig } from './config.js';
 import { whenDatabaseUp } from './db/index.js';
+import { serveWriteTurns } from './db/write.js';
 
 const config = loadConfig();
 
@@ -33,6 +34,7 @@ if (config.workers > 1 && cluster.isPrimary) {
   // never add up to a stop.
   const deaths: number[] = [];
   const crashLoop = crashLoopDeaths(config.workers);
+  serveWriteTurns();
   for (let i = 0; i < config.workers; i++) cluster.fork();
   cluster.on('exit', (worker, code, signal) => {
     if (closing) {

@@ -4,6 +4,13 @@
 // savepoint of one transaction, a failing one is rolled back alone, and every caller is answered
 // only once that commit is on disk. PostgreSQL relies on row locks and conditional updates inside
 // an ordinary transaction, and groups concurrent commits itself.
+//
+// Under node:cluster the processes take turns at the lock in the order they asked, handed out by
+// the primary (`serveWriteTurns`): SQLite's lock has no queue, and a process that only polls for
+// it can lose again and again to one that writes right after its own commit. The turn is the
+// right to try for the lock next; it passes on as soon as the lock is taken, so the next process
+// already waits at the lock when the commit ends.
+import cluster, { type Worker } from 'node:cluster';
 import { CompiledQuery } from 'kysely';
 import { BUSY_TIMEOUT_MS, type Db, type Dialect } from './index.js';
 
@@ -61,22 +68,29 @@ function schedule(db: Db, group: Group): void {
 /** How long a transaction waits for another process's write lock before it fails. */
 const LOCK_WAIT_MS = BUSY_TIMEOUT_MS;
 
+/** The lock stayed with others for the whole wait: as SQLite itself reports it. */
+function busyError(): Error {
+  return Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
+}
+
 /**
  * Takes the write lock without blocking the event loop: SQLite's own busy wait sleeps inside the
  * call, which would stop this process's reads too while another process writes. Tried without
- * waiting, then again after a short pause, until the busy timeout.
+ * waiting, then again after a short pause until the deadline. A process whose turn it is tries
+ * every millisecond (only the holder stands between it and the lock); others back off a little,
+ * jittered so that they do not wake in step.
  */
-async function beginImmediate(conn: Db): Promise<void> {
-  const deadline = Date.now() + LOCK_WAIT_MS;
+async function beginImmediate(conn: Db, deadline: number, next: boolean): Promise<void> {
   await conn.executeQuery(NO_WAIT);
   try {
-    for (let pause = 1; ; pause = Math.min(pause + 1, 3)) {
+    for (let pause = 1; ; pause = next ? 1 : Math.min(pause + 1, 3)) {
       try {
         await conn.executeQuery(BEGIN);
         return;
       } catch (err) {
         if ((err as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > deadline) throw err;
-        await new Promise((resolve) => setTimeout(resolve, pause));
+        const wait = next ? pause : pause * (0.5 + Math.random());
+        await new Promise((resolve) => setTimeout(resolve, wait));
       }
     }
   } finally {
@@ -84,12 +98,128 @@ async function beginImmediate(conn: Db): Promise<void> {
   }
 }
 
+// ---------------------------------------------------------------------------------------------
+// Turns at the lock across the processes of one cluster
+
+/** Set in the primary's environment, which the workers it starts inherit. */
+const TURNS_ENV = 'QIRVANO_WRITE_TURNS';
+
+interface TurnMessage {
+  writeTurn: 'ask' | 'go' | 'done' | 'cancel';
+  id: number;
+}
+
+function isTurnMessage(m: unknown): m is TurnMessage {
+  return typeof m === 'object' && m !== null && typeof (m as TurnMessage).writeTurn === 'string';
+}
+
+let serving = false;
+
+/**
+ * In a cluster's primary, before it starts the workers: hands out the turns at the write lock,
+ * one process at a time, in the order asked. A worker that ends while holding or awaiting a turn
+ * gives it up.
+ */
+export function serveWriteTurns(): void {
+  if (!cluster.isPrimary || serving) return;
+  serving = true;
+  process.env[TURNS_ENV] = '1';
+  const queue: { worker: Worker; id: number }[] = [];
+  let holder: { worker: Worker; id: number } | undefined;
+  const grant = () => {
+    while (!holder && queue.length) {
+      const next = queue.shift()!;
+      try {
+        next.worker.send({ writeTurn: 'go', id: next.id } satisfies TurnMessage);
+        holder = next;
+      } catch {
+        // Its channel is closed: the exit below clears what is left of it.
+      }
+    }
+  };
+  cluster.on('message', (worker, m: unknown) => {
+    if (!isTurnMessage(m)) return;
+    if (m.writeTurn === 'ask') {
+      queue.push({ worker, id: m.id });
+    } else if (holder && holder.worker === worker && holder.id === m.id) {
+      // Done, or given up just as the turn came.
+      holder = undefined;
+    } else {
+      const i = queue.findIndex((q) => q.worker === worker && q.id === m.id);
+      if (i >= 0) queue.splice(i, 1);
+    }
+    grant();
+  });
+  cluster.on('exit', (worker) => {
+    for (let i = queue.length - 1; i >= 0; i--) if (queue[i].worker === worker) queue.splice(i, 1);
+    if (holder?.worker === worker) holder = undefined;
+    grant();
+  });
+}
+
+const turns = {
+  next: 0,
+  waiting: new Map<number, () => void>(),
+  listening: false,
+};
+
+function sendTurn(m: TurnMessage): void {
+  if (process.connected) process.send!(m, undefined, {}, () => {});
+}
+
+/**
+ * Waits for this process's turn at the write lock; resolves to the function that gives it back.
+ * Outside a cluster that serves turns (one process, or a primary gone) there is nothing to wait for.
+ */
+function writeTurn(deadline: number): Promise<(() => void) | undefined> {
+  if (!cluster.isWorker || process.env[TURNS_ENV] !== '1' || !process.connected)
+    return Promise.resolve(undefined);
+  if (!turns.listening) {
+    turns.listening = true;
+    process.on('message', (m: unknown) => {
+      if (!isTurnMessage(m) || m.writeTurn !== 'go') return;
+      const go = turns.waiting.get(m.id);
+      if (go) go();
+      // A turn for a wait already given up: its cancel reaches the primary, which moves on.
+    });
+    // No primary, no turns: those waiting go straight to the lock itself.
+    process.on('disconnect', () => {
+      for (const go of [...turns.waiting.values()]) go();
+    });
+  }
+  const id = ++turns.next;
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => {
+        turns.waiting.delete(id);
+        sendTurn({ writeTurn: 'cancel', id });
+        reject(busyError());
+      },
+      Math.max(0, deadline - Date.now()),
+    );
+    turns.waiting.set(id, () => {
+      turns.waiting.delete(id);
+      clearTimeout(timer);
+      resolve(() => sendTurn({ writeTurn: 'done', id }));
+    });
+    sendTurn({ writeTurn: 'ask', id });
+  });
+}
+
 async function runGroup(db: Db, group: Group): Promise<void> {
   let jobs: Job[] = [];
   const done: { job: Job; value: unknown }[] = [];
+  const deadline = Date.now() + LOCK_WAIT_MS;
+  let giveBack: (() => void) | undefined;
   try {
+    // Awaited before the connection is taken: this process's other queries go on meanwhile.
+    giveBack = await writeTurn(deadline);
     await db.connection().execute(async (conn) => {
-      await beginImmediate(conn);
+      await beginImmediate(conn, deadline, giveBack !== undefined);
+      // The lock is ours: the next process may start trying for it, and takes it as soon as this
+      // commit ends (no message in between).
+      giveBack?.();
+      giveBack = undefined;
       // Those that came while the lock was awaited join this commit too.
       jobs = group.waiting.splice(0, GROUP_LIMIT);
       try {
@@ -117,6 +247,8 @@ async function runGroup(db: Db, group: Group): Promise<void> {
     if (!jobs.length) jobs = group.waiting.splice(0, GROUP_LIMIT);
     for (const job of jobs) job.reject(err);
     return;
+  } finally {
+    giveBack?.();
   }
   for (const { job, value } of done) job.resolve(value);
 }

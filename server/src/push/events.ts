@@ -17,6 +17,7 @@ import {
   orderParties,
   recipientById,
   type Device,
+  type NewNotification,
   type Recipient,
 } from '../repos/notifications.js';
 import { makePushSender, type PushMessage, type PushSender } from './sender.js';
@@ -102,6 +103,8 @@ export interface EventInput {
   event: OrderEvent;
   /** The order's branch and customer when the caller has them (saves a read). */
   parties?: { branch_id: number; customer_id: number };
+  /** The recipients when the caller has read them already (before a write lock, say). */
+  recipients?: Recipient[];
 }
 
 /**
@@ -113,24 +116,35 @@ export async function writeOrderNotifications(db: Db, input: EventInput): Promis
   const order = input.parties ?? (await orderParties(db, input.orderId));
   if (!order) return undefined;
   let recipients: Recipient[];
-  if (ev.toProviders) {
+  if (input.recipients) {
+    recipients = input.recipients;
+  } else if (ev.toProviders) {
     recipients = await activeProvidersOf(db, order.branch_id);
   } else {
     const customer = await recipientById(db, order.customer_id);
     recipients = customer ? [customer] : [];
   }
-  const params = { id: input.orderId };
-  await insertNotifications(
-    db,
-    recipients.map((r) => ({
-      account_id: r.id,
-      order_id: input.orderId,
-      order_type: ev.orderType,
-      body_ar: t(ev.body, 'ar', params),
-      body_en: t(ev.body, 'en', params),
-    })),
-  );
+  await insertNotifications(db, orderNotificationRows(input.orderId, input.event, recipients));
   return recipients;
+}
+
+/** The event's notification records for these recipients, as `writeOrderNotifications` stores them. */
+export function orderNotificationRows(
+  orderId: number,
+  event: OrderEvent,
+  recipients: Recipient[],
+): NewNotification[] {
+  const ev = EVENTS[event];
+  const params = { id: orderId };
+  const body_ar = t(ev.body, 'ar', params);
+  const body_en = t(ev.body, 'en', params);
+  return recipients.map((r) => ({
+    account_id: r.id,
+    order_id: orderId,
+    order_type: ev.orderType,
+    body_ar,
+    body_en,
+  }));
 }
 
 /** Starts the event's push messages (not awaited: a slow push service never slows the request). */

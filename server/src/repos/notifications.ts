@@ -116,7 +116,11 @@ export interface Recipient {
 
 /** Activated, unblocked providers of the branch. */
 export async function activeProvidersOf(db: Db, branchId: number): Promise<Recipient[]> {
-  return (await run<Recipient>(db, providersRead(db), [branchId, 2, 1, 0])).rows;
+  const read = providersRead(db);
+  const values = [branchId, 2, 1, 0];
+  const prepared = preparedReads(db);
+  if (prepared) return prepared.all<Recipient>(read.sql, ...read.slots.map((i) => values[i]));
+  return (await run<Recipient>(db, read, values)).rows;
 }
 
 function providersRead(db: Db) {

@@ -7,11 +7,11 @@
 import type { Db, Dialect } from '../db/index.js';
 import { run, template } from '../db/prepared.js';
 import { writeTransaction } from '../db/write.js';
-import type { Branch, CustomerOrder, Lang } from '../db/schema.js';
+import type { CustomerOrder, Lang } from '../db/schema.js';
 import { refuse } from '../http/envelope.js';
 import type { ChosenItem } from '../lib/chosen-items.js';
 import type { Slot } from '../lib/slots.js';
-import { warmNotificationInserts } from './notifications.js';
+import type { DeliveryPoint } from './placement.js';
 
 export const WAITING = 1;
 export const ON_THE_WAY = 2;
@@ -64,47 +64,9 @@ async function stockOf(tx: Db, productId: number): Promise<number> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Placement
+// Placement (in its own module) and saved locations
 
-export type DeliveryPoint = { lat: string; lng: string; address: string };
-export type PlacementLocation = { savedId: number } | DeliveryPoint;
-
-export interface Placement {
-  customerId: number;
-  branch: Branch;
-  /** "yyyy-MM-dd". */
-  day: string;
-  slot: Slot;
-  location: PlacementLocation;
-  now: Date;
-  /** For product names in refusals. */
-  lang: Lang;
-  /** Runs in the placement's transaction once the order is written (its notification records). */
-  inTransaction?: (tx: Db, orderId: number) => Promise<void>;
-}
-
-// The placement's statements, compiled once (a placement compiles nothing while it holds the
-// write lock); the shapes that grow with the cart are made ahead for up to PREWARMED_LINES lines.
-const PREWARMED_LINES = 32;
-const ORDER_COLUMNS = [
-  'branch_id',
-  'customer_id',
-  'provider_id',
-  'type',
-  'created_at',
-  'accepted_at',
-  'finished_at',
-  'delivery_day',
-  'time_range',
-  'type_range',
-  'address',
-  'lat',
-  'lng',
-  'products_total',
-  'delivery_fee',
-  'tax_percent',
-] as const;
-const LINE_COLUMNS = ['order_id', 'product_id', 'quantity', 'unit_price'] as const;
+export { placeOrder, type DeliveryPoint, type Placement, type PlacementLocation } from './placement.js';
 
 const kept = new WeakMap<object, ReturnType<typeof makeStatements>>();
 
@@ -137,171 +99,13 @@ function makeStatements(db: Db) {
         .where('id', '=', v(0))
         .where('account_id', '=', v(1)),
     ),
-    claimCart: template(db, 'order.claimCart', (v) =>
-      db.deleteFrom('cart_line').where('account_id', '=', v(0)).returning(['product_id', 'quantity']),
-    ),
-    sameLocation: template(db, 'order.sameLocation', (v) =>
-      db
-        .selectFrom('saved_location')
-        .select('id')
-        .where('account_id', '=', v(0))
-        .where('address', '=', v(1))
-        .where('lat', '=', v(2))
-        .where('lng', '=', v(3)),
-    ),
-    keepLocation: template(db, 'order.keepLocation', (v) =>
-      db
-        .insertInto('saved_location')
-        .values({ account_id: v(0), address: v(1), lat: v(2), lng: v(3), created_at: v(4) }),
-    ),
-    insertOrder: template(db, 'order.insert', (v) =>
-      db
-        .insertInto('customer_order')
-        .values(Object.fromEntries(ORDER_COLUMNS.map((c, i) => [c, v(i)])) as never)
-        .returning('id'),
-    ),
   };
-}
-
-function productsOf(db: Db, n: number) {
-  return template(db, `order.products.${n}`, (v) =>
-    db
-      .selectFrom('product')
-      .select(['id', 'branch_id', 'name_ar', 'name_en', 'unit_price'])
-      .where(
-        'id',
-        'in',
-        Array.from({ length: n }, (_, i) => v(i)),
-      ),
-  );
-}
-
-function insertLines(db: Db, n: number) {
-  return template(db, `order.lines.${n}`, (v) =>
-    db
-      .insertInto('order_line')
-      .values(
-        Array.from(
-          { length: n },
-          (_, row) =>
-            Object.fromEntries(LINE_COLUMNS.map((c, i) => [c, v(row * LINE_COLUMNS.length + i)])) as never,
-        ),
-      ),
-  );
-}
-
-const warmed = new WeakSet<object>();
-
-/** Compiles the placement's statements before the first placement on this kind of database. */
-function warmPlacement(db: Db): void {
-  const adapter = db.getExecutor().adapter;
-  if (warmed.has(adapter)) return;
-  statements(db);
-  for (let n = 1; n <= PREWARMED_LINES; n++) {
-    productsOf(db, n);
-    insertLines(db, n);
-  }
-  warmNotificationInserts(db, PREWARMED_LINES);
-  warmed.add(adapter);
-}
-
-/**
- * Turns the customer's cart into a waiting order in one transaction: the cart is claimed (its
- * lines deleted) first, so a second placement of the same cart finds it empty; stock is taken
- * line by line and any shortfall undoes everything. Returns the new order's id.
- */
-export async function placeOrder(db: Db, dialect: Dialect, p: Placement): Promise<number> {
-  warmPlacement(db);
-  return writeTransaction(db, dialect, async (tx) => {
-    const st = statements(tx);
-    const point =
-      'savedId' in p.location ? await savedLocation(tx, p.location.savedId, p.customerId) : p.location;
-
-    const claimed = (await run<{ product_id: number; quantity: number }>(tx, st.claimCart, [p.customerId]))
-      .rows;
-    if (!claimed.length) refuse('orderCartEmpty');
-    claimed.sort((a, b) => a.product_id - b.product_id);
-
-    const products = (
-      await run<{ id: number; branch_id: number; name_ar: string; name_en: string; unit_price: number }>(
-        tx,
-        productsOf(tx, claimed.length),
-        claimed.map((c) => c.product_id),
-      )
-    ).rows;
-    const byId = new Map(products.map((r) => [r.id, r]));
-
-    let productsTotal = 0;
-    for (const line of claimed) {
-      const product = byId.get(line.product_id);
-      if (!product) refuse('orderCartEmpty');
-      if (product.branch_id !== p.branch.id || line.quantity < 1)
-        refuse('orderProductUnavailable', { name: nameIn(p.lang, product) });
-      if (!(await takeStock(tx, product.id, line.quantity)))
-        refuse('cartQuantityOverStock', {
-          name: nameIn(p.lang, product),
-          stock: await stockOf(tx, product.id),
-        });
-      productsTotal += product.unit_price * line.quantity;
-    }
-
-    const now = p.now.toISOString();
-    if (!('savedId' in p.location)) await keepLocation(tx, p.customerId, point, now);
-
-    const values: Record<(typeof ORDER_COLUMNS)[number], unknown> = {
-      branch_id: p.branch.id,
-      customer_id: p.customerId,
-      provider_id: null,
-      type: WAITING,
-      created_at: now,
-      accepted_at: null,
-      finished_at: null,
-      delivery_day: p.day,
-      time_range: p.slot.range,
-      type_range: p.slot.morning ? 1 : 0,
-      address: point.address,
-      lat: point.lat,
-      lng: point.lng,
-      products_total: productsTotal,
-      delivery_fee: p.branch.delivery_fee,
-      tax_percent: p.branch.tax_percent,
-    };
-    const [order] = (
-      await run<{ id: number }>(
-        tx,
-        st.insertOrder,
-        ORDER_COLUMNS.map((c) => values[c]),
-      )
-    ).rows;
-    if (!order) throw new Error('the new order has no id');
-
-    await run(
-      tx,
-      insertLines(tx, claimed.length),
-      claimed.flatMap((line) => [
-        order.id,
-        line.product_id,
-        line.quantity,
-        byId.get(line.product_id)!.unit_price,
-      ]),
-    );
-    if (p.inTransaction) await p.inTransaction(tx, order.id);
-    return order.id;
-  });
 }
 
 /** One of the customer's own saved locations; any other id is refused. */
 async function savedLocation(tx: Db, id: number, accountId: number): Promise<DeliveryPoint> {
   const { rows } = await run<DeliveryPoint>(tx, statements(tx).savedLocation, [id, accountId]);
   return rows[0] ?? refuse('orderSavedLocationUnknown');
-}
-
-/** A point ordered to becomes one of the customer's saved locations, once. */
-async function keepLocation(tx: Db, accountId: number, point: DeliveryPoint, now: string): Promise<void> {
-  const st = statements(tx);
-  const same = await run(tx, st.sameLocation, [accountId, point.address, point.lat, point.lng]);
-  if (same.rows.length) return;
-  await run(tx, st.keepLocation, [accountId, point.address, point.lat, point.lng, now]);
 }
 
 /** The customer's saved locations, newest first. */

@@ -3,10 +3,11 @@
 import { DefaultQueryCompiler } from 'kysely';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Branch } from '../db/schema.js';
-import { writeOrderNotifications } from '../push/events.js';
+import { orderNotificationRows } from '../push/events.js';
 import { addAccount, useTestApp } from '../test/helpers.js';
-import { addProduct, fillCart, stockOf } from '../test/orders-fixture.js';
+import { addProduct, cartOf, fillCart, ordersOf, stockOf } from '../test/orders-fixture.js';
 import { branchById } from './branches.js';
+import { activeProvidersOf } from './notifications.js';
 import { placeOrder } from './orders.js';
 
 const t = useTestApp();
@@ -18,6 +19,8 @@ afterEach(() => {
 
 async function place(customerId: number, location: { lat: string; lng: string; address: string }) {
   branch ??= (await branchById(t.db, 6))!;
+  // As the placement path does: the providers read before the transaction.
+  const recipients = await activeProvidersOf(t.db, 6);
   return placeOrder(t.db, t.app.dialect, {
     customerId,
     branch,
@@ -26,13 +29,7 @@ async function place(customerId: number, location: { lat: string; lng: string; a
     location,
     now: new Date('2030-03-01T08:00:00Z'),
     lang: 'en',
-    inTransaction: async (tx, orderId) => {
-      await writeOrderNotifications(tx, {
-        orderId,
-        event: 'placed',
-        parties: { branch_id: 6, customer_id: customerId },
-      });
-    },
+    notifications: (orderId) => orderNotificationRows(orderId, 'placed', recipients),
   });
 }
 
@@ -116,4 +113,55 @@ describe('placement', () => {
         .execute(),
     ).toEqual([]);
   });
+
+  it('keeps a point ordered to once among the saved locations, and a new point beside it', async () => {
+    const [rice] = [await addProduct(t.db, { stock: 100 })];
+    const me = await addAccount(t.db);
+    const home = { lat: '30.1', lng: '31.1', address: 'Home street 1' };
+    for (const point of [home, home, { ...home, address: 'Home street 2' }]) {
+      await fillCart(t.db, me.account.id, [[rice, 1]]);
+      await place(me.account.id, point);
+    }
+    const saved = await t.db
+      .selectFrom('saved_location')
+      .select('address')
+      .where('account_id', '=', me.account.id)
+      .orderBy('id')
+      .execute();
+    expect(saved.map((r) => r.address)).toEqual(['Home street 1', 'Home street 2']);
+  });
+
+  it.each([
+    ['the first line', 0],
+    ['the last line', 1],
+  ])(
+    'a shortfall of %s refuses the whole order, naming the product, and writes nothing',
+    async (_, shortIndex) => {
+      const products = [
+        await addProduct(t.db, { name_en: 'Flour', stock: 5 }),
+        await addProduct(t.db, { name_en: 'Sugar', stock: 5 }),
+      ];
+      const me = await addAccount(t.db);
+      const wanted: [(typeof products)[number], number][] = products.map((p, i) => [
+        p,
+        i === shortIndex ? 6 : 2,
+      ]);
+      await fillCart(t.db, me.account.id, wanted);
+      await expect(
+        place(me.account.id, { lat: '30.2', lng: '31.2', address: 'Short street' }),
+      ).rejects.toMatchObject({
+        messageKey: 'cartQuantityOverStock',
+        params: { name: products[shortIndex].name_en, stock: 5 },
+      });
+      expect([await stockOf(t.db, products[0].id), await stockOf(t.db, products[1].id)]).toEqual([5, 5]);
+      expect(await cartOf(t.db, me.account.id)).toEqual(wanted.map(([p, q]) => [p.id, q]));
+      expect(await ordersOf(t.db, me.account.id)).toEqual([]);
+      const saved = await t.db
+        .selectFrom('saved_location')
+        .select('id')
+        .where('account_id', '=', me.account.id)
+        .execute();
+      expect(saved).toEqual([]);
+    },
+  );
 });

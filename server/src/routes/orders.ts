@@ -17,8 +17,8 @@ import {
   storedSlot,
   type Slot,
 } from '../lib/slots.js';
-import { startOrderPush, writeOrderNotifications } from '../push/events.js';
-import type { Recipient } from '../repos/notifications.js';
+import { orderNotificationRows, startOrderPush } from '../push/events.js';
+import { activeProvidersOf } from '../repos/notifications.js';
 import {
   averageRating,
   customerOrder,
@@ -106,9 +106,8 @@ const orders: FastifyPluginAsync = async (app) => {
     const now = clockOf(request.server).now();
     const { day, slot } = readDaySlot(f, now, branch.time_zone);
     const location = readPlacementLocation(f);
-    const parties = { branch_id: branch.id, customer_id: account.id };
-    let recipients: Recipient[] = [];
-    // The order and its notification records share one commit.
+    // Read before the write lock; the order and its notification records share one commit.
+    const recipients = await activeProvidersOf(app.db, branch.id);
     const orderId = await placeOrder(app.db, app.dialect, {
       customerId: account.id,
       branch,
@@ -117,9 +116,7 @@ const orders: FastifyPluginAsync = async (app) => {
       location,
       now,
       lang,
-      inTransaction: async (tx, id) => {
-        recipients = (await writeOrderNotifications(tx, { orderId: id, event: 'placed', parties })) ?? [];
-      },
+      notifications: (id) => orderNotificationRows(id, 'placed', recipients),
     });
     startOrderPush(request.server, { orderId, event: 'placed' }, recipients);
     return okMsg('orderPlaced', lang, { order_id: orderId });
