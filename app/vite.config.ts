@@ -10,6 +10,12 @@ import react from '@vitejs/plugin-react';
  */
 const IONIC_COMPONENT_MODULES = /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
 
+/**
+ * The index of Ionic's components only passes on other modules' exports: without this, importing
+ * `initialize` from it brings every controller and both page transitions into the importing chunk.
+ */
+const IONIC_COMPONENTS_INDEX = /@ionic[\\/]core[\\/]components[\\/]index\.js$/;
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|xml|map)$/;
 
 /** Writes a brotli (.br) and a gzip (.gz) copy beside each text file of the build, for the server to pick from. */
@@ -53,7 +59,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
       treeshake: {
-        moduleSideEffects: (id) => !IONIC_COMPONENT_MODULES.test(id),
+        moduleSideEffects: (id) => !IONIC_COMPONENT_MODULES.test(id) && !IONIC_COMPONENTS_INDEX.test(id),
       },
     },
   },

@@ -77,7 +77,17 @@ if (process.env.BENCH_FILES)
   for (const [p, z] of perFile.sort((a, b) => b[1] - a[1]))
     console.log(`  ${(z / 1024).toFixed(1).padStart(7)} kB gzip  ${p}`);
 let welcomeGz = 0;
-for (const p of welcomeFiles) welcomeGz += gzipSync(readFileSync(join(dist, p)), { level: 9 }).length;
+const welcomePerFile = [];
+for (const p of welcomeFiles) {
+  const z = gzipSync(readFileSync(join(dist, p)), { level: 9 }).length;
+  welcomeGz += z;
+  if (!jsFiles.has(p)) welcomePerFile.push([p, z]);
+}
+if (process.env.BENCH_FILES) {
+  console.log('  then for the welcome pages:');
+  for (const [p, z] of welcomePerFile.sort((a, b) => b[1] - a[1]))
+    console.log(`  ${(z / 1024).toFixed(1).padStart(7)} kB gzip  ${p}`);
+}
 times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)];
 console.log(
