@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { switchLocale, currentLanguageCode } from '../i18n';
 import type { Navigator } from '../navigation/navigator';
 import { platform } from '../platform';
@@ -8,7 +9,7 @@ import { Http } from './constants/Http';
 import { parseUserRecord, PreferenceKeys } from './constants/preferences';
 import { Scaffold } from './constants/Scaffold';
 import { ScreenState, useScreenState } from './constants/ScreenState';
-import { markStartupDecided } from './constants/startup';
+import { markSplashDrawn, markStartupDecided } from './constants/startup';
 import logo from '../images/surface1.svg';
 import footer from '../images/Layer_x-1.svg';
 import * as settingsApi from '../api/settings';
@@ -105,6 +106,8 @@ async function readToken(): Promise<string | null> {
 
 export function Splash(props: SplashProps) {
   const state = useScreenState(() => new _SplashState(), props);
+  // In the same commit, before the browser paints: the stand-in and this page never show together.
+  useLayoutEffect(markSplashDrawn, []);
   console.log('hhhhhhhh ', JSON.stringify(GlobalState.instance.get('settings') ?? null));
   return (
     <Scaffold scaffoldKey={state.scaffoldKey} style={{ background: '#ffffff' }}>
