@@ -87,6 +87,34 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('keeps the splash picture on screen in every frame until the splash moves on, under one name', async () => {
+    const context = await phoneContext(env.browser, 'ar-EG', { realSplash: true });
+    // Each frame, before it paints: is a splash picture on show, and how many carry the name?
+    await context.addInitScript(() => {
+      const frames: string[] = ((window as any).__frames = []);
+      const tick = () => {
+        const standIn = document.querySelector('#root > .qv-static-splash');
+        const main = document.querySelector('main[data-testid="splash"]');
+        const img = main?.querySelector('img');
+        const pageShown = !!main && !main.closest('.ion-page-invisible') && !!img?.complete;
+        const named = document.querySelectorAll('[data-testid="splash"]').length;
+        frames.push(`${standIn || pageShown ? 'picture' : 'blank'} ${named}`);
+        if (!main || frames.length < 30) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const page = await context.newPage();
+    await page.goto(env.server.url);
+    await page.waitForFunction(() => !!document.querySelector('main[data-testid="splash"]'));
+    await page.waitForFunction(() => (window as any).__frames.length >= 30);
+    const frames: string[] = await page.evaluate(() => (window as any).__frames);
+    expect(frames.filter((f) => f.startsWith('blank'))).toEqual([]);
+    expect(frames.filter((f) => Number(f.split(' ')[1]) > 1)).toEqual([]);
+    expect(await page.getByRole('img', { name: 'Qirvano' }).count()).toBe(1);
+    await waitForTopRoute(page, '/welcomePage');
+    await context.close();
+  });
+
   it('paints the logo of index.html before any script runs', async () => {
     const browser = await launchBrowser();
     try {
