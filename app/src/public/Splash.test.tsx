@@ -4,6 +4,7 @@ import { currentLocale, initTranslations, tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { routeTable } from '../routes';
 import { renderApp } from '../test/render';
+import { GlobalNotification } from './constants/GlobalNotification';
 import { GlobalState } from './constants/GlobalState';
 import { FakeTokenStore } from '../platform';
 import { ScaffoldKey } from './constants/Scaffold';
@@ -161,5 +162,21 @@ describe('the splash decision', () => {
     expect(shown).toContain(tr('chickNet'));
     // The message went with the splash: none floats over the welcome pages.
     expect(screen.queryAllByText(tr('chickNet'))).toEqual([]);
+  });
+});
+
+describe('push set-up', () => {
+  it('hands the push client its callbacks as soon as the splash is up, before anything is decided', async () => {
+    // A fresh start: the hub is set up once per run of the app.
+    GlobalNotification.reset();
+    const app = await renderApp({
+      firstRoute: '/splash',
+      placeholders: true,
+      routes: { '/splash': routeTable['/splash'] },
+    });
+    await vi.waitFor(() => screen.getByTestId('splash'), { interval: 5 });
+    // A tap that launched the app is heard from here on; the hub holds it until the decision.
+    expect(app.platform.push.handlers).toBeDefined();
+    expect(calls).toEqual([]);
   });
 });
