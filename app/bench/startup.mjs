@@ -86,7 +86,17 @@ if (process.env.BENCH_FILES)
   for (const [p, z] of perFile.sort((a, b) => b[1] - a[1]))
     console.log(`  ${(z / 1024).toFixed(1).padStart(7)} kB gzip  ${p}`);
 let pageGz = 0;
-for (const p of pageFiles) pageGz += gzipSync(readFileSync(join(dist, p)), { level: 9 }).length;
+const pagePerFile = [];
+for (const p of pageFiles) {
+  const z = gzipSync(readFileSync(join(dist, p)), { level: 9 }).length;
+  pageGz += z;
+  if (!jsFiles.has(p)) pagePerFile.push([p, z]);
+}
+if (process.env.BENCH_FILES) {
+  console.log("  then by the time the splash screen's page is drawn:");
+  for (const [p, z] of pagePerFile.sort((a, b) => b[1] - a[1]))
+    console.log(`  ${(z / 1024).toFixed(1).padStart(7)} kB gzip  ${p}`);
+}
 let welcomeGz = 0;
 const welcomePerFile = [];
 for (const p of welcomeFiles) {

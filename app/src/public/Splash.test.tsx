@@ -6,7 +6,7 @@ import { routeTable } from '../routes';
 import { renderApp } from '../test/render';
 import { GlobalNotification } from './constants/GlobalNotification';
 import { GlobalState } from './constants/GlobalState';
-import { FakeTokenStore } from '../platform';
+import { FakePushClient, FakeTokenStore, platform } from '../platform';
 import { ScaffoldKey } from './constants/Scaffold';
 
 interface Call {
@@ -166,17 +166,18 @@ describe('the splash decision', () => {
 });
 
 describe('push set-up', () => {
-  it('hands the push client its callbacks as soon as the splash is up, before anything is decided', async () => {
+  it('hands the push client its callbacks before the splash asks the server or decides anything', async () => {
     // A fresh start: the hub is set up once per run of the app.
     GlobalNotification.reset();
-    const app = await renderApp({
-      firstRoute: '/splash',
-      placeholders: true,
-      routes: { '/splash': routeTable['/splash'] },
+    const heard: boolean[] = [];
+    const served = globalThis.fetch;
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      heard.push((platform.push as FakePushClient).handlers !== undefined);
+      return served(url, init);
     });
-    await vi.waitFor(() => screen.getByTestId('splash'), { interval: 5 });
-    // A tap that launched the app is heard from here on; the hub holds it until the decision.
-    expect(app.platform.push.handlers).toBeDefined();
-    expect(calls).toEqual([]);
+    const { routes } = await start({});
+    expect(routes).toEqual(['/welcomePage']);
+    // Settings and intro were asked for with a launch tap already heard (the hub holds it until then).
+    expect(heard).toEqual([true, true]);
   });
 });

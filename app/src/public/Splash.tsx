@@ -3,13 +3,12 @@ import { switchLocale, currentLanguageCode } from '../i18n';
 import type { Navigator } from '../navigation/navigator';
 import { platform } from '../platform';
 import { AnimationContainer } from './constants/AnimationContainer';
-import { GlobalNotification } from './constants/GlobalNotification';
 import { GlobalState } from './constants/GlobalState';
 import { Http } from './constants/Http';
 import { parseUserRecord, PreferenceKeys } from './constants/preferences';
 import { Scaffold } from './constants/Scaffold';
 import { ScreenState, useScreenState } from './constants/ScreenState';
-import { markSplashDrawn, markStartupDecided } from './constants/startup';
+import { afterPaint, markSplashDrawn, markStartupDecided } from './constants/startup';
 import logo from '../images/surface1.svg';
 import footer from '../images/Layer_x-1.svg';
 import * as settingsApi from '../api/settings';
@@ -26,9 +25,12 @@ export class _SplashState extends ScreenState<SplashProps> {
 
   /** The start-up decision: settings, then the home of a stored user or the welcome pages. */
   async _checkingData(): Promise<void> {
-    GlobalNotification.instance.setupNotification(this.props.navigatorKey, () => {});
+    const push = setUpPush(this.props.navigatorKey);
     const userText = await readPreference(PreferenceKeys.user);
-    setTimeout(() => void this._decide(userText), 2000);
+    setTimeout(() => {
+      // A tap that launched the app is heard before anything is decided; the hub holds it until then.
+      void push.then(() => this._decide(userText));
+    }, 2000);
   }
 
   private async _decide(userText: string | null): Promise<void> {
@@ -86,6 +88,14 @@ export class _SplashState extends ScreenState<SplashProps> {
     // Offline or refused: the welcome pages show empty texts.
     GlobalState.instance.set('intro', reply?.introduction ?? undefined);
   }
+}
+
+/** The push hub, set up once the splash has painted: drawing the splash does not need its code. */
+function setUpPush(nav: Navigator): Promise<void> {
+  return afterPaint()
+    .then(() => import('./constants/GlobalNotification'))
+    .then(({ GlobalNotification }) => GlobalNotification.instance.setupNotification(nav, () => {}))
+    .catch((e: unknown) => console.warn('push set-up failed', e));
 }
 
 async function readPreference(key: string): Promise<string | null> {
