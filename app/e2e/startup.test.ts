@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import {
   api,
+  appDist,
   launchBrowser,
   phoneContext,
   routes,
@@ -47,11 +50,12 @@ describe('start-up', () => {
       splashAt: (window as any).__splashAt as number,
       fetched: performance
         .getEntriesByType('resource')
-        .filter((e) => /\/assets\/(i18next|ar-EG|en-US)-[\w-]+\.js$/.test(new URL(e.name).pathname))
-        .map((e) => e.startTime),
+        .map((e) => ({ name: new URL(e.name).pathname.split('/').pop()!, at: e.startTime }))
+        .filter((e) => /^(i18next|ar-EG|en-US)-[\w-]+\.js$/.test(e.name)),
     }));
-    expect(fetched).toHaveLength(3);
-    for (const at of fetched) expect(at).toBeGreaterThan(splashAt);
+    // The library and the language on show; the other language waits for a switch.
+    expect(fetched.map((e) => e.name.split('-')[0]).sort()).toEqual(['ar', 'i18next']);
+    for (const { at } of fetched) expect(at).toBeGreaterThan(splashAt);
     await page.getByText(translation('skip')).first().waitFor({ state: 'visible' });
     await context.close();
   });
@@ -74,6 +78,47 @@ describe('start-up', () => {
     await page.goto(env.server.url);
     await waitForTopRoute(page, route);
     expect(await routes(page)).toEqual([route]);
+    await context.close();
+  });
+
+  it("draws the splash screen's page without the push hub or the page transitions, and never fetches the swipe-back gesture", async () => {
+    // Each script by what it carries: the push hub, Ionic's animation code, the swipe-back gesture.
+    const markers = { hub: '--- onLaunch', transitions: 'animation-play-state', swipe: 'goback-swipe' };
+    const kindsOf = (name: string) => {
+      const code = readFileSync(join(appDist, 'assets', name), 'utf8');
+      return Object.entries(markers)
+        .filter(([, marker]) => code.includes(marker))
+        .map(([kind]) => kind);
+    };
+    const context = await phoneContext(env.browser, 'ar-EG', { realSplash: true });
+    const page = await context.newPage();
+    const asked: string[] = [];
+    const held: (() => void)[] = [];
+    let holding = true;
+    await page.route(/\/assets\/[^/]+\.js(\?|$)/, async (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').pop()!;
+      const kinds = kindsOf(name);
+      asked.push(...kinds);
+      if (holding && (kinds.includes('hub') || kinds.includes('transitions')))
+        await new Promise<void>((done) => held.push(done));
+      await route.continue();
+    });
+    await page.goto(env.server.url);
+    // With those held, the splash screen's own page is drawn and shown.
+    await page.waitForFunction(() => {
+      const main = document.querySelector('main[data-testid="splash"]');
+      const img = main?.querySelector('img');
+      return !!img && img.complete && img.naturalWidth > 0 && !main!.closest('.ion-page-invisible');
+    });
+    // Both are asked for once it has painted, before the splash moves on.
+    await vi.waitFor(() => expect([...new Set(asked)].sort()).toEqual(['hub', 'transitions']), {
+      timeout: 5000,
+    });
+    expect(await routes(page)).toEqual(['/splash']);
+    holding = false;
+    for (const release of held) release();
+    await waitForTopRoute(page, '/welcomePage');
+    expect(asked).not.toContain('swipe');
     await context.close();
   });
 
