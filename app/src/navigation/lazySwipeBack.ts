@@ -23,6 +23,7 @@ export function lazySwipeBack<A extends unknown[]>(
     }));
   return {
     enable(on = true) {
+      if (destroyed) return;
       enabled = on;
       if (gesture) gesture.enable(on);
       else if (on) void ensure();
