@@ -81,9 +81,15 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it("draws the splash screen's page without the push hub or the page transitions, and never fetches the swipe-back gesture", async () => {
-    // Each script by what it carries: the push hub, Ionic's animation code, the swipe-back gesture.
-    const markers = { hub: '--- onLaunch', transitions: 'animation-play-state', swipe: 'goback-swipe' };
+  it("draws the splash screen's page without the push hub, the page transitions or the other screens, and never fetches the swipe-back gesture", async () => {
+    // Each script by what it carries: the push hub, Ionic's animation code, the list of the other
+    // screens (with the files each one needs), the swipe-back gesture.
+    const markers = {
+      hub: '--- onLaunch',
+      transitions: 'animation-play-state',
+      screens: 'assets/WelcomePage-',
+      swipe: 'goback-swipe',
+    };
     const kindsOf = (name: string) => {
       const code = readFileSync(join(appDist, 'assets', name), 'utf8');
       return Object.entries(markers)
@@ -99,7 +105,7 @@ describe('start-up', () => {
       const name = new URL(route.request().url()).pathname.split('/').pop()!;
       const kinds = kindsOf(name);
       asked.push(...kinds);
-      if (holding && (kinds.includes('hub') || kinds.includes('transitions')))
+      if (holding && kinds.some((kind) => kind !== 'swipe'))
         await new Promise<void>((done) => held.push(done));
       await route.continue();
     });
@@ -110,8 +116,8 @@ describe('start-up', () => {
       const img = main?.querySelector('img');
       return !!img && img.complete && img.naturalWidth > 0 && !main!.closest('.ion-page-invisible');
     });
-    // Both are asked for once it has painted, before the splash moves on.
-    await vi.waitFor(() => expect([...new Set(asked)].sort()).toEqual(['hub', 'transitions']), {
+    // They are asked for once it has painted, before the splash moves on.
+    await vi.waitFor(() => expect([...new Set(asked)].sort()).toEqual(['hub', 'screens', 'transitions']), {
       timeout: 5000,
     });
     expect(await routes(page)).toEqual(['/splash']);
