@@ -128,6 +128,27 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('opens the home of a customer whose account is in English in Arabic when the English texts cannot be fetched', async () => {
+    const login = await api(env.server.url, '/api/v1/login', {
+      phone: '0111111111',
+      password: 'customer123',
+      device_id: '',
+      fk_branch: '6',
+      lang: 'ar',
+    });
+    const context = await phoneContext(env.browser, 'ar-EG', { realSplash: true });
+    await seedPreferences(context, env.server.url, {
+      user: JSON.stringify({ ...login.data, lang: 'en' }),
+      token: login.token,
+    });
+    const page = await context.newPage();
+    await page.route(/\/assets\/en-US-[\w-]+\.js(\?|$)/, (r) => r.abort('connectionreset'));
+    await page.goto(env.server.url);
+    await waitForTopRoute(page, '/home');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar-EG');
+    await context.close();
+  });
+
   it('still reaches the welcome pages when the server is unreachable, and says so', async () => {
     const context = await phoneContext(env.browser, 'ar-EG', { realSplash: true });
     const page = await context.newPage();

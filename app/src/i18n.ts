@@ -112,9 +112,18 @@ export function currentLanguageCode(): string {
   return currentLocale().split('-')[0];
 }
 
-/** Switching to the current locale does nothing; otherwise it is saved and every screen redraws. */
+/** Fetches the texts of a locale ahead of a switch to it; rejects when they cannot be fetched. */
+export async function loadLocale(tag: LocaleTag): Promise<void> {
+  await loadLanguage(tag);
+}
+
+/**
+ * Switching to the current locale does nothing; otherwise it is saved and every screen redraws.
+ * Texts that cannot be fetched leave everything as it was (and reject).
+ */
 export async function switchLocale(tag: LocaleTag): Promise<void> {
   if (i18n && currentLocale() === tag) return;
+  if (i18n) await withLanguage(i18n, tag);
   await platform.preferences.set(PreferenceKeys.locale, tag.replace('-', '_'));
   if (!i18n) await initTranslations(tag);
   else {

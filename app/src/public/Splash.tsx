@@ -43,8 +43,9 @@ export class _SplashState extends ScreenState<SplashProps> {
       const current = currentLanguageCode();
       // A record without `lang` keeps the current language.
       const userLang = user.lang == null ? current : String(user.lang);
-      if (userLang !== current) await switchLocale(userLang === 'ar' ? 'ar-EG' : 'en-US');
-      GlobalState.instance.set('lang', userLang);
+      const switched = userLang === current || (await switchOrKeep(userLang === 'ar' ? 'ar-EG' : 'en-US'));
+      // Texts that could not be fetched leave the language on show, for requests too.
+      GlobalState.instance.set('lang', switched ? userLang : current);
       GlobalState.instance.set('token', await readToken());
       setTimeout(() => {
         const typeUser = user.type_user ?? 1;
@@ -62,7 +63,7 @@ export class _SplashState extends ScreenState<SplashProps> {
       }, 3000);
       return;
     }
-    await switchLocale('ar-EG');
+    await switchOrKeep('ar-EG');
     // The welcome pages' texts in the language their buttons show.
     await this._getIntro(currentLanguageCode());
     this._open(nav, '/welcomePage');
@@ -96,6 +97,17 @@ function setUpPush(nav: Navigator): Promise<void> {
     .then(() => import('./constants/GlobalNotification'))
     .then(({ GlobalNotification }) => GlobalNotification.instance.setupNotification(nav, () => {}))
     .catch((e: unknown) => console.warn('push set-up failed', e));
+}
+
+/** The start goes on in the language on show when the other one's texts cannot be fetched. */
+async function switchOrKeep(tag: 'ar-EG' | 'en-US'): Promise<boolean> {
+  try {
+    await switchLocale(tag);
+    return true;
+  } catch (e) {
+    console.warn('texts not fetched', e);
+    return false;
+  }
 }
 
 async function readPreference(key: string): Promise<string | null> {
