@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -9,6 +10,37 @@ import react from '@vitejs/plugin-react';
  * binding that calls it is used, not all of them through @ionic/react's index.
  */
 const IONIC_COMPONENT_MODULES = /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+
+/**
+ * The index of Ionic's components only passes on other modules' exports: without this, importing
+ * `initialize` from it brings every controller and both page transitions into the importing chunk.
+ */
+const IONIC_COMPONENTS_INDEX = /@ionic[\\/]core[\\/]components[\\/]index\.js$/;
+
+/** Ionic's navigator module, and its fetch of the swipe-back gesture when it loads. */
+const IONIC_NAV_MODULE = /@ionic[\\/]core[\\/]components[\\/]ion-nav\.js$/;
+const SWIPE_BACK_FETCH = /\(await import\(("\.\/p-\w+\.js")\)\)\.createSwipeBackGesture\(/;
+
+/**
+ * The navigator fetches its swipe-back gesture as soon as it loads, on or off: this app keeps it
+ * off, so the fetch waits for the first enable(true) (see src/navigation/lazySwipeBack.ts).
+ */
+function lazySwipeBackGesture(): Plugin {
+  const helper = fileURLToPath(new URL('./src/navigation/lazySwipeBack.ts', import.meta.url));
+  return {
+    name: 'qirvano-lazy-swipe-back',
+    transform(code, id) {
+      if (!IONIC_NAV_MODULE.test(id)) return null;
+      // Fails the build rather than silently bringing the gesture back after an Ionic update.
+      if (!SWIPE_BACK_FETCH.test(code)) throw new Error(`${id}: swipe-back gesture fetch not found`);
+      const lazy = code.replace(SWIPE_BACK_FETCH, '__lazySwipeBack(() => import($1), ');
+      return {
+        code: `import { lazySwipeBack as __lazySwipeBack } from ${JSON.stringify(helper)};\n${lazy}`,
+        map: null,
+      };
+    },
+  };
+}
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|xml|map)$/;
 
@@ -46,14 +78,14 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), lazySwipeBackGesture(), precompress()],
   build: {
     outDir: 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
       treeshake: {
-        moduleSideEffects: (id) => !IONIC_COMPONENT_MODULES.test(id),
+        moduleSideEffects: (id) => !IONIC_COMPONENT_MODULES.test(id) && !IONIC_COMPONENTS_INDEX.test(id),
       },
     },
   },

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Start-up figures: gzip size of the JavaScript the start page loads before the splash shows,
+// Start-up figures: gzip size of the JavaScript the start page loads before the splash shows (and,
+// beside it, before the navigator's splash page is drawn and before the welcome pages are up),
 // and the time from navigation to the splash picture painted in chromium (median of 5 runs).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,6 +15,7 @@ const browser = await launchChromium();
 
 const times = [];
 let jsFiles = new Set();
+let pageFiles = new Set();
 const welcomeFiles = new Set();
 try {
   for (let i = 0; i < runs + 1; i++) {
@@ -39,6 +41,13 @@ try {
     );
     jsFiles = new Set(loaded);
     if (i > 0) times.push(painted); // the first run warms the server's file cache
+    // Beside it: what has come by the time the splash screen's own page (in the navigator) is drawn.
+    await page.waitForFunction(() => {
+      const img = document.querySelector('main[data-testid="splash"] img');
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    pageFiles = new Set(loaded);
     await context.close();
   }
   // Then the welcome pages, the first screen after the splash on a first start.
@@ -76,12 +85,37 @@ for (const p of jsFiles) {
 if (process.env.BENCH_FILES)
   for (const [p, z] of perFile.sort((a, b) => b[1] - a[1]))
     console.log(`  ${(z / 1024).toFixed(1).padStart(7)} kB gzip  ${p}`);
+let pageGz = 0;
+const pagePerFile = [];
+for (const p of pageFiles) {
+  const z = gzipSync(readFileSync(join(dist, p)), { level: 9 }).length;
+  pageGz += z;
+  if (!jsFiles.has(p)) pagePerFile.push([p, z]);
+}
+if (process.env.BENCH_FILES) {
+  console.log("  then by the time the splash screen's page is drawn:");
+  for (const [p, z] of pagePerFile.sort((a, b) => b[1] - a[1]))
+    console.log(`  ${(z / 1024).toFixed(1).padStart(7)} kB gzip  ${p}`);
+}
 let welcomeGz = 0;
-for (const p of welcomeFiles) welcomeGz += gzipSync(readFileSync(join(dist, p)), { level: 9 }).length;
+const welcomePerFile = [];
+for (const p of welcomeFiles) {
+  const z = gzipSync(readFileSync(join(dist, p)), { level: 9 }).length;
+  welcomeGz += z;
+  if (!jsFiles.has(p)) welcomePerFile.push([p, z]);
+}
+if (process.env.BENCH_FILES) {
+  console.log('  then for the welcome pages:');
+  for (const [p, z] of welcomePerFile.sort((a, b) => b[1] - a[1]))
+    console.log(`  ${(z / 1024).toFixed(1).padStart(7)} kB gzip  ${p}`);
+}
 times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)];
 console.log(
   `start-up JavaScript: ${jsFiles.size} files, ${(raw / 1024).toFixed(1)} kB raw, ${(gz / 1024).toFixed(1)} kB gzip`,
+);
+console.log(
+  `start-up JavaScript until the splash screen's page is drawn: ${pageFiles.size} files, ${(pageGz / 1024).toFixed(1)} kB gzip`,
 );
 console.log(
   `start-up and the welcome pages' JavaScript: ${welcomeFiles.size} files, ${(welcomeGz / 1024).toFixed(1)} kB gzip`,

@@ -36,6 +36,14 @@ describe('the built app', () => {
       expect(tags, unused).not.toContain(unused);
   });
 
+  it("leaves the iOS page transition and the dialog controllers out of the navigator's chunk", () => {
+    const withNav = scripts().filter((code) => ionTagsOf(code).has('ion-nav'));
+    expect(withNav).toHaveLength(1);
+    // Markers of their code: the iOS transition's cloned title, the overlays' focus-trap opt-out.
+    for (const marker of ['ion-cloned-element', 'ion-disable-focus-trap'])
+      expect(withNav[0].includes(marker), marker).toBe(false);
+  });
+
   it('gives the screens an icon without the calendar and the sheet', () => {
     const withIcon = scripts()
       .map(ionTagsOf)

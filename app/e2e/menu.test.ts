@@ -108,4 +108,24 @@ describe('the side menu of a signed-in customer', () => {
     expect((await next).headers()['authorization']).toBe('Bearer null');
     await context.close();
   });
+
+  it('stays in Arabic, here and on the server, and says so when the English texts cannot be fetched', async () => {
+    const phone = `0156${String(Date.now()).slice(-7)}`;
+    const password = 'menu-pass-2';
+    const { token, data } = await newCustomer(env.server, { phone, password, name: 'Menu Tester' });
+    const context = await phoneContext(env.browser);
+    await seedPreferences(context, env.server.url, { user: JSON.stringify(data), token });
+    const page = await context.newPage();
+    await page.route(/\/assets\/en-US-[\w-]+\.js(\?|$)/, (r) => r.abort('connectionreset'));
+    await page.goto(env.server.url);
+    await waitForTopRoute(page, '/home');
+    const before = await readPreferences(page);
+    await openMenu(page);
+    await visible(page, 'drawer-lang-switch').click();
+    await page.getByText(translation('chickNet')).filter({ visible: true }).first().waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar-EG');
+    expect(await serverLang(phone, password)).toBe('ar');
+    expect(await readPreferences(page)).toEqual(before);
+    await context.close();
+  });
 });

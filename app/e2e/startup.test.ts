@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import {
   api,
+  appDist,
   launchBrowser,
   phoneContext,
   routes,
@@ -47,11 +50,12 @@ describe('start-up', () => {
       splashAt: (window as any).__splashAt as number,
       fetched: performance
         .getEntriesByType('resource')
-        .filter((e) => /\/assets\/(i18next|ar-EG|en-US)-[\w-]+\.js$/.test(new URL(e.name).pathname))
-        .map((e) => e.startTime),
+        .map((e) => ({ name: new URL(e.name).pathname.split('/').pop()!, at: e.startTime }))
+        .filter((e) => /^(i18next|ar-EG|en-US)-[\w-]+\.js$/.test(e.name)),
     }));
-    expect(fetched).toHaveLength(3);
-    for (const at of fetched) expect(at).toBeGreaterThan(splashAt);
+    // The library and the language on show; the other language waits for a switch.
+    expect(fetched.map((e) => e.name.split('-')[0]).sort()).toEqual(['ar', 'i18next']);
+    for (const { at } of fetched) expect(at).toBeGreaterThan(splashAt);
     await page.getByText(translation('skip')).first().waitFor({ state: 'visible' });
     await context.close();
   });
@@ -77,12 +81,108 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it("draws the splash screen's page without the push hub, the page transitions or the other screens, and never fetches the swipe-back gesture", async () => {
+    // Each script by what it carries: the push hub, Ionic's animation code, the list of the other
+    // screens (with the files each one needs), the swipe-back gesture.
+    const markers = {
+      hub: '--- onLaunch',
+      transitions: 'animation-play-state',
+      screens: 'assets/WelcomePage-',
+      swipe: 'goback-swipe',
+    };
+    const kindsOf = (name: string) => {
+      const code = readFileSync(join(appDist, 'assets', name), 'utf8');
+      return Object.entries(markers)
+        .filter(([, marker]) => code.includes(marker))
+        .map(([kind]) => kind);
+    };
+    const context = await phoneContext(env.browser, 'ar-EG', { realSplash: true });
+    const page = await context.newPage();
+    const asked: string[] = [];
+    const held: (() => void)[] = [];
+    let holding = true;
+    await page.route(/\/assets\/[^/]+\.js(\?|$)/, async (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').pop()!;
+      const kinds = kindsOf(name);
+      asked.push(...kinds);
+      if (holding && kinds.some((kind) => kind !== 'swipe'))
+        await new Promise<void>((done) => held.push(done));
+      await route.continue();
+    });
+    await page.goto(env.server.url);
+    // With those held, the splash screen's own page is drawn and shown.
+    await page.waitForFunction(() => {
+      const main = document.querySelector('main[data-testid="splash"]');
+      const img = main?.querySelector('img');
+      return !!img && img.complete && img.naturalWidth > 0 && !main!.closest('.ion-page-invisible');
+    });
+    // They are asked for once it has painted, before the splash moves on.
+    await vi.waitFor(() => expect([...new Set(asked)].sort()).toEqual(['hub', 'screens', 'transitions']), {
+      timeout: 5000,
+    });
+    expect(await routes(page)).toEqual(['/splash']);
+    holding = false;
+    for (const release of held) release();
+    await waitForTopRoute(page, '/welcomePage');
+    expect(asked).not.toContain('swipe');
+    await context.close();
+  });
+
+  it('opens the home of a customer whose account is in English in Arabic when the English texts cannot be fetched', async () => {
+    const login = await api(env.server.url, '/api/v1/login', {
+      phone: '0111111111',
+      password: 'customer123',
+      device_id: '',
+      fk_branch: '6',
+      lang: 'ar',
+    });
+    const context = await phoneContext(env.browser, 'ar-EG', { realSplash: true });
+    await seedPreferences(context, env.server.url, {
+      user: JSON.stringify({ ...login.data, lang: 'en' }),
+      token: login.token,
+    });
+    const page = await context.newPage();
+    await page.route(/\/assets\/en-US-[\w-]+\.js(\?|$)/, (r) => r.abort('connectionreset'));
+    await page.goto(env.server.url);
+    await waitForTopRoute(page, '/home');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar-EG');
+    await context.close();
+  });
+
   it('still reaches the welcome pages when the server is unreachable, and says so', async () => {
     const context = await phoneContext(env.browser, 'ar-EG', { realSplash: true });
     const page = await context.newPage();
     await page.route('**/api/**', (r) => r.abort('connectionrefused'));
     await page.goto(env.server.url);
     await page.getByText(translation('chickNet')).first().waitFor({ state: 'visible' });
+    await waitForTopRoute(page, '/welcomePage');
+    await context.close();
+  });
+
+  it('keeps the splash picture on screen in every frame until the splash moves on, under one name', async () => {
+    const context = await phoneContext(env.browser, 'ar-EG', { realSplash: true });
+    // Each frame, before it paints: is a splash picture on show, and how many carry the name?
+    await context.addInitScript(() => {
+      const frames: string[] = ((window as any).__frames = []);
+      const tick = () => {
+        const standIn = document.querySelector('#root > .qv-static-splash');
+        const main = document.querySelector('main[data-testid="splash"]');
+        const img = main?.querySelector('img');
+        const pageShown = !!main && !main.closest('.ion-page-invisible') && !!img?.complete;
+        const named = document.querySelectorAll('[data-testid="splash"]').length;
+        frames.push(`${standIn || pageShown ? 'picture' : 'blank'} ${named}`);
+        if (!main || frames.length < 30) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const page = await context.newPage();
+    await page.goto(env.server.url);
+    await page.waitForFunction(() => !!document.querySelector('main[data-testid="splash"]'));
+    await page.waitForFunction(() => (window as any).__frames.length >= 30);
+    const frames: string[] = await page.evaluate(() => (window as any).__frames);
+    expect(frames.filter((f) => f.startsWith('blank'))).toEqual([]);
+    expect(frames.filter((f) => Number(f.split(' ')[1]) > 1)).toEqual([]);
+    expect(await page.getByRole('img', { name: 'Qirvano' }).count()).toBe(1);
     await waitForTopRoute(page, '/welcomePage');
     await context.close();
   });

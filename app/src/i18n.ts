@@ -1,6 +1,6 @@
 // Translations: i18next over the two bundled files. Texts are looked up with tr('key') only, so the
-// key scan in i18n.test.ts sees every key the code uses. i18next and the files load with the first
-// initTranslations (during the splash), not with the start-up code.
+// key scan in i18n.test.ts sees every key the code uses. i18next and the shown language's file load
+// with the first initTranslations (during the splash), not with the start-up code.
 import type { i18n as I18n } from 'i18next';
 import { useSyncExternalStore } from 'react';
 import { platform } from './platform';
@@ -15,24 +15,40 @@ export const supportedLocales = [
 export type LocaleTag = (typeof supportedLocales)[number]['tag'];
 
 let i18n: I18n | undefined;
-let loading: Promise<{ instance: I18n; resources: Resources }> | undefined;
-type Resources = Record<LocaleTag, { translation: Record<string, string> }>;
+let loading: Promise<I18n> | undefined;
+type Translations = Record<string, string>;
 
-function loadI18n() {
-  loading ??= Promise.all([
-    import('i18next'),
-    import('./assets/langs/ar-EG.json'),
-    import('./assets/langs/en-US.json'),
-  ]).then(async ([{ default: i18next }, arEG, enUS]) => {
+function loadI18n(): Promise<I18n> {
+  loading ??= import('i18next').then(({ default: i18next }) => {
     const instance = i18next.createInstance();
     instance.on('languageChanged', () => listeners.forEach((fn) => fn()));
-    const resources: Resources = {
-      'ar-EG': { translation: arEG.default },
-      'en-US': { translation: enUS.default },
-    };
-    return { instance, resources };
+    return instance;
   });
   return loading;
+}
+
+// Only the language on show is fetched; the other one when the user switches to it.
+const languageFiles: Record<LocaleTag, () => Promise<{ default: Translations }>> = {
+  'ar-EG': () => import('./assets/langs/ar-EG.json'),
+  'en-US': () => import('./assets/langs/en-US.json'),
+};
+const languages = new Map<LocaleTag, Promise<Translations>>();
+
+function loadLanguage(tag: LocaleTag): Promise<Translations> {
+  let texts = languages.get(tag);
+  if (!texts) {
+    texts = languageFiles[tag]().then((m) => m.default);
+    // A failed fetch (a dropped connection) is tried again on the next switch.
+    texts.catch(() => languages.delete(tag));
+    languages.set(tag, texts);
+  }
+  return texts;
+}
+
+/** The instance with the texts of `tag` added, before it shows them. */
+async function withLanguage(instance: I18n, tag: LocaleTag): Promise<void> {
+  if (instance.hasResourceBundle(tag, 'translation')) return;
+  instance.addResourceBundle(tag, 'translation', await loadLanguage(tag));
 }
 
 const listeners = new Set<() => void>();
@@ -62,10 +78,11 @@ function applyToDocument(tag: LocaleTag): void {
 
 /** Loads the translations and sets the start locale. Safe to call again (tests). */
 export async function initTranslations(locale?: LocaleTag): Promise<LocaleTag> {
-  const [tag, { instance, resources }] = await Promise.all([locale ?? startLocale(), loadI18n()]);
+  const [tag, instance] = await Promise.all([locale ?? startLocale(), loadI18n()]);
   if (!instance.isInitialized) {
+    const texts = await loadLanguage(tag);
     await instance.init({
-      resources,
+      resources: { [tag]: { translation: texts } },
       lng: tag,
       fallbackLng: false,
       supportedLngs: supportedLocales.map((l) => l.tag),
@@ -79,6 +96,7 @@ export async function initTranslations(locale?: LocaleTag): Promise<LocaleTag> {
     i18n = instance;
     listeners.forEach((fn) => fn());
   } else if (instance.language !== tag) {
+    await withLanguage(instance, tag);
     await instance.changeLanguage(tag);
   }
   applyToDocument(tag);
@@ -94,12 +112,24 @@ export function currentLanguageCode(): string {
   return currentLocale().split('-')[0];
 }
 
-/** Switching to the current locale does nothing; otherwise it is saved and every screen redraws. */
+/** Fetches the texts of a locale ahead of a switch to it; rejects when they cannot be fetched. */
+export async function loadLocale(tag: LocaleTag): Promise<void> {
+  await loadLanguage(tag);
+}
+
+/**
+ * Switching to the current locale does nothing; otherwise it is saved and every screen redraws.
+ * Texts that cannot be fetched leave everything as it was (and reject).
+ */
 export async function switchLocale(tag: LocaleTag): Promise<void> {
   if (i18n && currentLocale() === tag) return;
+  if (i18n) await withLanguage(i18n, tag);
   await platform.preferences.set(PreferenceKeys.locale, tag.replace('-', '_'));
   if (!i18n) await initTranslations(tag);
-  else await i18n.changeLanguage(tag);
+  else {
+    await withLanguage(i18n, tag);
+    await i18n.changeLanguage(tag);
+  }
   applyToDocument(tag);
 }
 

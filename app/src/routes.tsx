@@ -4,67 +4,68 @@ import type { RouteTable } from './navigation/navigator';
 import { navigator } from './navigation/navigator';
 import { Splash } from './public/Splash';
 
+type Screens = typeof import('./screens').screens;
+
+/**
+ * A screen's module, through the list of screens: that list (with what each screen needs) is a
+ * file of its own, fetched once the splash screen has painted, as the splash needs none of it.
+ */
+function screen<K extends keyof Screens>(name: K): ReturnType<Screens[K]> {
+  return import('./screens').then((m) => (m.screens[name] as () => Promise<unknown>)()) as ReturnType<
+    Screens[K]
+  >;
+}
+
+/** Fetches the list of screens ahead of the first one. */
+export function preloadScreens(): void {
+  void import('./screens').catch(() => {
+    // The first screen's own fetch tries again.
+  });
+}
+
 export const routeTable = {
   '/splash': page(Splash, { navigatorKey: navigator }),
-  '/welcomePage': lazyPage(() => import('./public/WelcomePage'), 'WelcomePage'),
-  '/login': lazyPage(() => import('./public/Login'), 'Login'),
-  '/register': lazyPage(() => import('./public/Register'), 'Register'),
-  '/activeAccount': lazyPage(() => import('./public/ActiveAccount'), 'ActiveAccount'),
-  '/phoneForForgetPassword': lazyPage(
-    () => import('./public/PhoneForForgetPassword'),
-    'PhoneForForgetPassword',
-  ),
-  '/forgetPasswordCode': lazyPage(() => import('./public/ForgetPasswordCode'), 'ForgetPasswordCode'),
-  '/aboutApp': lazyPage(() => import('./public/AboutApp'), 'AboutApp'),
-  '/terms': lazyPage(() => import('./public/Terms'), 'Terms'),
-  '/contactUs': lazyPage(() => import('./public/ContactUs'), 'ContactUs'),
-  '/lang': lazyPage(() => import('./public/Language'), 'Language'),
-  '/home': lazyPage(() => import('./customer/SelectHome'), 'SelectHome'),
-  '/products': lazyPage(() => import('./customer/Products'), 'Products'),
-  '/allProducts': lazyPage(() => import('./customer/AllProducts'), 'AllProducts'),
-  '/cart': lazyPage(() => import('./customer/Cart'), 'Cart'),
-  '/chooseLocationForBill': lazyPage(
-    () => import('./customer/ChooseLocationForBill'),
-    'ChooseLocationForBill',
-  ),
-  '/customerBill': lazyPage(() => import('./customer/CustomerBill'), 'CustomerBill'),
-  '/orderSendsuccessfully': lazyPage(() => import('./customer/SendSuccessfully'), 'SendSuccessfully'),
-  '/profile': lazyPage(() => import('./customer/Profile'), 'Profile'),
-  '/changePassword': lazyPage(() => import('./customer/ChangePasswordCustomer'), 'ChangePasswordCustomer'),
-  '/unFinishedOrders': lazyPage(() => import('./customer/UnFinishedOrders'), 'UnFinishedOrders'),
-  '/orderDetails': lazyPage(() => import('./customer/OrderDetails'), 'OrderDetails'),
-  '/currentOrders': lazyPage(() => import('./customer/CurrentOrders'), 'CurrentOrders'),
-  '/previousOrders': lazyPage(() => import('./customer/PreviousOrders'), 'PreviousOrders'),
-  '/notifications': lazyPage(() => import('./customer/Notifications'), 'Notifications'),
-  '/locationAddress': lazyPage(() => import('./customer/LocationAddress'), 'LocationAddress'),
-  '/settings': lazyPage(() => import('./customer/Settings'), 'Settings'),
-  '/selectLocation': lazyPage(() => import('./customer/SelectLocation'), 'SelectLocation'),
-  '/orders': lazyPage(() => import('./customer/Orders'), 'Orders', { initialTab: 0 }),
-  '/paymentMethod': lazyPage(() => import('./customer/PaymentMethod'), 'PaymentMethod'),
-  '/paymentInfo': lazyPage(() => import('./customer/PaymentInfo'), 'PaymentInfo'),
-  '/homeProvider': lazyPage(() => import('./provider/ProviderHome'), 'ProviderHome'),
-  '/providerBill': lazyPage(() => import('./provider/ProviderBill'), 'ProviderBill'),
-  '/currentOrdersProvider': lazyPage(
-    () => import('./provider/CurrentOrdersProvider'),
-    'CurrentOrdersProvider',
-  ),
-  '/previousOrdersProvider': lazyPage(
-    () => import('./provider/PreviousOrdersProvider'),
-    'PreviousOrdersProvider',
-  ),
-  '/notificationsProvider': lazyPage(
-    () => import('./provider/NotificationsProvider'),
-    'NotificationsProvider',
-  ),
-  '/profileProvider': lazyPage(() => import('./provider/ProfileProvider'), 'ProfileProvider'),
-  '/changePasswordProvider': lazyPage(
-    () => import('./provider/ChangePasswordProvider'),
-    'ChangePasswordProvider',
-  ),
-  '/providerOrderDetails': lazyPage(() => import('./provider/ProviderOrderDetails'), 'ProviderOrderDetails'),
-  '/SelectHomeVisitor': lazyPage(() => import('./visitor/SelectHomeVisitor'), 'SelectHomeVisitor'),
-  '/productsVisitor': lazyPage(() => import('./visitor/ProductsVisitor'), 'ProductsVisitor'),
-  '/allProductsVisitor': lazyPage(() => import('./visitor/AllProductsVisitor'), 'AllProductsVisitor'),
+  '/welcomePage': lazyPage(() => screen('WelcomePage'), 'WelcomePage'),
+  '/login': lazyPage(() => screen('Login'), 'Login'),
+  '/register': lazyPage(() => screen('Register'), 'Register'),
+  '/activeAccount': lazyPage(() => screen('ActiveAccount'), 'ActiveAccount'),
+  '/phoneForForgetPassword': lazyPage(() => screen('PhoneForForgetPassword'), 'PhoneForForgetPassword'),
+  '/forgetPasswordCode': lazyPage(() => screen('ForgetPasswordCode'), 'ForgetPasswordCode'),
+  '/aboutApp': lazyPage(() => screen('AboutApp'), 'AboutApp'),
+  '/terms': lazyPage(() => screen('Terms'), 'Terms'),
+  '/contactUs': lazyPage(() => screen('ContactUs'), 'ContactUs'),
+  '/lang': lazyPage(() => screen('Language'), 'Language'),
+  '/home': lazyPage(() => screen('SelectHome'), 'SelectHome'),
+  '/products': lazyPage(() => screen('Products'), 'Products'),
+  '/allProducts': lazyPage(() => screen('AllProducts'), 'AllProducts'),
+  '/cart': lazyPage(() => screen('Cart'), 'Cart'),
+  '/chooseLocationForBill': lazyPage(() => screen('ChooseLocationForBill'), 'ChooseLocationForBill'),
+  '/customerBill': lazyPage(() => screen('CustomerBill'), 'CustomerBill'),
+  '/orderSendsuccessfully': lazyPage(() => screen('SendSuccessfully'), 'SendSuccessfully'),
+  '/profile': lazyPage(() => screen('Profile'), 'Profile'),
+  '/changePassword': lazyPage(() => screen('ChangePasswordCustomer'), 'ChangePasswordCustomer'),
+  '/unFinishedOrders': lazyPage(() => screen('UnFinishedOrders'), 'UnFinishedOrders'),
+  '/orderDetails': lazyPage(() => screen('OrderDetails'), 'OrderDetails'),
+  '/currentOrders': lazyPage(() => screen('CurrentOrders'), 'CurrentOrders'),
+  '/previousOrders': lazyPage(() => screen('PreviousOrders'), 'PreviousOrders'),
+  '/notifications': lazyPage(() => screen('Notifications'), 'Notifications'),
+  '/locationAddress': lazyPage(() => screen('LocationAddress'), 'LocationAddress'),
+  '/settings': lazyPage(() => screen('Settings'), 'Settings'),
+  '/selectLocation': lazyPage(() => screen('SelectLocation'), 'SelectLocation'),
+  '/orders': lazyPage(() => screen('Orders'), 'Orders', { initialTab: 0 }),
+  '/paymentMethod': lazyPage(() => screen('PaymentMethod'), 'PaymentMethod'),
+  '/paymentInfo': lazyPage(() => screen('PaymentInfo'), 'PaymentInfo'),
+  '/homeProvider': lazyPage(() => screen('ProviderHome'), 'ProviderHome'),
+  '/providerBill': lazyPage(() => screen('ProviderBill'), 'ProviderBill'),
+  '/currentOrdersProvider': lazyPage(() => screen('CurrentOrdersProvider'), 'CurrentOrdersProvider'),
+  '/previousOrdersProvider': lazyPage(() => screen('PreviousOrdersProvider'), 'PreviousOrdersProvider'),
+  '/notificationsProvider': lazyPage(() => screen('NotificationsProvider'), 'NotificationsProvider'),
+  '/profileProvider': lazyPage(() => screen('ProfileProvider'), 'ProfileProvider'),
+  '/changePasswordProvider': lazyPage(() => screen('ChangePasswordProvider'), 'ChangePasswordProvider'),
+  '/providerOrderDetails': lazyPage(() => screen('ProviderOrderDetails'), 'ProviderOrderDetails'),
+  '/SelectHomeVisitor': lazyPage(() => screen('SelectHomeVisitor'), 'SelectHomeVisitor'),
+  '/productsVisitor': lazyPage(() => screen('ProductsVisitor'), 'ProductsVisitor'),
+  '/allProductsVisitor': lazyPage(() => screen('AllProductsVisitor'), 'AllProductsVisitor'),
 } satisfies RouteTable;
 
 export type RouteName = keyof typeof routeTable;

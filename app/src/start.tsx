@@ -1,33 +1,84 @@
-// Starts the app: Ionic, the stylesheets, the root component, then the translations.
+// Starts the app: React draws the splash picture at once, and the app proper (Ionic, navigator,
+// screens) is fetched after that frame, so that the splash never waits on it.
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp, setupIonic } from './App';
-import { initTranslations } from './i18n';
+import { isSplashDrawn, onSplashDrawn } from './public/constants/startup';
+import logo from './images/surface1.svg';
+import footer from './images/Layer_x-1.svg';
 
-/**
- * Once the page has painted and is idle: the next frame, then the browser's first idle moment
- * (at most a second later). A page hidden in the background gets no frame, so a timer stands in.
- */
-function afterPaint(): Promise<void> {
+/** Resolves after the next frame; a page hidden in the background gets none, so a timer stands in. */
+function nextFrame(): Promise<void> {
   return new Promise((resolve) => {
-    const idle = () =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(() => resolve(), { timeout: 1000 })
-        : setTimeout(resolve, 100);
-    requestAnimationFrame(() => setTimeout(idle));
-    setTimeout(resolve, 1000);
+    requestAnimationFrame(() => setTimeout(resolve));
+    setTimeout(resolve, 200);
   });
 }
 
-async function main(): Promise<void> {
-  setupIonic();
-  // The static splash of index.html stays until the stylesheets are in.
-  await import('./styles');
-  createRoot(document.getElementById('root')!).render(<MyApp />);
-  // Start locale: saved, else the device's when supported, else Arabic (Egypt). The splash shows
-  // no text and waits before it moves on, so the translations load during that wait, once it has
-  // painted, and not before it.
-  await afterPaint();
-  await initTranslations();
+/** The app proper, once this frame has painted. */
+async function loadApp(): Promise<ComponentType> {
+  await nextFrame();
+  // Both at once; the app waits for its stylesheets before it draws.
+  const [{ launch }] = await Promise.all([import('./launch'), import('./styles')]);
+  return launch();
 }
 
-void main();
+/**
+ * The splash's picture, drawn with index.html's own rules (no stylesheet needed) until the splash
+ * screen's page takes its place. It hands its name over as soon as that page is in the document,
+ * and stays painted beneath it until Ionic has shown the page (a new page starts hidden for a frame).
+ */
+function StartSplash() {
+  const drawn = useSyncExternalStore(onSplashDrawn, isSplashDrawn);
+  const [shown, setShown] = useState(false);
+  const [gone, setGone] = useState(false);
+  useEffect(() => {
+    // Ionic's lifecycle events do not bubble: heard on the way down.
+    const entered = () => setShown(true);
+    document.addEventListener('ionViewDidEnter', entered, { capture: true, once: true });
+    return () => document.removeEventListener('ionViewDidEnter', entered, { capture: true });
+  }, []);
+  useEffect(() => {
+    if (!drawn) return;
+    if (shown) {
+      setGone(true);
+      return;
+    }
+    // Should the page never report in, the picture still goes.
+    const t = setTimeout(() => setGone(true), 1000);
+    return () => clearTimeout(t);
+  }, [drawn, shown]);
+  if (gone) return null;
+  return (
+    <div
+      className="qv-static-splash"
+      data-testid={drawn ? undefined : 'splash'}
+      aria-hidden={drawn || undefined}
+    >
+      <div className="qv-grow" />
+      <img
+        src={logo}
+        alt={drawn ? '' : 'Qirvano'}
+        width={200}
+        height={200}
+        style={{ objectFit: 'contain' }}
+      />
+      <div className="qv-grow" />
+      <img src={footer} alt="" className="qv-static-footer" />
+    </div>
+  );
+}
+
+function Start() {
+  const [App, setApp] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    void loadApp().then((app) => setApp(() => app));
+  }, []);
+  return (
+    <>
+      <StartSplash />
+      {App && <App />}
+    </>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<Start />);

@@ -5,7 +5,8 @@ import { createPortal } from 'react-dom';
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactPortal } from 'react';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import type { FrameworkDelegate } from '@ionic/core/components';
-import { sideSlide } from './navigator';
+import { loadPageTransitions } from './navigator';
+import { afterPaint } from '../public/constants/afterPaint';
 
 defineNav();
 
@@ -50,8 +51,8 @@ export function NavHost(props: { onNav: (el: HTMLIonNavElement) => void | (() =>
     const el = ref.current!;
     el.delegate = delegate;
     el.swipeGesture = false;
-    // Every push and pop slides the page in from the side, on Android as on iOS.
-    el.animation = sideSlide;
+    // The first page shows without a transition; the others' code comes once it has painted.
+    void afterPaint().then(loadPageTransitions);
     return onNav(el);
   }, [delegate, onNav]);
   return <ion-nav ref={ref}>{views}</ion-nav>;

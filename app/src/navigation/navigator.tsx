@@ -12,7 +12,7 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react';
-import { createAnimation, type Animation, type NavOptions } from '@ionic/core/components';
+import type { NavOptions } from '@ionic/core/components';
 import { useLocale } from '../i18n';
 import { anyDialogOpen } from '../public/constants/Scaffold';
 import { platform } from '../platform';
@@ -33,44 +33,22 @@ interface Entry extends RouteEntryHandle {
 /** Below the menu (99) and overlays (100), so an open menu or modal closes first. */
 export const NAVIGATOR_BACK_PRIORITY = 10;
 
-/** The new page shows inside a circle growing from the lower right corner, 200 ms, linear. */
-export function circularReveal(_base: HTMLElement, opts: any): Animation {
-  return createAnimation()
-    .addElement(opts.enteringEl as HTMLElement)
-    .duration(200)
-    .easing('linear')
-    .beforeRemoveClass('ion-page-invisible')
-    .fromTo('clipPath', 'circle(0% at 100% 100%)', 'circle(150% at 100% 100%)')
-    .afterClearStyles(['clip-path']);
-}
+// The page transitions (and Ionic's animation code under them) are not needed for the first
+// page, which shows without one: fetched once it has painted, and waited for by every later step.
+type Transitions = typeof import('./pageTransitions');
+let transitions: Transitions | undefined;
+let loadingTransitions: Promise<Transitions | undefined> | undefined;
 
-/**
- * Every push and pop: the new page slides in from the side over the old one, which moves a third
- * of the way back (out again on a pop), mirrored in a right-to-left layout.
- */
-export function sideSlide(_base: HTMLElement, opts: any): Animation {
-  const rtl = document.documentElement.dir === 'rtl';
-  const away = rtl ? '-100%' : '100%';
-  const behind = rtl ? '33%' : '-33%';
-  const back = opts.direction === 'back';
-  const entering = createAnimation()
-    .addElement(opts.enteringEl as HTMLElement)
-    .beforeRemoveClass('ion-page-invisible')
-    .fromTo('transform', `translateX(${back ? behind : away})`, 'translateX(0)')
-    .afterClearStyles(['transform']);
-  const root = createAnimation()
-    .duration(opts.duration ?? 400)
-    .easing('cubic-bezier(0.32, 0.72, 0, 1)')
-    .addAnimation(entering);
-  if (opts.leavingEl) {
-    root.addAnimation(
-      createAnimation()
-        .addElement(opts.leavingEl as HTMLElement)
-        .fromTo('transform', 'translateX(0)', `translateX(${back ? away : behind})`)
-        .afterClearStyles(['transform']),
-    );
-  }
-  return root;
+/** Fetches the page transitions (once); a failed fetch leaves Ionic's own and is tried again later. */
+export function loadPageTransitions(): Promise<Transitions | undefined> {
+  return (loadingTransitions ??= import('./pageTransitions').then(
+    (m) => (transitions = m),
+    (err: unknown) => {
+      console.warn('--- navigator: page transitions', err);
+      loadingTransitions = undefined;
+      return undefined;
+    },
+  ));
 }
 
 function PageHost(props: { entry: Entry }) {
@@ -107,7 +85,7 @@ export class Navigator {
   attach(el: HTMLIonNavElement, firstRoute: string): Promise<void> {
     this.detach();
     this.el = el;
-    const onChange = () => void this.enqueue(() => this.reconcile());
+    const onChange = () => void this.enqueue(() => this.reconcile(), false);
     const onBack = (ev: Event) => {
       // Ionic ignores presses while a handler's promise is pending, which would drop a press
       // made during a pop's transition: the press is queued here and the handler returns at once.
@@ -126,7 +104,7 @@ export class Navigator {
       await el.componentOnReady?.();
       await el.setRoot(this.component(entry), { entryId: entry.id });
       await this.reconcile();
-    });
+    }, false);
   }
 
   /** Forgets the ion-nav (app unmounted); pending pushes settle with nothing. */
@@ -164,7 +142,7 @@ export class Navigator {
 
   /** Resolves once every queued operation has run. */
   settled(): Promise<void> {
-    return this.enqueue(async () => {});
+    return this.enqueue(async () => {}, false);
   }
 
   /** Called after each change of the stack. */
@@ -327,8 +305,11 @@ export class Navigator {
     return this.el;
   }
 
-  private enqueue<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(op);
+  private enqueue<T>(op: () => Promise<T>, transitioned = true): Promise<T> {
+    const run = this.queue.then(async () => {
+      if (transitioned) await this.withTransitions();
+      return op();
+    });
     // One failed operation must not block the ones behind it.
     this.queue = run.catch(async (err) => {
       console.error('--- navigator', err);
@@ -377,7 +358,14 @@ export class Navigator {
   }
 
   private fallbackOptions(): NavOptions {
-    return { animationBuilder: circularReveal };
+    // Without its transitions (a failed fetch) the page comes in with Ionic's own.
+    return transitions ? { animationBuilder: transitions.circularReveal } : {};
+  }
+
+  /** Every push and pop: the new page slides in from the side, on Android as on iOS. */
+  private async withTransitions(): Promise<void> {
+    const loaded = transitions ?? (await loadPageTransitions());
+    if (loaded && this.el && this.el.animation !== loaded.sideSlide) this.el.animation = loaded.sideSlide;
   }
 
   private async navIds(): Promise<number[]> {

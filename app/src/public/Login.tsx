@@ -94,8 +94,15 @@ export class _LoginState extends ScreenState {
   async _setLang(lang: string | undefined): Promise<void> {
     // An account without a language keeps the one on show.
     const code = lang ?? currentLanguageCode();
-    if (code !== currentLanguageCode()) await switchLocale(code === 'ar' ? 'ar-EG' : 'en-US');
-    GlobalState.instance.set('lang', code);
+    const current = currentLanguageCode();
+    const switched =
+      code === current ||
+      (await switchLocale(code === 'ar' ? 'ar-EG' : 'en-US').then(
+        () => true,
+        (e: unknown) => (console.warn('texts not fetched', e), false),
+      ));
+    // Texts that could not be fetched leave the language on show, for requests too.
+    GlobalState.instance.set('lang', switched ? code : current);
   }
 
   _loginAsVisitor(): void {

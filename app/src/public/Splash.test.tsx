@@ -4,8 +4,9 @@ import { currentLocale, initTranslations, tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { routeTable } from '../routes';
 import { renderApp } from '../test/render';
+import { GlobalNotification } from './constants/GlobalNotification';
 import { GlobalState } from './constants/GlobalState';
-import { FakeTokenStore } from '../platform';
+import { FakePushClient, FakeTokenStore, platform } from '../platform';
 import { ScaffoldKey } from './constants/Scaffold';
 
 interface Call {
@@ -161,5 +162,22 @@ describe('the splash decision', () => {
     expect(shown).toContain(tr('chickNet'));
     // The message went with the splash: none floats over the welcome pages.
     expect(screen.queryAllByText(tr('chickNet'))).toEqual([]);
+  });
+});
+
+describe('push set-up', () => {
+  it('hands the push client its callbacks before the splash asks the server or decides anything', async () => {
+    // A fresh start: the hub is set up once per run of the app.
+    GlobalNotification.reset();
+    const heard: boolean[] = [];
+    const served = globalThis.fetch;
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      heard.push((platform.push as FakePushClient).handlers !== undefined);
+      return served(url, init);
+    });
+    const { routes } = await start({});
+    expect(routes).toEqual(['/welcomePage']);
+    // Settings and intro were asked for with a launch tap already heard (the hub holds it until then).
+    expect(heard).toEqual([true, true]);
   });
 });

@@ -1,14 +1,15 @@
+import { useLayoutEffect } from 'react';
 import { switchLocale, currentLanguageCode } from '../i18n';
 import type { Navigator } from '../navigation/navigator';
 import { platform } from '../platform';
 import { AnimationContainer } from './constants/AnimationContainer';
-import { GlobalNotification } from './constants/GlobalNotification';
 import { GlobalState } from './constants/GlobalState';
 import { Http } from './constants/Http';
 import { parseUserRecord, PreferenceKeys } from './constants/preferences';
 import { Scaffold } from './constants/Scaffold';
 import { ScreenState, useScreenState } from './constants/ScreenState';
-import { markStartupDecided } from './constants/startup';
+import { afterPaint } from './constants/afterPaint';
+import { markSplashDrawn, markStartupDecided } from './constants/startup';
 import logo from '../images/surface1.svg';
 import footer from '../images/Layer_x-1.svg';
 import * as settingsApi from '../api/settings';
@@ -25,9 +26,12 @@ export class _SplashState extends ScreenState<SplashProps> {
 
   /** The start-up decision: settings, then the home of a stored user or the welcome pages. */
   async _checkingData(): Promise<void> {
-    GlobalNotification.instance.setupNotification(this.props.navigatorKey, () => {});
+    const push = setUpPush(this.props.navigatorKey);
     const userText = await readPreference(PreferenceKeys.user);
-    setTimeout(() => void this._decide(userText), 2000);
+    setTimeout(() => {
+      // A tap that launched the app is heard before anything is decided; the hub holds it until then.
+      void push.then(() => this._decide(userText));
+    }, 2000);
   }
 
   private async _decide(userText: string | null): Promise<void> {
@@ -40,8 +44,9 @@ export class _SplashState extends ScreenState<SplashProps> {
       const current = currentLanguageCode();
       // A record without `lang` keeps the current language.
       const userLang = user.lang == null ? current : String(user.lang);
-      if (userLang !== current) await switchLocale(userLang === 'ar' ? 'ar-EG' : 'en-US');
-      GlobalState.instance.set('lang', userLang);
+      const switched = userLang === current || (await switchOrKeep(userLang === 'ar' ? 'ar-EG' : 'en-US'));
+      // Texts that could not be fetched leave the language on show, for requests too.
+      GlobalState.instance.set('lang', switched ? userLang : current);
       GlobalState.instance.set('token', await readToken());
       setTimeout(() => {
         const typeUser = user.type_user ?? 1;
@@ -59,7 +64,7 @@ export class _SplashState extends ScreenState<SplashProps> {
       }, 3000);
       return;
     }
-    await switchLocale('ar-EG');
+    await switchOrKeep('ar-EG');
     // The welcome pages' texts in the language their buttons show.
     await this._getIntro(currentLanguageCode());
     this._open(nav, '/welcomePage');
@@ -87,6 +92,25 @@ export class _SplashState extends ScreenState<SplashProps> {
   }
 }
 
+/** The push hub, set up once the splash has painted: drawing the splash does not need its code. */
+function setUpPush(nav: Navigator): Promise<void> {
+  return afterPaint()
+    .then(() => import('./constants/GlobalNotification'))
+    .then(({ GlobalNotification }) => GlobalNotification.instance.setupNotification(nav, () => {}))
+    .catch((e: unknown) => console.warn('push set-up failed', e));
+}
+
+/** The start goes on in the language on show when the other one's texts cannot be fetched. */
+async function switchOrKeep(tag: 'ar-EG' | 'en-US'): Promise<boolean> {
+  try {
+    await switchLocale(tag);
+    return true;
+  } catch (e) {
+    console.warn('texts not fetched', e);
+    return false;
+  }
+}
+
 async function readPreference(key: string): Promise<string | null> {
   try {
     return await platform.preferences.get(key);
@@ -105,6 +129,8 @@ async function readToken(): Promise<string | null> {
 
 export function Splash(props: SplashProps) {
   const state = useScreenState(() => new _SplashState(), props);
+  // In the same commit, before the browser paints: the stand-in and this page never show together.
+  useLayoutEffect(markSplashDrawn, []);
   console.log('hhhhhhhh ', JSON.stringify(GlobalState.instance.get('settings') ?? null));
   return (
     <Scaffold scaffoldKey={state.scaffoldKey} style={{ background: '#ffffff' }}>

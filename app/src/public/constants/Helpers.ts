@@ -1,7 +1,7 @@
 // Account operations that many screens share: the account-active test, logout, the push token,
 // the language switch and the back end's delivery date text.
 import { appHolders } from '../../bloc/holders';
-import { currentLanguageCode, switchLocale, tr } from '../../i18n';
+import { currentLanguageCode, loadLocale, switchLocale, tr } from '../../i18n';
 import { navigator } from '../../navigation/navigator';
 import { platform } from '../../platform';
 import { config } from './config';
@@ -114,6 +114,16 @@ export class Helpers {
   ): Promise<void> {
     const current = currentLanguageCode();
     if (lang === current) return;
+    // The callers always ask for the language that is not current, so the toggle gives theirs.
+    const next = current === 'ar' ? 'en' : 'ar';
+    const nextLocale = next === 'en' ? 'en-US' : 'ar-EG';
+    // Its texts come first: a dropped connection then changes nothing, here or on the server.
+    try {
+      await loadLocale(nextLocale);
+    } catch {
+      new LoadingDialog(scaffoldKey).showNotification(tr('chickNet'));
+      return;
+    }
     const storedText = await readPreference(PreferenceKeys.user);
     const stored = parseUserRecord(storedText);
     let replyData: unknown;
@@ -125,9 +135,7 @@ export class Helpers {
       if (!isSuccess(reply)) return;
       replyData = reply.data;
     }
-    // The callers always ask for the language that is not current, so the toggle gives theirs.
-    const next = current === 'ar' ? 'en' : 'ar';
-    await switchLocale(next === 'en' ? 'en-US' : 'ar-EG');
+    await switchLocale(nextLocale);
     const gs = GlobalState.instance;
     gs.set('lang', next);
     let userText = 'null';

@@ -11,7 +11,27 @@ export function markStartupDecided(route: string): void {
   decide(route);
 }
 
+// The splash screen's own page is drawn: the stand-in drawn while the app's code loads can go.
+let splashDrawn = false;
+const drawnListeners = new Set<() => void>();
+
+export function isSplashDrawn(): boolean {
+  return splashDrawn;
+}
+
+export function onSplashDrawn(listener: () => void): () => void {
+  drawnListeners.add(listener);
+  return () => drawnListeners.delete(listener);
+}
+
+export function markSplashDrawn(): void {
+  if (splashDrawn) return;
+  splashDrawn = true;
+  for (const l of [...drawnListeners]) l();
+}
+
 /** Tests: a fresh start. */
 export function resetStartup(): void {
   decided = new Promise((r) => (decide = r));
+  splashDrawn = false;
 }
