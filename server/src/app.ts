@@ -11,6 +11,7 @@ import rateLimits from './plugins/rate-limits.js';
 import securityHeaders from './plugins/security-headers.js';
 import uploads from './plugins/uploads.js';
 import webBuild from './plugins/web-build.js';
+import { requestLogFactory } from './http/request-log.js';
 import { serverTimeouts } from './http/timeouts.js';
 import { trackInFlight } from './in-flight.js';
 import { routePlugins } from './routes/index.js';
@@ -44,6 +45,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     // A line per request in and out costs a tenth of a light request: only when debugging. The
     // lines the handlers write (refusals, failures, codes not sent) stay at their levels.
     logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' }),
+    childLoggerFactory: requestLogFactory,
     trustProxy: config.trustProxy,
     ...serverTimeouts(config),
   });

@@ -2,7 +2,7 @@
 // refused body read the reply.
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { fail } from '../http/envelope.js';
 import { MAX_UPLOAD_BYTES } from '../uploads.js';
 import { appWide } from './app-wide.js';
@@ -33,12 +33,53 @@ function drainRest(request: FastifyRequest, reply: FastifyReply): void {
   raw.resume();
 }
 
+/** Whether the request says it carries a multipart body (loosely: any type naming multipart). */
+function mayBeMultipart(request: FastifyRequest): boolean {
+  const type = request.headers['content-type'];
+  return type !== undefined && /multipart/i.test(String(type));
+}
+
+type Hook = (
+  this: unknown,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+) => unknown;
+
+/**
+ * The app as @fastify/multipart sees it: the hooks it adds (reading the parts into the body, the
+ * clean-up of saved files) have work only on a multipart request, and as async hooks they would
+ * cost every other request promises and a close listener; they run behind a check of its type.
+ */
+function multipartHooksOnly(app: FastifyInstance): FastifyInstance {
+  const addHook = (name: string, hook: Hook) =>
+    app.addHook(name as 'onRequest', function (this: unknown, request, reply, done) {
+      if (!mayBeMultipart(request)) return done();
+      return hook.call(this, request, reply, done) as void;
+    });
+  return new Proxy(app, {
+    get(target, prop) {
+      if (prop === 'addHook') return addHook;
+      const value = Reflect.get(target, prop, target) as unknown;
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
 export default appWide('body-parsers', async (app: FastifyInstance) => {
   await app.register(formbody);
-  await app.register(multipart, {
-    attachFieldsToBody: true,
+  // Registered on the app itself (it is a fastify-plugin), through the view above.
+  const options = {
+    attachFieldsToBody: true as const,
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 5, fields: 50, fieldSize: 64 * 1024, parts: 60 },
-  });
+  };
+  await new Promise<void>((resolve, reject) =>
+    (multipart as unknown as (f: FastifyInstance, o: typeof options, done: (err?: Error) => void) => void)(
+      multipartHooksOnly(app),
+      options,
+      (err) => (err ? reject(err) : resolve()),
+    ),
+  );
 
   app.addHook('onSend', (request, reply, payload, done) => {
     drainRest(request, reply);

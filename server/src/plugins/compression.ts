@@ -51,7 +51,11 @@ export default appWide('compression', async (app: FastifyInstance) => {
 
 function encoded(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-  if (Buffer.byteLength(payload) < COMPRESS_MIN_BYTES || reply.hasHeader('content-encoding')) return payload;
+  // A string is never shorter in bytes than in UTF-16 units: a long one need not be measured.
+  const small =
+    payload.length < COMPRESS_MIN_BYTES &&
+    (typeof payload !== 'string' || Buffer.byteLength(payload) < COMPRESS_MIN_BYTES);
+  if (small || reply.hasHeader('content-encoding')) return payload;
   if (!API_PATHS.test(request.url)) return payload;
   const type = String(reply.getHeader('content-type') ?? '');
   if (!/^(application\/json|text\/)/i.test(type)) return payload;

@@ -179,8 +179,11 @@ function selectProducts(db: Db, accountId: number | undefined) {
 
 type Selected = Omit<ProductRow, 'count'> & { count: number | null };
 
-const withCount = (rows: Selected[]): ProductRow[] =>
-  rows.map((r) => ({ ...r, count: Number(r.count ?? 0) }));
+/** The rows with `count` as a number, set in place: they are this read's own objects. */
+function withCount(rows: Selected[]): ProductRow[] {
+  for (const r of rows) r.count = Number(r.count ?? 0);
+  return rows as ProductRow[];
+}
 
 export function pageCount(total: number): number {
   return Math.max(1, Math.ceil(total / PAGE_SIZE));
