@@ -161,22 +161,27 @@ export function template(db: Db, key: string, build: (value: (i: number) => neve
   }
   let t = kept.get(key);
   if (!t) {
-    const marks = new Map<string, number>();
-    const value = (i: number) => {
-      const mark = `\u0000value ${i}\u0000`;
-      marks.set(mark, i);
-      return mark as never;
-    };
-    const compiled = build(value).compile();
-    const slots = compiled.parameters.map((p) => {
-      const i = marks.get(p as string);
-      if (i === undefined) throw new Error(`${key}: a value of the statement is not a stand-in`);
-      return i;
-    });
-    t = { sql: compiled.sql, slots };
+    t = compileTemplate(key, build);
     kept.set(key, t);
   }
   return t;
+}
+
+/** As `template`, for a statement that is not kept (a shape too rare to keep for good). */
+export function compileTemplate(key: string, build: (value: (i: number) => never) => Compilable): Template {
+  const marks = new Map<string, number>();
+  const value = (i: number) => {
+    const mark = `\u0000value ${i}\u0000`;
+    marks.set(mark, i);
+    return mark as never;
+  };
+  const compiled = build(value).compile();
+  const slots = compiled.parameters.map((p) => {
+    const i = marks.get(p as string);
+    if (i === undefined) throw new Error(`${key}: a value of the statement is not a stand-in`);
+    return i;
+  });
+  return { sql: compiled.sql, slots };
 }
 
 /** Runs a kept statement with the caller's values. */

@@ -1,6 +1,7 @@
 // The customer's cart: one line per product.
 import type { Db, Dialect } from '../db/index.js';
 import { nowIso } from '../db/index.js';
+import { compileTemplate, run, template, type Template } from '../db/prepared.js';
 import { writeTransaction } from './orders.js';
 
 export interface CartProduct {
@@ -31,12 +32,7 @@ export async function setCartQuantities(
   if (quantities.size === 0) return undefined;
   const ids = [...quantities.keys()];
   return writeTransaction(db, dialect, async (tx): Promise<SetLinesProblem | undefined> => {
-    const products = await tx
-      .selectFrom('product')
-      .select(['id', 'name_ar', 'name_en', 'stock'])
-      .where('branch_id', '=', branchId)
-      .where('id', 'in', ids)
-      .execute();
+    const products = (await run<CartProduct>(tx, productsOf(db, ids.length), [branchId, ...ids])).rows;
     const byId = new Map(products.map((p) => [p.id, p]));
     for (const [id, qty] of quantities) {
       const product = byId.get(id);
@@ -47,39 +43,77 @@ export async function setCartQuantities(
 
     const current = new Map(
       (
-        await tx
-          .selectFrom('cart_line')
-          .select(['product_id', 'quantity'])
-          .where('account_id', '=', accountId)
-          .where('product_id', 'in', ids)
-          .execute()
-      ).map((l) => [l.product_id, l.quantity]),
+        await run<{ product_id: number; quantity: number }>(tx, linesOf(db, ids.length), [accountId, ...ids])
+      ).rows.map((l) => [l.product_id, l.quantity]),
     );
     const removed = ids.filter((id) => quantities.get(id) === 0 && current.has(id));
-    if (removed.length)
-      await tx
-        .deleteFrom('cart_line')
-        .where('account_id', '=', accountId)
-        .where('product_id', 'in', removed)
-        .execute();
+    if (removed.length) await run(tx, removeLines(db, removed.length), [accountId, ...removed]);
     const added_at = nowIso();
-    const changed = ids
-      .filter((id) => quantities.get(id)! > 0 && current.get(id) !== quantities.get(id))
-      .map((id) => ({ account_id: accountId, product_id: id, quantity: quantities.get(id)!, added_at }));
+    const changed = ids.filter((id) => quantities.get(id)! > 0 && current.get(id) !== quantities.get(id));
     if (changed.length)
-      // A changed line keeps its first `added_at`, so the cart keeps its order.
-      await tx
-        .insertInto('cart_line')
-        .values(changed)
-        .onConflict((oc) =>
-          oc
-            .columns(['account_id', 'product_id'])
-            .doUpdateSet((eb) => ({ quantity: eb.ref('excluded.quantity') })),
-        )
-        .execute();
+      await run(
+        tx,
+        upsertLines(db, changed.length),
+        changed.flatMap((id) => [accountId, id, quantities.get(id)!, added_at]),
+      );
     return undefined;
   });
 }
+
+// The cart write's statements, compiled once per number of products (the write lock is no place
+// for compiling). `v(0)` is the branch or the account, then the products' ids.
+const stand = (v: (i: number) => never, n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => v(from + i));
+
+/** Carts written this many products at a time keep their statements; longer lists compile each time. */
+const KEPT_SIZES = 32;
+
+const sized = (db: Db, key: string, n: number, build: Parameters<typeof template>[2]): Template =>
+  n <= KEPT_SIZES ? template(db, `${key}.${n}`, build) : compileTemplate(key, build);
+
+const productsOf = (db: Db, n: number) =>
+  sized(db, 'cart.products', n, (v) =>
+    db
+      .selectFrom('product')
+      .select(['id', 'name_ar', 'name_en', 'stock'])
+      .where('branch_id', '=', v(0))
+      .where('id', 'in', stand(v, n)),
+  );
+
+const linesOf = (db: Db, n: number) =>
+  sized(db, 'cart.lines', n, (v) =>
+    db
+      .selectFrom('cart_line')
+      .select(['product_id', 'quantity'])
+      .where('account_id', '=', v(0))
+      .where('product_id', 'in', stand(v, n)),
+  );
+
+const removeLines = (db: Db, n: number) =>
+  sized(db, 'cart.remove', n, (v) =>
+    db.deleteFrom('cart_line').where('account_id', '=', v(0)).where('product_id', 'in', stand(v, n)),
+  );
+
+/** Values: account, product, quantity and time of each line in turn. */
+const upsertLines = (db: Db, n: number) =>
+  sized(db, 'cart.upsert', n, (v) =>
+    db
+      .insertInto('cart_line')
+      .values(
+        Array.from({ length: n }, (_, i) => ({
+          account_id: v(4 * i),
+          product_id: v(4 * i + 1),
+          quantity: v(4 * i + 2),
+          added_at: v(4 * i + 3),
+        })),
+      )
+      // A changed line keeps its first `added_at`, so the cart keeps its order.
+      .onConflict((oc) =>
+        oc
+          .columns(['account_id', 'product_id'])
+          .doUpdateSet((eb) => ({ quantity: eb.ref('excluded.quantity') })),
+      ),
+  );
 
 // ---------------------------------------------------------------------------------------------
 // The cart screen's lines, one-step quantity changes, the checkout summary and ordering again.
