@@ -46,7 +46,7 @@ function affected(n: bigint | undefined): number {
 
 /** Takes `quantity` units of a product of the branch when that many are in stock; false otherwise. */
 async function takeStock(tx: Db, productId: number, quantity: number): Promise<boolean> {
-  const res = await run(tx, statements(tx).takeStock, [quantity, productId]);
+  const res = await run(tx, orderStatements(tx).takeStock, [quantity, productId]);
   return affected(res.numAffectedRows) === 1;
 }
 
@@ -59,7 +59,7 @@ async function returnStock(tx: Db, productId: number, quantity: number): Promise
 }
 
 async function stockOf(tx: Db, productId: number): Promise<number> {
-  const { rows } = await run<{ stock: number }>(tx, statements(tx).stockOf, [productId]);
+  const { rows } = await run<{ stock: number }>(tx, orderStatements(tx).stockOf, [productId]);
   return rows[0]?.stock ?? 0;
 }
 
@@ -70,7 +70,8 @@ export { placeOrder, type DeliveryPoint, type Placement, type PlacementLocation 
 
 const kept = new WeakMap<object, ReturnType<typeof makeStatements>>();
 
-function statements(db: Db) {
+/** The kept statements of stock and saved locations, which the placement uses too. */
+export function orderStatements(db: Db) {
   const adapter = db.getExecutor().adapter;
   let st = kept.get(adapter);
   if (!st) {
@@ -104,7 +105,7 @@ function makeStatements(db: Db) {
 
 /** One of the customer's own saved locations; any other id is refused. */
 async function savedLocation(tx: Db, id: number, accountId: number): Promise<DeliveryPoint> {
-  const { rows } = await run<DeliveryPoint>(tx, statements(tx).savedLocation, [id, accountId]);
+  const { rows } = await run<DeliveryPoint>(tx, orderStatements(tx).savedLocation, [id, accountId]);
   return rows[0] ?? refuse('orderSavedLocationUnknown');
 }
 

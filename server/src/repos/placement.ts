@@ -12,7 +12,7 @@ import { refuse } from '../http/envelope.js';
 import type { Slot } from '../lib/slots.js';
 import { nowIso } from '../db/index.js';
 import { insertNotifications, warmNotificationInserts, type NewNotification } from './notifications.js';
-import { nameIn, WAITING } from './orders.js';
+import { nameIn, orderStatements, WAITING } from './orders.js';
 
 export type DeliveryPoint = { lat: string; lng: string; address: string };
 export type PlacementLocation = { savedId: number } | DeliveryPoint;
@@ -93,23 +93,7 @@ const V = ORDER_COLUMNS.length;
 
 function makeStatements(db: Db) {
   return {
-    takeStock: template(db, 'order.takeStock', (v) =>
-      db
-        .updateTable('product')
-        .set((eb) => ({ stock: eb('stock', '-', v(0)) }))
-        .where('id', '=', v(1))
-        .where('stock', '>=', v(0)),
-    ),
-    stockOf: template(db, 'order.stockOf', (v) =>
-      db.selectFrom('product').select('stock').where('id', '=', v(0)),
-    ),
-    savedLocation: template(db, 'order.savedLocation', (v) =>
-      db
-        .selectFrom('saved_location')
-        .select(['address', 'lat', 'lng'])
-        .where('id', '=', v(0))
-        .where('account_id', '=', v(1)),
-    ),
+    ...orderStatements(db),
     claimCart: template(db, 'order.claimCart', (v) =>
       db.deleteFrom('cart_line').where('account_id', '=', v(0)).returning(['product_id', 'quantity']),
     ),
