@@ -94,6 +94,17 @@ export function namedReads(db: Db): NamedReads | undefined {
   return registeredNamed.get(db);
 }
 
+/** The hot reads of either kind, for callers whose text suits both (SQLite's `?` placeholders). */
+export interface FastReads {
+  all<T>(text: string, ...params: unknown[]): T[] | Promise<T[]>;
+  one<T>(text: string, ...params: unknown[]): T | undefined | Promise<T | undefined>;
+}
+
+/** The app's own handle's prepared (SQLite) or named (PostgreSQL) reads; undefined inside transactions. */
+export function fastReads(db: Db): FastReads | undefined {
+  return registered.get(db) ?? registeredNamed.get(db);
+}
+
 /** Distinct statement texts a PostgreSQL connection keeps prepared at most (they live as long as it). */
 export const NAMED_STATEMENT_LIMIT = 200;
 

@@ -1,6 +1,6 @@
 // Tokens and the account behind a token.
 import type { Db } from '../db/index.js';
-import { namedReads, preparedReads } from '../db/prepared.js';
+import { fastReads } from '../db/prepared.js';
 import { nowIso } from '../db/index.js';
 import type { Account } from '../db/schema.js';
 
@@ -36,10 +36,8 @@ const TOKEN_ACCOUNT =
 
 /** The account of a live (unrevoked) token, whatever the account's state. */
 export async function accountByTokenHash(db: Db, tokenHash: string): Promise<Account | undefined> {
-  const prepared = preparedReads(db);
-  if (prepared) return prepared.one<Account>(TOKEN_ACCOUNT, tokenHash);
-  const named = namedReads(db);
-  if (named) return named.one<Account>(TOKEN_ACCOUNT, tokenHash);
+  const reads = fastReads(db);
+  if (reads) return reads.one<Account>(TOKEN_ACCOUNT, tokenHash);
   return db
     .selectFrom('bearer_token')
     .innerJoin('account', 'account.id', 'bearer_token.account_id')

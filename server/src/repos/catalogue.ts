@@ -1,7 +1,7 @@
 // Categories, slides and products of a branch, with the signed-in customer's cart quantities.
 import { sql, type ExpressionBuilder, type RawBuilder, type SqlBool } from 'kysely';
 import type { Db, Dialect } from '../db/index.js';
-import { namedReads, preparedReads } from '../db/prepared.js';
+import { fastReads, namedReads, preparedReads } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 
 export const PAGE_SIZE = 20;
@@ -73,29 +73,19 @@ export async function categoryById(
   db: Db,
   id: number,
 ): Promise<{ id: number; branch_id: number } | undefined> {
-  const prepared = preparedReads(db);
-  if (prepared) return prepared.one(CATEGORY, id);
-  const named = namedReads(db);
-  if (named) return named.one(CATEGORY, id);
+  const reads = fastReads(db);
+  if (reads) return reads.one(CATEGORY, id);
   return db.selectFrom('category').select(['id', 'branch_id']).where('id', '=', id).executeTakeFirst();
 }
 
 /** The scope's number of products, kept on its category or branch row. */
 async function productCount(db: Db, scope: ProductScope): Promise<number> {
-  const prepared = preparedReads(db);
-  if (prepared) {
+  const reads = fastReads(db);
+  if (reads) {
     const row =
       scope.categoryId === undefined
-        ? prepared.one<{ n: number }>(BRANCH_COUNT, scope.branchId)
-        : prepared.one<{ n: number }>(CATEGORY_COUNT, scope.categoryId);
-    return row?.n ?? 0;
-  }
-  const named = namedReads(db);
-  if (named) {
-    const row =
-      scope.categoryId === undefined
-        ? await named.one<{ n: number }>(BRANCH_COUNT, scope.branchId)
-        : await named.one<{ n: number }>(CATEGORY_COUNT, scope.categoryId);
+        ? await reads.one<{ n: number }>(BRANCH_COUNT, scope.branchId)
+        : await reads.one<{ n: number }>(CATEGORY_COUNT, scope.categoryId);
     return Number(row?.n ?? 0);
   }
   const row =
@@ -198,29 +188,9 @@ export async function productPage(
 ): Promise<{ products: ProductRow[]; lastIndex: number }> {
   const lastIndex = pageCount(await productCount(db, scope));
   if (page > lastIndex) return { products: [], lastIndex };
-  const prepared = preparedReads(db);
-  if (prepared) {
-    const rows =
-      scope.categoryId === undefined
-        ? prepared.all<Selected>(
-            PAGE_IN_BRANCH,
-            accountId ?? 0,
-            scope.branchId,
-            PAGE_SIZE,
-            (page - 1) * PAGE_SIZE,
-          )
-        : prepared.all<Selected>(
-            PAGE_IN_CATEGORY,
-            accountId ?? 0,
-            scope.categoryId,
-            PAGE_SIZE,
-            (page - 1) * PAGE_SIZE,
-          );
-    return { products: withCount(rows), lastIndex };
-  }
-  const named = namedReads(db);
-  if (named) {
-    const rows = await named.all<Selected>(
+  const reads = fastReads(db);
+  if (reads) {
+    const rows = await reads.all<Selected>(
       scope.categoryId === undefined ? PAGE_IN_BRANCH : PAGE_IN_CATEGORY,
       accountId ?? 0,
       scope.categoryId ?? scope.branchId,
@@ -307,10 +277,8 @@ const CART_UNITS = 'select sum(quantity) as n from cart_line where account_id = 
 
 /** Units in the customer's cart (what the cart stepper counts). */
 export async function cartUnits(db: Db, accountId: number): Promise<number> {
-  const prepared = preparedReads(db);
-  if (prepared) return Number(prepared.one<{ n: number | null }>(CART_UNITS, accountId)?.n ?? 0);
-  const named = namedReads(db);
-  if (named) return Number((await named.one<{ n: number | null }>(CART_UNITS, accountId))?.n ?? 0);
+  const reads = fastReads(db);
+  if (reads) return Number((await reads.one<{ n: number | null }>(CART_UNITS, accountId))?.n ?? 0);
   const row = await db
     .selectFrom('cart_line')
     .select((eb) => eb.fn.sum<number | null>('quantity').as('n'))

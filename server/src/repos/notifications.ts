@@ -1,6 +1,6 @@
 // Notification records and the push devices they go to.
 import type { Db } from '../db/index.js';
-import { namedReads, preparedReads, run, template } from '../db/prepared.js';
+import { fastReads, preparedReads, run, template } from '../db/prepared.js';
 import { nowIso } from '../db/index.js';
 import type { Lang, Notification } from '../db/schema.js';
 
@@ -86,10 +86,8 @@ export async function markReadUpTo(db: Db, accountId: number, newestListedId: nu
 const UNREAD = 'select count(*) as n from notification where account_id = ? and read = 0';
 
 export async function unreadCount(db: Db, accountId: number): Promise<number> {
-  const prepared = preparedReads(db);
-  if (prepared) return prepared.one<{ n: number }>(UNREAD, accountId)!.n;
-  const named = namedReads(db);
-  if (named) return (await named.one<{ n: number }>(UNREAD, accountId))!.n;
+  const reads = fastReads(db);
+  if (reads) return (await reads.one<{ n: number }>(UNREAD, accountId))!.n;
   const row = await db
     .selectFrom('notification')
     .select((eb) => eb.fn.countAll<number>().as('n'))
