@@ -2,7 +2,10 @@
 // the server in another: the app, a bare Fastify route, and the path's floor (the same SQL on
 // statements prepared once, in a bare handler that builds the same reply). Every triple runs
 // BENCH_RUNS times (3); the table gives the medians and the spread (lowest to highest) of the
-// ratios. Loopback only, a temporary data folder, fixed phase lengths: the figures compare paths
+// ratios. A path and its floor run in alternating one-second slices (app, floor, floor, app, ...)
+// and each side's rate is its requests over its time: this machine's speed drifts from one
+// few-second phase to the next, and back-to-back phases would carry that drift into the ratio.
+// Loopback only, a temporary data folder, fixed phase lengths: the figures compare paths
 // and runs on one machine, they are not a capacity claim.
 //
 //   npm run bench -w server                   (catalogue, orders, then workers)
@@ -50,6 +53,9 @@ interface Figures {
   rps: number;
   p99: number;
   bad: number;
+  /** Replies received, and the seconds they took (connecting included). */
+  done: number;
+  seconds: number;
 }
 
 const isKey1 = (body: string) => body.startsWith('{"key":1');
@@ -204,7 +210,39 @@ async function measure(base: string, path: string, c: Case, seconds: number): Pr
     rps: result.requests.average,
     p99: result.latency.p99,
     bad: bad + result.errors + result.timeouts,
+    done: result.requests.total,
+    seconds: result.duration,
   };
+}
+
+/** The app and the floor of a path in alternating slices, `slices` of one second on each side. */
+async function interleaved(
+  base: string,
+  bareBase: string,
+  c: Case & { floor: string },
+  slices: number,
+): Promise<{ app: Figures; floor: Figures }> {
+  const sides = { app: [] as Figures[], floor: [] as Figures[] };
+  for (let i = 0; i < slices * 2; i++) {
+    // app floor floor app app floor ...: a steady drift weighs on both sides alike.
+    const side = i % 4 === 0 || i % 4 === 3 ? 'app' : 'floor';
+    if (side === 'app') await c.before?.();
+    sides[side].push(
+      side === 'app' ? await measure(base, c.path, c, 1) : await measure(bareBase, c.floor, c, 1),
+    );
+  }
+  const sum = (xs: Figures[]): Figures => {
+    const done = xs.reduce((n, x) => n + x.done, 0);
+    const seconds = xs.reduce((n, x) => n + x.seconds, 0);
+    return {
+      rps: done / seconds,
+      p99: Math.max(...xs.map((x) => x.p99)),
+      bad: xs.reduce((n, x) => n + x.bad, 0),
+      done,
+      seconds,
+    };
+  };
+  return { app: sum(sides.app), floor: sum(sides.floor) };
 }
 
 async function post(base: string, path: string, token: string | undefined, body: Record<string, string>) {
@@ -384,9 +422,15 @@ async function benchPaths(only: 'catalogue' | 'orders'): Promise<void> {
           { ...c, perConnection: undefined, bodies: [{ user_id: '1' }], good: isKey1 },
           SECONDS,
         );
-        await c.before?.();
-        const app = await measure(r.base, c.path, c, SECONDS);
-        const floor = c.floor ? await measure(r.bareBase, c.floor, c, SECONDS) : undefined;
+        let app: Figures;
+        let floor: Figures | undefined;
+        if (c.floor) {
+          await measure(r.bareBase, c.floor, c, 1); // warm-up, not counted
+          ({ app, floor } = await interleaved(r.base, r.bareBase, { ...c, floor: c.floor }, SECONDS));
+        } else {
+          await c.before?.();
+          app = await measure(r.base, c.path, c, SECONDS);
+        }
         results.set(c, [...(results.get(c) ?? []), { app, bare, floor }]);
       }
     }
