@@ -13,7 +13,8 @@ import uploads from './plugins/uploads.js';
 import webBuild from './plugins/web-build.js';
 import { requestLogFactory } from './http/request-log.js';
 import { serverTimeouts } from './http/timeouts.js';
-import { trackInFlight } from './in-flight.js';
+import { IN_FLIGHT_WAIT_MS, trackInFlight } from './in-flight.js';
+import { pushSettled } from './push/events.js';
 import { routePlugins } from './routes/index.js';
 import { runSeed } from './seed/index.js';
 import { makeSmsSender, type SmsSender } from './sms/index.js';
@@ -56,10 +57,13 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.decorate('dialect', dialect);
   app.decorate('sms', opts.sms ?? makeSmsSender(config));
   // Close runs after the server has stopped taking requests; those already in may still need the
-  // database, even when their client has gone.
+  // database, even when their client has gone, and so do the pushes they started after replying
+  // (they read the devices, and drop those the push service no longer knows).
   const inFlight = trackInFlight(app);
   app.addHook('onClose', async () => {
     if (!(await inFlight.settled())) app.log.warn('closing the database under requests still running');
+    if (!(await pushSettled(app, IN_FLIGHT_WAIT_MS)))
+      app.log.warn('closing the database under pushes still being sent');
     await db.destroy();
   });
 

@@ -1,9 +1,12 @@
 // Closing the server while a request is still running: the database stays open until it ends,
-// even when its client has already gone and taken the connection with it.
+// even when its client has already gone and taken the connection with it; and until the pushes
+// started after a reply have finished with it.
 import { once } from 'node:events';
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { makeTestApp } from './test/helpers.js';
+import { setPushSender, startOrderPush } from './push/events.js';
+import { addAccount, makeTestApp } from './test/helpers.js';
+import { addDevice } from './test/provider-fixture.js';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -62,6 +65,43 @@ describe('closing with a request in flight', () => {
       }
     } finally {
       resume();
+      await t.close();
+    }
+  });
+});
+
+describe('closing with a push still being sent', () => {
+  it('drops the devices the push service refused before the database closes', async () => {
+    const lines: string[] = [];
+    const t = await makeTestApp({
+      config: { logLevel: 'info' },
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let sending!: () => void;
+    const inSend = new Promise<void>((r) => (sending = r));
+    try {
+      const { account } = await addAccount(t.db);
+      await addDevice(t.db, account.id, 'a-device-gone-from-the-push-service');
+      setPushSender(t.app, {
+        kind: 'recording',
+        async send(messages) {
+          sending();
+          await held;
+          return messages.map(() => 'unregistered' as const);
+        },
+      });
+      startOrderPush(t.app, { orderId: 1, event: 'accepted' }, [{ id: account.id, lang: 'en' }]);
+      await inSend;
+      const closed = t.app.close().then(() => lines.push('closed'));
+      await sleep(200);
+      release();
+      await closed;
+      const said = lines.map((l) => (l === 'closed' ? l : (JSON.parse(l) as { msg: string }).msg));
+      expect(said.filter((m) => /push|closed/.test(m))).toEqual(['push partly delivered', 'closed']);
+    } finally {
+      release();
       await t.close();
     }
   });

@@ -64,6 +64,16 @@ export async function pushIdle(deps: PushDeps): Promise<void> {
   while (s.pending.size) await Promise.all([...s.pending]);
 }
 
+/** Whether every push started so far has finished within `waitMs` (false past it). */
+export function pushSettled(deps: PushDeps, waitMs: number): Promise<boolean> {
+  if (!state(deps).pending.size) return Promise.resolve(true);
+  let timer: NodeJS.Timeout | undefined;
+  return Promise.race([
+    pushIdle(deps).then(() => true),
+    new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), waitMs))),
+  ]).finally(() => clearTimeout(timer));
+}
+
 const EVENTS: Record<
   OrderEvent,
   { orderType: number; toProviders: boolean; title: MessageKey; body: MessageKey }
