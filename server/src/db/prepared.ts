@@ -178,6 +178,20 @@ export function template(db: Db, key: string, build: (value: (i: number) => neve
   return t;
 }
 
+/** What `make` builds for a kind of database, built on its first use there and kept. */
+export function keptPerDatabase<T>(make: (db: Db) => T): (db: Db) => T {
+  const kept = new WeakMap<object, T>();
+  return (db) => {
+    const adapter = db.getExecutor().adapter;
+    let value = kept.get(adapter);
+    if (value === undefined) {
+      value = make(db);
+      kept.set(adapter, value);
+    }
+    return value;
+  };
+}
+
 /** As `template`, for a statement that is not kept (a shape too rare to keep for good). */
 export function compileTemplate(key: string, build: (value: (i: number) => never) => Compilable): Template {
   const marks = new Map<string, number>();

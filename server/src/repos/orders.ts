@@ -5,7 +5,7 @@
 // are always locked in the same order (the order or cart first, then products by id), so that
 // concurrent requests can neither oversell nor deadlock, on SQLite and PostgreSQL alike.
 import type { Db, Dialect } from '../db/index.js';
-import { run, template } from '../db/prepared.js';
+import { keptPerDatabase, run, template } from '../db/prepared.js';
 import { writeTransaction } from '../db/write.js';
 import type { CustomerOrder, Lang } from '../db/schema.js';
 import { refuse } from '../http/envelope.js';
@@ -68,18 +68,8 @@ async function stockOf(tx: Db, productId: number): Promise<number> {
 
 export { placeOrder, type DeliveryPoint, type Placement, type PlacementLocation } from './placement.js';
 
-const kept = new WeakMap<object, ReturnType<typeof makeStatements>>();
-
 /** The kept statements of stock and saved locations, which the placement uses too. */
-export function orderStatements(db: Db) {
-  const adapter = db.getExecutor().adapter;
-  let st = kept.get(adapter);
-  if (!st) {
-    st = makeStatements(db);
-    kept.set(adapter, st);
-  }
-  return st;
-}
+export const orderStatements = keptPerDatabase(makeStatements);
 
 function makeStatements(db: Db) {
   return {

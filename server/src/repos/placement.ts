@@ -5,7 +5,7 @@
 // compiled while the lock is held.
 import { PostgresAdapter } from 'kysely';
 import type { Db, Dialect } from '../db/index.js';
-import { preparedReads, run, template, type Template } from '../db/prepared.js';
+import { keptPerDatabase, preparedReads, run, template, type Template } from '../db/prepared.js';
 import { writeTransaction } from '../db/write.js';
 import type { Branch, Lang } from '../db/schema.js';
 import { refuse } from '../http/envelope.js';
@@ -57,17 +57,7 @@ const LINE_COLUMNS = ['order_id', 'product_id', 'quantity', 'unit_price'] as con
 
 const SAVED_LOCATION = 'select address, lat, lng from saved_location where id = ? and account_id = ?';
 
-const kept = new WeakMap<object, ReturnType<typeof makeStatements>>();
-
-function statements(db: Db) {
-  const adapter = db.getExecutor().adapter;
-  let st = kept.get(adapter);
-  if (!st) {
-    st = makeStatements(db);
-    kept.set(adapter, st);
-  }
-  return st;
-}
+const statements = keptPerDatabase(makeStatements);
 
 /**
  * A statement of raw text whose placeholders are written `{i}` for the caller's i-th value:
