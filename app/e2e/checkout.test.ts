@@ -114,9 +114,11 @@ describe('the cart and the checkout', () => {
       .click();
     expect(await expectCartsEqual(page, env.server, customer)).toEqual({ [a]: 2, [b]: 2, [c]: 2 });
     const field = cartLine(page, c).locator('input');
+    // Registered before typing: the pause after the keystroke may store the quantity before Enter.
+    const typedStored = page.waitForResponse((r) => r.url().endsWith('/api/v1/AddProductToCart'));
     await field.fill('5');
     await field.press('Enter');
-    await page.waitForResponse((r) => r.url().endsWith('/api/v1/AddProductToCart'));
+    await typedStored;
     expect(await expectCartsEqual(page, env.server, customer)).toEqual({ [a]: 2, [b]: 2, [c]: 5 });
     await cartLine(page, b).getByTestId('cart-line-remove').click();
     await cartLine(page, b).waitFor({ state: 'detached' });

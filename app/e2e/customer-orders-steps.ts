@@ -1,12 +1,11 @@
 // Steps the customer's order tests share: arranging orders and the provider's moves through the
 // server's own paths, reading the records, and the accessibility check of a screen.
 import { spawnSync } from 'node:child_process';
-import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { api, repoRoot, screenshot, type RunningServer, type SignedIn } from './harness';
+import { api, keepForFailure, repoRoot, screenshot, type RunningServer, type SignedIn } from './harness';
 import { placeOrder } from './order-steps';
 
 /** The demo provider the first-start seed makes. */
@@ -183,8 +182,6 @@ export async function orderOnServer(server: RunningServer, who: SignedIn, orderI
   return reply.order[0];
 }
 
-const axeLog = '/tmp/qirvano-axe-customer-orders.txt';
-
 /**
  * Runs axe on what is on show and gives the serious and critical findings other than colour
  * contrast, which the app's palette (white on the primary colour) decides for every screen.
@@ -196,8 +193,8 @@ export async function axeFindings(page: Page, screen: string): Promise<string[]>
     .analyze();
   const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   for (const v of serious)
-    appendFileSync(
-      axeLog,
+    keepForFailure(
+      'axe.txt',
       `${screen}\t${v.id}\t${v.impact}\t${v.nodes.length}\t${v.nodes[0]?.target.join(' ')}\n`,
     );
   return serious

@@ -159,6 +159,14 @@ export async function watchCsp(context: BrowserContext): Promise<void> {
   }, CSP_MARK);
 }
 
+/** Texts the running test keeps for its failure folder, by file name (nothing is written when it passes). */
+const keptForFailure = new Map<string, string>();
+
+/** Adds text to a file of the running test's failure folder, written only if the test fails. */
+export function keepForFailure(name: string, text: string): void {
+  keptForFailure.set(name, (keptForFailure.get(name) ?? '') + text);
+}
+
 /** One server (fresh data folder) and one browser for a whole test file, closed after it. */
 export function useServerAndBrowser(opts: Parameters<typeof startServer>[0] = {}): {
   server: RunningServer;
@@ -172,6 +180,7 @@ export function useServerAndBrowser(opts: Parameters<typeof startServer>[0] = {}
   beforeEach((ctx) => {
     // Pages of contexts an earlier failed test left open are not this test's.
     const earlier = new Set(env.browser?.contexts() ?? []);
+    keptForFailure.clear();
     ctx.onTestFailed(async () => {
       const dir = await keepFailure(ctx.task.file?.name ?? 'e2e', ctx.task.name, env, earlier);
       if (dir) console.error(`\n${ctx.task.name}: screenshots and the server's log are in ${dir}\n`);
@@ -205,6 +214,7 @@ async function keepFailure(
   try {
     mkdirSync(dir, { recursive: true });
     writeFileSync(join(dir, 'server.log'), env.server?.log() ?? '(no server)');
+    for (const [name, text] of keptForFailure) writeFileSync(join(dir, name), text);
     let n = 0;
     for (const context of (env.browser?.contexts() ?? []).filter((c) => !earlier.has(c)))
       for (const page of context.pages()) {

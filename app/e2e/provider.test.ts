@@ -4,13 +4,14 @@
 // profile's three pictures and the password change, and every provider screen in both languages
 // under axe.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
   api,
+  keepForFailure,
   navigate,
   newCustomer,
   phoneContext,
@@ -331,14 +332,14 @@ describe('the provider workspace', () => {
     const s = await open(second, '/homeProvider');
     await openMenuRow(s.page, 'profile');
     await waitForTopRoute(s.page, '/profileProvider');
-    const png = join('/tmp', 'qv-provider-e2e.png');
-    writeFileSync(
-      png,
-      Buffer.from(
+    const png = {
+      name: 'qv-provider-e2e.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(
         'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
         'base64',
       ),
-    );
+    };
     for (const id of ['pick-photo', 'pick-national', 'pick-licence']) {
       const chooser = s.page.waitForEvent('filechooser');
       await vis(s.page, id).click();
@@ -435,7 +436,7 @@ describe('the provider workspace', () => {
       await vis(page, 'password-confirm').waitFor();
       await shot('change-password');
       await s.context.close();
-      writeFileSync(join('/tmp', `provider-axe-${lang}.json`), JSON.stringify(axeFindings, null, 2));
+      keepForFailure(`axe-${lang}.json`, JSON.stringify(axeFindings, null, 2));
       console.log(`axe serious/critical (${lang}):`, JSON.stringify(axeFindings));
       const others = Object.values(axeFindings)
         .flat()

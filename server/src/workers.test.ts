@@ -5,14 +5,18 @@ import { once } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, prepareDatabase } from './app.js';
 import { loadConfig, serverRoot } from './config.js';
 import { addAccount, type Reply } from './test/helpers.js';
 import { branchDayAhead, freePort, sendForm } from './test/processes.js';
 import { addProduct, checkoutBody, stockOf } from './test/orders-fixture.js';
 
-const dataDir = mkdtempSync(join(tmpdir(), 'qirvano-workers-'));
+// Made when the tests run: a run on PostgreSQL skips them, and their hooks with them.
+let dataDir = '';
+beforeAll(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'qirvano-workers-'));
+});
 let child: ChildProcess | undefined;
 
 afterAll(async () => {
@@ -21,7 +25,7 @@ afterAll(async () => {
     child.kill('SIGTERM');
     await ended;
   }
-  rmSync(dataDir, { recursive: true, force: true });
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe.skipIf(!!process.env.DATABASE_URL)('WORKERS on SQLite', () => {

@@ -9,7 +9,7 @@ export interface LinkOpener {
   open(url: string): Promise<boolean>;
 }
 
-const ALLOWED_SCHEMES = ['https:', 'http:', 'tel:', 'whatsapp:'];
+export const ALLOWED_SCHEMES = ['https:', 'http:', 'tel:', 'whatsapp:'];
 
 /** Links come from the back end; anything but these schemes (javascript:, file:, intent:...) is refused. */
 export function isAllowedLink(url: string): boolean {

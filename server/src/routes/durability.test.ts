@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, prepareDatabase } from '../app.js';
 import { loadConfig, serverRoot } from '../config.js';
 import { sqlitePath } from '../db/index.js';
@@ -16,12 +16,16 @@ import { addProduct, checkoutBody, fillCart } from '../test/orders-fixture.js';
 
 // tsx's loader in the server's own process: its command-line wrapper runs the server in a child
 // that a SIGKILL of the wrapper would leave running.
-const dataDir = mkdtempSync(join(tmpdir(), 'qirvano-durable-'));
 const children: ChildProcess[] = [];
+// Made when the tests run: a run on PostgreSQL skips them, and their hooks with them.
+let dataDir = '';
+beforeAll(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'qirvano-durable-'));
+});
 
 afterAll(() => {
   for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
-  rmSync(dataDir, { recursive: true, force: true });
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
 async function startServer(): Promise<{ child: ChildProcess; url: string }> {
