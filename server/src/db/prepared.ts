@@ -181,30 +181,32 @@ export function namedReadsPool(pool: pg.Pool): PostgresPool {
 
   const dropEarlier = async (client: Queryable): Promise<void> => {
     const generation = names.generation;
-    if (held.has(client)) {
-      // An aborted transaction takes nothing but its end: a later use drops them.
-      if (client.getTransactionStatus() === 'E') return;
-      await client.query('deallocate all');
-    }
+    if (held.has(client)) await client.query('deallocate all');
     held.set(client, generation);
   };
 
-  const named = async (client: Queryable, text: string, values: unknown[] | undefined) => {
-    if (names.nameOf(text) === undefined) return client.query(text, values);
-    if (held.get(client) !== names.generation) await dropEarlier(client);
+  // Not async: the hot reads pay for no promise more than the driver's own. `again` once refused.
+  const named = (
+    client: Queryable,
+    text: string,
+    values: unknown[] | undefined,
+    again = false,
+  ): Promise<pg.QueryResult> => {
     const generation = names.generation;
-    const name = names.nameOf(text) ?? '';
+    const name = names.nameOf(text);
+    if (name === undefined) return client.query(text, values);
+    // Statements of an earlier generation are dropped first; an aborted transaction takes nothing
+    // but its end (the statement then fails as it would have).
+    if (held.get(client) !== generation && client.getTransactionStatus() !== 'E')
+      return dropEarlier(client).then(() => named(client, text, values, again));
     // Before the statement: whether it runs alone (a refusal then leaves nothing to undo).
     const alone = client.getTransactionStatus() === 'I';
-    try {
-      return await client.query({ name, text, values });
-    } catch (err) {
+    return client.query({ name, text, values }).catch((err: unknown) => {
       if (!isRefusedPlan(err)) throw err;
       names.renew(generation);
-      if (!alone) throw err;
-      await dropEarlier(client);
-      return client.query({ name: names.nameOf(text) ?? '', text, values });
-    }
+      if (!alone || again) throw err;
+      return named(client, text, values, true);
+    });
   };
 
   const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
