@@ -59,7 +59,8 @@ export class _ProviderBillState extends ScreenState {
       this._loading = false;
       this._order = loaded.order;
       this._lost = loaded.lost;
-      this._reviewed = undefined;
+      // A reload that failed keeps what was reviewed: the retry still marks the changes.
+      if (loaded.order || loaded.lost) this._reviewed = undefined;
       if (reviewed && loaded.order) {
         this._changes = orderChanges(reviewed, loaded.order);
         this._hold();

@@ -316,6 +316,24 @@ describe('the review', () => {
     expect(backend.to('/api/v1/ChangeOrderStutes')[1].revision).toBe('r2');
   });
 
+  it('a reload after a "changed" refusal that fails still marks the changes and holds the tap once retried', async () => {
+    GlobalState.instance.set('orderInfo', { id: 55 });
+    let loads = 0;
+    backend.on('/api/v1/GetOrderInfoInProvider', () => {
+      loads += 1;
+      if (loads === 2) return { key: 0, msg: 'busy' };
+      return { key: 1, orderInfo: orderInfo({ revision: `r${loads}`, total: loads === 1 ? 21.1 : 9.9 }) };
+    });
+    backend.on('/api/v1/ChangeOrderStutes', () => ({ key: 0, msg: 'changed', changed: true }));
+    await open('/providerBill', ['/homeProvider']);
+    await screen.findByText('Milk');
+    fireEvent.click(screen.getByTestId('do-request'));
+    fireEvent.click(await screen.findByTestId('retry-button'));
+    await screen.findByTestId('order-changed-note');
+    expect(document.querySelector('[data-changed] [data-testid="amount-total"]')).toBeTruthy();
+    expect(screen.getByTestId('do-request').getAttribute('aria-disabled')).toBe('true');
+  });
+
   it.each([
     ['deleted', 'order-deleted-by-customer'],
     ['taken', 'order-taken-by-other'],
