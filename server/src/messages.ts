@@ -223,6 +223,10 @@ const notifications = {
     en: 'Your order #{id} was delivered, thank you',
   },
   notifyNotFound: { ar: 'الإشعار غير موجود', en: 'The notification was not found' },
+  // A new order's notification once the order no longer waits, as the provider's list shows it.
+  notifyOrderTaken: { ar: 'الطلب رقم {id} قبله مندوب آخر', en: 'Order #{id} was taken by another provider' },
+  notifyOrderYours: { ar: 'قبلت الطلب رقم {id}', en: 'You accepted order #{id}' },
+  notifyOrderDeleted: { ar: 'حذف العميل الطلب رقم {id}', en: 'The customer deleted order #{id}' },
 } satisfies Record<string, Text>;
 
 const provider = {
@@ -231,6 +235,7 @@ const provider = {
     ar: 'تم قبول هذا الطلب من مندوب آخر',
     en: 'This order was taken by another provider',
   },
+  providerOrderDeleted: { ar: 'حذف العميل هذا الطلب', en: 'The customer deleted this order' },
   providerOrderChanged: {
     ar: 'تغيّر الطلب: راجعه مرة أخرى',
     en: 'The order changed: review it again',
