@@ -33,6 +33,14 @@ const common = {
     ar: 'أبعاد الصورة كبيرة جدًا: الحد {pixels} مليون بكسل',
     en: 'The picture is too large in pixels: at most {pixels} million',
   },
+  picturesBusy: {
+    ar: 'الخادم مشغول بصور أخرى الآن، لم يُحفظ شيء. حاول مرة أخرى بعد قليل',
+    en: 'The server is busy with other pictures right now; nothing was saved. Please try again in a moment',
+  },
+  picturesStillSaving: {
+    ar: 'صورك السابقة ما زالت قيد الحفظ، لم يُحفظ شيء. انتظر حتى تُحفظ ثم حاول مرة أخرى',
+    en: 'Your earlier pictures are still being saved; nothing was saved. Wait for them, then try again',
+  },
   tooManyRequests: { ar: 'طلبات كثيرة، حاول بعد قليل', en: 'Too many requests, please try again shortly' },
   unknownBranch: { ar: 'الفرع غير موجود', en: 'Unknown branch' },
   otherBranch: { ar: 'هذا الفرع غير متاح لحسابك', en: 'This branch is not your account\u2019s branch' },

@@ -20,13 +20,13 @@ import type { Account } from '../db/schema.js';
 import { requestBranch } from '../http/branch.js';
 import { langOf, ok, okMsg, refuse } from '../http/envelope.js';
 import { KeyedLimiter } from '../http/limits.js';
-import { fields, toAsciiDigits, type Fields } from '../http/fields.js';
+import { fields, toAsciiDigits, type Fields, type UploadedFile } from '../http/fields.js';
 import { t, toLang, type Lang, type MessageKey } from '../messages.js';
 import * as repo from '../repos/accounts.js';
 import type { CodePurpose } from '../repos/accounts.js';
 import { accountByTokenHash } from '../repos/auth.js';
 import { SmsSendError } from '../sms/index.js';
-import { absoluteUrl, deletePicture, encodePicture, storePicture, type EncodedPicture } from '../uploads.js';
+import { absoluteUrl, deletePicture, encodePictures, storePicture } from '../uploads.js';
 
 // ---- settings
 
@@ -274,11 +274,16 @@ async function saveProfile(app: FastifyInstance, request: FastifyRequest, role: 
   const deviceId = readDeviceId(f);
 
   // Every picture is decoded before anything is stored, so one bad file of several stores none.
-  const pictures: [field: (typeof PROFILE_IMAGES)[Role][number], picture: EncodedPicture][] = [];
+  const files: [field: (typeof PROFILE_IMAGES)[Role][number], file: UploadedFile][] = [];
   for (const field of PROFILE_IMAGES[role]) {
     const file = await f.file(field);
-    if (file) pictures.push([field, await encodePicture(file)]);
+    if (file) files.push([field, file]);
   }
+  const encoded = await encodePictures(
+    account.id,
+    files.map(([, file]) => file),
+  );
+  const pictures = files.map(([field], i) => [field, encoded[i]] as const);
   if (phone !== account.phone && (await repo.accountByPhone(app.db, account.branch_id, phone!)))
     refuse('phoneTaken');
 
