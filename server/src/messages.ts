@@ -128,6 +128,10 @@ const accounts = {
     en: 'The code could not be sent, please try again',
   },
   codeSent: { ar: 'تم إرسال الرمز', en: 'The code has been sent' },
+  codeLate: {
+    ar: 'خدمة الرسائل بطيئة في الرد: قد يتأخر وصول الرمز بضع دقائق. إن لم يصل، اطلب رمزًا جديدًا بعد دقيقة',
+    en: 'The text message service is slow to answer: the code may take a few minutes to arrive. If it does not come, ask for a new one in a minute',
+  },
   activationSms: {
     ar: 'رمز تفعيل حسابك في كيرفانو: {code} (صالح لمدة 10 دقائق)',
     en: 'Your Qirvano activation code: {code} (valid for 10 minutes)',
