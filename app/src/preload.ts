@@ -100,6 +100,8 @@ export function preloadFirstScreen(): void {
   for (const href of list.styles) link('preload', href, 'style');
   for (const href of list[page].js) if (!scripts.has(href)) link('modulepreload', href, undefined, true);
   for (const href of list[page].css) link('preload', href, 'style', true);
-  const script = locale === 'ar-EG' ? 'arabic' : 'latin';
-  for (const href of list.fonts) if (href.includes(`-${script}-`)) link('preload', href, 'font', true);
+  // The faces the page draws: Arabic text with its Latin letters and digits, or English text.
+  const faces = locale === 'ar-EG' ? ['arabic-400', 'arabic-700', 'latin-400'] : ['latin-400', 'latin-700'];
+  for (const href of list.fonts)
+    if (faces.some((f) => href.includes(`cairo-${f}-`))) link('preload', href, 'font', true);
 }
