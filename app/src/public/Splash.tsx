@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { switchLocale, currentLanguageCode } from '../i18n';
+import { switchLocale, currentLanguageCode, translationsReady } from '../i18n';
 import type { Navigator } from '../navigation/navigator';
 import { platform } from '../platform';
 import { AnimationContainer } from './constants/AnimationContainer';
@@ -9,7 +9,7 @@ import { parseUserRecord, PreferenceKeys } from './constants/preferences';
 import { Scaffold } from './constants/Scaffold';
 import { ScreenState, useScreenState } from './constants/ScreenState';
 import { afterPaint } from './constants/afterPaint';
-import { markSplashDrawn, markStartupDecided } from './constants/startup';
+import { downloadDuringStartup, markSplashDrawn, markStartupDecided } from './constants/startup';
 import logo from '../images/surface1.svg';
 import footer from '../images/Layer_x-1.svg';
 import * as settingsApi from '../api/settings';
@@ -35,6 +35,8 @@ export class _SplashState extends ScreenState<SplashProps> {
   }
 
   private async _decide(userText: string | null): Promise<void> {
+    // The splash stays until the texts of the language on show are in (fetched again until then).
+    await translationsReady();
     const lang = (await readPreference(PreferenceKeys.lang)) || 'ar';
     await this._getSettings(lang);
     const nav = this.props.navigatorKey;
@@ -53,10 +55,10 @@ export class _SplashState extends ScreenState<SplashProps> {
         GlobalState.instance.set('userType', typeUser);
         if (typeUser === 1) {
           GlobalState.instance.set('user', userText!);
-          this._open(nav, '/home');
+          void this._open(nav, '/home');
         } else if (typeUser === 2) {
           GlobalState.instance.set('user', userText!);
-          this._open(nav, '/homeProvider');
+          void this._open(nav, '/homeProvider');
         } else {
           // The welcome pages' texts in the language their buttons show.
           void this._getIntro(currentLanguageCode()).then(() => this._open(nav, '/welcomePage'));
@@ -67,10 +69,12 @@ export class _SplashState extends ScreenState<SplashProps> {
     await switchOrKeep('ar-EG');
     // The welcome pages' texts in the language their buttons show.
     await this._getIntro(currentLanguageCode());
-    this._open(nav, '/welcomePage');
+    await this._open(nav, '/welcomePage');
   }
 
-  private _open(nav: Navigator, route: string): void {
+  /** The splash stays until the first page's code is in, then that page takes its place. */
+  private async _open(nav: Navigator, route: string): Promise<void> {
+    await downloadDuringStartup(() => nav.load(route));
     void nav.pushReplacementNamed(route);
     markStartupDecided(route);
   }
