@@ -1,5 +1,5 @@
 // Small faults a customer or a visitor meets, against the real server at a phone viewport: the
-// language chosen survives a log-out and a restart.
+// language chosen survives a log-out and a restart; the keyboard's search key searches.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
@@ -74,5 +74,34 @@ describe('the language chosen', () => {
 
     await restart(page);
     expect(await pageLang(page)).toBe('en-US');
+  });
+});
+
+describe("the keyboard's search key", () => {
+  it.each([
+    ['a customer in a category', '/products', '/api/v1/SearchInProducts'],
+    ['a visitor in all products', '/allProductsVisitor', '/api/v1/GuestSearchAllProductList'],
+  ])('searches for %s as the icon does', async (who, route, path) => {
+    const { context, page } = who.startsWith('a visitor')
+      ? await openAsGuest(env.browser, env.server, 'en')
+      : await newCustomerPhone(env.server, env.browser, { lang: 'en' });
+    contexts.push(context);
+    if (route === '/products') {
+      await shown(page, 'category-label').nth(1).click();
+    } else {
+      await navigate(page, 'pushNamed', route);
+    }
+    await waitForTopRoute(page, route);
+    const cards = shown(page, 'product-card');
+    await cards.first().waitFor();
+    const name = ((await cards.first().getByTestId('product-name').textContent()) ?? '').trim();
+    const field = shown(page, 'search-field').locator('input');
+    await field.fill(name);
+    const asked = page.waitForRequest((r) => r.url().endsWith(path));
+    await field.press('Enter');
+    expect(new URLSearchParams((await asked).postData() ?? '').get('searchString')).toBe(name);
+    await expect
+      .poll(async () => (await cards.getByTestId('product-name').allTextContents()).map((n) => n.trim()))
+      .toContain(name);
   });
 });
