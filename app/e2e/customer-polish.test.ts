@@ -1,5 +1,6 @@
 // Small faults a customer or a visitor meets, against the real server at a phone viewport: the
-// language chosen survives a log-out and a restart; the keyboard's search key searches.
+// language chosen survives a log-out and a restart; the keyboard's search key searches; every
+// small control has a tap box of at least 44 by 44.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
@@ -12,7 +13,8 @@ import {
   useServerAndBrowser,
   waitForTopRoute,
 } from './harness';
-import { newCustomerPhone, shown } from './checkout-steps';
+import { fillServerCart, newCustomerPhone, shown } from './checkout-steps';
+import { placeOrderByServer, someProducts } from './customer-orders-steps';
 
 const env = useServerAndBrowser();
 const contexts: BrowserContext[] = [];
@@ -104,4 +106,84 @@ describe("the keyboard's search key", () => {
       .poll(async () => (await cards.getByTestId('product-name').allTextContents()).map((n) => n.trim()))
       .toContain(name);
   });
+});
+
+/**
+ * The box a tap lands in: the control's own, or its label's when a tap on the label outside the
+ * control reaches it (focus for a field, a change for a box or radio); with what that tap did.
+ */
+async function tapBox(page: Page, testId: string): Promise<{ width: number; height: number; took: boolean }> {
+  const control = shown(page, testId).first();
+  await control.scrollIntoViewIfNeeded();
+  const own = (await control.boundingBox())!;
+  const label = control.locator('xpath=ancestor::label[1]');
+  if ((await label.count()) === 0) return { width: own.width, height: own.height, took: true };
+  const box = (await label.boundingBox())!;
+  const before = await control.evaluate((e: HTMLInputElement) => e.checked);
+  // A point of the label's box outside the control's own, tapped as a finger does.
+  const inside = (x: number, y: number) =>
+    x >= own.x && x <= own.x + own.width && y >= own.y && y <= own.y + own.height;
+  const points: [number, number][] = [
+    [box.x + 2, box.y + box.height / 2],
+    [box.x + box.width - 2, box.y + box.height / 2],
+    [box.x + box.width / 2, box.y + 2],
+    [box.x + box.width / 2, box.y + box.height - 2],
+  ];
+  const point = points.find(([x, y]) => !inside(x, y));
+  if (!point) return { width: box.width, height: box.height, took: true };
+  await page.touchscreen.tap(point[0], point[1]);
+  const took = await control.evaluate(
+    (e: HTMLInputElement, was) =>
+      e.type === 'checkbox' || e.type === 'radio' ? e.checked !== was : document.activeElement === e,
+    before,
+  );
+  return { width: box.width, height: box.height, took };
+}
+
+async function expectTargets(page: Page, ids: string[]): Promise<void> {
+  for (const id of ids) {
+    const t = await tapBox(page, id);
+    expect({ id, ...t, width: Math.round(t.width), height: Math.round(t.height) }).toMatchObject({
+      id,
+      took: true,
+    });
+    expect(t.width, id).toBeGreaterThanOrEqual(43.5);
+    expect(t.height, id).toBeGreaterThanOrEqual(43.5);
+  }
+}
+
+describe('the small controls', () => {
+  it.each(['ar', 'en'] as const)(
+    'in %s: the cart field, the settings switch and the checkout and editor radios take a 44 by 44 tap',
+    async (lang) => {
+      const { page, customer } = await newCustomerPhone(env.server, env.browser, { lang });
+      contexts.push(page.context());
+      const [a, b] = someProducts(env.server, 2);
+      await fillServerCart(env.server, customer, { [a.id]: 2 });
+      await navigate(page, 'pushNamed', '/cart');
+      await waitForTopRoute(page, '/cart');
+      await shown(page, 'cart-line').first().waitFor();
+      await expectTargets(page, [`cart-item-${a.id}-field`]);
+
+      await navigate(page, 'pushNamed', '/chooseLocationForBill');
+      await waitForTopRoute(page, '/chooseLocationForBill');
+      await shown(page, 'checkout-body').waitFor();
+      await expectTargets(page, ['location-kind-2', 'location-kind-3']);
+
+      await navigate(page, 'pushNamed', '/settings');
+      await waitForTopRoute(page, '/settings');
+      await expectTargets(page, ['settings-notifications']);
+
+      const orderId = await placeOrderByServer(env.server, customer, [[b, 1]]);
+      await page.evaluate(
+        () => void (window as any).__qirvano.nav.pushNamedAndRemoveUntil('/orders', () => false),
+      );
+      await page.locator(`[data-testid="order-card"][data-order="${orderId}"]:visible`).click();
+      await waitForTopRoute(page, '/orderDetails');
+      await shown(page, 'edit-order').click();
+      await waitForTopRoute(page, 'EditOrder');
+      await shown(page, 'edit-line').first().waitFor();
+      await expectTargets(page, ['location-2', 'location-1']);
+    },
+  );
 });
