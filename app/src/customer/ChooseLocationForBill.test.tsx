@@ -346,6 +346,21 @@ describe('the screen', () => {
     expect(rows).toEqual(shown.map((t) => t.replace('rs', tr('rs')).replace('sar', tr('sar'))));
   });
 
+  // Until chosen, a row says what to do instead of its own caption a second time.
+  it.each([
+    ['date-row', 'date', 'chooseDay'],
+    ['time-row', 'time', 'chooseSlot'],
+  ])('the %s reads %s once and asks for a choice until one is made', async (id, label, ask) => {
+    await renderApp({
+      firstRoute: '/chooseLocationForBill',
+      placeholders: true,
+      prefs: { user: JSON.stringify({ id: '17' }) },
+      routes: { '/chooseLocationForBill': () => <ChooseLocationForBill /> },
+    });
+    await screen.findByTestId('checkout-body');
+    expect(screen.getByTestId(id).textContent).toBe(`${tr(label)}${tr(ask)}`);
+  });
+
   it('saved places: none shows "noLocations"; two list in order and a tap takes one and closes the sheet', async () => {
     const app = await renderApp({
       firstRoute: '/chooseLocationForBill',

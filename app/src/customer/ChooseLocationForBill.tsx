@@ -479,7 +479,7 @@ export function ChooseLocationForBill() {
               </Row>
               <MyText text={tr('totalOrder')} size={13} color={noteColor} />
               <Row label={tr('date')} onTap={() => s._getDate()} testId="date-row">
-                <MyText text={s.chosenDate ?? tr('date')} size={16} color={linkColor} />
+                <MyText text={s.chosenDate ?? tr('chooseDay')} size={16} color={linkColor} />
               </Row>
               <Row label={tr('time')} onTap={() => s._getTime()} testId="time-row">
                 {/* The slot's own reading order: "11:00 AM : 1:00 PM" stays as written in English. */}
@@ -487,7 +487,7 @@ export function ChooseLocationForBill() {
                   <MyText
                     text={
                       slotText(s.slotRange, s.slotPeriod === undefined ? undefined : s.slotPeriod === 'AM') ??
-                      tr('time')
+                      tr('chooseSlot')
                     }
                     size={16}
                     color={linkColor}

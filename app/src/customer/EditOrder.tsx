@@ -525,7 +525,7 @@ export function EditOrder(props: EditOrderProps) {
     return false;
   });
   s._setRefreshAddress();
-  const slot = slotText(s.slotRange, s.slotPeriod === 'AM') ?? tr('time');
+  const slot = slotText(s.slotRange, s.slotPeriod === 'AM') ?? tr('chooseSlot');
   const amounts = s.shownAmounts;
   return (
     <OrdersFrame
@@ -550,7 +550,7 @@ export function EditOrder(props: EditOrderProps) {
             <AmountLine label={tr('total')} cents={amounts.total} testId="edit-total" strong />
             <PickRow
               label={tr('date')}
-              value={s.chosenDate ?? tr('date')}
+              value={s.chosenDate ?? tr('chooseDay')}
               onTap={() => s.openSheet('day')}
               testId="edit-date"
             />
