@@ -15,6 +15,7 @@ import {
   waitForTopRoute,
 } from './harness';
 import { fillServerCart, newCustomerPhone, shown } from './checkout-steps';
+import { outsideOrigins, routeOriginToStub, startGeocodeStub } from './stubs';
 import {
   placeOrderByServer,
   providerAccepts,
@@ -229,5 +230,37 @@ describe("the provider's client rating", () => {
     expect(reply.key).toBe(1);
     await bars.filter({ hasText: String(reply.msg) }).waitFor();
     expect(await bars.allInnerTexts()).toEqual([String(reply.msg)]);
+  });
+});
+
+describe('the map pickers', () => {
+  it.each([
+    ['ar', '/selectLocation', 'select-location-button'],
+    ['en', '/selectLocation', 'select-location-button'],
+    ['ar', '/locationAddress', 'location-address-choose'],
+    ['en', '/locationAddress', 'location-address-choose'],
+  ] as const)('in %s, %s keeps the map credit readable beside its button', async (lang, route, button) => {
+    const lookup = await startGeocodeStub();
+    try {
+      const position = { latitude: 30.0444, longitude: 31.2357 };
+      const p = await newCustomerPhone(env.server, env.browser, { lang, position });
+      contexts.push(p.context);
+      await routeOriginToStub(p.context, outsideOrigins.geocode, lookup);
+      // No tiles from outside in a test; the credit is drawn all the same.
+      await p.context.route(`${outsideOrigins.tiles}/**`, (r) => r.abort('connectionfailed'));
+      await navigate(p.page, 'pushNamed', route);
+      await waitForTopRoute(p.page, route);
+      const credit = p.page.locator('.ion-page:not(.ion-page-hidden) .maplibregl-ctrl-attrib-inner');
+      await credit.waitFor();
+      expect(await credit.innerText()).toContain('OpenStreetMap');
+      const a = (await credit.boundingBox())!;
+      const b = (await shown(p.page, button).boundingBox())!;
+      const apart =
+        a.y >= b.y + b.height || b.y >= a.y + a.height || a.x >= b.x + b.width || b.x >= a.x + a.width;
+      expect(apart, JSON.stringify({ credit: a, button: b })).toBe(true);
+      await screenshot(p.page, `polish-map-credit-${route.slice(1)}-${lang}`);
+    } finally {
+      await lookup.close();
+    }
   });
 });
