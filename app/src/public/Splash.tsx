@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { switchLocale, currentLanguageCode, translationsReady } from '../i18n';
+import { switchLocale, currentLanguageCode, matchLocale, translationsReady } from '../i18n';
 import type { Navigator } from '../navigation/navigator';
 import { platform } from '../platform';
 import { AnimationContainer } from './constants/AnimationContainer';
@@ -37,7 +37,9 @@ export class _SplashState extends ScreenState<SplashProps> {
   private async _decide(userText: string | null): Promise<void> {
     // The splash stays until the texts of the language on show are in (fetched again until then).
     await translationsReady();
-    const lang = (await readPreference(PreferenceKeys.lang)) || 'ar';
+    // A language chosen before (kept over a log-out) stays; with none the start is Arabic.
+    const chosen = matchLocale(await readPreference(PreferenceKeys.locale));
+    const lang = (await readPreference(PreferenceKeys.lang)) || chosen?.split('-')[0] || 'ar';
     await this._getSettings(lang);
     const nav = this.props.navigatorKey;
     // A text that is not a JSON object counts as nobody signed in.
@@ -66,7 +68,7 @@ export class _SplashState extends ScreenState<SplashProps> {
       }, 3000);
       return;
     }
-    await switchOrKeep('ar-EG');
+    await switchOrKeep(chosen ?? 'ar-EG');
     // The welcome pages' texts in the language their buttons show.
     await this._getIntro(currentLanguageCode());
     await this._open(nav, '/welcomePage');
