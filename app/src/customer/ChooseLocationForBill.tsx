@@ -9,11 +9,8 @@ import { navigator } from '../navigation/navigator';
 import { useCloseScreen } from '../public/Bars';
 import { CustomerDrawer } from '../public/constants/CustomerDrawer';
 import { DateCalendarSheet, formatOrderDate, startOfDay } from '../public/constants/DateCalendarSheet';
-import {
-  DownBottomSheetLocations,
-  savedLocationsOf,
-  type SavedLocation,
-} from '../public/constants/DownBottomSheetLocations';
+import { DownBottomSheetLocations } from '../public/constants/DownBottomSheetLocations';
+import type { SavedLocation } from '../api/cart';
 import { GlobalState } from '../public/constants/GlobalState';
 import { Http } from '../public/constants/Http';
 import { coordinatePart, doubleText, latLng, pointText, type LatLng } from '../public/constants/LatLng';
@@ -112,7 +109,7 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
         Number.isFinite(sum) && Number.isFinite(delivery)
           ? orderAmounts(sum, delivery, taxPercent(), reply.total)
           : undefined;
-      this.previousLocations = savedLocationsOf(reply.perviousAddress);
+      this.previousLocations = reply.savedPlaces;
       this._loading = false;
     });
   }

@@ -25,7 +25,7 @@ import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { TextEditingController } from '../public/constants/TextEditingController';
 import { InkWellTextFieldEditProduct } from '../public/constants/TextFields';
 import { PickTimeModal, slotHasStarted } from '../public/PickTimeModal';
-import type { OrderInfo, OrderProduct } from './OrderDetails';
+import type { OrderInfo, OrderProduct } from '../api/orders';
 import { BottomSheet } from '../public/constants/BottomSheet';
 import {
   DateCalendarSheet,
@@ -33,11 +33,8 @@ import {
   parseOrderDate,
   startOfDay,
 } from '../public/constants/DateCalendarSheet';
-import {
-  DownBottomSheetLocations,
-  savedLocationsOf,
-  type SavedLocation,
-} from '../public/constants/DownBottomSheetLocations';
+import { DownBottomSheetLocations } from '../public/constants/DownBottomSheetLocations';
+import type { SavedLocation } from '../api/cart';
 import { OrdersFrame } from './parts/OrderList';
 import * as ordersApi from '../api/orders';
 import * as cartApi from '../api/cart';
@@ -139,7 +136,7 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
     const reply = await cartApi.summary().get(new Http(this.scaffoldKey));
     if (!reply || !this.mounted) return;
     this.setState(() => {
-      this.previousLocations = savedLocationsOf(reply.perviousAddress);
+      this.previousLocations = reply.savedPlaces;
       this._loading = false;
     });
   }

@@ -8,7 +8,8 @@ import { formatOrderDate } from '../public/constants/DateCalendarSheet';
 import { renderApp, type Rendered } from '../test/render';
 import { _EditOrderState, choiceHasStarted, EditOrder, type EditOrderProps } from './EditOrder';
 import { productsText } from '../api/cart';
-import { OrderDetails, type OrderInfo } from './OrderDetails';
+import type { OrderInfo } from '../api/orders';
+import { OrderDetails } from './OrderDetails';
 import { TestBackend } from '../test/backend';
 
 let backend: TestBackend;
