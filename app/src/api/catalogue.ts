@@ -1,7 +1,7 @@
 // Categories and product pages, for customers and guests. The product screens pass their own
 // language (the request language unless a screen says otherwise).
 import { branch, lang, userId } from './common';
-import { entriesOf, recordOf, type ReplyBody } from './replies';
+import { entriesOf, recordOf, whole, type ReplyBody } from './replies';
 import { ApiRequest, type ApiReply } from './request';
 
 /** One category tile; the first tile is the local all-products entry, which has no `categoryId`. */
@@ -38,12 +38,6 @@ export interface ProductRecord {
   /** The upper bound of `count`: the stock as sent, fixed when the product arrives. */
   totalQty: number;
   [member: string]: unknown;
-}
-
-/** A whole number, 0 when absent or not a number. */
-export function whole(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
 /** A count that may be absent: absent stays absent, anything else is a whole number. */

@@ -26,6 +26,12 @@ export function entriesOf<T extends object = Record<string, unknown>>(v: unknown
   return listOf<T>(v) ?? [];
 }
 
+/** A count: a whole number whether it came as a number or a text, 0 when absent or not a number. */
+export function whole(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
 /** An order status read as a number whether it came as a number or a text. */
 export function orderType(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isInteger(v) ? v : undefined;

@@ -1,5 +1,6 @@
 // The reading helpers the product lists and cards share.
-import { whole, type ProductRecord } from '../api/catalogue';
+import type { ProductRecord } from '../api/catalogue';
+import { whole } from '../api/replies';
 
 export type { ChosenItem } from '../api/cart';
 
