@@ -1,8 +1,10 @@
 // The built app over a real socket: precompressed files chosen by Accept-Encoding, a year's cache
-// for hashed assets, none for index.html, and the security headers on every reply.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// for hashed assets, none for index.html, the security headers on every reply, and no file left
+// open by a connection that goes.
+import { once } from 'node:events';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request, type ServerResponse } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -11,6 +13,10 @@ import { loadConfig } from './config.js';
 import { makeTestApp, type TestApp } from './test/helpers.js';
 
 const script = `export const greeting = ${JSON.stringify('مرحبا '.repeat(400))};\n`;
+// As large as the real build's largest chunk (the map's); the server does not look inside, so one
+// megabyte stands for the file and its two compressed copies.
+const largeAsset = 'assets/mapLibreMap-Ef56Gh78.js';
+const large = Buffer.alloc(1024 * 1024, 'x');
 const page = `<!doctype html><html><head><script type="module" src="/assets/index-Ab12Cd34.js"></script></head><body>${'<p>splash</p>'.repeat(60)}</body></html>`;
 
 let t: TestApp;
@@ -29,6 +35,7 @@ beforeAll(async () => {
     writeFileSync(join(dist, `${name}.br`), brotliCompressSync(body));
     writeFileSync(join(dist, `${name}.gz`), gzipSync(body));
   }
+  for (const ext of ['', '.br', '.gz']) writeFileSync(join(dist, largeAsset + ext), large);
   t = await makeTestApp({
     serveApp: true,
     config: {
@@ -118,6 +125,38 @@ describe('the web build', () => {
     }
   });
 });
+
+describe('a connection that closes', () => {
+  const openFiles = () => readdirSync('/proc/self/fd').length;
+
+  it.each(['br', 'gzip', 'identity'])(
+    'with 30 pipelined requests for the largest asset (%s) leaves no file open',
+    async (encoding) => {
+      const before = openFiles();
+      const replies: ServerResponse[] = [];
+      const seen = (_req: unknown, res: ServerResponse) => replies.push(res);
+      t.app.server.on('request', seen);
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => {});
+      await once(socket, 'connect');
+      socket.write(
+        `GET /${largeAsset} HTTP/1.1\r\nHost: x\r\naccept-encoding: ${encoding}\r\n\r\n`.repeat(30),
+      );
+      // Every reply has its file open and is under way (the first on the wire, the others queued).
+      await until(() => replies.length === 30 && replies.every((res) => res.headersSent));
+      t.app.server.off('request', seen);
+      expect(openFiles()).toBeGreaterThan(before);
+      socket.destroy();
+      await until(() => openFiles() <= before);
+      expect(openFiles()).toBeLessThanOrEqual(before);
+    },
+  );
+});
+
+async function until(done: () => boolean, within = 3000) {
+  for (const t0 = Date.now(); !done() && Date.now() - t0 < within;)
+    await new Promise((r) => setTimeout(r, 20));
+}
 
 describe('the map and geocoder origins of the policy', () => {
   it.each([
