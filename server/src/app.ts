@@ -13,7 +13,7 @@ import uploads from './plugins/uploads.js';
 import webBuild from './plugins/web-build.js';
 import { closeQueuedReplies } from './http/pipelining.js';
 import { requestLogFactory } from './http/request-log.js';
-import { serverTimeouts } from './http/timeouts.js';
+import { closeStalledWrites, serverTimeouts } from './http/timeouts.js';
 import { IN_FLIGHT_WAIT_MS, trackInFlight } from './in-flight.js';
 import { pushSettled } from './push/events.js';
 import { routePlugins } from './routes/index.js';
@@ -52,6 +52,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     ...serverTimeouts(config),
   });
   closeQueuedReplies(app.server);
+  closeStalledWrites(app.server, config.idleTimeoutMs);
 
   const { db, dialect } = openDb(config, app.log);
   app.decorate('config', config);
