@@ -102,6 +102,18 @@ describe('the web build', () => {
     expect(gunzipSync(gz.body).toString()).toBe(page);
   });
 
+  it('answers a missing asset 404, and a page path still with the page', async () => {
+    for (const path of ['/assets/PickTimeModal-Zz99Yy88.css', '/assets/Cart-Zz99Yy88.js?v=1', '/assets/']) {
+      const res = await get(path, 'br');
+      expect(res.status, path).toBe(404);
+      expect(res.headers['content-type'], path).toMatch(/^text\/plain/);
+      expect(res.headers['cache-control'], path).toBe('no-cache');
+    }
+    const route = await get('/providerOrderDetails', 'br');
+    expect(route.status).toBe(200);
+    expect(brotliDecompressSync(route.body).toString()).toBe(page);
+  });
+
   it('sends the security headers on pages, API replies and pictures', async () => {
     for (const path of ['/', '/api/v1/none', '/uploads/seed/category-fruits.svg']) {
       const res = await get(path, 'br');

@@ -1,5 +1,6 @@
 // The built app at "/" (when asked for and present), with index.html for the app's own page paths,
-// and the envelope's "not found" for every other unknown path.
+// a plain 404 for a missing file of its assets, and the envelope's "not found" for every other
+// unknown path.
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ import { IMMUTABLE } from './uploads.js';
 /** Files of the build whose names carry a content hash (Vite's assets folder). */
 const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+(\.(br|gz))?$/;
 const API_PATHS = /^\/(api|Client|uploads)(\/|$)/i;
+const ASSETS = /^\/assets\//;
 
 /** index.html for a page path, precompressed when the client takes it; always revalidated. */
 async function sendAppIndex(request: FastifyRequest, reply: FastifyReply, dist: string) {
@@ -56,6 +58,15 @@ export default appWide('web-build', async (app: FastifyInstance, opts: WebBuildO
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
+    if (serveApp && ASSETS.test(path)) {
+      // A chunk of another build (or one being replaced): the page in its place would be taken for
+      // a script or a stylesheet and fail obscurely. Not cached, so that it can appear.
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send('Not Found');
+    }
     if (serveApp && (request.method === 'GET' || request.method === 'HEAD') && !API_PATHS.test(path)) {
       // A page path of the app (its router runs in the browser): answer with the app itself.
       return sendAppIndex(request, reply, dist);
