@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from './config.js';
+import { apiHeaders, securityHeaders } from './plugins/security-headers.js';
 import { makeTestApp, type TestApp } from './test/helpers.js';
 
 const script = `export const greeting = ${JSON.stringify('مرحبا '.repeat(400))};\n`;
@@ -52,22 +53,38 @@ afterAll(async () => {
   rmSync(dist, { recursive: true, force: true });
 });
 
-function get(path: string, encoding?: string) {
-  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
-    const req = request(
-      { host: '127.0.0.1', port, path, headers: encoding ? { 'accept-encoding': encoding } : {} },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c) => chunks.push(c));
-        res.on('end', () =>
-          done({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
-        );
-      },
-    );
-    req.on('error', fail);
-    req.end();
-  });
+/** A GET, or with `form` a POST of that form body as the app sends it. */
+function get(path: string, encoding?: string, form?: string) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; raw: string[]; body: Buffer }>(
+    (done, fail) => {
+      const headers = {
+        ...(encoding ? { 'accept-encoding': encoding } : {}),
+        ...(form
+          ? { 'content-type': 'application/x-www-form-urlencoded', authorization: 'Bearer null' }
+          : {}),
+      };
+      const req = request(
+        { host: '127.0.0.1', port, path, method: form ? 'POST' : 'GET', headers },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () =>
+            done({
+              status: res.statusCode!,
+              headers: res.headers,
+              raw: res.rawHeaders,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        },
+      );
+      req.on('error', fail);
+      req.end(form);
+    },
+  );
 }
+
+const pairs = (raw: string[]) => raw.flatMap((v, i) => (i % 2 ? [] : [[v, raw[i + 1]] as const]));
 
 describe('the web build', () => {
   it('serves hashed scripts precompressed by Accept-Encoding, cached for a year', async () => {
@@ -114,10 +131,11 @@ describe('the web build', () => {
     expect(brotliDecompressSync(route.body).toString()).toBe(page);
   });
 
-  it('sends the security headers on pages, API replies and pictures', async () => {
-    for (const path of ['/', '/api/v1/none', '/uploads/seed/category-fruits.svg']) {
+  it('sends the document security headers on pages, assets and pictures', async () => {
+    for (const path of ['/', '/home', '/assets/index-Ab12Cd34.js', '/uploads/seed/category-fruits.svg']) {
       const res = await get(path, 'br');
       expect(res.headers, path).toMatchObject({
+        ...securityHeaders(t.config),
         'x-content-type-options': 'nosniff',
         'referrer-policy': 'strict-origin-when-cross-origin',
         'x-frame-options': 'DENY',
@@ -134,6 +152,23 @@ describe('the web build', () => {
         "object-src 'none'",
       ])
         expect(csp, path).toContain(part);
+    }
+  });
+
+  it('sends API replies with the API set, in at most 400 bytes of headers', async () => {
+    // A refusal, and a page of the guests' list (compressed, so with its encoding and Vary).
+    for (const [path, form, encoding] of [
+      ['/api/v1/none', undefined, undefined],
+      ['/api/v1/GetGuestProductList', 'fk_branch=6&lang=en&page=1', 'br'],
+    ]) {
+      const res = await get(path!, 'gzip, deflate, br', form);
+      expect(res.headers['content-type'], path).toBe('application/json; charset=utf-8');
+      expect(res.headers['content-encoding'], path).toBe(encoding);
+      expect(res.headers, path).toMatchObject(apiHeaders(false));
+      expect(res.headers['referrer-policy'], path).toBeUndefined();
+      // Status line, each header line and the blank line, as they went on the wire.
+      const lines = ['HTTP/1.1 200 OK', ...pairs(res.raw).map(([name, value]) => `${name}: ${value}`), ''];
+      expect(Buffer.byteLength(lines.join('\r\n') + '\r\n'), path).toBeLessThanOrEqual(400);
     }
   });
 });
