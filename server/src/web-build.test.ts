@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from './config.js';
 import { apiHeaders, securityHeaders } from './plugins/security-headers.js';
 import { makeTestApp, type TestApp } from './test/helpers.js';
+import { swapIn } from '../../tools/build-app.mjs';
 
 const script = `export const greeting = ${JSON.stringify('مرحبا '.repeat(400))};\n`;
 // As large as the real build's largest chunk (the map's); the server does not look inside, so one
@@ -204,6 +205,77 @@ async function until(done: () => boolean, within = 3000) {
   for (const t0 = Date.now(); !done() && Date.now() - t0 < within;)
     await new Promise((r) => setTimeout(r, 20));
 }
+
+describe('builds swapped in under the running server', () => {
+  // Builds of one app: each page names its own entry chunk and a chunk they all share.
+  const chunk = (id: string) => `assets/entry-${id.repeat(8)}.js`;
+  const build = (dir: string, id: string) => {
+    const files: Record<string, string> = {
+      [chunk(id)]: `export const build = '${id}';\n`.repeat(40),
+      'assets/shared-Ss00Ss00.js': 'export const shared = 1;\n'.repeat(40),
+      'index.html': `<!doctype html><script type="module" src="/${chunk(id)}"></script>${'<p></p>'.repeat(80)}`,
+    };
+    for (const [name, body] of Object.entries(files)) {
+      mkdirSync(join(dir, name, '..'), { recursive: true });
+      writeFileSync(join(dir, name), body);
+      writeFileSync(join(dir, `${name}.br`), brotliCompressSync(body));
+      writeFileSync(join(dir, `${name}.gz`), gzipSync(body));
+    }
+    return files;
+  };
+
+  it('serve every request from a complete build, and keep the build before for open pages', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'qirvano-swap-'));
+    const served = join(root, 'dist');
+    const ids = ['A', 'B', 'C'];
+    const builds = Object.fromEntries(ids.map((id) => [id, build(mkdtempSync(join(root, 'b-')), id)]));
+    build(served, 'A');
+    const s = await makeTestApp({ serveApp: true, config: { appDist: served } });
+    try {
+      await s.app.listen({ host: '127.0.0.1', port: 0 });
+      const origin = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
+      const failures: string[] = [];
+      // The page, then each chunk it names, as a browser opening the app: all of one build.
+      const load = async (encoding: string) => {
+        const headers = { 'accept-encoding': encoding };
+        const page = await (await fetch(`${origin}/`, { headers })).text();
+        const files = builds[ids.find((id) => page.includes(chunk(id)))!];
+        if (page !== files?.['index.html']) return failures.push(`page: ${page.slice(0, 80)}`);
+        for (const name of Object.keys(files).filter((n) => n.startsWith('assets/'))) {
+          const res = await fetch(`${origin}/${name}`, { headers });
+          if (res.status !== 200 || (await res.text()) !== files[name])
+            failures.push(`${name}: ${res.status}`);
+        }
+      };
+      let swapping = true;
+      const clients = ['br', 'gzip', 'identity'].map(async (encoding) => {
+        while (swapping) await load(encoding);
+      });
+      for (const [round, id] of ['B', 'C', 'A', 'B', 'C'].entries()) {
+        const next = mkdtempSync(join(root, '.dist-next-'));
+        build(next, id);
+        swapIn(next, served);
+        rmSync(next, { recursive: true, force: true });
+        await until(() => false, 100);
+        // This build and the one before it, nothing older.
+        const before = ['A', 'B', 'C', 'A', 'B'][round];
+        expect(readdirSync(join(served, 'assets')).sort(), id).toEqual(
+          [chunk(id), chunk(before), 'assets/shared-Ss00Ss00.js']
+            .map((path) => path.slice('assets/'.length))
+            .flatMap((name) => [name, `${name}.br`, `${name}.gz`])
+            .sort(),
+        );
+      }
+      swapping = false;
+      await Promise.all(clients);
+      expect(failures).toEqual([]);
+      expect((await fetch(`${origin}/${chunk('A')}`)).status).toBe(404);
+    } finally {
+      await s.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
 
 describe('the map and geocoder origins of the policy', () => {
   it.each([
