@@ -55,7 +55,7 @@ afterAll(async () => {
 });
 
 /** A GET, or with `form` a POST of that form body as the app sends it. */
-function get(path: string, encoding?: string, form?: string) {
+function get(path: string, encoding?: string, form?: string, extra: Record<string, string> = {}) {
   return new Promise<{ status: number; headers: Record<string, unknown>; raw: string[]; body: Buffer }>(
     (done, fail) => {
       const headers = {
@@ -63,6 +63,7 @@ function get(path: string, encoding?: string, form?: string) {
         ...(form
           ? { 'content-type': 'application/x-www-form-urlencoded', authorization: 'Bearer null' }
           : {}),
+        ...extra,
       };
       const req = request(
         { host: '127.0.0.1', port, path, method: form ? 'POST' : 'GET', headers },
@@ -118,6 +119,11 @@ describe('the web build', () => {
     }
     const gz = await get('/home', 'gzip');
     expect(gunzipSync(gz.body).toString()).toBe(page);
+    // Revalidated, not sent again, while it has not changed; each encoding its own validator.
+    const again = await get('/', 'gzip', undefined, { 'if-none-match': String(gz.headers.etag) });
+    expect(again.status).toBe(304);
+    const br = await get('/', 'br', undefined, { 'if-none-match': String(gz.headers.etag) });
+    expect(br.status).toBe(200);
   });
 
   it('answers a missing asset 404, and a page path still with the page', async () => {
