@@ -102,6 +102,7 @@ export function orderList(list: OrderList): ApiRequest<OrderListReply> {
 function readOrderInfo(r: ReplyBody): OrderInfoReply {
   const order = recordOf<OrderInfo>(Array.isArray(r.order) ? r.order[0] : undefined) ?? {};
   if (order.productList !== undefined) order.productList = listOf(order.productList);
+  if (order.provider != null) order.provider = recordOf(order.provider) ?? null;
   return { ...r, order };
 }
 

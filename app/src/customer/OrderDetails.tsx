@@ -89,7 +89,7 @@ export class _OrderDetailsState extends ScreenState {
     if (Number(this._order.type) !== 1) return message.showNotification(tr('orderAccepted'));
     const o = this._order;
     await navigator.push(EditOrder, {
-      productList: Array.isArray(o.productList) ? o.productList : [],
+      productList: o.productList ?? [],
       orderId: GlobalState.instance.get('orderId') ?? '',
       lat: o.lat,
       lng: o.lng,
@@ -169,7 +169,7 @@ export function OrderDetails() {
             </div>
           )}
           <div style={{ height: 10 }} />
-          {(Array.isArray(o.productList) ? o.productList : []).map((line, i) => (
+          {(o.productList ?? []).map((line, i) => (
             <AnimationContainer
               key={`${String(line.product_id)}-${i}`}
               index={i}
@@ -224,7 +224,7 @@ export function OrderDetails() {
           <OrderRow label="orderStatus" testId="row-status">
             <PrimaryValue text={tr(orderStatusKey(o.type))} testId="order-status" />
           </OrderRow>
-          {o.provider && typeof o.provider === 'object' && (
+          {o.provider && (
             <div style={{ padding: '10px 15px' }} data-testid="provider-block">
               <MyText text={tr('provider-data')} size={16} color={MyColorsCss.darken} />
               <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 8 }}>

@@ -121,7 +121,7 @@ export class _ProviderCurrentOrdersState extends ScreenState<ProviderTabProps> {
   }
 
   _openOrder(order: BranchOrderSummary): void {
-    GlobalState.instance.set('orderInfo', order as { id: string | number });
+    GlobalState.instance.set('orderInfo', order);
     void navigator.pushNamed('/providerBill');
   }
 

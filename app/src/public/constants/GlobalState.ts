@@ -18,7 +18,8 @@ export interface GlobalStateValues {
   edit: boolean;
   old: boolean;
   finished: boolean;
-  orderInfo: { id: string | number; [member: string]: unknown };
+  /** The branch order the provider opened, as its list had it. */
+  orderInfo: { id?: unknown; [member: string]: unknown };
   notificationData: Record<string, unknown>;
   orderType: unknown;
   providerType: unknown;
