@@ -1,7 +1,6 @@
 // Reading replies: the members a path's caller relies on are checked here, once, and come out
 // typed. A reply that lacks what its caller cannot do without fails its read.
 import { tr } from '../i18n';
-import { LoadingDialog } from '../public/constants/LoadingDialog';
 import type { ScaffoldKey } from '../public/constants/Scaffold';
 import type { ApiReply } from '../public/constants/Http';
 
@@ -41,6 +40,6 @@ export function orderType(v: unknown): number | undefined {
 
 /** A success reply without the record it should carry: said once, as a failure. */
 export function missingRecord(scaffold: ScaffoldKey): undefined {
-  new LoadingDialog(scaffold).showNotification(tr('unexpected-error'));
+  scaffold.showSnackBar(tr('unexpected-error'));
   return undefined;
 }
