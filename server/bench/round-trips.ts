@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { formatChosenItems } from '../src/lib/chosen-items.js';
+import { benchDatabasePrefix } from './databases.js';
 import type { BenchServerReady } from './server.js';
 
 const url = process.env.BENCH_DATABASE_URL;
@@ -19,7 +20,7 @@ if (!url || !log) throw new Error('set BENCH_DATABASE_URL and PG_LOG');
 
 const admin = new pg.Client({ connectionString: url });
 await admin.connect();
-const name = `qirvano_trips_${process.pid}`;
+const name = `${benchDatabasePrefix(url)}_trips_${process.pid}`;
 await admin.query(`create database ${name}`);
 const dbUrl = new URL(url);
 dbUrl.pathname = `/${name}`;

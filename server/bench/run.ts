@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon, { type Request } from 'autocannon';
 import pg from 'pg';
 import type { BenchServerReady } from './server.js';
+import { benchDatabasePrefix } from './databases.js';
 import { formatChosenItems } from '../src/lib/chosen-items.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -77,7 +78,8 @@ async function onPostgres(statement: string): Promise<void> {
 
 async function freshDatabase(part: string): Promise<void> {
   if (!PG_URL) return;
-  const name = `qirvano_bench_${part}_${process.pid}`;
+  // Named after the database named, so that a shared server's databases stay told apart by owner.
+  const name = `${benchDatabasePrefix(PG_URL)}_bench_${part}_${process.pid}`;
   await onPostgres(`drop database if exists ${name}`);
   await onPostgres(`create database ${name}`);
   const url = new URL(PG_URL);
@@ -95,6 +97,7 @@ async function dropDatabase(): Promise<void> {
 function startServer(
   dataDir: string,
   workers: number,
+  more: NodeJS.ProcessEnv = {},
 ): Promise<{ child: ChildProcess; ready: BenchServerReady }> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -104,6 +107,7 @@ function startServer(
     SEED_BENCH_PRODUCTS: String(PRODUCTS),
     PUBLIC_URL: ORIGIN,
     BENCH_WORKERS: String(workers),
+    ...more,
   };
   const child = fork(join(here, 'server.ts'), [], {
     env,
@@ -526,7 +530,86 @@ async function benchWorkers(): Promise<void> {
   }
 }
 
+/**
+ * Placement by the order customers on one instance of the app and on two (two processes, each
+ * with its own port and connections, the customers split between them), in alternating
+ * one-second slices as the floors are.
+ */
+async function benchInstances(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'qirvano-bench-instances-'));
+  let child: ChildProcess | undefined;
+  try {
+    await freshDatabase('instances');
+    // Four groups of customers, used in turn, so that a slice never meets the placements still
+    // running from the one before it with the same carts.
+    const customers = 50;
+    const server = await startServer(dataDir, 2, {
+      BENCH_OWN_PORTS: '1',
+      BENCH_CUSTOMERS: String(customers * 4),
+    });
+    child = server.child;
+    const r = server.ready;
+    const [placement] = cases(r, child, 'orders');
+    const half = customers / 2;
+    const group = (from: number, count: number): Case => ({
+      ...placement,
+      connections: count,
+      perConnection: (i) => placement.perConnection!(from + i),
+    });
+    let turn = 0;
+    const one = () => measure(r.instances[0], placement.path, group((turn++ % 2) * customers, customers), 1);
+    const two = async (): Promise<Figures> => {
+      const from = (2 + (turn++ % 2)) * customers;
+      const [a, b] = await Promise.all([
+        measure(r.instances[0], placement.path, group(from, half), 1),
+        measure(r.instances[1], placement.path, group(from + half, half), 1),
+      ]);
+      return {
+        rps: a.rps + b.rps,
+        p99: Math.max(a.p99, b.p99),
+        bad: a.bad + b.bad,
+        done: a.done + b.done,
+        seconds: Math.max(a.seconds, b.seconds),
+      };
+    };
+    console.log(
+      `instances bench: AddNewOrder ${customers} customers, ${DIALECT}, one instance against two, ${SECONDS} s a side, ` +
+        `${RUNS} runs; load ${load()}`,
+    );
+    console.log(
+      `${'run'.padEnd(6)}${pad('one/s', 8)}${pad('p99 ms', 8)}${pad('two/s', 8)}${pad('p99 ms', 8)}${pad('two/one', 9)}${pad('bad', 6)}`,
+    );
+    await one(); // warm-up, not counted
+    await two();
+    const ratios: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const sides = { one: [] as Figures[], two: [] as Figures[] };
+      for (let i = 0; i < SECONDS * 2; i++) {
+        const side = i % 4 === 0 || i % 4 === 3 ? 'one' : 'two';
+        sides[side].push(side === 'one' ? await one() : await two());
+      }
+      const rate = (xs: Figures[]) =>
+        xs.reduce((t, x) => t + x.done, 0) / xs.reduce((t, x) => t + x.seconds, 0);
+      const p99 = (xs: Figures[]) => Math.max(...xs.map((x) => x.p99));
+      const bad = [...sides.one, ...sides.two].reduce((t, x) => t + x.bad, 0);
+      ratios.push(rate(sides.two) / rate(sides.one));
+      console.log(
+        `${String(run + 1).padEnd(6)}${pad(Math.round(rate(sides.one)), 8)}${pad(p99(sides.one), 8)}` +
+          `${pad(Math.round(rate(sides.two)), 8)}${pad(p99(sides.two), 8)}${pad(ratios.at(-1)!.toFixed(3), 9)}${pad(bad, 6)}`,
+      );
+    }
+    console.log(`two/one median ${median(ratios).toFixed(3)} (spread ${spread(ratios, 3)})`);
+    printBadSamples();
+    console.log(`load at the end: ${load()}`);
+  } finally {
+    await stopServer(child);
+    await dropDatabase();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 const only = process.argv[2];
 if (!only || only === 'catalogue') await benchPaths('catalogue');
 if (!only || only === 'orders') await benchPaths('orders');
 if (!only || only === 'workers') await benchWorkers();
+if (only === 'instances') await benchInstances();

@@ -2,7 +2,9 @@
 // its event loop: the full app on SQLite in DATA_DIR (seeded with SEED_BENCH_PRODUCTS products),
 // beside it one bare Fastify instance with the bare route and the floor routes. With BENCH_WORKERS
 // above 1 the app runs in that many cluster workers on one port, as WORKERS does; the bare
-// instance stays a single process. It reports to the parent over the IPC channel only.
+// instance stays a single process; with BENCH_OWN_PORTS=1 each worker listens on a port of its own
+// instead (instances of the app on one database, as behind a load balancer). It reports to the
+// parent over the IPC channel only.
 import cluster from 'node:cluster';
 import { createServer } from 'node:net';
 import formbody from '@fastify/formbody';
@@ -33,6 +35,8 @@ export interface BenchServerReady {
   orderCustomers: { id: number; token: string }[];
   providerToken: string;
   waiting: number;
+  /** Under BENCH_OWN_PORTS, each worker's own address (`base` is the first). */
+  instances: string[];
 }
 
 export type BenchCommand = { cmd: 'resetWaiting' };
@@ -40,6 +44,7 @@ export type BenchCommand = { cmd: 'resetWaiting' };
 const workers = Number(process.env.BENCH_WORKERS ?? 1);
 const customers = Number(process.env.BENCH_CUSTOMERS ?? 50);
 const waiting = Number(process.env.BENCH_WAITING ?? 500);
+const ownPorts = process.env.BENCH_OWN_PORTS === '1';
 const config = { ...loadConfig(), host: '127.0.0.1', port: 0 };
 
 async function freePort(): Promise<number> {
@@ -52,8 +57,8 @@ async function freePort(): Promise<number> {
 
 if (cluster.isWorker) {
   const app = await buildApp({ ...config, port: Number(process.env.BENCH_PORT) });
-  await app.listen({ host: '127.0.0.1', port: Number(process.env.BENCH_PORT) });
-  process.send!('listening');
+  const address = await app.listen({ host: '127.0.0.1', port: Number(process.env.BENCH_PORT) });
+  process.send!({ listening: address });
   process.once('SIGTERM', () => void app.close().finally(() => process.exit(0)));
 } else {
   if (!process.send) throw new Error('bench/server.ts: start it through bench/run.ts');
@@ -170,26 +175,33 @@ if (cluster.isWorker) {
       : addFloorRoutes(bare, sqlitePath(config), config.publicUrl ?? '');
 
   let base: string;
+  const instances: string[] = [];
   if (workers > 1) {
     await app.close();
     const port = await freePort();
+    // listen(0) would give every worker the same port: under BENCH_OWN_PORTS each gets its own.
+    const ports: number[] = [];
+    for (let i = 0; i < workers; i++) ports.push(ownPorts ? await freePort() : port);
     cluster.setupPrimary({ execArgv: process.execArgv });
     serveWriteTurns();
     let listening = 0;
     await new Promise<void>((resolve, reject) => {
       for (let i = 0; i < workers; i++) {
-        const w = cluster.fork({ BENCH_PORT: String(port) });
-        w.on('message', (m) => {
-          if (m === 'listening' && ++listening === workers) resolve();
+        const w = cluster.fork({ BENCH_PORT: String(ports[i]) });
+        w.on('message', (m: { listening?: string }) => {
+          if (!m.listening) return;
+          instances.push(m.listening);
+          if (++listening === workers) resolve();
         });
         w.on('exit', (code) => {
           if (listening < workers) reject(new Error(`bench worker ended with ${code}`));
         });
       }
     });
-    base = `http://127.0.0.1:${port}`;
+    base = ownPorts ? instances[0] : `http://127.0.0.1:${port}`;
   } else {
     base = await app.listen({ host: '127.0.0.1', port: 0 });
+    instances.push(base);
   }
   const bareBase = await bare.listen({ host: '127.0.0.1', port: 0 });
 
@@ -217,6 +229,7 @@ if (cluster.isWorker) {
     orderCustomers,
     providerToken: provider.token,
     waiting,
+    instances: ownPorts ? instances : [base],
   };
   process.send(ready);
 
