@@ -84,10 +84,6 @@ begin
   values (p_branch, p_customer, null, 1, p_created_at, null, null, p_delivery_day, p_time_range,
     p_type_range, v_address, v_lat, v_lng, v_total, p_delivery_fee, p_tax_percent)
   returning id into v_order;
-  insert into order_line (order_id, product_id, quantity, unit_price)
-  select v_order, x.product_id, x.quantity, x.unit_price
-  from unnest(v_products, v_quantities, v_prices) as x(product_id, quantity, unit_price);
-  delete from cart_line where id = any(v_lines);
 
   -- A point ordered to becomes one of the customer's saved locations, once.
   if p_saved_location is null then
@@ -112,8 +108,10 @@ begin
     into v_recipients from told;
   end if;
 
-  -- The stock last, by product id, so that placements never wait for each other's rows in turn
-  -- and hold them for as little as possible; a shortfall undoes everything above.
+  -- The stock, by product id, so that placements never wait for each other's rows in turn; a
+  -- shortfall undoes everything. As late as possible, since other placements of the product wait
+  -- for it until this commit, but before the lines: their references to the product then need no
+  -- lock of their own beside this one (many such locks shared with the updates slow them all).
   for i in 1 .. cardinality(v_products) loop
     update product set stock = stock - v_quantities[i]
     where id = v_products[i] and stock >= v_quantities[i];
@@ -123,6 +121,11 @@ begin
         detail = json_build_object('name_ar', r.name_ar, 'name_en', r.name_en, 'stock', coalesce(r.stock, 0))::text;
     end if;
   end loop;
+
+  insert into order_line (order_id, product_id, quantity, unit_price)
+  select v_order, x.product_id, x.quantity, x.unit_price
+  from unnest(v_products, v_quantities, v_prices) as x(product_id, quantity, unit_price);
+  delete from cart_line where id = any(v_lines);
 
   return query select v_order, v_recipients;
 end $$`;
