@@ -21,6 +21,7 @@ import autocannon, { type Request } from 'autocannon';
 import pg from 'pg';
 import type { BenchServerReady } from './server.js';
 import { benchDatabasePrefix } from './databases.js';
+import { placementBody } from './placement-body.js';
 import { formatChosenItems } from '../src/lib/chosen-items.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -267,12 +268,6 @@ const load = () =>
     .map((l) => l.toFixed(2))
     .join(' ');
 
-/** mm/dd/yyyy of a day some weeks ahead, so that every slot is still open. */
-function futureDay(): string {
-  const d = new Date(Date.now() + 21 * 86400_000);
-  return `${String(d.getUTCMonth() + 1).padStart(2, '0')}/${String(d.getUTCDate()).padStart(2, '0')}/${d.getUTCFullYear()}`;
-}
-
 function cases(r: BenchServerReady, child: ChildProcess, only: 'catalogue' | 'orders'): Case[] {
   const user_id = String(r.userId);
   const categoryId = String(r.categoryId);
@@ -334,7 +329,6 @@ function cases(r: BenchServerReady, child: ChildProcess, only: 'catalogue' | 'or
       good: (body) => body === 'true',
     },
   ];
-  const day = futureDay();
   const orders: Case[] = [
     {
       name: `AddNewOrder ${r.orderCustomers.length} customers`,
@@ -343,21 +337,7 @@ function cases(r: BenchServerReady, child: ChildProcess, only: 'catalogue' | 'or
       bodies: [],
       perConnection: (n) => {
         const who = r.orderCustomers[n % r.orderCustomers.length];
-        return {
-          token: who.token,
-          body: {
-            user_id: String(who.id),
-            fk_branch: '6',
-            Address: `Bench street ${n}`,
-            lang: 'en',
-            TimeRange: '5:7',
-            TypeRange: 'false',
-            delivary_time: day,
-            Lat: '30.0444',
-            Lng: '31.2357',
-            previousLocationId: '0',
-          },
-        };
+        return { token: who.token, body: placementBody(who, n) };
       },
       good: isKey1,
     },
