@@ -513,9 +513,10 @@ async function benchWorkers(): Promise<void> {
 /**
  * Placement by the order customers on one instance of the app and on two (two processes, each
  * with its own port and connections, the customers split between them), in alternating
- * one-second slices as the floors are.
+ * one-second slices as the floors are: once with every customer ordering the same product (its
+ * stock row is then every placement's), once with a product each.
  */
-async function benchInstances(): Promise<void> {
+async function benchInstances(products: 'one' | 'each'): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qirvano-bench-instances-'));
   let child: ChildProcess | undefined;
   try {
@@ -526,6 +527,7 @@ async function benchInstances(): Promise<void> {
     const server = await startServer(dataDir, 2, {
       BENCH_OWN_PORTS: '1',
       BENCH_CUSTOMERS: String(customers * 4),
+      BENCH_STOCKED: products === 'one' ? '1' : String(customers * 4),
     });
     child = server.child;
     const r = server.ready;
@@ -553,7 +555,8 @@ async function benchInstances(): Promise<void> {
       };
     };
     console.log(
-      `instances bench: AddNewOrder ${customers} customers, ${DIALECT}, one instance against two, ${SECONDS} s a side, ` +
+      `instances bench: AddNewOrder ${customers} customers, ${products === 'one' ? 'one product for all' : 'a product each'}, ` +
+        `${DIALECT}, one instance against two, ${SECONDS} s a side, ` +
         `${RUNS} runs; load ${load()}`,
     );
     console.log(
@@ -592,4 +595,7 @@ const only = process.argv[2];
 if (!only || only === 'catalogue') await benchPaths('catalogue');
 if (!only || only === 'orders') await benchPaths('orders');
 if (!only || only === 'workers') await benchWorkers();
-if (only === 'instances') await benchInstances();
+if (only === 'instances') {
+  await benchInstances('one');
+  await benchInstances('each');
+}

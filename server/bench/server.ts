@@ -45,6 +45,7 @@ const workers = Number(process.env.BENCH_WORKERS ?? 1);
 const customers = Number(process.env.BENCH_CUSTOMERS ?? 50);
 const waiting = Number(process.env.BENCH_WAITING ?? 500);
 const ownPorts = process.env.BENCH_OWN_PORTS === '1';
+const stockedCount = Math.max(1, Number(process.env.BENCH_STOCKED ?? 1));
 const config = { ...loadConfig(), host: '127.0.0.1', port: 0 };
 
 async function freePort(): Promise<number> {
@@ -110,18 +111,21 @@ if (cluster.isWorker) {
     .execute();
 
   // Placement: every order customer has one line of a product that never runs out; a trigger of
-  // this bench database puts the line back when a placement claims it.
+  // this bench database puts the line back when a placement claims it. BENCH_STOCKED products
+  // (1: all customers order the same one) are shared out among the customers in turn.
   const [stocked] = await addProducts(db, STORE_BRANCH_ID);
-  await db.updateTable('product').set({ stock: 1_000_000_000 }).where('id', '=', stocked.id).execute();
+  const stockedIds = [stocked.id, ...products.slice(20, 20 + stockedCount - 1).map((p) => p.id)];
+  await db.updateTable('product').set({ stock: 1_000_000_000 }).where('id', 'in', stockedIds).execute();
+  const refilled = stockedIds.join(', ');
   const orderCustomers: { id: number; token: string }[] = [];
   for (let i = 0; i < customers; i++)
     orderCustomers.push(await person(1, `01991${String(i).padStart(6, '0')}`, `Bench buyer ${i}`));
   await db
     .insertInto('cart_line')
     .values(
-      orderCustomers.map((c) => ({
+      orderCustomers.map((c, i) => ({
         account_id: c.id,
-        product_id: stocked.id,
+        product_id: stockedIds[i % stockedIds.length],
         quantity: 1,
         added_at: nowIso(),
       })),
@@ -131,7 +135,7 @@ if (cluster.isWorker) {
     await sql
       .raw(
         `create function bench_cart_refill() returns trigger language plpgsql as $$ begin
-           if old.product_id = ${stocked.id} then
+           if old.product_id in (${refilled}) then
              insert into cart_line (account_id, product_id, quantity, added_at)
              values (old.account_id, old.product_id, old.quantity, old.added_at);
            end if;
@@ -147,7 +151,7 @@ if (cluster.isWorker) {
   } else {
     await sql
       .raw(
-        `create trigger bench_cart_refill after delete on cart_line when old.product_id = ${stocked.id} begin
+        `create trigger bench_cart_refill after delete on cart_line when old.product_id in (${refilled}) begin
          insert into cart_line (account_id, product_id, quantity, added_at)
          values (old.account_id, old.product_id, old.quantity, old.added_at);
        end`,
