@@ -1,9 +1,10 @@
 // Server bench: each hot path measured three ways in one run, with the load from this process and
 // the server in another: the app, a bare Fastify route, and the path's floor (the same SQL on
-// statements prepared once, in a bare handler that builds the same reply). Every triple runs
-// BENCH_RUNS times (3); the table gives the medians and the spread (lowest to highest) of the
-// ratios. A path and its floor run in alternating one-second slices (app, floor, floor, app, ...)
-// and each side's rate is its requests over its time: this machine's speed drifts from one
+// statements prepared once, in a bare handler that builds the same reply), twice: plain, and with
+// the work every reply of the app must do (its socket bounds, in-flight count, security headers
+// and compression check, through the app's own code). Every set runs BENCH_RUNS times (3); the
+// table gives the medians and the spread (lowest to highest) of the ratios. A path and its floors
+// run in alternating one-second slices (app, floor, work, work, floor, app, ...) and each side's rate is its requests over its time: this machine's speed drifts from one
 // few-second phase to the next, and back-to-back phases would carry that drift into the ratio.
 // Loopback only, a temporary data folder, fixed phase lengths: the figures compare paths
 // and runs on one machine, they are not a capacity claim.
@@ -220,20 +221,27 @@ async function measure(base: string, path: string, c: Case, seconds: number): Pr
   };
 }
 
-/** The app and the floor of a path in alternating slices, `slices` of one second on each side. */
+/**
+ * The app, the floor and the required-work floor of a path in alternating slices, `slices` of one
+ * second on each side.
+ */
 async function interleaved(
-  base: string,
-  bareBase: string,
+  r: BenchServerReady,
   c: Case & { floor: string },
   slices: number,
-): Promise<{ app: Figures; floor: Figures }> {
-  const sides = { app: [] as Figures[], floor: [] as Figures[] };
-  for (let i = 0; i < slices * 2; i++) {
-    // app floor floor app app floor ...: a steady drift weighs on both sides alike.
-    const side = i % 4 === 0 || i % 4 === 3 ? 'app' : 'floor';
+): Promise<{ app: Figures; floor: Figures; work: Figures }> {
+  const sides = { app: [] as Figures[], floor: [] as Figures[], work: [] as Figures[] };
+  const order = ['app', 'floor', 'work', 'work', 'floor', 'app'] as const;
+  for (let i = 0; i < slices * 3; i++) {
+    // app floor work work floor app ...: a steady drift weighs on every side alike.
+    const side = order[i % order.length];
     if (side === 'app') await c.before?.();
     sides[side].push(
-      side === 'app' ? await measure(base, c.path, c, 1) : await measure(bareBase, c.floor, c, 1),
+      side === 'app'
+        ? await measure(r.base, c.path, c, 1)
+        : side === 'floor'
+          ? await measure(r.bareBase, c.floor, c, 1)
+          : await measure(r.workBase, c.path, c, 1),
     );
   }
   const sum = (xs: Figures[]): Figures => {
@@ -247,7 +255,7 @@ async function interleaved(
       seconds,
     };
   };
-  return { app: sum(sides.app), floor: sum(sides.floor) };
+  return { app: sum(sides.app), floor: sum(sides.floor), work: sum(sides.work) };
 }
 
 async function post(base: string, path: string, token: string | undefined, body: Record<string, string>) {
@@ -392,10 +400,12 @@ async function benchPaths(only: 'catalogue' | 'orders'): Promise<void> {
         const again = await post(r.base, c.path, sample.token, sample.body);
         const floor = await post(r.bareBase, c.floor, sample.token, sample.body);
         if (floor !== again) console.log(`${c.name}: the floor's reply differs from the app's`);
+        const work = await post(r.workBase, c.path, sample.token, sample.body);
+        if (work !== again) console.log(`${c.name}: the required-work floor's reply differs from the app's`);
       }
       runnable.push(c);
     }
-    const results = new Map<Case, { app: Figures; bare: Figures; floor?: Figures }[]>();
+    const results = new Map<Case, { app: Figures; bare: Figures; floor?: Figures; work?: Figures }[]>();
     for (let run = 0; run < RUNS; run++) {
       for (const c of runnable) {
         await c.before?.();
@@ -408,30 +418,38 @@ async function benchPaths(only: 'catalogue' | 'orders'): Promise<void> {
         );
         let app: Figures;
         let floor: Figures | undefined;
+        let work: Figures | undefined;
         if (c.floor) {
           await measure(r.bareBase, c.floor, c, 1); // warm-up, not counted
-          ({ app, floor } = await interleaved(r.base, r.bareBase, { ...c, floor: c.floor }, SECONDS));
+          await measure(r.workBase, c.path, c, 1);
+          ({ app, floor, work } = await interleaved(r, { ...c, floor: c.floor }, SECONDS));
         } else {
           await c.before?.();
           app = await measure(r.base, c.path, c, SECONDS);
         }
-        results.set(c, [...(results.get(c) ?? []), { app, bare, floor }]);
+        results.set(c, [...(results.get(c) ?? []), { app, bare, floor, work }]);
       }
     }
     console.log(
       `${'path'.padEnd(28)}${pad('conns', 6)}${pad('app/s', 8)}${pad('p99 ms', 8)}${pad('bare/s', 8)}${pad('floor/s', 9)}` +
-        `${pad('app/bare', 10)}${pad('spread', 13)}${pad('app/floor', 11)}${pad('spread', 13)}${pad('bad', 6)}`,
+        `${pad('work/s', 8)}${pad('app/bare', 10)}${pad('spread', 13)}${pad('app/floor', 11)}${pad('spread', 13)}` +
+        `${pad('app/work', 10)}${pad('spread', 13)}${pad('bad', 6)}`,
     );
     for (const c of runnable) {
       const rs = results.get(c)!;
       const toBare = rs.map((x) => x.app.rps / x.bare.rps);
-      const toFloor = rs.filter((x) => x.floor).map((x) => x.app.rps / x.floor!.rps);
+      const withFloor = rs.filter((x) => x.floor && x.work);
+      const toFloor = withFloor.map((x) => x.app.rps / x.floor!.rps);
+      const toWork = withFloor.map((x) => x.app.rps / x.work!.rps);
+      const rate = (xs: number[]) => (xs.length ? Math.round(median(xs)) : '-');
+      const ratio = (xs: number[]) => (xs.length ? median(xs).toFixed(3) : '-');
+      const range = (xs: number[]) => (xs.length ? spread(xs, 3) : '-');
       console.log(
         `${c.name.padEnd(28)}${pad(c.connections, 6)}${pad(Math.round(median(rs.map((x) => x.app.rps))), 8)}` +
           `${pad(median(rs.map((x) => x.app.p99)), 8)}${pad(Math.round(median(rs.map((x) => x.bare.rps))), 8)}` +
-          `${pad(toFloor.length ? Math.round(median(rs.map((x) => x.floor!.rps))) : '-', 9)}` +
+          `${pad(rate(withFloor.map((x) => x.floor!.rps)), 9)}${pad(rate(withFloor.map((x) => x.work!.rps)), 8)}` +
           `${pad(median(toBare).toFixed(3), 10)}${pad(spread(toBare, 3), 13)}` +
-          `${pad(toFloor.length ? median(toFloor).toFixed(3) : '-', 11)}${pad(toFloor.length ? spread(toFloor, 3) : '-', 13)}` +
+          `${pad(ratio(toFloor), 11)}${pad(range(toFloor), 13)}${pad(ratio(toWork), 10)}${pad(range(toWork), 13)}` +
           `${pad(
             rs.reduce((n, x) => n + x.app.bad, 0),
             6,

@@ -2,13 +2,14 @@
 // its event loop: the full app on SQLite in DATA_DIR (seeded with SEED_BENCH_PRODUCTS products),
 // beside it one bare Fastify instance with the bare route and the floor routes. With BENCH_WORKERS
 // above 1 the app runs in that many cluster workers on one port, as WORKERS does; the bare
-// instance stays a single process; with BENCH_OWN_PORTS=1 each worker listens on a port of its own
+// instance stays a single process (beside it a second one, the floor routes with the work every
+// reply must do); with BENCH_OWN_PORTS=1 each worker listens on a port of its own
 // instead (instances of the app on one database, as behind a load balancer). It reports to the
 // parent over the IPC channel only.
 import cluster from 'node:cluster';
 import { createServer } from 'node:net';
 import formbody from '@fastify/formbody';
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { buildApp, prepareDatabase } from '../src/app.js';
 import { hashPassword } from '../src/auth/passwords.js';
@@ -16,6 +17,10 @@ import { issueToken } from '../src/auth/tokens.js';
 import { loadConfig } from '../src/config.js';
 import { nowIso, sqlitePath } from '../src/db/index.js';
 import { serveWriteTurns } from '../src/db/write.js';
+import { serverTimeouts } from '../src/http/timeouts.js';
+import { trackInFlight } from '../src/in-flight.js';
+import compression from '../src/plugins/compression.js';
+import securityHeaders from '../src/plugins/security-headers.js';
 import { insertAccount } from '../src/repos/accounts.js';
 import { BENCH_CATEGORY } from '../src/seed/catalogue.js';
 import { STORE_BRANCH_ID } from '../src/seed/branch.js';
@@ -26,6 +31,8 @@ import { addPostgresFloorRoutes } from './floor-pg.js';
 export interface BenchServerReady {
   base: string;
   bareBase: string;
+  /** The floor routes with the work every reply must do, at the app's own paths. */
+  workBase: string;
   token: string;
   userId: number;
   categoryId: number;
@@ -173,10 +180,21 @@ if (cluster.isWorker) {
   const bare = Fastify({ logger: false });
   await bare.register(formbody);
   bare.post('/bare', async () => ({ key: 1 }));
-  const closeFloor =
+  const floorRoutes = (on: FastifyInstance, prefix: string) =>
     app.dialect === 'postgres'
-      ? addPostgresFloorRoutes(bare, config.databaseUrl!, undefined, config.publicUrl ?? '')
-      : addFloorRoutes(bare, sqlitePath(config), config.publicUrl ?? '');
+      ? addPostgresFloorRoutes(on, config.databaseUrl!, undefined, config.publicUrl ?? '', prefix)
+      : addFloorRoutes(on, sqlitePath(config), config.publicUrl ?? '', prefix);
+  const closeFloor = floorRoutes(bare, '/floor/');
+  // The floor again with the work every reply of the app must do, through the app's own code: the
+  // socket's time bounds, the count of requests in flight, the security headers and the
+  // compression check, on the app's own paths (the headers and the check go by path).
+  const work = Fastify({ logger: false, ...serverTimeouts(config) });
+  work.decorate('config', config);
+  trackInFlight(work);
+  await work.register(formbody);
+  await work.register(securityHeaders);
+  await work.register(compression);
+  const closeWorkFloor = floorRoutes(work, '/api/v1/');
 
   let base: string;
   const instances: string[] = [];
@@ -208,6 +226,7 @@ if (cluster.isWorker) {
     instances.push(base);
   }
   const bareBase = await bare.listen({ host: '127.0.0.1', port: 0 });
+  const workBase = await work.listen({ host: '127.0.0.1', port: 0 });
 
   // Orders placed by a phase leave the waiting list, so each poll phase sees the seeded ones only.
   const control = workers > 1 ? (await import('../src/db/index.js')).openDb(config) : { db };
@@ -225,6 +244,7 @@ if (cluster.isWorker) {
   const ready: BenchServerReady = {
     base,
     bareBase,
+    workBase,
     token: customer.token,
     userId: customer.id,
     categoryId: category.id,
@@ -241,8 +261,10 @@ if (cluster.isWorker) {
     for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
     Promise.allSettled([
       closeFloor(),
+      closeWorkFloor(),
       workers > 1 ? control.db.destroy() : app.close(),
       bare.close(),
+      work.close(),
     ]).finally(() => process.exit(0));
   };
   process.once('SIGTERM', stop);
