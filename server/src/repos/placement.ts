@@ -65,8 +65,8 @@ export async function placeOrder(db: Db, dialect: Dialect, p: Placement): Promis
 // ---------------------------------------------------------------------------------------------
 // PostgreSQL: one call of the database's `place_order`
 
-/** The arguments of `place_order`, in the order it declares them. */
-const PLACE_ARGS = [
+/** The arguments of `place_order`, in the order it declares them (each as `p_<name>`). */
+export const PLACE_ARGS = [
   'customer',
   'branch',
   'saved_location',
