@@ -245,7 +245,7 @@ export interface Template<K extends Slot = number> {
 type Slot = number | string;
 
 /** The caller's values of a template: a list, or a record of every name the template uses. */
-export type SlotValues<K extends Slot> = { readonly [P in K]: unknown };
+type SlotValues<K extends Slot> = { readonly [P in K]: unknown };
 
 const templates = new WeakMap<object, Map<string, Template<Slot>>>();
 
