@@ -2,7 +2,7 @@
 // screens) is fetched after that frame, so that the splash never waits on it.
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import { isSplashDrawn, onSplashDrawn } from './public/constants/startup';
+import { isSplashDrawn, onSplashDrawn } from './core/startup';
 import logo from './images/surface1.svg';
 import footer from './images/Layer_x-1.svg';
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBackend } from '../test/backend';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
-import { GlobalState } from '../public/constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { renderApp, type Rendered } from '../test/render';
 import { MAX_PICTURE_BYTES } from '../platform';
 import { ProfileProvider } from './ProfileProvider';

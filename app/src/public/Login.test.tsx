@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentLocale, initTranslations, switchLocale, tr } from '../i18n';
 import { renderScreen } from '../test/render';
-import { GlobalState } from './constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { Login } from './Login';
 import { fakeBackend } from '../test/backend';
 import { shownMessage, tap, typeInto, until } from './onboarding.fixture';

@@ -5,9 +5,9 @@ import { navigator } from '../navigation/navigator';
 import { routeTable } from '../routes';
 import { renderApp } from '../test/render';
 import { GlobalNotification } from './constants/GlobalNotification';
-import { GlobalState } from './constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { FakePushClient, FakeTokenStore, platform } from '../platform';
-import { ScaffoldKey } from './constants/Scaffold';
+import { ScaffoldKey } from '../core/ScaffoldKey';
 
 interface Call {
   path: string;

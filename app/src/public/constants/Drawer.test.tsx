@@ -7,7 +7,7 @@ import { initTranslations, tr } from '../../i18n';
 import { renderApp, type Rendered } from '../../test/render';
 import { CustomerDrawer } from './CustomerDrawer';
 import { MenuButton, type DrawerProps } from './Drawer';
-import { GlobalState } from './GlobalState';
+import { GlobalState } from '../../core/GlobalState';
 import { ProviderDrawer } from './ProviderDrawer';
 import { Scaffold, useScaffold } from './Scaffold';
 import { VisitorDrawer } from './VisitorDrawer';

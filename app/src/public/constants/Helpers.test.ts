@@ -4,9 +4,9 @@ import { NotificationBloc } from '../../bloc/NotificationBloc';
 import { currentLanguageCode, initTranslations, tr } from '../../i18n';
 import { navigator } from '../../navigation/navigator';
 import { platform, type FakePreferences, type FakeTokenStore } from '../../platform';
-import { GlobalState } from './GlobalState';
+import { GlobalState } from '../../core/GlobalState';
 import { FormatError, Helpers } from './Helpers';
-import { ScaffoldKey } from './Scaffold';
+import { ScaffoldKey } from '../../core/ScaffoldKey';
 
 interface Sent {
   path: string;

@@ -1,7 +1,8 @@
 // A snack-bar message belongs to its screen: it leaves with it and never floats over the next one.
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Scaffold, ScaffoldKey } from './Scaffold';
+import { Scaffold } from './Scaffold';
+import { ScaffoldKey } from '../../core/ScaffoldKey';
 
 afterEach(() => {
   vi.useRealTimers();
