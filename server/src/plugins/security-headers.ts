@@ -1,7 +1,7 @@
 // The security headers of every reply, built once from the configuration and set by one hook.
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { Config } from '../config.js';
-import { appWide } from './app-wide.js';
 
 /**
  * What the web build may load: its own origin, the map tiles and the geocoder, maplibre's blob:
@@ -48,10 +48,12 @@ export function securityHeaders(config: Config): Record<string, string> {
   };
 }
 
-export default appWide('security-headers', async (app: FastifyInstance) => {
+const securityHeadersPlugin = async (app: FastifyInstance) => {
   const headers = securityHeaders(app.config);
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
     done();
   });
-});
+};
+
+export default fp(securityHeadersPlugin, { name: 'security-headers' });
