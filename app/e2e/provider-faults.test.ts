@@ -255,6 +255,8 @@ describe("the provider workspace under a courier's faults", () => {
       expect(seen.orderInfo.type).toBe(1);
       expect(new URLSearchParams(accepts[0]).get('revision')).toMatch(/^[0-9a-f]{16}$/);
 
+      // The changed order is taken once it has been on screen for a moment.
+      await page.locator('[data-testid="do-request"][aria-disabled="false"]:visible').waitFor();
       await vis(page, 'do-request').click();
       await waitForTopRoute(page, '/homeProvider');
       expect(accepts).toHaveLength(2);

@@ -1,13 +1,14 @@
 // What one read costs the server process on PostgreSQL, by the way it is sent: the pool's own
-// named query (as the floor and the app's hot reads send it), with the pool's checkout timeout,
-// and through Kysely (built and compiled per call, or compiled text) on the app's wrapped pool.
+// named query (as the floor sends it), with the pool's checkout timeout, through Kysely (built and
+// compiled per call, or compiled text) on the app's wrapped pool, and as the app's hot reads send
+// it on that pool.
 // Ten loops at once for a few seconds each; prints reads per second and CPU per read.
 //
 //   BENCH_DATABASE_URL=postgres://postgres@127.0.0.1:5432/postgres taskset -c 4-7 npx tsx bench/pg-query-cost.ts
 import { loadavg } from 'node:os';
 import { CompiledQuery, Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
-import { namedReadsPool } from '../src/db/prepared.js';
+import { NamedReads, namedReadsPool } from '../src/db/prepared.js';
 
 const url = process.env.BENCH_DATABASE_URL;
 if (!url) throw new Error('set BENCH_DATABASE_URL');
@@ -65,10 +66,13 @@ await loop('Kysely, built per read', (i) =>
     .executeTakeFirst(),
 );
 await loop('Kysely, compiled text', (i) => db.executeQuery(CompiledQuery.raw(TEXT, [oids[i % 4]])));
+const hotPool = pool({ connectionTimeoutMillis: 10_000 });
+const hot = new NamedReads(namedReadsPool(hotPool));
+await loop("the app's hot reads (named, wrapped pool)", (i) => hot.one(TEXT.replace('$1', '?'), oids[i % 4]));
 console.log(
   `load ${loadavg()
     .map((l) => l.toFixed(2))
     .join(' ')}`,
 );
 await db.destroy();
-await Promise.all(pools.slice(0, 2).map((p) => p.end()));
+await Promise.all([...pools.slice(0, 2), hotPool].map((p) => p.end()));

@@ -1,8 +1,9 @@
 // Picture decodes under load: SAVES (default 32) provider profile saves at once, each with three
 // 7000x7000 PNGs (49 million pixels each), against the server started as its own process (main.ts,
-// SQLite in a temporary folder). Prints the server's resident memory before, at its peak and after,
-// how the saves were answered, and the slowest answer of a cheap path ("/api/v1/GetSetting", asked
-// one at a time throughout) with the machine's load.
+// SQLite in a temporary folder), then, once they wait, a customer's 64x64 avatar save. Prints the
+// server's resident memory before, at its peak and after, how the saves were answered, the avatar's
+// time and answer, and the slowest answer of a cheap path ("/api/v1/GetSetting", asked one at a time
+// throughout) with the machine's load.
 //
 //   npx tsx bench/pictures.ts
 import { spawn } from 'node:child_process';
@@ -17,6 +18,7 @@ import { freePort } from '../src/test/processes.js';
 
 const SAVES = Number(process.env.SAVES ?? 32);
 const SIDE = 7000;
+const AVATAR_AFTER_MS = Number(process.env.AVATAR_AFTER_MS ?? 300);
 
 const dataDir = mkdtempSync(join(tmpdir(), 'qirvano-bench-pictures-'));
 const config = {
@@ -30,7 +32,13 @@ await prepareDatabase(prep);
 const providers = [];
 for (let i = 0; i < SAVES; i++)
   providers.push(await addAccount(prep.db, { type_user: 2, phone: `01577${String(i).padStart(6, '0')}` }));
+const customer = await addAccount(prep.db, { type_user: 1, lang: 'en', phone: '01578000000' });
 await prep.close();
+const avatarPicture = await sharp({
+  create: { width: 64, height: 64, channels: 3, background: { r: 200, g: 80, b: 40 } },
+})
+  .png()
+  .toBuffer();
 
 // Plain colours compress to a few tens of kilobytes; decoding still makes every pixel.
 const pictures = await Promise.all(
@@ -101,7 +109,7 @@ const cheapLoop = (async () => {
 })();
 
 const t0 = performance.now();
-const replies = await Promise.all(
+const sent = Promise.all(
   providers.map(async (p) => {
     const { body, contentType } = multipartBody(
       { user_name: 'Bench provider', phone: p.account.phone, lang: 'en', fk_branch: 6 },
@@ -119,6 +127,22 @@ const replies = await Promise.all(
     return (await res.json()) as { key: number; msg: string };
   }),
 );
+// The large pictures are in by now (a few tens of kilobytes each) and wait their turns.
+await new Promise((r) => setTimeout(r, AVATAR_AFTER_MS));
+const avatarStart = performance.now();
+const { body: avatarBody, contentType: avatarType } = multipartBody(
+  { user_name: 'Bench customer', phone: customer.account.phone, lang: 'en', fk_branch: 6 },
+  { img: { data: avatarPicture, filename: 'me.png' } },
+);
+const avatar = (await (
+  await fetch(`${base}/api/v1/UpdateDataUser`, {
+    method: 'POST',
+    headers: { 'content-type': avatarType, authorization: `Bearer ${customer.token}` },
+    body: avatarBody,
+  })
+).json()) as { key: number; msg: string };
+const avatarSeconds = (performance.now() - avatarStart) / 1000;
+const replies = await sent;
 const seconds = (performance.now() - t0) / 1000;
 saving = false;
 await cheapLoop;
@@ -133,6 +157,9 @@ console.log(
 );
 console.log(
   `server RSS: ${before.toFixed(0)} MB before, ${peak.toFixed(0)} MB peak, ${after.toFixed(0)} MB 3 s after`,
+);
+console.log(
+  `64x64 avatar sent ${AVATAR_AFTER_MS} ms after them: ${avatar.key === 1 ? 'saved' : `refused (${avatar.msg})`} in ${avatarSeconds.toFixed(2)} s`,
 );
 console.log(`cheap path during the saves: ${cheapAnswers} answers, slowest ${slowest.toFixed(0)} ms`);
 console.log(

@@ -61,7 +61,7 @@ export interface Config {
   idleTimeoutMs: number;
   /** An idle kept-alive connection between requests is closed after this (KEEP_ALIVE_TIMEOUT). */
   keepAliveTimeoutMs: number;
-  /** Under WORKERS, this many deaths within WORKER_CRASH_WINDOW stop the server (a crash loop). */
+  /** Under WORKERS, 3 x N deaths of workers before they listen within this time stop the server (a crash loop). */
   workerCrashWindowMs: number;
 }
 

@@ -1,18 +1,14 @@
 // The listening server: migrate, seed, serve the app and the API on HOST:PORT. With WORKERS=N the
 // first process migrates and seeds, then starts N server processes that share the port
-// (node:cluster), and starts a new one when one dies.
+// (node:cluster), and starts a new one when one dies (see workers.ts).
 import cluster from 'node:cluster';
 import { buildApp, prepareDatabase } from './app.js';
 import { loadConfig } from './config.js';
 import { whenDatabaseUp } from './db/index.js';
 import { serveWriteTurns } from './db/write.js';
+import { WorkerRestarts } from './workers.js';
 
 const config = loadConfig();
-
-/** Deaths within WORKER_CRASH_WINDOW that mean a crash loop: more than every worker ending at once, twice. */
-function crashLoopDeaths(workers: number): number {
-  return workers * 3;
-}
 
 if (config.workers > 1 && cluster.isPrimary) {
   const setup = await buildApp(config);
@@ -29,35 +25,46 @@ if (config.workers > 1 && cluster.isPrimary) {
   );
 
   let closing = false;
-  // Deaths within the last window: a worker that cannot start at all dies again at once, and would
-  // be restarted for ever. Deaths spread over the server's life (a database restart now and then)
-  // never add up to a stop.
-  const deaths: number[] = [];
-  const crashLoop = crashLoopDeaths(config.workers);
+  const restarts = new WorkerRestarts(config.workers, config.workerCrashWindowMs);
+  // Workers that came up (listened), by cluster id.
+  const listened = new Set<number>();
+  const waitingForks = new Set<NodeJS.Timeout>();
   serveWriteTurns();
   for (let i = 0; i < config.workers; i++) cluster.fork();
+  cluster.on('listening', (worker) => listened.add(worker.id));
   cluster.on('exit', (worker, code, signal) => {
     if (closing) {
       if (!Object.keys(cluster.workers ?? {}).length) process.exit(0);
       return;
     }
-    setup.log.error({ pid: worker.process.pid, code, signal }, 'worker ended; starting another');
-    const now = Date.now();
-    deaths.push(now);
-    while (deaths[0] <= now - config.workerCrashWindowMs) deaths.shift();
-    if (deaths.length >= crashLoop) {
+    const up = listened.delete(worker.id);
+    const next = restarts.onDeath(up, Date.now());
+    if (next.stop) {
       setup.log.error(
-        `${deaths.length} workers ended within ${config.workerCrashWindowMs / 1000} s: workers keep ending, stopping`,
+        `${next.deaths} workers ended before they listened within ${config.workerCrashWindowMs / 1000} s: workers keep ending, stopping`,
       );
       closing = true;
       for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
       process.exit(1);
     }
-    cluster.fork();
+    setup.log.error(
+      { pid: worker.process.pid, code, signal, listened: up, restartInMs: next.delayMs },
+      up ? 'worker ended; starting another' : 'worker ended before it listened; starting another',
+    );
+    if (!next.delayMs) {
+      cluster.fork();
+      return;
+    }
+    const timer = setTimeout(() => {
+      waitingForks.delete(timer);
+      cluster.fork();
+    }, next.delayMs);
+    waitingForks.add(timer);
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       closing = true;
+      for (const timer of waitingForks) clearTimeout(timer);
       setup.log.info(`${signal}: closing the workers`);
       const alive = Object.values(cluster.workers ?? {});
       if (!alive.length) process.exit(0);

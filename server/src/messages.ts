@@ -33,6 +33,14 @@ const common = {
     ar: 'أبعاد الصورة كبيرة جدًا: الحد {pixels} مليون بكسل',
     en: 'The picture is too large in pixels: at most {pixels} million',
   },
+  picturesBusy: {
+    ar: 'الخادم مشغول بصور أخرى الآن، لم يُحفظ شيء. حاول مرة أخرى بعد قليل',
+    en: 'The server is busy with other pictures right now; nothing was saved. Please try again in a moment',
+  },
+  picturesStillSaving: {
+    ar: 'صورك السابقة ما زالت قيد الحفظ، لم يُحفظ شيء. انتظر حتى تُحفظ ثم حاول مرة أخرى',
+    en: 'Your earlier pictures are still being saved; nothing was saved. Wait for them, then try again',
+  },
   tooManyRequests: { ar: 'طلبات كثيرة، حاول بعد قليل', en: 'Too many requests, please try again shortly' },
   unknownBranch: { ar: 'الفرع غير موجود', en: 'Unknown branch' },
   otherBranch: { ar: 'هذا الفرع غير متاح لحسابك', en: 'This branch is not your account\u2019s branch' },
@@ -120,6 +128,10 @@ const accounts = {
     en: 'The code could not be sent, please try again',
   },
   codeSent: { ar: 'تم إرسال الرمز', en: 'The code has been sent' },
+  codeLate: {
+    ar: 'خدمة الرسائل بطيئة في الرد: قد يتأخر وصول الرمز بضع دقائق. إن لم يصل، اطلب رمزًا جديدًا بعد دقيقة',
+    en: 'The text message service is slow to answer: the code may take a few minutes to arrive. If it does not come, ask for a new one in a minute',
+  },
   activationSms: {
     ar: 'رمز تفعيل حسابك في كيرفانو: {code} (صالح لمدة 10 دقائق)',
     en: 'Your Qirvano activation code: {code} (valid for 10 minutes)',
@@ -223,6 +235,10 @@ const notifications = {
     en: 'Your order #{id} was delivered, thank you',
   },
   notifyNotFound: { ar: 'الإشعار غير موجود', en: 'The notification was not found' },
+  // A new order's notification once the order no longer waits, as the provider's list shows it.
+  notifyOrderTaken: { ar: 'الطلب رقم {id} قبله مندوب آخر', en: 'Order #{id} was taken by another provider' },
+  notifyOrderYours: { ar: 'قبلت الطلب رقم {id}', en: 'You accepted order #{id}' },
+  notifyOrderDeleted: { ar: 'حذف العميل الطلب رقم {id}', en: 'The customer deleted order #{id}' },
 } satisfies Record<string, Text>;
 
 const provider = {
@@ -231,6 +247,7 @@ const provider = {
     ar: 'تم قبول هذا الطلب من مندوب آخر',
     en: 'This order was taken by another provider',
   },
+  providerOrderDeleted: { ar: 'حذف العميل هذا الطلب', en: 'The customer deleted this order' },
   providerOrderChanged: {
     ar: 'تغيّر الطلب: راجعه مرة أخرى',
     en: 'The order changed: review it again',

@@ -11,6 +11,7 @@ import { loadConfig, serverRoot } from './config.js';
 import { addAccount, type Reply } from './test/helpers.js';
 import { branchDayAhead, freePort, sendForm } from './test/processes.js';
 import { addProduct, checkoutBody, stockOf } from './test/orders-fixture.js';
+import { WorkerRestarts } from './workers.js';
 
 // Made when the tests run: a run on PostgreSQL skips them, and their hooks with them.
 let dataDir = '';
@@ -121,6 +122,54 @@ function workerPids(primary: ChildProcess): number[] {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+describe('worker restarts', () => {
+  it.each<[string, [listened: boolean, at: number][], (number | 'stop')[]]>([
+    [
+      'workers that came up are replaced however many die, waiting a little when they die fast',
+      Array.from({ length: 8 }, (_, i) => [true, i * 500] as [boolean, number]),
+      [0, 0, 100, 200, 400, 800, 1600, 2000],
+    ],
+    [
+      'the wait ends when deaths slow down',
+      [
+        [true, 0],
+        [true, 100],
+        [true, 200],
+        [true, 10_000],
+      ],
+      [0, 0, 100, 0],
+    ],
+    [
+      'workers that die before they listen wait longer each time, then stop the server',
+      Array.from({ length: 6 }, (_, i) => [false, i * 1000] as [boolean, number]),
+      [250, 500, 1000, 2000, 4000, 'stop'],
+    ],
+    [
+      'start deaths spread beyond the window never add up',
+      Array.from({ length: 8 }, (_, i) => [false, i * 20_000] as [boolean, number]),
+      [250, 500, 1000, 1000, 1000, 1000, 1000, 1000],
+    ],
+    [
+      'deaths of workers that came up never count towards a crash loop',
+      [
+        ...Array.from({ length: 20 }, (_, i) => [true, i * 100] as [boolean, number]),
+        [false, 2100],
+        [false, 2200],
+      ],
+      [0, 0, 100, 200, 400, 800, 1600, ...Array<number>(13).fill(2000), 250, 500],
+    ],
+  ])('%s', (_case, deaths, expected) => {
+    // WORKERS=2, a window of 60 s: a crash loop is 6 start deaths within it.
+    const restarts = new WorkerRestarts(2, 60_000);
+    expect(
+      deaths.map(([listened, at]) => {
+        const r = restarts.onDeath(listened, at);
+        return r.stop ? 'stop' : r.delayMs;
+      }),
+    ).toEqual(expected);
+  });
+});
+
 describe.skipIf(!!process.env.DATABASE_URL)('WORKERS restarts', () => {
   const started: { child: ChildProcess; dir: string }[] = [];
   afterAll(async () => {
@@ -134,10 +183,12 @@ describe.skipIf(!!process.env.DATABASE_URL)('WORKERS restarts', () => {
     }
   });
 
-  async function startServer(window: string) {
+  async function startServer(window?: string) {
     const dir = mkdtempSync(join(tmpdir(), 'qirvano-restarts-'));
     const port = await freePort();
     let output = '';
+    // Workers that logged that they listen.
+    const up = new Set<number>();
     const primary = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverRoot,
       env: {
@@ -147,12 +198,21 @@ describe.skipIf(!!process.env.DATABASE_URL)('WORKERS restarts', () => {
         APP_DIST: join(dir, 'none'),
         PORT: String(port),
         WORKERS: '2',
-        WORKER_CRASH_WINDOW: window,
-        LOG_LEVEL: 'warn',
+        ...(window ? { WORKER_CRASH_WINDOW: window } : {}),
+        LOG_LEVEL: 'info',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    primary.stdout?.on('data', (d) => (output += d));
+    let partial = '';
+    primary.stdout?.on('data', (d: Buffer) => {
+      output += d;
+      const lines = (partial + d.toString()).split('\n');
+      partial = lines.pop()!;
+      for (const line of lines) {
+        const entry = /^\{/.test(line) ? (JSON.parse(line) as { msg?: string; pid?: number }) : {};
+        if (entry.msg?.startsWith('Server listening at') && entry.pid) up.add(entry.pid);
+      }
+    });
     primary.stderr?.on('data', (d) => (output += d));
     started.push({ child: primary, dir });
     const url = `http://127.0.0.1:${port}`;
@@ -166,15 +226,16 @@ describe.skipIf(!!process.env.DATABASE_URL)('WORKERS restarts', () => {
       if (workerPids(primary).length === 2 && (await answers())) break;
       await sleep(50);
     }
-    return { primary, answers, output: () => output };
+    return { primary, answers, up, output: () => output };
   }
 
-  /** Kills one live worker; returns its pid. */
-  async function killAWorker(primary: ChildProcess): Promise<number> {
+  /** Kills a live worker that has come up (logged that it listens); returns its pid. */
+  async function killAListeningWorker(server: Awaited<ReturnType<typeof startServer>>): Promise<number> {
     for (;;) {
-      if (primary.exitCode !== null) throw new Error(`server exited with ${primary.exitCode}`);
-      const [pid] = workerPids(primary);
+      if (server.primary.exitCode !== null) throw new Error(`server exited:\n${server.output()}`);
+      const pid = workerPids(server.primary).find((p) => server.up.has(p));
       if (pid) {
+        server.up.delete(pid);
         process.kill(pid, 'SIGKILL');
         return pid;
       }
@@ -182,33 +243,46 @@ describe.skipIf(!!process.env.DATABASE_URL)('WORKERS restarts', () => {
     }
   }
 
-  it('deaths spread over time never stop the server, however many', { timeout: 90_000 }, async () => {
-    const server = await startServer('0.5');
-    // More deaths than any whole-life count would allow, about one per window.
-    for (let i = 0; i < 24; i++) {
-      await killAWorker(server.primary);
-      await sleep(500);
-    }
-    expect(server.primary.exitCode, server.output()).toBeNull();
-    const deadline = Date.now() + 30_000;
-    while (!(await server.answers()) && Date.now() < deadline) await sleep(100);
-    expect(await server.answers()).toBe(true);
-    expect(server.output()).not.toContain('keep ending');
-  });
+  it(
+    'workers that came up are always replaced: 25 killed 1.5 s apart, and the server still serves',
+    { timeout: 120_000 },
+    async () => {
+      // The default window, in which 6 deaths of any kind used to stop the server.
+      const server = await startServer();
+      for (let i = 0; i < 25; i++) {
+        await killAListeningWorker(server);
+        await sleep(1500);
+      }
+      expect(server.primary.exitCode, server.output()).toBeNull();
+      const deadline = Date.now() + 30_000;
+      while (!(await server.answers()) && Date.now() < deadline) await sleep(100);
+      expect(await server.answers()).toBe(true);
+      expect(server.output()).not.toContain('keep ending');
+    },
+  );
 
-  it('a crash loop stops the server', { timeout: 60_000 }, async () => {
+  it('workers that die before they listen stop the server', { timeout: 60_000 }, async () => {
     const server = await startServer('30');
     const ended = once(server.primary, 'exit');
+    const first = workerPids(server.primary);
     const killed = new Set<number>();
-    // Workers dying as fast as they start: six deaths within the window.
-    while (killed.size < 6 && server.primary.exitCode === null) {
-      const pid = await killAWorker(server.primary);
-      killed.add(pid);
-      while (workerPids(server.primary).includes(pid)) await sleep(10);
+    // Every new worker is killed as soon as it exists, before it can listen.
+    while (server.primary.exitCode === null && killed.size < 40) {
+      for (const pid of workerPids(server.primary)) {
+        if (killed.has(pid)) continue;
+        killed.add(pid);
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch {
+          // already gone
+        }
+      }
+      await sleep(5);
     }
-    const [code] = await Promise.race([ended, sleep(10_000).then(() => ['still running'])]);
+    const [code] = await Promise.race([ended, sleep(20_000).then(() => ['still running'])]);
     expect(code, server.output()).toBe(1);
     expect(server.output()).toContain('workers keep ending');
-    expect(killed.size).toBe(6);
+    // The two that came up, then the six that never did.
+    expect(killed.size - first.length).toBeLessThanOrEqual(7);
   });
 });

@@ -15,6 +15,8 @@ export interface AssignedOrdersReply extends ApiReply {
 }
 export interface ProviderOrderReply extends ApiReply {
   orderInfo?: unknown;
+  /** On a refusal: "deleted" (by the customer) or "taken" (by another provider). */
+  gone?: unknown;
 }
 /** The order record `orderInfo` holds once the screen has checked it is a record. */
 export interface ProviderOrderInfo {

@@ -216,7 +216,7 @@ describe('the review', () => {
 
   it.each([
     { refusal: { key: 0, msg: 'changed', changed: true }, reloads: true, offeredAfter: true },
-    { refusal: { key: 0, msg: 'taken', closed: true }, reloads: false, offeredAfter: false },
+    { refusal: { key: 0, msg: 'taken', closed: true }, reloads: true, offeredAfter: false },
     { refusal: { key: 0, msg: 'try later' }, reloads: false, offeredAfter: true },
   ])(
     'sends the reviewed revision; after $refusal.msg it reloads: $reloads, offers it again: $offeredAfter',
@@ -238,14 +238,116 @@ describe('the review', () => {
       if (reloads)
         await waitFor(() => expect(screen.getByTestId('amount-total').textContent).toContain('9.9'));
       expect(backend.to('/api/v1/GetOrderInfoInProvider')).toHaveLength(reloads ? 2 : 1);
-      await waitFor(() =>
-        expect(screen.getByTestId('do-request').getAttribute('aria-disabled')).toBe(String(!offeredAfter)),
+      // A changed order is offered again once it has been on screen for a moment.
+      await waitFor(
+        () =>
+          expect(screen.getByTestId('do-request').getAttribute('aria-disabled')).toBe(String(!offeredAfter)),
+        { timeout: 5000 },
       );
       fireEvent.click(screen.getByTestId('do-request'));
       await waitFor(() => expect(backend.to('/api/v1/ChangeOrderStutes')).toHaveLength(offeredAfter ? 2 : 1));
-      if (reloads) expect(backend.to('/api/v1/ChangeOrderStutes')[1].revision).toBe('r2');
+      if (reloads && offeredAfter) expect(backend.to('/api/v1/ChangeOrderStutes')[1].revision).toBe('r2');
     },
   );
+
+  it('after a "changed" refusal marks what changed and takes only a tap begun a second after the new version showed', async () => {
+    GlobalState.instance.set('orderInfo', { id: 55 });
+    let reload!: (v: object) => void;
+    let loads = 0;
+    backend.on('/api/v1/GetOrderInfoInProvider', () => {
+      loads += 1;
+      if (loads === 1) return { key: 1, orderInfo: orderInfo({ revision: 'r1' }) };
+      return new Promise((r) => (reload = r));
+    });
+    backend.on('/api/v1/ChangeOrderStutes', (f) =>
+      f.revision === 'r1' ? { key: 0, msg: 'changed', changed: true } : { key: 1, msg: 'accepted' },
+    );
+    await open('/providerBill', ['/homeProvider']);
+    await screen.findByText('Milk');
+    expect(document.querySelector('[data-changed]')).toBeNull();
+    fireEvent.click(screen.getByTestId('do-request'));
+    await waitFor(() => expect(loads).toBe(2));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const accepts = () => backend.to('/api/v1/ChangeOrderStutes').length;
+    const tap = () => {
+      fireEvent.pointerDown(screen.getByTestId('do-request'));
+      fireEvent.click(screen.getByTestId('do-request'));
+    };
+    // During the reload: nothing goes out.
+    tap();
+    reload({
+      key: 1,
+      orderInfo: orderInfo({
+        revision: 'r2',
+        productInOrders: [
+          { product_name: 'Milk', product_img: 'http://img.test/m.png', product_qty: 4, product_price: 7 },
+        ],
+        totalproducts: 28,
+        total: 37.2,
+        address: 'Main street 1, second gate',
+      }),
+    });
+    for (let i = 0; i < 5; i++) await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('order-changed-note')).toBeTruthy();
+    const marked = [...document.querySelectorAll('[data-changed] [data-testid]')].map((e) =>
+      e.getAttribute('data-testid'),
+    );
+    expect(marked.filter((id) => id !== 'changed-mark')).toEqual(
+      expect.arrayContaining(['order-product', 'amount-products', 'amount-total', 'address-row']),
+    );
+    expect(marked).not.toContain('amount-delivery');
+    expect(marked).not.toContain('delivery-date');
+    for (const ms of [150, 150, 300]) {
+      await act(() => vi.advanceTimersByTimeAsync(ms));
+      tap();
+      expect(screen.getByTestId('do-request').getAttribute('aria-disabled')).toBe('true');
+    }
+    // A press begun just before the second is up, let go after it: still not a fresh tap.
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    fireEvent.pointerDown(screen.getByTestId('do-request'));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    fireEvent.click(screen.getByTestId('do-request'));
+    expect(accepts()).toBe(1);
+    expect(screen.getByTestId('do-request').getAttribute('aria-disabled')).toBe('false');
+    tap();
+    for (let i = 0; i < 5; i++) await act(() => vi.advanceTimersByTimeAsync(0));
+    vi.useRealTimers();
+    await waitFor(() => expect(accepts()).toBe(2));
+    expect(backend.to('/api/v1/ChangeOrderStutes')[1].revision).toBe('r2');
+  });
+
+  it('a reload after a "changed" refusal that fails still marks the changes and holds the tap once retried', async () => {
+    GlobalState.instance.set('orderInfo', { id: 55 });
+    let loads = 0;
+    backend.on('/api/v1/GetOrderInfoInProvider', () => {
+      loads += 1;
+      if (loads === 2) return { key: 0, msg: 'busy' };
+      return { key: 1, orderInfo: orderInfo({ revision: `r${loads}`, total: loads === 1 ? 21.1 : 9.9 }) };
+    });
+    backend.on('/api/v1/ChangeOrderStutes', () => ({ key: 0, msg: 'changed', changed: true }));
+    await open('/providerBill', ['/homeProvider']);
+    await screen.findByText('Milk');
+    fireEvent.click(screen.getByTestId('do-request'));
+    fireEvent.click(await screen.findByTestId('retry-button'));
+    await screen.findByTestId('order-changed-note');
+    expect(document.querySelector('[data-changed] [data-testid="amount-total"]')).toBeTruthy();
+    expect(screen.getByTestId('do-request').getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it.each([
+    ['deleted', 'order-deleted-by-customer'],
+    ['taken', 'order-taken-by-other'],
+  ])('an order %s meanwhile says so and leads back to the list, with no retry', async (gone, key) => {
+    GlobalState.instance.set('orderInfo', { id: 55 });
+    backend.on('/api/v1/GetOrderInfoInProvider', () => ({ key: 0, msg: 'refused', gone }));
+    const app = await open('/providerBill', ['/homeProvider']);
+    await screen.findByText(tr(key));
+    expect(screen.queryByTestId('retry-button')).toBeNull();
+    expect(screen.queryByText(tr('chickNet'))).toBeNull();
+    expect(screen.getByTestId('do-request').getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(screen.getByTestId('back-to-orders'));
+    await waitFor(() => expect(app.routes()).toEqual(['/homeProvider']));
+  });
 
   it('shows the tax between the items and the delivery, so that the rows add up to the total', async () => {
     GlobalState.instance.set('orderInfo', { id: 55 });

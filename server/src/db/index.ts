@@ -70,8 +70,9 @@ export function openDb(config: Config, log: DbLog = consoleLog): OpenDb {
     const lost = (err: Error) => log.warn({ err: dbErrorSummary(err) }, 'database connection lost');
     pool.on('error', lost);
     pool.on('connect', (client) => client.on('error', () => {}));
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedReadsPool(pool) }) });
-    registerNamedReads(db, new NamedReads(pool));
+    const named = namedReadsPool(pool);
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: named }) });
+    registerNamedReads(db, new NamedReads(named));
     return { db, dialect: 'postgres' };
   }
   mkdirSync(config.dataDir, { recursive: true });

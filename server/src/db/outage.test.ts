@@ -64,6 +64,18 @@ async function settings(server: Server_, lang = 'en'): Promise<{ key: number; ms
   }
 }
 
+/** Waits until the server has logged `count` failed tries to reach the database, alive all along. */
+async function triesLogged(server: Server_, count: number, within: number): Promise<void> {
+  const deadline = Date.now() + within;
+  const tries = () => server.output().match(/database not reachable/g)?.length ?? 0;
+  while (Date.now() < deadline) {
+    if (server.child.exitCode !== null) throw new Error(`server exited:\n${server.output()}`);
+    if (tries() >= count) return;
+    await sleep(100);
+  }
+  throw new Error(`${tries()} tries logged:\n${server.output()}`);
+}
+
 async function answering(server: Server_, within: number): Promise<void> {
   const deadline = Date.now() + within;
   while (Date.now() < deadline) {
@@ -185,10 +197,10 @@ describe.skipIf(!baseUrl)('the database going away', () => {
       const single = await startServer(late.toString());
       const workers = await startServer(late.toString(), { WORKERS: '2' });
 
-      await sleep(5000);
+      // A process starts slowly on a busy machine: wait for its tries, not for a fixed time.
+      await Promise.all([triesLogged(single, 2, 60_000), triesLogged(workers, 2, 60_000)]);
       for (const s of [single, workers]) {
         expect(s.child.exitCode, s.output()).toBeNull();
-        expect(s.output().match(/database not reachable/g)?.length ?? 0).toBeGreaterThanOrEqual(2);
         expect(await settings(s)).toBeUndefined();
       }
 

@@ -51,30 +51,38 @@ export function preparedReads(db: Db): PreparedReads | undefined {
 }
 
 /**
- * The reads every request makes, on PostgreSQL: named statements sent straight to the pool, past
- * the query builder and its driver, which cost more per read than the read itself. A text keeps
- * the `?` placeholders of its SQLite twin (it holds no other `?`); each connection parses and plans
- * it once.
+ * The reads every request makes, on PostgreSQL: sent straight to the pool as named statements,
+ * past the query builder and its driver, which cost more per read than the read itself. A text
+ * keeps the `?` placeholders of its SQLite twin (it holds no other `?`); each connection parses
+ * and plans it once.
  */
 export class NamedReads {
-  private readonly statements = new Map<string, { name: string; text: string }>();
+  private readonly texts = new Map<string, string>();
 
-  constructor(private readonly pool: pg.Pool) {}
+  constructor(private readonly pool: PostgresPool) {}
 
-  private statement(text: string): { name: string; text: string } {
-    let s = this.statements.get(text);
-    if (!s) {
+  private text(text: string): string {
+    let sql = this.texts.get(text);
+    if (sql === undefined) {
       let n = 0;
-      s = { name: `r${this.statements.size}`, text: text.replace(/\?/g, () => `$${++n}`) };
-      this.statements.set(text, s);
+      sql = text.replace(/\?/g, () => `$${++n}`);
+      this.texts.set(text, sql);
     }
-    return s;
+    return sql;
   }
 
   /** Every row; `text` must be one of a fixed set (each is kept for good). */
   async all<T>(text: string, ...values: unknown[]): Promise<T[]> {
-    const { name, text: sql } = this.statement(text);
-    return (await this.pool.query({ name, text: sql, values })).rows as T[];
+    const client = await this.pool.connect();
+    let failed = true;
+    try {
+      const { rows } = await client.query<T>(this.text(text), values);
+      failed = false;
+      return rows;
+    } finally {
+      // A connection whose read failed is not trusted with another.
+      client.release(failed);
+    }
   }
 
   /** The first row, if any. */
@@ -109,24 +117,98 @@ export function fastReads(db: Db): FastReads | undefined {
 export const NAMED_STATEMENT_LIMIT = 200;
 
 /**
- * The pool as Kysely's PostgreSQL driver sees it, with every read and write sent as a named
- * prepared statement: each connection parses and plans a text once and then only binds new values,
- * as the SQLite statements above do. Transaction control, and texts past the limit, go unnamed.
+ * PostgreSQL's refusal of a prepared statement whose result columns changed since it was prepared
+ * (a column added to a table it reads with `*`, by a newer version's migration). The statement
+ * was not run; prepared again, it runs.
  */
-export function namedReadsPool(pool: pg.Pool): PostgresPool {
-  const names = new Map<string, string>();
-  const nameOf = (text: string): string | undefined => {
-    let name = names.get(text);
+export function isRefusedPlan(err: unknown): boolean {
+  const e = (err ?? {}) as { code?: unknown; routine?: unknown; message?: unknown };
+  return (
+    e.code === '0A000' &&
+    (e.routine === 'RevalidateCachedQuery' ||
+      /cached plan must not change result type/.test(String(e.message)))
+  );
+}
+
+/**
+ * The names of the statements kept prepared on a pool's connections. A refused plan starts a new
+ * generation: every text gets a new name, so that each connection prepares it again on its next
+ * use, whichever tables changed, and first drops what it kept of earlier generations.
+ */
+class StatementNames {
+  generation = 0;
+  private readonly names = new Map<string, string>();
+
+  /** The name of `text` in this generation; undefined for transaction control and past the limit. */
+  nameOf(text: string): string | undefined {
+    let name = this.names.get(text);
     if (
       name === undefined &&
-      names.size < NAMED_STATEMENT_LIMIT &&
+      this.names.size < NAMED_STATEMENT_LIMIT &&
       /^\s*(select|insert|update|delete|with)\b/i.test(text)
     ) {
-      name = `q_${createHash('sha1').update(text).digest('hex')}`;
-      names.set(text, name);
+      const hash = createHash('sha1').update(text).digest('hex');
+      name = this.generation ? `q_${hash}_${this.generation}` : `q_${hash}`;
+      this.names.set(text, name);
     }
     return name;
+  }
+
+  /** After a statement of `generation` was refused: once, however many were refused at once. */
+  renew(generation: number): void {
+    if (generation !== this.generation) return;
+    this.generation++;
+    this.names.clear();
+  }
+}
+
+type Queryable = Pick<pg.PoolClient, 'query' | 'getTransactionStatus'>;
+
+/**
+ * The pool as Kysely's PostgreSQL driver and the named reads see it, with every read and write
+ * sent as a named prepared statement: each connection parses and plans a text once and then only
+ * binds new values, as the SQLite statements above do. Transaction control, and texts past the
+ * limit, go unnamed.
+ *
+ * A statement refused for a changed table is prepared again: at once when it ran alone; inside a
+ * transaction, which the refusal aborted, by running the whole transaction again
+ * (`writeTransaction`).
+ */
+export function namedReadsPool(pool: pg.Pool): PostgresPool {
+  const names = new StatementNames();
+  // The generation of the statements each connection holds.
+  const held = new WeakMap<Queryable, number>();
+
+  const dropEarlier = async (client: Queryable): Promise<void> => {
+    const generation = names.generation;
+    if (held.has(client)) await client.query('deallocate all');
+    held.set(client, generation);
   };
+
+  // Not async: the hot reads pay for no promise more than the driver's own. `again` once refused.
+  const named = (
+    client: Queryable,
+    text: string,
+    values: unknown[] | undefined,
+    again = false,
+  ): Promise<pg.QueryResult> => {
+    const generation = names.generation;
+    const name = names.nameOf(text);
+    if (name === undefined) return client.query(text, values);
+    // Statements of an earlier generation are dropped first; an aborted transaction takes nothing
+    // but its end (the statement then fails as it would have).
+    if (held.get(client) !== generation && client.getTransactionStatus() !== 'E')
+      return dropEarlier(client).then(() => named(client, text, values, again));
+    // Before the statement: whether it runs alone (a refusal then leaves nothing to undo).
+    const alone = client.getTransactionStatus() === 'I';
+    return client.query({ name, text, values }).catch((err: unknown) => {
+      if (!isRefusedPlan(err)) throw err;
+      names.renew(generation);
+      if (!alone || again) throw err;
+      return named(client, text, values, true);
+    });
+  };
+
   const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
   return {
     async connect() {
@@ -134,11 +216,10 @@ export function namedReadsPool(pool: pg.Pool): PostgresPool {
       let wrapped = clients.get(client);
       if (!wrapped) {
         const w: PostgresPoolClient = {
-          query: ((text: unknown, values?: readonly unknown[]) => {
-            const name = typeof text === 'string' ? nameOf(text) : undefined;
-            if (name) return client.query({ name, text: text as string, values: values as unknown[] });
-            return client.query(text as string, values as unknown[]);
-          }) as unknown as PostgresPoolClient['query'],
+          query: ((text: unknown, values?: readonly unknown[]) =>
+            typeof text === 'string'
+              ? named(client, text, values as unknown[] | undefined)
+              : client.query(text as string, values as unknown[])) as unknown as PostgresPoolClient['query'],
           release: (destroy?: boolean) => client.release(destroy),
         };
         wrapped = w;

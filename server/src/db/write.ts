@@ -13,6 +13,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { CompiledQuery } from 'kysely';
 import { BUSY_TIMEOUT_MS, type Db, type Dialect } from './index.js';
+import { isRefusedPlan } from './prepared.js';
 
 // The transaction's own statements, compiled once: nothing is compiled while the lock is held.
 const NO_WAIT = CompiledQuery.raw('pragma busy_timeout = 0');
@@ -41,7 +42,16 @@ interface Group {
 const groups = new WeakMap<Db, Group>();
 
 export async function writeTransaction<T>(db: Db, dialect: Dialect, fn: (tx: Db) => Promise<T>): Promise<T> {
-  if (dialect === 'postgres') return db.transaction().execute(fn);
+  if (dialect === 'postgres') {
+    try {
+      return await db.transaction().execute(fn);
+    } catch (err) {
+      // A table changed under a prepared statement (a newer version's migration): the refusal
+      // aborted the transaction, nothing of it is written, and its statements are prepared anew.
+      if (!isRefusedPlan(err)) throw err;
+      return db.transaction().execute(fn);
+    }
+  }
   let group = groups.get(db);
   if (!group) {
     group = { waiting: [], scheduled: false };

@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fillCart } from '../test/orders-fixture.js';
@@ -271,6 +272,35 @@ describe('push senders', () => {
       data: msg('x').data,
       notification: msg('x').notification,
     });
+  });
+
+  it('without Firebase, memory keeps only the latest messages and the log moves aside at its size', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qirvano-push-'));
+    try {
+      const server = makePushSender(join(dir, 'data'), {}) as RecordingSender;
+      const batch = (from: number) => Array.from({ length: 100 }, (_, i) => msg(`device-${from + i}`));
+      for (let n = 0; n < 1500; n += 100) await server.send(batch(n));
+      expect(server.sent.length).toBeLessThanOrEqual(1000);
+      expect(server.sent.at(-1)!.device).toBe(deviceHash('device-1499'));
+      expect(server.to('device-1499')).toHaveLength(1);
+
+      // Rotation, with a bound small enough to see it; writes started at once land whole, in order.
+      const file = join(dir, 'small', 'push.log');
+      const small = new RecordingSender({ logFile: file, logMaxBytes: 4000, kept: 10 });
+      await Promise.all(Array.from({ length: 60 }, (_, i) => small.send([msg(`d-${i}`)])));
+      expect(small.sent).toHaveLength(10);
+      const lines = (f: string) =>
+        readFileSync(f, 'utf8')
+          .trim()
+          .split('\n')
+          .map((l) => JSON.parse(l).device as string);
+      for (const f of [file, `${file}.1`]) expect(statSync(f).size).toBeLessThanOrEqual(4000);
+      const tail = [...lines(`${file}.1`), ...lines(file)];
+      const sentOrder = Array.from({ length: 60 }, (_, i) => deviceHash(`d-${i}`));
+      expect(tail).toEqual(sentOrder.slice(-tail.length));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('Firebase is chosen only when a service-account file is configured', () => {

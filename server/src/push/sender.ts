@@ -1,11 +1,10 @@
 // Delivering push messages to devices. Firebase Cloud Messaging (firebase-admin) when a
-// service-account file is configured (FIREBASE_SERVICE_ACCOUNT); otherwise a recording sender that keeps the messages in
-// memory and appends them to DATA_DIR/push.log, so a demo and the tests can see what went out.
+// service-account file is configured (FIREBASE_SERVICE_ACCOUNT); otherwise a recording sender that keeps the latest
+// messages in memory and appends them to DATA_DIR/push.log, so a demo and the tests can see what went out.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Agent } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { appendFileSync, mkdirSync } from 'node:fs';
-import { isAbsolute, join, resolve } from 'node:path';
+import { appendFile, mkdir, readFile, rename, stat } from 'node:fs/promises';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 
 /** One message to one device. Every `data` value is text, as the push service requires. */
 export interface PushMessage {
@@ -36,17 +35,37 @@ export interface RecordedPush {
   notification: { title: string; body: string };
 }
 
-/** Keeps what would have been sent. Tokens listed in `unregistered` are answered as the push service answers a stale token. */
+/** How many of the latest messages a recording sender keeps in memory. */
+export const RECORDED_PUSHES_KEPT = 1000;
+/** push.log is moved to push.log.1 (replacing it) before it would pass this size. */
+export const PUSH_LOG_MAX_BYTES = 5 * 1024 * 1024;
+
+export interface RecordingOptions {
+  /** Where every message is appended as a line of JSON; none when absent. */
+  logFile?: string;
+  logMaxBytes?: number;
+  kept?: number;
+}
+
+/**
+ * Keeps what would have been sent: the latest messages in memory, all of them in the log, which
+ * rotates at a size. Tokens listed in `unregistered` are answered as the push service answers a
+ * stale token.
+ */
 export class RecordingSender implements PushSender {
   readonly kind = 'recording' as const;
+  /** The latest messages, oldest first, at most `kept`. */
   readonly sent: RecordedPush[] = [];
   readonly unregistered = new Set<string>();
+  /** Log writes in the order their messages went: one at a time, off the event loop. */
+  private writes: Promise<void> = Promise.resolve();
 
-  constructor(private readonly logFile?: string) {}
+  constructor(private readonly options: RecordingOptions = {}) {}
 
   async send(messages: PushMessage[]): Promise<PushOutcome[]> {
     const outcomes: PushOutcome[] = [];
     const lines: string[] = [];
+    const kept = this.options.kept ?? RECORDED_PUSHES_KEPT;
     for (const m of messages) {
       if (this.unregistered.has(m.token)) {
         outcomes.push('unregistered');
@@ -62,15 +81,32 @@ export class RecordingSender implements PushSender {
       lines.push(JSON.stringify(rec));
       outcomes.push('sent');
     }
-    if (this.logFile && lines.length) {
-      // Synchronous so that concurrent events never interleave half lines.
-      mkdirSync(join(this.logFile, '..'), { recursive: true });
-      appendFileSync(this.logFile, lines.join('\n') + '\n', 'utf8');
+    if (this.sent.length > kept) this.sent.splice(0, this.sent.length - kept);
+    const file = this.options.logFile;
+    if (file && lines.length) {
+      const text = lines.join('\n') + '\n';
+      const write = this.writes.then(() => this.append(file, text));
+      // A failed write loses its lines, not the later ones.
+      this.writes = write.catch(() => {});
+      await write;
     }
     return outcomes;
   }
 
-  /** Messages that reached the device `token`. */
+  private async append(file: string, text: string): Promise<void> {
+    const max = this.options.logMaxBytes ?? PUSH_LOG_MAX_BYTES;
+    // Read each time: every process of the data folder appends to the same file.
+    const size = await stat(file).then(
+      (s) => s.size,
+      () => undefined,
+    );
+    if (size === undefined) await mkdir(dirname(file), { recursive: true });
+    else if (size > 0 && size + Buffer.byteLength(text) > max)
+      await rename(file, `${file}.1`).catch(() => {});
+    await appendFile(file, text, 'utf8');
+  }
+
+  /** Messages that reached the device `token` (of the latest kept). */
   to(token: string): RecordedPush[] {
     const h = deviceHash(token);
     return this.sent.filter((r) => r.device === h);
@@ -173,5 +209,5 @@ export function pushSettings(env: Record<string, string | undefined> = process.e
 
 export function makePushSender(dataDir: string, settings: PushSettings = pushSettings()): PushSender {
   if (settings.serviceAccountFile) return new FirebaseSender(settings.serviceAccountFile);
-  return new RecordingSender(join(dataDir, 'push.log'));
+  return new RecordingSender({ logFile: join(dataDir, 'push.log') });
 }

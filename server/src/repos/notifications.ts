@@ -55,31 +55,49 @@ export async function insertNotifications(db: Db, rows: NewNotification[]): Prom
   );
 }
 
-/** A list holds at most this many, the newest; older ones stay stored and are still marked read. */
+/** A list holds at most this many, the newest; older ones stay stored and unread. */
 export const LIST_LIMIT = 200;
 
-/** The account's notifications, newest first. */
-export async function notificationsOf(db: Db, accountId: number): Promise<Notification[]> {
+/** A listed notification with the state of its order now (none when the order is gone). */
+export interface ListedNotification extends Notification {
+  order_status: number | null;
+  order_provider_id: number | null;
+  order_deleted: number | null;
+}
+
+/** The account's notifications, newest first, each with its order's state. */
+export async function notificationsOf(db: Db, accountId: number): Promise<ListedNotification[]> {
   return db
-    .selectFrom('notification')
-    .selectAll()
-    .where('account_id', '=', accountId)
-    .orderBy('id', 'desc')
+    .selectFrom('notification as n')
+    .leftJoin('customer_order as o', 'o.id', 'n.order_id')
+    .selectAll('n')
+    .select([
+      'o.type as order_status',
+      'o.provider_id as order_provider_id',
+      'o.deleted_by_customer as order_deleted',
+    ])
+    .where('n.account_id', '=', accountId)
+    .orderBy('n.id', 'desc')
     .limit(LIST_LIMIT)
     .execute();
 }
 
 /**
- * Marks read what a list showed: every notification of the account up to the newest listed one
- * (ids only grow), so one made while the list was read stays unread.
+ * Marks read what a list showed: the account's notifications from the oldest to the newest listed
+ * one (ids only grow), so older ones past the list and one made while it was read stay unread.
  */
-export async function markReadUpTo(db: Db, accountId: number, newestListedId: number): Promise<void> {
+export async function markListedRead(
+  db: Db,
+  accountId: number,
+  listed: { oldestId: number; newestId: number },
+): Promise<void> {
   await db
     .updateTable('notification')
     .set({ read: 1 })
     .where('account_id', '=', accountId)
     .where('read', '=', 0)
-    .where('id', '<=', newestListedId)
+    .where('id', '>=', listed.oldestId)
+    .where('id', '<=', listed.newestId)
     .execute();
 }
 
@@ -87,12 +105,39 @@ const UNREAD = 'select count(*) as n from notification where account_id = ? and 
 
 export async function unreadCount(db: Db, accountId: number): Promise<number> {
   const reads = fastReads(db);
-  if (reads) return (await reads.one<{ n: number }>(UNREAD, accountId))!.n;
+  if (reads) return Number((await reads.one<{ n: number }>(UNREAD, accountId))!.n);
   const row = await db
     .selectFrom('notification')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('account_id', '=', accountId)
     .where('read', '=', 0)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+// A provider's new-order notification counts while its order still waits: one taken or deleted
+// since can no longer be acted on.
+const PROVIDER_UNREAD =
+  'select count(*) as n from notification n left join customer_order o on o.id = n.order_id' +
+  ' where n.account_id = ? and n.read = 0' +
+  ' and (n.order_type <> 1 or (o.type = 1 and o.deleted_by_customer = 0))';
+
+/** The provider's unread notifications that can still be acted on. */
+export async function providerUnreadCount(db: Db, accountId: number): Promise<number> {
+  const reads = fastReads(db);
+  if (reads) return Number((await reads.one<{ n: number }>(PROVIDER_UNREAD, accountId))!.n);
+  const row = await db
+    .selectFrom('notification as n')
+    .leftJoin('customer_order as o', 'o.id', 'n.order_id')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('n.account_id', '=', accountId)
+    .where('n.read', '=', 0)
+    .where((eb) =>
+      eb.or([
+        eb('n.order_type', '<>', 1),
+        eb.and([eb('o.type', '=', 1), eb('o.deleted_by_customer', '=', 0)]),
+      ]),
+    )
     .executeTakeFirst();
   return Number(row?.n ?? 0);
 }

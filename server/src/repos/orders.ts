@@ -203,14 +203,27 @@ export function ratingAverage(avg: number | string | null | undefined): number {
 // ---------------------------------------------------------------------------------------------
 // Changes while waiting
 
-/** The customer's order for a change: not found (also another's) and not waiting are refused. */
+/**
+ * The customer's order for a change, its row held until the transaction ends: not found (also
+ * another's) and not waiting are refused. A change reads the lines only after this, so that a
+ * simultaneous change of the same order waits here and then sees what the first one wrote. On
+ * SQLite the write transaction already holds the whole database.
+ */
 async function waitingOrder(
   tx: Db,
+  dialect: Dialect,
   orderId: number,
   customerId: number,
   closed: 'orderEditClosed' | 'orderDeleteClosed',
 ): Promise<CustomerOrder> {
-  const order = await customerOrder(tx, orderId, customerId);
+  const order = await tx
+    .selectFrom('customer_order')
+    .selectAll()
+    .where('id', '=', orderId)
+    .where('customer_id', '=', customerId)
+    .where('deleted_by_customer', '=', 0)
+    .$if(dialect === 'postgres', (q) => q.forUpdate())
+    .executeTakeFirst();
   if (!order) refuse('orderNotFound');
   if (order.type !== WAITING) refuse(closed);
   return order;
@@ -234,7 +247,7 @@ export interface OrderEdit {
  */
 export async function editWaitingOrder(db: Db, dialect: Dialect, e: OrderEdit): Promise<void> {
   await writeTransaction(db, dialect, async (tx) => {
-    const order = await waitingOrder(tx, e.orderId, e.customerId, 'orderEditClosed');
+    const order = await waitingOrder(tx, dialect, e.orderId, e.customerId, 'orderEditClosed');
 
     const place: DeliveryPoint =
       'savedId' in e.location
@@ -307,7 +320,7 @@ export async function deleteWaitingOrder(
   customerId: number,
 ): Promise<void> {
   await writeTransaction(db, dialect, async (tx) => {
-    const order = await waitingOrder(tx, orderId, customerId, 'orderDeleteClosed');
+    const order = await waitingOrder(tx, dialect, orderId, customerId, 'orderDeleteClosed');
     const res = await tx
       .updateTable('customer_order')
       .set({ deleted_by_customer: 1 })

@@ -20,13 +20,13 @@ import type { Account } from '../db/schema.js';
 import { requestBranch } from '../http/branch.js';
 import { langOf, ok, okMsg, refuse } from '../http/envelope.js';
 import { KeyedLimiter } from '../http/limits.js';
-import { fields, toAsciiDigits, type Fields } from '../http/fields.js';
+import { fields, toAsciiDigits, type Fields, type UploadedFile } from '../http/fields.js';
 import { t, toLang, type Lang, type MessageKey } from '../messages.js';
 import * as repo from '../repos/accounts.js';
 import type { CodePurpose } from '../repos/accounts.js';
 import { accountByTokenHash } from '../repos/auth.js';
 import { SmsSendError } from '../sms/index.js';
-import { absoluteUrl, deletePicture, encodePicture, storePicture, type EncodedPicture } from '../uploads.js';
+import { absoluteUrl, deletePicture, encodePictures, storePicture } from '../uploads.js';
 
 // ---- settings
 
@@ -164,7 +164,8 @@ const isOpen = (row: repo.CodeRow, now: number) => row.used_at === null && Date.
  * Sends the account a new code of `purpose`, voiding its earlier ones, within the send limits: one
  * a minute of the same purpose (a recovery asked for just after sign-up is no resend), five an
  * hour in all. When a limit stands in the way, `lenient` callers (log-in, recovery request) keep a
- * code that is still open instead of refusing: the person already has it.
+ * code that is still open instead of refusing: the person already has it. 'late' when the gateway
+ * did not answer in time: the message may still arrive, so the code stands as sent.
  */
 async function issueCode(
   request: FastifyRequest,
@@ -172,7 +173,7 @@ async function issueCode(
   purpose: CodePurpose,
   lang: Lang,
   mode: 'strict' | 'lenient',
-): Promise<'sent' | 'kept'> {
+): Promise<'sent' | 'kept' | 'late'> {
   const { db, sms } = request.server;
   const now = Date.now();
   const sends = await repo.codeSendsSince(db, account.id, iso(now - HOUR_MS));
@@ -197,25 +198,34 @@ async function issueCode(
     expires_at: iso(now + CODE_TTL_MS),
     sent_at: iso(now),
   });
+  let outcome: 'sent' | 'late' = 'sent';
   try {
     await sms.send(
       account.phone,
       t(purpose === 'activation' ? 'activationSms' : 'recoverySms', lang, { code }),
     );
   } catch (err) {
-    // The sender's error may quote the text (and so the code): log its kind only. The code goes,
-    // so the account is as before the request and the person can ask again at once.
+    // The sender's error may quote the text (and so the code): log its kind only.
     const e = err as { name?: string; code?: unknown };
     const gateway =
       err instanceof SmsSendError
         ? { reason: err.reason, status: err.status, gatewayCode: err.gatewayCode }
         : {};
-    request.log.warn({ err: { type: e?.name, code: e?.code, ...gateway } }, 'code not sent');
-    await repo.deleteCode(db, id);
-    refuse('codeSendFailed');
+    const info = { err: { type: e?.name, code: e?.code, ...gateway } };
+    // No answer in time is no refusal: the gateway may have taken the message.
+    if (err instanceof SmsSendError && err.reason === 'timeout') {
+      request.log.warn(info, 'code send not confirmed');
+      outcome = 'late';
+    } else {
+      // Refused or never handed over: the code goes, so the account is as before the request
+      // and the person can ask again at once.
+      request.log.warn(info, 'code not sent');
+      await repo.deleteCode(db, id);
+      refuse('codeSendFailed');
+    }
   }
   await repo.voidOtherCodes(db, account.id, purpose, id, iso(now));
-  return 'sent';
+  return outcome;
 }
 
 /**
@@ -274,11 +284,16 @@ async function saveProfile(app: FastifyInstance, request: FastifyRequest, role: 
   const deviceId = readDeviceId(f);
 
   // Every picture is decoded before anything is stored, so one bad file of several stores none.
-  const pictures: [field: (typeof PROFILE_IMAGES)[Role][number], picture: EncodedPicture][] = [];
+  const files: [field: (typeof PROFILE_IMAGES)[Role][number], file: UploadedFile][] = [];
   for (const field of PROFILE_IMAGES[role]) {
     const file = await f.file(field);
-    if (file) pictures.push([field, await encodePicture(file)]);
+    if (file) files.push([field, file]);
   }
+  const encoded = await encodePictures(
+    account.id,
+    files.map(([, file]) => file),
+  );
+  const pictures = files.map(([field], i) => [field, encoded[i]] as const);
   if (phone !== account.phone && (await repo.accountByPhone(app.db, account.branch_id, phone!)))
     refuse('phoneTaken');
 
@@ -338,8 +353,10 @@ const accounts: FastifyPluginAsync = async (app) => {
     }
     if (account.blocked) refuse('accountBlocked');
     if (!account.activated) {
-      await issueCode(request, account, 'activation', langOf(request), 'lenient');
-      return ok({ status: false, data: { id: String(account.id) } });
+      const lang = langOf(request);
+      const sent = await issueCode(request, account, 'activation', lang, 'lenient');
+      const members = { status: false, data: { id: String(account.id) } };
+      return sent === 'late' ? okMsg('codeLate', lang, members) : ok(members);
     }
     const token = await issueToken(db, account.id);
     if (deviceId) await repo.registerDevice(db, deviceId, account.id, account.lang);
@@ -382,15 +399,17 @@ const accounts: FastifyPluginAsync = async (app) => {
       if (repo.isUniqueViolation(err)) refuse('phoneTaken');
       throw err;
     }
+    let sent: Awaited<ReturnType<typeof issueCode>>;
     try {
-      await issueCode(request, account, 'activation', lang, 'strict');
+      sent = await issueCode(request, account, 'activation', lang, 'strict');
     } catch (err) {
       // Without its code the new account is of no use; the person may sign up again.
       await repo.deleteNewAccount(db, account.id);
       throw err;
     }
     if (deviceId) await repo.registerDevice(db, deviceId, account.id, lang, deviceType);
-    return ok({ data: { id: String(account.id) } });
+    const data = { id: String(account.id) };
+    return sent === 'late' ? okMsg('codeLate', lang, { data }) : ok({ data });
   });
 
   app.post('/api/v1/ConfirmCodeRegister', { config: perAddress }, async (request) => {
@@ -424,8 +443,8 @@ const accounts: FastifyPluginAsync = async (app) => {
       purpose = 'recovery';
     else if (!account.activated) purpose = 'activation';
     else refuse('noPendingCode');
-    await issueCode(request, account, purpose, lang, 'strict');
-    return okMsg('codeSent', lang);
+    const sent = await issueCode(request, account, purpose, lang, 'strict');
+    return okMsg(sent === 'late' ? 'codeLate' : 'codeSent', lang);
   });
 
   app.post('/api/v1/Forget_password', { config: perAddress }, async (request) => {
@@ -435,8 +454,10 @@ const accounts: FastifyPluginAsync = async (app) => {
     await perPhone.take(`recover|${branch.id}|${phone}`);
     const account = (await repo.accountByPhone(db, branch.id, phone)) ?? refuse('unknownPhone');
     if (account.blocked) refuse('accountBlocked');
-    await issueCode(request, account, 'recovery', langOf(request), 'lenient');
-    return ok({ code: { user_id: String(account.id) } });
+    const lang = langOf(request);
+    const sent = await issueCode(request, account, 'recovery', lang, 'lenient');
+    const members = { code: { user_id: String(account.id) } };
+    return sent === 'late' ? okMsg('codeLate', lang, members) : ok(members);
   });
 
   app.post('/api/v1/ChangePasswordByCode', { config: perAddress }, async (request) => {

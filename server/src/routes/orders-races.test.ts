@@ -65,6 +65,79 @@ describe('at once', () => {
     expect(await stockOf(t.db, salt.id)).toBe(10);
   });
 
+  describe('edits of one waiting order', () => {
+    // A waiting order of `held` units of one product, and a way to edit it to a quantity.
+    async function waitingOrderOf(held: number) {
+      const me = await addAccount(t.db, { lang: 'en' });
+      const rice = await addProduct(t.db, { unit_price: 7, stock: 100 });
+      await fillCart(t.db, me.account.id, [[rice, held]]);
+      const placed = await post(t.app, '/api/v1/AddNewOrder', checkoutBody(me.account.id), me.token);
+      expect(placed.key).toBe(1);
+      const orderId = Number(placed.order_id);
+      const edit = (qty: number) =>
+        post(
+          t.app,
+          '/api/v1/UpdateOrder',
+          {
+            user_id: String(me.account.id),
+            lang: 'en',
+            order_id: String(orderId),
+            products: `[{qty: ${qty}, id: ${rice.id}}]`,
+            TimeRange: '11:1',
+            TypeRange: 'False',
+            delivary_time: '03/09/2024',
+            previousLocationId: '0',
+          },
+          me.token,
+        );
+      const contents = async () => {
+        const lines = await t.db
+          .selectFrom('order_line')
+          .select('quantity')
+          .where('order_id', '=', orderId)
+          .execute();
+        const [order] = await ordersOf(t.db, me.account.id);
+        return { lines: lines.map((l) => l.quantity), total: order.products_total };
+      };
+      return { me, rice, orderId, edit, contents };
+    }
+
+    it.each([
+      ['two edits 3 -> 1', 3, [1, 1]],
+      ['two edits 1 -> 3', 1, [3, 3]],
+      ['eight edits to different quantities', 2, [1, 5, 3, 8, 2, 6, 4, 7]],
+    ])('%s move the stock by their net effect only', async (_, start, quantities) => {
+      const { me, rice, orderId, edit, contents } = await waitingOrderOf(start);
+      // Each round starts from what the last one left; a double move shows in any of them.
+      for (let round = 0; round < 5; round++) {
+        const replies = await Promise.all(quantities.map((q) => edit(q)));
+        for (const r of replies) expect(r).toEqual({ key: 1, msg: 'Your order has been updated' });
+        const { lines, total } = await contents();
+        // One line, holding one of the edits' quantities (the one that committed last).
+        expect(lines).toHaveLength(1);
+        expect(quantities).toContain(lines[0]);
+        expect(total).toBe(lines[0] * 7);
+        expect(await stockOf(t.db, rice.id)).toBe(100 - lines[0]);
+      }
+      expect((await ordersOf(t.db, me.account.id)).map((o) => o.id)).toEqual([orderId]);
+    });
+
+    it('an edit and a deletion at once put every unit back', async () => {
+      for (const qty of [1, 6]) {
+        const { me, rice, orderId, edit } = await waitingOrderOf(3);
+        const body = { user_id: String(me.account.id), order_id: String(orderId), lang: 'en' };
+        const [edited, deleted] = await Promise.all([
+          edit(qty),
+          post(t.app, '/api/v1/DeleteOrder', body, me.token),
+        ]);
+        expect(deleted.key).toBe(1);
+        // The edit either went first or found the order gone.
+        expect([1, 0]).toContain(edited.key);
+        expect(await stockOf(t.db, rice.id)).toBe(100);
+      }
+    });
+  });
+
   it('quick taps on plus never pass the stock', async () => {
     const me = await addAccount(t.db);
     const jam = await addProduct(t.db, { stock: 4 });

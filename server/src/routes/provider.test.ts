@@ -200,7 +200,11 @@ describe("an order's life on the provider side", () => {
       user_phone: customer.account.phone,
     });
     expect(await lists(p2)).toMatchObject({ current: [], previousMine: [] });
-    expect(await info(p2, orderId)).toEqual({ key: 0, msg: 'This order was taken by another provider' });
+    expect(await info(p2, orderId)).toEqual({
+      key: 0,
+      msg: 'This order was taken by another provider',
+      gone: 'taken',
+    });
     expect((await info(p1, orderId)).orderInfo.type).toBe(2);
 
     // The customer is told on both devices, in English, as a customer message.
@@ -397,7 +401,10 @@ describe('status moves only forward, each refusal in the request language', () =
     const o = await placeOrder([{ product: products[0], qty: 1 }]);
     await t.db.updateTable('customer_order').set({ deleted_by_customer: 1 }).where('id', '=', o).execute();
     expect((await newOrders(p1)).map((x) => x.id)).not.toContain(o);
-    expect(await info(p1, o)).toEqual({ key: 0, msg: 'The order was not found' });
+    // The review is told why it cannot go on, in words that say what happened.
+    expect(await info(p1, o)).toEqual({ key: 0, msg: 'The customer deleted this order', gone: 'deleted' });
+    expect(await info(p1, o, 'ar')).toEqual({ key: 0, msg: 'حذف العميل هذا الطلب', gone: 'deleted' });
+    expect(await info(farProvider, o)).toEqual({ key: 0, msg: 'The order was not found' });
     expect(await accept(p1, o)).toEqual({ key: 0, msg: 'The order was not found', closed: true });
     expect(await orderRow(t.db, o)).toMatchObject({ type: 1, provider_id: null });
   });

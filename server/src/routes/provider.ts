@@ -58,6 +58,17 @@ function visibleOrder(order: CustomerOrder | undefined, provider: Account): Cust
   return order;
 }
 
+/**
+ * Why a review of this order of the provider's branch can no longer go on, for the screen to say
+ * so: the customer deleted it, or another provider took it. Nothing for other branches' orders.
+ */
+function goneReason(order: CustomerOrder | undefined, provider: Account): 'deleted' | 'taken' | undefined {
+  if (!order || order.branch_id !== provider.branch_id) return undefined;
+  if (order.deleted_by_customer) return 'deleted';
+  if (order.type !== WAITING && order.provider_id !== provider.id) return 'taken';
+  return undefined;
+}
+
 async function sentOrder(request: FastifyRequest, name: string): Promise<CustomerOrder | undefined> {
   const id = fields(request).int(name, { min: 1 });
   return orderById(request.server.db, id);
@@ -104,7 +115,11 @@ const provider: FastifyPluginAsync = async (app) => {
   app.post('/api/v1/GetOrderInfoInProvider', async (request) => {
     const account = await requireAccount(request, { role: PROVIDER });
     const lang = langOf(request);
-    const order = visibleOrder(await sentOrder(request, 'order_id'), account);
+    const stored = await sentOrder(request, 'order_id');
+    const gone = goneReason(stored, account);
+    if (gone)
+      return { ...fail(gone === 'deleted' ? 'providerOrderDeleted' : 'providerOrderTaken', lang), gone };
+    const order = visibleOrder(stored, account);
     const [lines, customer, rate, revision] = await Promise.all([
       orderLines(app.db, order.id),
       accountById(app.db, order.customer_id),

@@ -23,7 +23,11 @@ interface Received {
   form: Record<string, string>;
 }
 
-type Mode = 'accept' | 'refuse' | 'hang';
+type Mode = 'accept' | 'refuse' | 'late';
+
+/** The client's time-out in these tests, and when a late gateway answers: after it. */
+const CLIENT_TIMEOUT_MS = 3000;
+const LATE_MS = CLIENT_TIMEOUT_MS + 500;
 
 /** The Messages endpoint as far as the client uses it: 201 with the message, or Twilio's error body. */
 class MessagesStandIn {
@@ -48,10 +52,16 @@ class MessagesStandIn {
       authorization: String(req.headers.authorization),
       form,
     });
-    if (this.mode === 'hang') return; // never answers: the client's time-out ends it
+    const late = this.mode === 'late';
     const json = (status: number, value: unknown) => {
-      res.writeHead(status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(value));
+      const answer = () => {
+        if (res.destroyed) return;
+        res.writeHead(status, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(value));
+      };
+      // Takes the message, but answers only after the client has given up on it.
+      if (late) setTimeout(answer, LATE_MS);
+      else answer();
     };
     if (this.mode === 'refuse')
       return json(400, {
@@ -87,7 +97,7 @@ let log = '';
 beforeAll(async () => {
   await gateway.start();
   t = await makeTestApp({
-    sms: new TwilioSender(SETTINGS, '+20', { apiOrigin: gateway.origin, timeoutMs: 3000 }),
+    sms: new TwilioSender(SETTINGS, '+20', { apiOrigin: gateway.origin, timeoutMs: CLIENT_TIMEOUT_MS }),
     config: { logLevel: 'debug' },
     logStream: { write: (line) => void (log += line) },
   });
@@ -176,62 +186,123 @@ describe('codes through the gateway', () => {
     expect(login.status).toBe(true);
   });
 
-  it.each<[string, Mode, Lang]>([
-    ['refuses', 'refuse', 'en'],
-    ['does not answer', 'hang', 'ar'],
-  ])('when the gateway %s, sign-up says so and the phone can sign up again', async (_case, mode, lang) => {
-    const phone = newLocalPhone();
-    gateway.mode = mode;
-    const before = gateway.received.length;
-    expect(await register(phone, lang)).toEqual({ key: 0, msg: text('codeSendFailed', lang) });
-    // One try, no retry that could reach the phone twice.
-    expect(sentTo(phone, before)).toHaveLength(1);
-    expect(await accountByPhone(phone)).toBeUndefined();
+  it.each<Lang>(['en', 'ar'])(
+    'when the gateway refuses, sign-up says so and the phone can sign up again (%s)',
+    async (lang) => {
+      const phone = newLocalPhone();
+      gateway.mode = 'refuse';
+      const before = gateway.received.length;
+      expect(await register(phone, lang)).toEqual({ key: 0, msg: text('codeSendFailed', lang) });
+      // One try, no retry that could reach the phone twice.
+      expect(sentTo(phone, before)).toHaveLength(1);
+      expect(await accountByPhone(phone)).toBeUndefined();
 
-    gateway.mode = 'accept';
-    const again = await register(phone, lang);
-    expect(again.key).toBe(1);
-    const code = codeIn(sentTo(phone, before).at(-1)!);
-    expect(await post(t.app, '/api/v1/ConfirmCodeRegister', { user_id: again.data.id, code, lang })).toEqual({
-      key: 1,
+      gateway.mode = 'accept';
+      const again = await register(phone, lang);
+      expect(again.key).toBe(1);
+      const code = codeIn(sentTo(phone, before).at(-1)!);
+      expect(
+        await post(t.app, '/api/v1/ConfirmCodeRegister', { user_id: again.data.id, code, lang }),
+      ).toEqual({ key: 1 });
+    },
+  );
+
+  it('a refused resend or recovery leaves the code already sent, and asking again goes through at once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date() });
+    const phone = newLocalPhone();
+    const before = gateway.received.length;
+    const reg = await register(phone, 'en');
+    const firstCode = codeIn(sentTo(phone, before)[0]);
+    vi.setSystemTime(Date.now() + 61_000);
+
+    gateway.mode = 'refuse';
+    const resend = { user_id: reg.data.id, lang: 'en' };
+    expect(await post(t.app, '/api/v1/resend_code', resend)).toEqual({
+      key: 0,
+      msg: text('codeSendFailed', 'en'),
     });
+    expect(await post(t.app, '/api/v1/Forget_password', { phone, fk_branch: '6', lang: 'ar' })).toEqual({
+      key: 0,
+      msg: text('codeSendFailed', 'ar'),
+    });
+
+    // A failed send starts no cool-down: the recovery asked for again goes at once.
+    gateway.mode = 'accept';
+    expect((await post(t.app, '/api/v1/Forget_password', { phone, fk_branch: '6', lang: 'en' })).key).toBe(1);
+    expect(sentTo(phone, before)).toHaveLength(4);
+    // The failed resend voided nothing: the sign-up's code still activates.
+    expect(
+      await post(t.app, '/api/v1/ConfirmCodeRegister', {
+        user_id: reg.data.id,
+        code: firstCode,
+        lang: 'en',
+      }),
+    ).toEqual({ key: 1 });
   });
 
-  it.each<[string, Mode]>([
-    ['refused', 'refuse'],
-    ['timed out', 'hang'],
-  ])(
-    'a %s resend or recovery leaves the code already sent, and asking again goes through at once',
-    async (_c, mode) => {
+  it.each<Lang>(['en', 'ar'])(
+    'when the gateway answers after the time-out, sign-up keeps the account and its code, says it may be late, and the usual limits hold (%s)',
+    { timeout: 30_000 },
+    async (lang) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date() });
+      const phone = newLocalPhone();
+      const before = gateway.received.length;
+      gateway.mode = 'late';
+      const reg = await register(phone, lang);
+      expect(reg).toEqual({ key: 1, msg: text('codeLate', lang), data: { id: expect.any(String) } });
+      gateway.mode = 'accept';
+      expect(await accountByPhone(phone)).toMatchObject({ id: Number(reg.data.id), activated: 0 });
+
+      // Signing up again sends no second message; a resend waits its minute as after any send.
+      expect(await register(phone, lang)).toEqual({ key: 0, msg: text('phoneTaken', lang) });
+      const resend = await post(t.app, '/api/v1/resend_code', { user_id: reg.data.id, lang });
+      expect(resend.key).toBe(0);
+      expect(resend.msg).toBe(text('codeWait', lang, { seconds: 60 }));
+      expect(sentTo(phone, before)).toHaveLength(1);
+
+      // The message that did arrive carries a code that works for its usual life.
+      vi.setSystemTime(Date.now() + 9 * 60_000);
+      const code = codeIn(sentTo(phone, before)[0]);
+      expect(await post(t.app, '/api/v1/ConfirmCodeRegister', { user_id: reg.data.id, code, lang })).toEqual({
+        key: 1,
+      });
+    },
+  );
+
+  it(
+    'a resend or recovery that times out says the code may be late, and its code works',
+    { timeout: 30_000 },
+    async () => {
       vi.useFakeTimers({ toFake: ['Date'], now: new Date() });
       const phone = newLocalPhone();
       const before = gateway.received.length;
       const reg = await register(phone, 'en');
-      const firstCode = codeIn(sentTo(phone, before)[0]);
       vi.setSystemTime(Date.now() + 61_000);
 
-      gateway.mode = mode;
-      const resend = { user_id: reg.data.id, lang: 'en' };
-      expect(await post(t.app, '/api/v1/resend_code', resend)).toEqual({
-        key: 0,
-        msg: text('codeSendFailed', 'en'),
+      gateway.mode = 'late';
+      expect(await post(t.app, '/api/v1/resend_code', { user_id: reg.data.id, lang: 'en' })).toEqual({
+        key: 1,
+        msg: text('codeLate', 'en'),
       });
       expect(await post(t.app, '/api/v1/Forget_password', { phone, fk_branch: '6', lang: 'ar' })).toEqual({
-        key: 0,
-        msg: text('codeSendFailed', 'ar'),
+        key: 1,
+        msg: text('codeLate', 'ar'),
+        code: { user_id: reg.data.id },
       });
-
-      // A failed send starts no cool-down: the recovery asked for again goes at once.
       gateway.mode = 'accept';
-      expect((await post(t.app, '/api/v1/Forget_password', { phone, fk_branch: '6', lang: 'en' })).key).toBe(
-        1,
-      );
-      expect(sentTo(phone, before)).toHaveLength(4);
-      // The failed resend voided nothing: the sign-up's code still activates.
+      const [, activation, recovery] = sentTo(phone, before).map(codeIn);
       expect(
         await post(t.app, '/api/v1/ConfirmCodeRegister', {
           user_id: reg.data.id,
-          code: firstCode,
+          code: activation,
+          lang: 'en',
+        }),
+      ).toEqual({ key: 1 });
+      expect(
+        await post(t.app, '/api/v1/ChangePasswordByCode', {
+          user_id: reg.data.id,
+          code: recovery,
+          new_password: 'newer-secret',
           lang: 'en',
         }),
       ).toEqual({ key: 1 });
@@ -265,19 +336,23 @@ describe('codes through the gateway', () => {
   });
 });
 
-it('logs each failed send with its reason, and no code or credential', () => {
+it('logs each failed or unconfirmed send with its reason, and no code or credential', () => {
   const failures = log
     .split('\n')
     .filter(Boolean)
     .map((l) => JSON.parse(l))
-    .filter((l) => l.msg === 'code not sent');
-  expect(failures.map((l) => [l.err.reason, l.err.status, l.err.gatewayCode])).toEqual([
-    ['refused', 400, 21211],
-    ['timeout', undefined, undefined],
-    ['refused', 400, 21211],
-    ['refused', 400, 21211],
-    ['timeout', undefined, undefined],
-    ['timeout', undefined, undefined],
+    .filter((l) => l.msg === 'code not sent' || l.msg === 'code send not confirmed');
+  const refused = ['code not sent', 'refused', 400, 21211];
+  const late = ['code send not confirmed', 'timeout', undefined, undefined];
+  expect(failures.map((l) => [l.msg, l.err.reason, l.err.status, l.err.gatewayCode])).toEqual([
+    refused,
+    refused,
+    refused,
+    refused,
+    late,
+    late,
+    late,
+    late,
   ]);
   expect(log).not.toContain(SETTINGS.authToken);
   // A 4-digit code could match a number of the log's own (instant, process id, duration): look

@@ -3,7 +3,7 @@ import type RequestClient from 'twilio/lib/base/RequestClient';
 import type { TwilioSettings } from '../config.js';
 import { SmsSendError, toE164, type SmsSender } from './sender.js';
 
-/** Below the app's own 30 s, so that the person gets the refusal rather than a lost connection. */
+/** Below the app's own 30 s, so that the person gets an answer rather than a lost connection. */
 export const GATEWAY_TIMEOUT_MS = 10_000;
 
 export interface TwilioSenderOptions {

@@ -23,6 +23,7 @@ import {
 import { StarBar } from '../../public/constants/StarBar';
 import { listOf } from './replies';
 import type { ProviderOrderInfo } from '../../api/provider';
+import type { OrderChanges } from './orderChanges';
 
 export type { ProviderOrderInfo };
 
@@ -84,6 +85,54 @@ export function ClientBlock(props: { order: ProviderOrderInfo }) {
   );
 }
 
+const MARK_EDGE = '#E65100';
+const MARK_GROUND = '#FFF3E0';
+const MARK_TEXT = '#7A2E00';
+
+/** A part of the order that differs from the version reviewed: an edge, a ground and its word. */
+function Marked(props: { on: boolean | undefined; word?: string; children: ReactNode }) {
+  if (!props.on) return <>{props.children}</>;
+  return (
+    <div
+      data-changed="true"
+      style={{ background: MARK_GROUND, borderInlineStart: `4px solid ${MARK_EDGE}`, paddingTop: 4 }}
+    >
+      <span data-testid="changed-mark" style={{ display: 'block', paddingInline: 15 }}>
+        <MyText text={tr(props.word ?? 'changed-mark')} size={14} color={MARK_TEXT} />
+      </span>
+      {props.children}
+    </div>
+  );
+}
+
+/** What the customer changed, said above the order; removed lines listed by name. */
+function ChangedNotice(props: { changes: OrderChanges }) {
+  return (
+    <div
+      data-testid="order-changed-note"
+      role="status"
+      style={{
+        background: MARK_GROUND,
+        borderInlineStart: `4px solid ${MARK_EDGE}`,
+        padding: '10px 15px',
+        margin: '8px 10px',
+        borderRadius: 6,
+      }}
+    >
+      <MyText text={tr('order-changed-marked')} size={16} color={MARK_TEXT} />
+      {props.changes.removed.map((l, i) => (
+        <span key={i} data-testid="removed-line" style={{ display: 'block', marginTop: 4, ...breakAnywhere }}>
+          <MyText
+            text={`${tr('removed-mark')}: ${shownText(l.product_name)} × ${sentAmount(l.product_qty)}`}
+            size={15}
+            color={MARK_TEXT}
+          />
+        </span>
+      ))}
+    </div>
+  );
+}
+
 export interface OrderViewProps {
   order: ProviderOrderInfo;
   variant: 'bill' | 'details';
@@ -91,6 +140,8 @@ export interface OrderViewProps {
   children?: ReactNode;
   /** The details' last entry: its action. */
   footer?: ReactNode;
+  /** What differs from the version the provider tried to take (review only). */
+  changes?: OrderChanges;
 }
 
 /** Product cards and amounts as sent, then the variant's rows in their order. */
@@ -98,43 +149,66 @@ export function ProviderOrderView(props: OrderViewProps) {
   const o = props.order;
   const lines = listOf(o.productInOrders) ?? [];
   const details = props.variant === 'details';
-  const address = <AddressLink order={o} />;
+  const c = props.changes;
+  const address = (
+    <Marked on={c?.address}>
+      <AddressLink order={o} />
+    </Marked>
+  );
   const phone = <PhoneLink phone={o.phoneNumber} label="client-phoneNumber" />;
   const date = (
-    <OrderRow label={details ? 'deliveryDate' : 'delivery-date'} testId="delivery-date">
-      <span dir="ltr" style={{ maxWidth: '60vw', minWidth: 0, display: 'block' }}>
-        <MyTextOverFlow
-          text={dateTimeText(shownText(o.delivary_date))}
-          size={15}
-          color={MyColorsCss.darken}
-        />
-      </span>
-    </OrderRow>
+    <Marked on={c?.day}>
+      <OrderRow label={details ? 'deliveryDate' : 'delivery-date'} testId="delivery-date">
+        <span dir="ltr" style={{ maxWidth: '60vw', minWidth: 0, display: 'block' }}>
+          <MyTextOverFlow
+            text={dateTimeText(shownText(o.delivary_date))}
+            size={15}
+            color={MyColorsCss.darken}
+          />
+        </span>
+      </OrderRow>
+    </Marked>
   );
-  const slot = <SlotRow timeRange={o.timeRange} typeRange={o.typeRange} />;
+  const slot = (
+    <Marked on={c?.slot}>
+      <SlotRow timeRange={o.timeRange} typeRange={o.typeRange} />
+    </Marked>
+  );
+  const lineMark = (i: number) => c?.lines[i];
   return (
     <div data-testid="order-view" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}>
+      {c && <ChangedNotice changes={c} />}
       {lines.map((l, i) =>
         details ? (
           <AnimationContainer key={i} index={i} vertical={false} distance={100} duration={400}>
             <OrderProductCard line={l} quantityLabel="count" />
           </AnimationContainer>
         ) : (
-          <OrderProductCard key={i} line={l} quantityLabel="count" />
+          <Marked key={i} on={!!lineMark(i)} word={lineMark(i) === 'added' ? 'added-mark' : 'changed-mark'}>
+            <OrderProductCard line={l} quantityLabel="count" />
+          </Marked>
         ),
       )}
-      <OrderRow label="price" testId="amount-products">
-        <AmountPill amount={sentAmount(o.totalproducts)} />
-      </OrderRow>
-      <OrderRow label="taxes" testId="amount-tax">
-        <AmountPill amount={taxAmount(o)} />
-      </OrderRow>
-      <OrderRow label="delivery" testId="amount-delivery">
-        <AmountPill amount={sentAmount(o.delivary)} />
-      </OrderRow>
-      <OrderRow label="total" testId="amount-total">
-        <AmountPill amount={sentAmount(o.total)} />
-      </OrderRow>
+      <Marked on={c?.products}>
+        <OrderRow label="price" testId="amount-products">
+          <AmountPill amount={sentAmount(o.totalproducts)} />
+        </OrderRow>
+      </Marked>
+      <Marked on={c?.tax}>
+        <OrderRow label="taxes" testId="amount-tax">
+          <AmountPill amount={taxAmount(o)} />
+        </OrderRow>
+      </Marked>
+      <Marked on={c?.delivery}>
+        <OrderRow label="delivery" testId="amount-delivery">
+          <AmountPill amount={sentAmount(o.delivary)} />
+        </OrderRow>
+      </Marked>
+      <Marked on={c?.total}>
+        <OrderRow label="total" testId="amount-total">
+          <AmountPill amount={sentAmount(o.total)} />
+        </OrderRow>
+      </Marked>
       {details ? (
         <>
           {address}

@@ -16,16 +16,25 @@ interface Screen {
   setState(fn?: () => void): void;
 }
 
+/** Why the back end will not show the order any more: the customer deleted it, or another provider took it. */
+export type OrderLost = 'deleted' | 'taken';
+
 /**
  * The order record of the acceptance and the details screens. `gone` when the screen closed
- * meanwhile; no `order` when the request failed (its message shown) or the reply held none.
+ * meanwhile; no `order` when the request failed (its message shown) or the reply held none, and
+ * then `lost` when the refusal said the order can no longer be reviewed.
  */
 export async function loadProviderOrder(
   state: Screen,
   orderId: string,
-): Promise<{ gone: true } | { gone: false; order?: ProviderOrderInfo }> {
-  const reply = await providerApi.orderInfo(orderId).get(new Http(state.scaffoldKey), state);
+): Promise<{ gone: true } | { gone: false; order?: ProviderOrderInfo; lost?: OrderLost }> {
+  // Refusals come back too (their message shown): they may tell what became of the order.
+  const reply = await providerApi.orderInfo(orderId).post(new Http(state.scaffoldKey), state);
   if (!state.mounted) return { gone: true };
+  if (reply && reply.key !== 1) {
+    const lost = reply.gone === 'deleted' || reply.gone === 'taken' ? reply.gone : undefined;
+    return { gone: false, lost };
+  }
   const order = reply ? recordOf(reply.orderInfo) : undefined;
   if (reply && !order) missingRecord(state.scaffoldKey);
   return { gone: false, order };
