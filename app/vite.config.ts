@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
@@ -42,6 +42,73 @@ function lazySwipeBackGesture(): Plugin {
   };
 }
 
+/** Where index.html lists the start-up's files for src/preload.ts; a data block, run by nobody. */
+const PRELOAD_LIST_ID = 'qv-preload';
+
+/** The modules whose files the first screen needs, by the name src/preload.ts asks for. */
+const PRELOAD_MODULES: Record<string, RegExp> = {
+  launch: /[\\/]src[\\/]launch\.tsx$/,
+  screens: /[\\/]src[\\/]screens\.ts$/,
+  i18next: /[\\/]i18next[\\/].+\.js$/,
+  'ar-EG': /[\\/]langs[\\/]ar-EG\.json$/,
+  'en-US': /[\\/]langs[\\/]en-US\.json$/,
+  welcome: /[\\/]src[\\/]public[\\/]WelcomePage\.tsx$/,
+  home: /[\\/]src[\\/]customer[\\/]SelectHome\.tsx$/,
+  provider: /[\\/]src[\\/]provider[\\/]ProviderHome\.tsx$/,
+};
+const PRELOAD_FONTS = /^cairo-(arabic|latin)-(400|700)-normal-[\w-]+\.woff2$/;
+
+/**
+ * Lists in index.html the files (scripts with what they import, their stylesheets) of the modules
+ * the first screen needs, and the text fonts, so that the start-up asks for them together once the
+ * splash has painted instead of finding each through the one before.
+ */
+function preloadList(): Plugin {
+  return {
+    name: 'qirvano-preload-list',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const files = (root: (typeof chunks)[number]) => {
+          const js = new Set<string>();
+          const css = new Set<string>();
+          const visit = (fileName: string) => {
+            const chunk = bundle[fileName];
+            if (!chunk || chunk.type !== 'chunk' || js.has(fileName)) return;
+            js.add(fileName);
+            chunk.viteMetadata?.importedCss.forEach((f) => css.add(f));
+            chunk.imports.forEach(visit);
+          };
+          visit(root.fileName);
+          return { js: [...js], css: [...css] };
+        };
+        const list: Record<string, unknown> = {};
+        for (const [name, pattern] of Object.entries(PRELOAD_MODULES)) {
+          const chunk = chunks.find((c) => c.facadeModuleId && pattern.test(c.facadeModuleId));
+          if (!chunk) throw new Error(`preload list: no chunk for ${name}`);
+          list[name] = files(chunk);
+        }
+        // The app's stylesheets (styles.ts) make a stylesheet of their own and no script.
+        list.styles = Object.values(bundle)
+          .filter((a) => a.type === 'asset' && a.names.includes('styles.css'))
+          .map((a) => a.fileName);
+        list.fonts = Object.values(bundle)
+          .filter((a) => a.type === 'asset' && PRELOAD_FONTS.test(a.fileName.split('/').pop()!))
+          .map((a) => a.fileName);
+        const json = JSON.stringify(list).replace(/</g, '\\u003c');
+        return html.replace(
+          '</head>',
+          `  <script type="application/json" id="${PRELOAD_LIST_ID}">${json}</script>\n  </head>`,
+        );
+      },
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|xml|map)$/;
 
 /** Writes a brotli (.br) and a gzip (.gz) copy beside each text file of the build, for the server to pick from. */
@@ -56,7 +123,8 @@ function precompress(): Plugin {
     name: 'qirvano-precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      // An absolute --outDir (the start script's build folder) stays as given.
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
       for (const file of walk(outDir)) {
@@ -78,7 +146,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), lazySwipeBackGesture(), precompress()],
+  plugins: [react(), lazySwipeBackGesture(), preloadList(), precompress()],
   build: {
     outDir: 'dist',
     target: 'es2020',

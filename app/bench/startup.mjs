@@ -4,6 +4,7 @@
 // and the time from navigation to the splash picture painted in chromium (median of 5 runs).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { loadavg } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { buildApp, dist, launchChromium, startServer } from './serve.mjs';
 
@@ -24,6 +25,16 @@ try {
       isMobile: true,
       hasTouch: true,
     });
+    // The frame that paints the splash picture, seen from the page: what has arrived by then is the
+    // start-up's JavaScript. (Files asked for after that frame may be in before this script looks.)
+    await context.addInitScript(() => {
+      const look = () => {
+        const img = document.querySelector('[data-testid="splash"] img');
+        if (img && img.complete && img.naturalWidth > 0) window.__splashFrameAt = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     const page = await context.newPage();
     const loaded = new Set();
     page.on('response', (r) => {
@@ -39,7 +50,16 @@ try {
       () =>
         new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))),
     );
-    jsFiles = new Set(loaded);
+    await page.waitForFunction(() => window.__splashFrameAt !== undefined);
+    jsFiles = new Set(
+      await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.responseEnd <= window.__splashFrameAt)
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => p.endsWith('.js')),
+      ),
+    );
     if (i > 0) times.push(painted); // the first run warms the server's file cache
     // Beside it: what has come by the time the splash screen's own page (in the navigator) is drawn.
     await page.waitForFunction(() => {
@@ -121,5 +141,8 @@ console.log(
   `start-up and the welcome pages' JavaScript: ${welcomeFiles.size} files, ${(welcomeGz / 1024).toFixed(1)} kB gzip`,
 );
 console.log(
-  `navigation to splash painted: median ${median.toFixed(0)} ms (min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)}, ${times.length} runs)`,
+  `navigation to splash painted: median ${median.toFixed(0)} ms (min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)}, ${times.length} runs); ` +
+    `load ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
 );

@@ -8,6 +8,9 @@ import { customerScreens, providerScreens, publicScreens } from './a11y-screens'
 
 const env = useServerAndBrowser();
 
+/** The first welcome page's title in the demo seed. */
+const introTitle = { ar: 'كل ما يحتاجه بيتك', en: 'Everything your home needs' };
+
 /** The splash shows only while the app starts, so it is checked then. */
 async function splashFindings(page: Page, lang: Lang): Promise<string[]> {
   await page.goto(env.server.url);
@@ -38,6 +41,12 @@ describe('accessibility before sign-in', () => {
         undefined,
         { timeout: 20_000 },
       );
+      // The welcome pages as a first start shows them, with the store's texts: the guest's entry
+      // below clears those texts, and the pages checked after it would show empty.
+      await waitForTopRoute(page, '/welcomePage');
+      await shown(page, 'welcome-page-1').waitFor();
+      expect(await shown(page, 'welcome-page-1').innerText()).toContain(introTitle[lang]);
+      findings.push(...(await check(page, `${lang} /welcomePage at the first start`)));
       await restartAt(page, '/login');
       // The guest's screens need the guest's entry first.
       await shown(page, 'visitor-button').click();

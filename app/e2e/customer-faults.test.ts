@@ -62,8 +62,8 @@ function snackBars(page: Page): Promise<string[]> {
   return page.locator('[data-testid="snackbar"]:visible').allInnerTexts();
 }
 
-/** An amount as the screens write it: one decimal for a whole value, else up to two. */
-const amount = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(Math.round(n * 100) / 100));
+/** An amount as the screens write it: no decimals for a whole value, else two. */
+const amount = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(2));
 
 /** The texts of the calendar's month title and its day buttons. */
 function calendarTexts(page: Page): Promise<{ title: string; days: string[]; weekdays: string[] }> {

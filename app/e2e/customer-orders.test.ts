@@ -111,15 +111,13 @@ describe("a new customer's orders", () => {
     const placed = await orderOnServer(env.server, who, orderId);
     expect(await shown(page, 'row-price').innerText()).toContain(String(placed.totalproducts));
     expect(await shown(page, 'row-delivery').innerText()).toContain(String(placed.delivary));
-    expect(await shown(page, 'row-taxes').innerText()).toContain('%');
-    const taxes = Number((await shown(page, 'row-taxes').innerText()).replace(/[^\d.]/g, ''));
-    const total =
-      Math.round(
-        placed.totalproducts * 100 + Math.round(placed.totalproducts * taxes) + placed.delivary * 100,
-      ) / 100;
-    expect(await shown(page, 'order-total').innerText()).toContain(
-      Number.isInteger(total) ? `${total}.0` : String(total),
-    );
+    expect(await shown(page, 'tax-percent').innerText()).toContain('%');
+    const taxes = Number((await shown(page, 'tax-percent').innerText()).replace(/[^\d.]/g, ''));
+    const tax = Math.round(placed.totalproducts * taxes);
+    const total = Math.round(placed.totalproducts * 100 + tax + placed.delivary * 100) / 100;
+    const written = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(2));
+    expect(await shown(page, 'tax-amount').innerText()).toContain(written(tax / 100));
+    expect(await shown(page, 'order-total').innerText()).toContain(written(total));
     expect(await shown(page, 'delivery-date').innerText()).toBe(day);
     expect(await shown(page, 'order-status').innerText()).toBe(translation('waitingForAccept'));
     await still(page, 'order-details-ar');

@@ -93,7 +93,8 @@ describe('the side menu of a signed-in customer', () => {
     await visible(page, 'drawer-row-logout').click();
     await waitForTopRoute(page, '/login');
     expect(await routes(page)).toEqual(['/login']);
-    expect(await readPreferences(page)).toEqual({});
+    // The account leaves the store; the language chosen stays.
+    expect(await readPreferences(page)).toEqual({ lang: 'ar', locale: 'ar_EG' });
     // The token the app held is revoked on the server.
     const active = await fetch(env.server.url + '/api/v1/IsActiveUser', {
       method: 'POST',

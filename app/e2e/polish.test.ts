@@ -225,9 +225,10 @@ describe('the welcome pages', () => {
     await page.goto(env.server.url);
     await waitForTopRoute(page, '/welcomePage');
     const first = shown(page, 'welcome-page-1');
-    await first.getByText(translation('next')).waitFor();
-    expect(await first.innerText()).toContain('كل ما يحتاجه بيتك');
-    expect(await first.innerText()).not.toContain('Everything your home needs');
+    // The language the visitor chose stays over the restart: English buttons, English texts.
+    await first.getByText(translation('next', 'en-US')).waitFor();
+    expect(await first.innerText()).toContain('Everything your home needs');
+    expect(await first.innerText()).not.toContain('كل ما يحتاجه بيتك');
     await context.close();
   });
 });

@@ -18,11 +18,18 @@ let loading: Promise<I18n> | undefined;
 type Translations = Record<string, string>;
 
 function loadI18n(): Promise<I18n> {
-  loading ??= import('i18next').then(({ default: i18next }) => {
-    const instance = i18next.createInstance();
-    instance.on('languageChanged', () => listeners.forEach((fn) => fn()));
-    return instance;
-  });
+  loading ??= import('i18next').then(
+    ({ default: i18next }) => {
+      const instance = i18next.createInstance();
+      instance.on('languageChanged', () => listeners.forEach((fn) => fn()));
+      return instance;
+    },
+    (err: unknown) => {
+      // A dropped download is fetched again by the next call.
+      loading = undefined;
+      throw err;
+    },
+  );
   return loading;
 }
 
@@ -93,6 +100,7 @@ export async function initTranslations(locale?: LocaleTag): Promise<LocaleTag> {
       initAsync: false,
     });
     i18n = instance;
+    ready();
     listeners.forEach((fn) => fn());
   } else if (instance.language !== tag) {
     await withLanguage(instance, tag);
@@ -100,6 +108,15 @@ export async function initTranslations(locale?: LocaleTag): Promise<LocaleTag> {
   }
   applyToDocument(tag);
   return tag;
+}
+
+let ready!: () => void;
+const readyOnce = new Promise<void>((resolve) => (ready = resolve));
+
+/** Resolves once the texts of the language on show are in (whoever loaded them). */
+export function translationsReady(): Promise<void> {
+  if (i18n) return Promise.resolve();
+  return readyOnce;
 }
 
 export function currentLocale(): LocaleTag {

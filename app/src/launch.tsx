@@ -3,6 +3,7 @@
 import { MyApp, setupIonic } from './App';
 import { initTranslations } from './i18n';
 import { afterPaint } from './core/afterPaint';
+import { downloadDuringStartup } from './core/startup';
 import { preloadScreens } from './routes';
 
 /** Sets Ionic up and waits for the stylesheets; resolves with the root component to draw. */
@@ -11,9 +12,9 @@ export async function launch(): Promise<typeof MyApp> {
   await import('./styles');
   // Start locale: saved, else the device's when supported, else Arabic (Egypt). The splash shows
   // no text and waits before it moves on, so the translations load during that wait, once it has
-  // painted, and not before it.
+  // painted, and not before it; the splash waits for them (no key is ever shown as a text).
   void afterPaint().then(() => {
-    void initTranslations();
+    void downloadDuringStartup(() => initTranslations());
     preloadScreens();
   });
   return MyApp;

@@ -2,7 +2,16 @@
 // screens) is fetched after that frame, so that the splash never waits on it.
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import { isSplashDrawn, onSplashDrawn } from './core/startup';
+import {
+  downloadDuringStartup,
+  isDownloadNoticeShown,
+  isSplashDrawn,
+  onDownloadNotice,
+  noticeTexts,
+  onSplashDrawn,
+  retryDownloadsNow,
+} from './core/startup';
+import { preloadFirstScreen } from './preload';
 import logo from './images/surface1.svg';
 import footer from './images/Layer_x-1.svg';
 
@@ -14,12 +23,66 @@ function nextFrame(): Promise<void> {
   });
 }
 
-/** The app proper, once this frame has painted. */
+/** The app proper, once this frame has painted; tried again until it arrives. */
 async function loadApp(): Promise<ComponentType> {
   await nextFrame();
-  // Both at once; the app waits for its stylesheets before it draws.
-  const [{ launch }] = await Promise.all([import('./launch'), import('./styles')]);
-  return launch();
+  preloadFirstScreen();
+  return downloadDuringStartup(async () => {
+    // Both at once; the app waits for its stylesheets before it draws.
+    const [{ launch }] = await Promise.all([import('./launch'), import('./styles')]);
+    return launch();
+  });
+}
+
+/** Over the splash while a file the start-up needs does not arrive, in the device's language. */
+function DownloadNotice() {
+  const shown = useSyncExternalStore(onDownloadNotice, isDownloadNoticeShown);
+  if (!shown) return null;
+  const lang = /^en\b/i.test(navigator.language) ? 'en' : 'ar';
+  const texts = noticeTexts[lang];
+  return (
+    <div
+      role="alert"
+      data-testid="startup-notice"
+      lang={lang}
+      dir={lang === 'ar' ? 'rtl' : 'ltr'}
+      // The snack bar's look, drawn without the app's stylesheets (they may be what is missing).
+      style={{
+        position: 'fixed',
+        insetInline: 0,
+        bottom: 0,
+        zIndex: 40000,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '8px 16px calc(8px + env(safe-area-inset-bottom, 0px))',
+        background: '#c69c6d',
+        color: '#191919',
+        boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.2)',
+        fontFamily: 'system-ui, sans-serif',
+        fontSize: 16,
+        lineHeight: 1.4,
+      }}
+    >
+      <span style={{ flex: 1 }}>{texts.chickNet}</span>
+      <button
+        type="button"
+        onClick={retryDownloadsNow}
+        style={{
+          minHeight: 44,
+          padding: '0 12px',
+          border: 'none',
+          borderRadius: 6,
+          background: '#ffffff',
+          color: '#191919',
+          font: 'inherit',
+          fontWeight: 700,
+        }}
+      >
+        {texts.retry}
+      </button>
+    </div>
+  );
 }
 
 /**
@@ -77,6 +140,7 @@ function Start() {
     <>
       <StartSplash />
       {App && <App />}
+      <DownloadNotice />
     </>
   );
 }

@@ -111,6 +111,20 @@ describe.each([
     expect(backend.to(search)).toEqual([fields]);
   });
 
+  it('searches on the keyboard search key as on the icon; blanks and a key while composing do nothing', async () => {
+    await openList(Screen);
+    const input = within(screen.getByTestId('search-field')).getByRole('textbox');
+    expect(input.getAttribute('enterkeyhint')).toBe('search');
+    fireEvent.change(input, { target: { value: '   ' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    fireEvent.change(input, { target: { value: ' tea' } });
+    fireEvent.keyDown(input, { key: 'Enter', isComposing: true });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    await screen.findByText('Tea');
+    expect(backend.to(search)).toEqual([fields]);
+  });
+
   it('keeps the list when the search fails', async () => {
     backend.on(search, () => 'offline');
     await openList(Screen);

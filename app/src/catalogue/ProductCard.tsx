@@ -4,6 +4,7 @@ import { tr } from '../i18n';
 import { CachedImage } from '../public/constants/CachedImage';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText, MyTextOverFlow } from '../public/constants/MyText';
+import { sentAmount } from '../public/constants/OrderDisplay';
 import { shownText, type ProductRecord } from './products';
 
 export interface ProductCardProps {
@@ -114,7 +115,7 @@ export function ProductCard(props: ProductCardProps) {
         <div style={line}>
           {/* The currency follows the number in the language's own reading order. */}
           <span dir="auto" data-testid="product-price">
-            <MyText text={`${shownText(p.price)} ${tr('sar')}`} size={15} color={MyColorsCss.primaryText} />
+            <MyText text={`${sentAmount(p.price)} ${tr('sar')}`} size={15} color={MyColorsCss.primaryText} />
           </span>
           {props.stepper && (
             <span data-testid="product-stock">

@@ -122,6 +122,8 @@ export function ProductPager(props: ProductPagerProps) {
           hint={tr('search')}
           fillColor={props.whiteSearchField ? MyColors.white : undefined}
           suffixIcon={searchButton}
+          enterKeyHint="search"
+          onSubmit={() => s.onSearchTap()}
         />
       </div>
       {s._loading ? (

@@ -26,6 +26,16 @@ interface Overlays {
 
 let nextId = 1;
 
+/** The frame whose message is on show: one message at a time, whichever frame draws it. */
+let showing: OverlayModel | undefined;
+
+function showOnly(m: OverlayModel, item: SnackBarItem): void {
+  if (showing && showing !== m && showing.state.snackBars.length > 0)
+    showing.update({ ...showing.state, snackBars: [] });
+  showing = m;
+  m.update({ ...m.state, snackBars: [item] });
+}
+
 /** Message and dialog state of one frame, drawn by <ScaffoldOverlays>. */
 export class OverlayModel {
   state: Overlays = { snackBars: [], dialogs: [] };
@@ -82,8 +92,7 @@ export class ScaffoldKey {
   /** Shows a message at once in place of those waiting (they are stale once this one is true). */
   showSnackBarNow(text: string): void {
     if (this.left) return;
-    const m = this.target().model;
-    m.update({ ...m.state, snackBars: [{ id: nextId++, text }] });
+    showOnly(this.target().model, { id: nextId++, text });
   }
 
   /**
@@ -93,8 +102,8 @@ export class ScaffoldKey {
   showSnackBar(text: string, ms?: number): void {
     // Nobody sees the frame of a screen that has gone.
     if (this.left) return;
-    const m = this.target().model;
-    m.update({ ...m.state, snackBars: [{ id: nextId++, text, ms }] });
+    // A message on another frame (a toast on the app-wide one, say) is stale too.
+    showOnly(this.target().model, { id: nextId++, text, ms });
   }
 
   /** Opens a modal spinner dialog that taps and the back key do not close. */

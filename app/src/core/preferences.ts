@@ -37,3 +37,14 @@ export async function readStoredUserId(): Promise<string | undefined> {
   const user = await readStoredUser();
   return user?.id == null ? undefined : String(user.id);
 }
+
+/** What belongs to the device rather than to an account: an account that leaves leaves these. */
+const deviceKeys = [PreferenceKeys.lang, PreferenceKeys.locale] as const;
+
+/** Empties the preference store but for the chosen language, so that the next start opens in it. */
+export async function clearAccountPreferences(): Promise<void> {
+  const store = platform.preferences;
+  const kept = await Promise.all(deviceKeys.map((k) => store.get(k)));
+  await store.clear();
+  await Promise.all(deviceKeys.map((k, i) => (kept[i] == null ? undefined : store.set(k, kept[i]!))));
+}

@@ -71,7 +71,7 @@ describe('the cart', () => {
     await screen.findByText('Product 1');
     // A numeric stored id goes out in its text form.
     expect(backend.to('/api/v1/GetCartDetails')[0]).toEqual({ user_id: '17', lang: 'ar' });
-    expect(within(tile('Product 1')).getByTestId('cart-line-price').textContent).toBe(`12.5 ${tr('sar')}`);
+    expect(within(tile('Product 1')).getByTestId('cart-line-price').textContent).toBe(`12.50 ${tr('sar')}`);
     expect(within(tile('Product 2')).getByTestId('cached-image').getAttribute('data-phase')).toBe('failed');
   });
 

@@ -16,6 +16,7 @@ import { Scaffold } from '../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import type { CartBloc, CartLine } from '../bloc/CartBloc';
 import { useCartBloc } from '../bloc/holders';
+import { sentAmount } from '../public/constants/OrderDisplay';
 import { AmountBadge, checkoutPanel, CheckoutAppBar, WideButton } from './parts/CheckoutParts';
 import * as cartApi from '../api/cart';
 
@@ -200,7 +201,7 @@ function CartTile(props: { s: _CartState; line: CartLine; index: number }) {
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <MyText text={tr('price')} size={14} color={MyColorsCss.darken} />
-            <AmountBadge text={`${String(line.price)} ${tr('sar')}`} testId="cart-line-price" />
+            <AmountBadge text={`${sentAmount(line.price)} ${tr('sar')}`} testId="cart-line-price" />
           </div>
         </div>
       </div>

@@ -316,13 +316,19 @@ async function holderWithHold(): Promise<_ChooseLocationForBillState> {
 }
 
 describe('the screen', () => {
+  // The tax as an amount beside its percent, so that items + tax + delivery = total.
   it.each([
-    { taxes: 15, sum: 100, shown: ['100 ' + 'rs', '15 %', '115.0 ' + 'sar'] },
-    { taxes: undefined, sum: 100, shown: ['100 rs', '0 %', '100.0 sar'] },
-    { taxes: 15, sum: 33, shown: ['33 rs', '15 %', '37.95 sar'] },
-  ])('cart sum $sum at taxes $taxes', async ({ taxes, sum, shown }) => {
+    { taxes: 15, reply: { cart_sum: 100 }, shown: ['100 rs', '15 %', '15 sar', '0 sar', '115 sar'] },
+    { taxes: undefined, reply: { cart_sum: 100 }, shown: ['100 rs', '0 %', '0 sar', '0 sar', '100 sar'] },
+    { taxes: 15, reply: { cart_sum: 33 }, shown: ['33 rs', '15 %', '4.95 sar', '0 sar', '37.95 sar'] },
+    {
+      taxes: 15,
+      reply: { cart_sum: 38, delivery: 15, total: 58.7 },
+      shown: ['38 rs', '15 %', '5.70 sar', '15 sar', '58.70 sar'],
+    },
+  ])('cart $reply at taxes $taxes', async ({ taxes, reply, shown }) => {
     GlobalState.instance.set('taxes', taxes);
-    backend.on('/api/v1/GetCartOrderDetails', () => ({ key: 1, cart_sum: sum, perviousAddress: [] }));
+    backend.on('/api/v1/GetCartOrderDetails', () => ({ key: 1, ...reply, perviousAddress: [] }));
     await renderApp({
       firstRoute: '/chooseLocationForBill',
       placeholders: true,
@@ -330,10 +336,29 @@ describe('the screen', () => {
       routes: { '/chooseLocationForBill': () => <ChooseLocationForBill /> },
     });
     await screen.findByTestId('checkout-body');
-    const rows = ['items-price', 'taxes', 'order-total'].map(
-      (id) => screen.getByTestId(id).lastChild!.textContent,
-    );
+    const rows = [
+      screen.getByTestId('items-price').lastChild!.textContent,
+      screen.getByTestId('tax-percent').textContent,
+      screen.getByTestId('tax-amount').textContent,
+      screen.getByTestId('delivery-fee').lastChild!.textContent,
+      screen.getByTestId('order-total').lastChild!.textContent,
+    ];
     expect(rows).toEqual(shown.map((t) => t.replace('rs', tr('rs')).replace('sar', tr('sar'))));
+  });
+
+  // Until chosen, a row says what to do instead of its own caption a second time.
+  it.each([
+    ['date-row', 'date', 'chooseDay'],
+    ['time-row', 'time', 'chooseSlot'],
+  ])('the %s reads %s once and asks for a choice until one is made', async (id, label, ask) => {
+    await renderApp({
+      firstRoute: '/chooseLocationForBill',
+      placeholders: true,
+      prefs: { user: JSON.stringify({ id: '17' }) },
+      routes: { '/chooseLocationForBill': () => <ChooseLocationForBill /> },
+    });
+    await screen.findByTestId('checkout-body');
+    expect(screen.getByTestId(id).textContent).toBe(`${tr(label)}${tr(ask)}`);
   });
 
   it('saved places: none shows "noLocations"; two list in order and a tap takes one and closes the sheet', async () => {

@@ -26,7 +26,7 @@ import { InkWellTextField } from '../public/constants/TextFields';
 import { TextEditingController } from '../public/constants/TextEditingController';
 import { BottomSheet } from '../public/constants/BottomSheet';
 import { PickTimeModal, slotHasStarted } from '../public/PickTimeModal';
-import { formatAmount, orderTotalWithTax } from '../public/constants/OrderDisplay';
+import { formatCents, orderAmounts, percentText, type OrderAmounts } from '../public/constants/OrderDisplay';
 import { slotText } from '../public/constants/slotText';
 import { RetryButton } from '../catalogue/ProductPager';
 import { platform, placemarkText } from '../platform';
@@ -71,9 +71,8 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
   slotRange: string | undefined;
   slotPeriod: string | undefined;
   slotLabel: string | undefined;
-  orderTotal: number | undefined;
-  /** The delivery fee the order will carry. */
-  deliveryFee: number | undefined;
+  /** What the order will cost: items, their tax, the delivery fee the order will carry, the total. */
+  amounts: OrderAmounts | undefined;
   /** The first load failed: "retry" shows in place of the spinner. */
   _loadFailed = false;
   taxRate = 0;
@@ -108,11 +107,10 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
     const delivery = Number(reply.delivery ?? 0);
     this.setState(() => {
       this.cartSummary = reply;
-      this.deliveryFee = Number.isFinite(delivery) ? delivery : undefined;
-      // What the order will cost: items, their tax and the delivery, as the back end stores it.
-      this.orderTotal =
-        Number.isFinite(sum) && this.deliveryFee !== undefined
-          ? orderTotalWithTax(sum, this.deliveryFee, taxPercent())
+      // The back end's total is the one it will store; its tax is what it holds beyond the rest.
+      this.amounts =
+        Number.isFinite(sum) && Number.isFinite(delivery)
+          ? orderAmounts(sum, delivery, taxPercent(), reply.total)
           : undefined;
       this.previousLocations = savedLocationsOf(reply.perviousAddress);
       this._loading = false;
@@ -428,7 +426,8 @@ export function ChooseLocationForBill() {
   const s = useScreenState(() => new _ChooseLocationForBillState(), { cartBloc });
   const closeScreen = useCloseScreen();
   s._setRefreshAddress();
-  const taxes = GlobalState.instance.get('taxes');
+  const amount = (pick: (a: OrderAmounts) => number) =>
+    `${s.amounts === undefined ? '' : formatCents(pick(s.amounts))} ${tr('sar')}`;
   const kinds: { kind: LocationKind; label: string }[] = [
     { kind: 1, label: tr('currentLoc') },
     { kind: 2, label: tr('previousLoc') },
@@ -460,24 +459,27 @@ export function ChooseLocationForBill() {
               data-testid="checkout-body"
             >
               <Row label={tr('itemsPrice')} testId="items-price">
-                <AmountBadge text={`${String(s.cartSummary?.cart_sum)} ${tr('rs')}`} />
+                <AmountBadge
+                  text={`${s.amounts === undefined ? '' : formatCents(s.amounts.items)} ${tr('rs')}`}
+                />
               </Row>
               <Row label={tr('taxes')} testId="taxes">
-                <AmountBadge text={`${String(taxes ?? 0)} %`} />
+                <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+                  <span style={{ direction: 'ltr', unicodeBidi: 'isolate' }} data-testid="tax-percent">
+                    <MyText text={percentText(taxPercent())} size={14} color={noteColor} />
+                  </span>
+                  <AmountBadge text={amount((a) => a.tax)} testId="tax-amount" />
+                </span>
               </Row>
               <Row label={tr('delivery')} testId="delivery-fee">
-                <AmountBadge
-                  text={`${s.deliveryFee === undefined ? '' : formatAmount(s.deliveryFee)} ${tr('sar')}`}
-                />
+                <AmountBadge text={amount((a) => a.delivery)} />
               </Row>
               <Row label={tr('total')} testId="order-total">
-                <AmountBadge
-                  text={`${s.orderTotal === undefined ? '' : doubleText(s.orderTotal)} ${tr('sar')}`}
-                />
+                <AmountBadge text={amount((a) => a.total)} />
               </Row>
               <MyText text={tr('totalOrder')} size={13} color={noteColor} />
               <Row label={tr('date')} onTap={() => s._getDate()} testId="date-row">
-                <MyText text={s.chosenDate ?? tr('date')} size={16} color={linkColor} />
+                <MyText text={s.chosenDate ?? tr('chooseDay')} size={16} color={linkColor} />
               </Row>
               <Row label={tr('time')} onTap={() => s._getTime()} testId="time-row">
                 {/* The slot's own reading order: "11:00 AM : 1:00 PM" stays as written in English. */}
@@ -485,7 +487,7 @@ export function ChooseLocationForBill() {
                   <MyText
                     text={
                       slotText(s.slotRange, s.slotPeriod === undefined ? undefined : s.slotPeriod === 'AM') ??
-                      tr('time')
+                      tr('chooseSlot')
                     }
                     size={16}
                     color={linkColor}

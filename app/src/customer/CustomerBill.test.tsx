@@ -56,15 +56,47 @@ describe('the bill', () => {
     expect(backend.to('/api/v1/GetCartOrderDetails')).toEqual([{ user_id: '17' }]);
     expect(screen.getByText('Mona')).toBeTruthy();
     expect(
-      ['bill-price', 'bill-delivery', 'bill-total'].map((id) => screen.getByTestId(id).textContent),
+      ['bill-price', 'bill-tax', 'bill-delivery', 'bill-total'].map(
+        (id) => screen.getByTestId(id).textContent,
+      ),
     ).toEqual([
       `${tr('price')}100 ${tr('sar')}`,
+      `${tr('taxes')}15 ${tr('sar')}`,
       `${tr('delivery')}10 ${tr('sar')}`,
       `${tr('total')}125 ${tr('sar')}`,
     ]);
     expect(screen.getByTestId('bill-photo').querySelector('img')!.getAttribute('src')).toBe(
       'http://img.test/me.png',
     );
+  });
+
+  // Items + tax + delivery = total, the tax being what the back end's total holds beyond the rest.
+  it.each([
+    {
+      taxes: 15,
+      reply: { cart_sum: 38, delivery: 15, total: 58.7 },
+      tax: '15 %',
+      rows: ['38', '5.70', '15', '58.70'],
+    },
+    {
+      taxes: 14,
+      reply: { cart_sum: 38, delivery: 15, total: 58.7 },
+      tax: null,
+      rows: ['38', '5.70', '15', '58.70'],
+    },
+    {
+      taxes: 15,
+      reply: { cart_sum: 12.5, delivery: 15 },
+      tax: '15 %',
+      rows: ['12.50', '1.88', '15', '29.38'],
+    },
+  ])('the summary $reply at $taxes %', async ({ taxes, reply, tax, rows }) => {
+    GlobalState.instance.set('taxes', taxes);
+    backend.on('/api/v1/GetCartOrderDetails', () => ({ key: 1, ...reply, perviousAddress: [] }));
+    await openBill({ id: 17 });
+    const cell = (id: string) => screen.getByTestId(id).lastChild!.textContent!.replace(` ${tr('sar')}`, '');
+    expect(['bill-price', 'bill-tax', 'bill-delivery', 'bill-total'].map(cell)).toEqual(rows);
+    expect(screen.queryByTestId('tax-percent')?.textContent ?? null).toBe(tax);
   });
 
   it('a user without name or photo: an empty circle and no "null"', async () => {

@@ -1,13 +1,15 @@
-// The bill: the customer's photo and name, the cart sum, the delivery fee and the total, and a
+// The bill: the customer's photo and name, the cart sum, its tax, the delivery fee and the total, and a
 // button that places the order the checkout prepared.
 import { tr } from '../i18n';
 import { useCloseScreen } from '../public/Bars';
 import { AnimationContainer } from '../public/constants/AnimationContainer';
 import { CachedImage } from '../public/constants/CachedImage';
+import { GlobalState } from '../core/GlobalState';
 import { Http } from '../core/Http';
 import { LoadingDialog } from '../public/constants/LoadingDialog';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
+import { formatCents, orderAmounts, percentText, type OrderAmounts } from '../public/constants/OrderDisplay';
 import { readStoredUser } from '../core/preferences';
 import { Scaffold } from '../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
@@ -51,13 +53,28 @@ export class _CustomerBillState extends ScreenState<{ cartBloc: CartBloc }> {
     return this._summary !== undefined && !(Number(this._summary.cart_sum) > 0);
   }
 
+  /** The rows of the bill; the tax is what the back end's total holds beyond items and delivery. */
+  get amounts(): OrderAmounts | undefined {
+    const s = this._summary;
+    return s && orderAmounts(s.cart_sum, s.delivery, GlobalState.instance.get('taxes'), s.total);
+  }
+
+  /** The settings' percent, beside the tax only when it is the rate of that tax. */
+  get taxPercent(): string | undefined {
+    const s = this._summary;
+    const a = this.amounts;
+    const taxes = GlobalState.instance.get('taxes');
+    if (!s || !a || taxes == null) return undefined;
+    return orderAmounts(s.cart_sum, s.delivery, taxes).tax === a.tax ? percentText(taxes) : undefined;
+  }
+
   /** Places the checkout's order (the bill alone knows no day, slot or place). */
   async _sendOrder(): Promise<void> {
     await this.sender.send();
   }
 }
 
-function SummaryCard(props: { label: string; value: unknown; testId: string }) {
+function SummaryCard(props: { label: string; cents: number; testId: string; note?: string }) {
   return (
     <div
       data-testid={props.testId}
@@ -73,8 +90,17 @@ function SummaryCard(props: { label: string; value: unknown; testId: string }) {
         justifyContent: 'space-between',
       }}
     >
-      <MyText text={props.label} size={16} color={MyColorsCss.darken} />
-      <MyText text={`${String(props.value)} ${tr('sar')}`} size={16} color={MyColorsCss.darken} />
+      <span style={{ display: 'inline-flex', alignItems: 'baseline', gap: 8 }}>
+        <MyText text={props.label} size={16} color={MyColorsCss.darken} />
+        {props.note !== undefined && (
+          <span style={{ direction: 'ltr', unicodeBidi: 'isolate' }} data-testid="tax-percent">
+            <MyText text={props.note} size={14} color={MyColorsCss.darken} />
+          </span>
+        )}
+      </span>
+      <span style={{ direction: 'ltr', unicodeBidi: 'isolate' }}>
+        <MyText text={`${formatCents(props.cents)} ${tr('sar')}`} size={16} color={MyColorsCss.darken} />
+      </span>
     </div>
   );
 }
@@ -84,11 +110,12 @@ export function CustomerBill() {
   const s = useScreenState(() => new _CustomerBillState(), { cartBloc });
   const closeScreen = useCloseScreen();
   const summary = s._summary;
+  const amounts = s.amounts;
   return (
     <Scaffold scaffoldKey={s.scaffoldKey} testId="bill-screen" style={{ background: MyColorsCss.primary }}>
       <CheckoutAppBar title={tr('bill')} onClose={closeScreen} backArrowAtStart />
       <main style={checkoutPanel}>
-        {s._loading || !summary ? (
+        {s._loading || !summary || !amounts ? (
           <div
             style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             data-testid="bill-loading"
@@ -124,9 +151,10 @@ export function CustomerBill() {
             <div style={{ margin: '8px 0 16px' }}>
               <MyText text={s.userName} size={16} color="#7a5328" align="center" />
             </div>
-            <SummaryCard label={tr('price')} value={summary.cart_sum} testId="bill-price" />
-            <SummaryCard label={tr('delivery')} value={summary.delivery} testId="bill-delivery" />
-            <SummaryCard label={tr('total')} value={summary.total} testId="bill-total" />
+            <SummaryCard label={tr('price')} cents={amounts.items} testId="bill-price" />
+            <SummaryCard label={tr('taxes')} cents={amounts.tax} note={s.taxPercent} testId="bill-tax" />
+            <SummaryCard label={tr('delivery')} cents={amounts.delivery} testId="bill-delivery" />
+            <SummaryCard label={tr('total')} cents={amounts.total} testId="bill-total" />
           </div>
         )}
         <AnimationContainer vertical={false} distance={150} duration={0}>

@@ -13,7 +13,13 @@ import { Http } from '../core/Http';
 import { LoadingDialog } from '../public/constants/LoadingDialog';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText, MyTextOverFlow } from '../public/constants/MyText';
-import { formatAmount, orderTotalWithTax, toCents } from '../public/constants/OrderDisplay';
+import {
+  formatCents,
+  orderAmounts,
+  percentText,
+  toCents,
+  type OrderAmounts,
+} from '../public/constants/OrderDisplay';
 import { slotText } from '../public/constants/slotText';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { TextEditingController } from '../public/constants/TextEditingController';
@@ -56,6 +62,11 @@ export function choiceHasStarted(
 ): boolean {
   const d = parseOrderDate(day);
   return !d || !range || !period || slotHasStarted(d, range, period, now);
+}
+
+/** The total as the save sends it: the shortest decimal, a whole value with one (125.0). */
+function sentTotalText(cents: number): string {
+  return cents % 100 === 0 ? `${cents / 100}.0` : String(cents / 100);
 }
 
 function whole(v: unknown): number {
@@ -107,15 +118,17 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
     return this.props.productList;
   }
 
-  /** The order's total as its lines now stand: items, their tax and the order's delivery fee. */
-  get shownTotal(): string {
-    return formatAmount(
-      orderTotalWithTax(
-        this.shownTotalCents / 100,
-        this.props.order.delivary,
-        GlobalState.instance.get('taxes') ?? 0,
-      ),
+  /** The order's amounts as its lines now stand: items, their tax and the order's delivery fee. */
+  get shownAmounts(): OrderAmounts {
+    return orderAmounts(
+      this.shownTotalCents / 100,
+      this.props.order.delivary,
+      GlobalState.instance.get('taxes') ?? 0,
     );
+  }
+
+  get shownTotal(): string {
+    return formatCents(this.shownAmounts.total);
   }
 
   override initState(): void {
@@ -259,7 +272,7 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
     return ordersApi.updateOrderFields({
       orderId: String(this.props.orderId),
       products: cartApi.productsText(this.chosenItems),
-      total: formatAmount(this.sentTotalCents / 100),
+      total: sentTotalText(this.sentTotalCents),
       address:
         this.locationKind === 1 ? this.currentAddressController.text : this.previousAddressController.text,
       timeRange: this.slotRange ?? '',
@@ -334,7 +347,7 @@ function ArrowButton(props: { icon: string; label: string; onTap: () => void; te
 function ProductLine(props: { s: _EditOrderState; line: OrderProduct; index: number }) {
   const { s, line, index } = props;
   const name = line.product_name == null ? '' : String(line.product_name);
-  const lineTotal = formatAmount((whole(line.product_qty) * toCents(line.product_price)) / 100);
+  const lineTotal = formatCents(whole(line.product_qty) * toCents(line.product_price));
   return (
     <AnimationContainer index={index} vertical={false} distance={150} duration={500}>
       <div
@@ -414,6 +427,50 @@ function ProductLine(props: { s: _EditOrderState; line: OrderProduct; index: num
   );
 }
 
+/** A caption at the start and its amount in a primary box at the end; the tax row takes its percent too. */
+function AmountLine(props: {
+  label: string;
+  cents: number;
+  testId: string;
+  note?: string;
+  strong?: boolean;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        padding: '2px 15px',
+      }}
+    >
+      <MyText text={props.label} size={props.strong ? 17 : 15} color={MyColorsCss.darken} />
+      <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+        {props.note !== undefined && (
+          <span style={{ direction: 'ltr', unicodeBidi: 'isolate' }}>
+            <MyText text={props.note} size={14} color={MyColorsCss.darken} />
+          </span>
+        )}
+        <span
+          data-testid={props.testId}
+          style={{
+            background: MyColorsCss.primary,
+            borderRadius: 8,
+            padding: '2px 10px',
+            direction: 'ltr',
+          }}
+        >
+          <MyText
+            text={`${formatCents(props.cents)} ${tr('sar')}`}
+            size={props.strong ? 16 : 15}
+            color={MyColorsCss.darken}
+          />
+        </span>
+      </span>
+    </div>
+  );
+}
+
 function PickRow(props: { label: string; value: string; onTap: () => void; testId: string }) {
   return (
     <button
@@ -468,7 +525,8 @@ export function EditOrder(props: EditOrderProps) {
     return false;
   });
   s._setRefreshAddress();
-  const slot = slotText(s.slotRange, s.slotPeriod === 'AM') ?? tr('time');
+  const slot = slotText(s.slotRange, s.slotPeriod === 'AM') ?? tr('chooseSlot');
+  const amounts = s.shownAmounts;
   return (
     <OrdersFrame
       scaffoldKey={s.scaffoldKey}
@@ -481,30 +539,18 @@ export function EditOrder(props: EditOrderProps) {
           <CentredSpinner />
         ) : (
           <div style={{ flex: 1, overflowY: 'auto', paddingTop: 15 }}>
-            <div
-              style={{
-                display: 'flex',
-                justifyContent: 'space-between',
-                alignItems: 'center',
-                padding: '0 15px',
-              }}
-            >
-              <MyText text={tr('total')} size={17} color={MyColorsCss.darken} />
-              <span
-                data-testid="edit-total"
-                style={{
-                  background: MyColorsCss.primary,
-                  borderRadius: 8,
-                  padding: '2px 10px',
-                  direction: 'ltr',
-                }}
-              >
-                <MyText text={`${s.shownTotal} ${tr('sar')}`} size={16} color={MyColorsCss.darken} />
-              </span>
-            </div>
+            <AmountLine label={tr('price')} cents={amounts.items} testId="edit-items" />
+            <AmountLine
+              label={tr('taxes')}
+              note={percentText(GlobalState.instance.get('taxes'))}
+              cents={amounts.tax}
+              testId="edit-tax"
+            />
+            <AmountLine label={tr('delivery')} cents={amounts.delivery} testId="edit-delivery" />
+            <AmountLine label={tr('total')} cents={amounts.total} testId="edit-total" strong />
             <PickRow
               label={tr('date')}
-              value={s.chosenDate ?? tr('date')}
+              value={s.chosenDate ?? tr('chooseDay')}
               onTap={() => s.openSheet('day')}
               testId="edit-date"
             />

@@ -222,7 +222,8 @@ const addressLines = {
 
 const chooseButton = {
   position: 'absolute',
-  bottom: 24,
+  // Above the map's credit line (44 high at the bottom), which must stay readable.
+  bottom: 56,
   left: '50%',
   transform: 'translateX(-50%)',
   minWidth: 200,

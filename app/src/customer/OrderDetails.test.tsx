@@ -93,6 +93,19 @@ describe('the order details', () => {
     expect(screen.getAllByTestId('order-product')).toHaveLength(2);
   });
 
+  // The tax is an amount, so that the rows add up to the total the back end stored.
+  it.each([
+    { sent: { totalproducts: 38, delivary: 15, total: 58.7 }, rows: ['38', '15', '15 %5.70', '58.70'] },
+    // Placed at another rate: the stored total holds, and today's percent does not stand beside it.
+    { sent: { totalproducts: 38, delivary: 15, total: 58.32 }, rows: ['38', '15', '5.32', '58.32'] },
+    { sent: { totalproducts: 100, delivary: 10 }, rows: ['100', '10', '15 %15', '125'] },
+  ])('amounts $sent read $rows', async ({ sent, rows }) => {
+    Object.assign(order, sent);
+    await openDetails();
+    const cell = (id: string) => screen.getByTestId(id).lastChild!.textContent!.replace(` ${tr('sar')}`, '');
+    expect(['row-price', 'row-delivery', 'row-taxes', 'row-total'].map(cell)).toEqual(rows);
+  });
+
   it.each([
     [1, 'waitingForAccept', false, false],
     [2, 'orderInWay', true, false],
@@ -218,7 +231,10 @@ describe('the order editor', () => {
     expect(within(lineEl(5)).getByTestId('line-stock').textContent).toBe('3');
     expect(within(lineEl(7)).getByTestId('line-stock').textContent).toBe('2');
     // The lines' 100 with 15 % tax and the order's delivery of 10: the total the order will have.
-    expect(screen.getByTestId('edit-total').textContent).toBe(`125.0 ${tr('sar')}`);
+    expect(screen.getByTestId('edit-total').textContent).toBe(`125 ${tr('sar')}`);
+    expect(
+      ['edit-items', 'edit-tax', 'edit-delivery'].map((id) => screen.getByTestId(id).textContent),
+    ).toEqual([`100 ${tr('sar')}`, `15 ${tr('sar')}`, `10 ${tr('sar')}`]);
     for (let i = 0; i < 3; i++) fireEvent.click(within(lineEl(5)).getByTestId('line-plus'));
     expect(within(lineEl(5)).getByTestId('line-qty').textContent).toBe('5');
     fireEvent.click(within(lineEl(5)).getByTestId('line-plus'));
@@ -227,7 +243,7 @@ describe('the order editor', () => {
     fireEvent.click(within(lineEl(5)).getByTestId('line-minus'));
     fireEvent.click(within(lineEl(5)).getByTestId('line-plus'));
     expect(within(lineEl(5)).getByTestId('line-qty').textContent).toBe('5');
-    expect(screen.getByTestId('edit-total').textContent).toBe(`228.5 ${tr('sar')}`);
+    expect(screen.getByTestId('edit-total').textContent).toBe(`228.50 ${tr('sar')}`);
   });
 
   it('minus at one removes the line while others remain; the last line stays ("cannotDelete")', async () => {
@@ -240,7 +256,7 @@ describe('the order editor', () => {
     fireEvent.click(within(lineEl(5)).getByTestId('line-delete'));
     expect(screen.getAllByTestId('edit-line')).toHaveLength(1);
     expect(within(lineEl(5)).getByTestId('line-qty').textContent).toBe('1');
-    expect(screen.getByTestId('edit-total').textContent).toBe(`44.5 ${tr('sar')}`);
+    expect(screen.getByTestId('edit-total').textContent).toBe(`44.50 ${tr('sar')}`);
   });
 
   it('sends the order with the current place: lines, decimal total, slot, ASCII day, the point; then closes', async () => {

@@ -15,14 +15,15 @@ import { MyText } from '../public/constants/MyText';
 import {
   AddressLink,
   AmountPill,
-  formatAmount,
+  formatCents,
+  orderAmounts,
   OrderProductCard,
   OrderRow,
-  orderTotalWithTax,
+  percentText,
   PhoneLink,
   PrimaryValue,
-  sentAmount,
   SlotRow,
+  type OrderAmounts,
 } from '../public/constants/OrderDisplay';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { StarBar } from '../public/constants/StarBar';
@@ -48,6 +49,8 @@ export interface OrderInfo {
   type?: unknown;
   totalproducts?: unknown;
   delivary?: unknown;
+  /** The stored total: items, their tax at placement and delivery. */
+  total?: unknown;
   delivary_date?: unknown;
   timeRange?: unknown;
   typeRange?: unknown;
@@ -85,7 +88,7 @@ export class _OrderDetailsState extends ScreenState {
   _order: OrderInfo = {};
   _loading = true;
   taxRate = 0;
-  _total = 0;
+  _amounts: OrderAmounts = { items: 0, tax: 0, delivery: 0, total: 0 };
   _delivaryDate: Date | undefined;
 
   override initState(): void {
@@ -110,7 +113,7 @@ export class _OrderDetailsState extends ScreenState {
     }
     this.setState(() => {
       this._order = order;
-      this._total = orderTotalWithTax(order.totalproducts, order.delivary, this.taxRate * 100);
+      this._amounts = orderAmounts(order.totalproducts, order.delivary, this.taxRate * 100, order.total);
       this._delivaryDate = delivaryDate;
       this._loading = false;
     });
@@ -159,7 +162,9 @@ export function OrderDetails() {
   const editable = gs.get('edit') === true;
   const o = s._order;
   const type = Number(o.type);
-  const taxes = gs.get('taxes');
+  const amounts = s._amounts;
+  // The percent of today's settings stands beside the tax only while it is the order's own.
+  const percent = orderAmounts(o.totalproducts, o.delivary, s.taxRate * 100).tax === amounts.tax;
   const date = o.delivary_date == null ? '' : String(o.delivary_date).split(' ')[0];
   return (
     <OrdersFrame
@@ -213,18 +218,23 @@ export function OrderDetails() {
             </AnimationContainer>
           ))}
           <OrderRow label="price" testId="row-price">
-            <AmountPill amount={sentAmount(o.totalproducts)} />
+            <AmountPill amount={formatCents(amounts.items)} />
           </OrderRow>
           <OrderRow label="delivery" testId="row-delivery">
-            <AmountPill amount={sentAmount(o.delivary)} />
+            <AmountPill amount={formatCents(amounts.delivery)} />
           </OrderRow>
           <OrderRow label="taxes" testId="row-taxes">
-            <span style={{ direction: 'ltr' }}>
-              <MyText text={`${sentAmount(taxes)} %`} size={16} color={MyColorsCss.darken} />
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+              {percent && (
+                <span style={{ direction: 'ltr', unicodeBidi: 'isolate' }} data-testid="tax-percent">
+                  <MyText text={percentText(s.taxRate * 100)} size={14} color={MyColorsCss.darken} />
+                </span>
+              )}
+              <AmountPill amount={formatCents(amounts.tax)} testId="tax-amount" />
             </span>
           </OrderRow>
           <OrderRow label="total" testId="row-total">
-            <AmountPill amount={formatAmount(s._total)} testId="order-total" />
+            <AmountPill amount={formatCents(amounts.total)} testId="order-total" />
           </OrderRow>
           <OrderRow label="delivery-date" testId="row-date">
             <PrimaryValue text={date} testId="delivery-date" />

@@ -57,6 +57,21 @@ const keys = () => ({
 });
 
 describe('the orders screen', () => {
+  // A card shows the order's total, so it is captioned "total", not the items' "price".
+  it.each([
+    ['/orders', 58.7, '58.70', () => <Orders initialTab={0} />],
+    ['/unFinishedOrders', 72.5, '72.50', () => <UnFinishedOrders />],
+    ['/previousOrders', '60', '60', () => <PreviousOrders />],
+  ])('a card of %s captions its total %j as "total" and writes %s', async (route, total, shown, element) => {
+    lists.newOrder = [{ ...summary(1), total }];
+    for (const path of ['/Client/GetCurrentActiveOrders', '/Client/GetPreviousOrders', '/Client/GetNewOrder'])
+      backend.on(path, () => ({ key: 1, orders: [{ ...summary(1, 'fk_orderID'), total }] }));
+    await open(route, element);
+    const [card] = await screen.findAllByTestId('order-card');
+    expect(card.textContent).toContain(`${tr('total')}${shown} ${tr('sar')}`);
+    expect(card.textContent).not.toContain(tr('price'));
+  });
+
   it.each([
     [0, [1, 2], 'card-delete', { orderId: '1', edit: true, old: false }],
     [1, [3], null, { orderId: '3', edit: false, old: false }],

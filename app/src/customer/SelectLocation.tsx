@@ -153,7 +153,8 @@ const centred = {
 
 const selectButton = {
   position: 'absolute',
-  bottom: 20,
+  // Above the map's credit line (44 high at the bottom), which must stay readable.
+  bottom: 56,
   left: '50%',
   transform: 'translateX(-50%)',
   width: 200,

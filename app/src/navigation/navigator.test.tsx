@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../test/render';
+import { tr } from '../i18n';
+import { ScaffoldKey } from '../core/ScaffoldKey';
+import { lazyPage } from './lazyPage';
 import { useBackHandler, useRoute } from './RouteContext';
 import { navigator } from './navigator';
 
@@ -154,4 +157,47 @@ describe('navigator', () => {
     expect(app.routes()).toEqual(['/home']);
     expect(app.platform.backButton.exits).toBe(0);
   });
+
+  it.each([
+    { op: 'pushNamed', stack: ['/home', '/cart'] },
+    { op: 'pushReplacementNamed', stack: ['/cart'] },
+    { op: 'pushNamedAndRemoveUntil', stack: ['/cart'] },
+  ] as const)(
+    '$op: a screen whose code does not arrive leaves the stack as it was, says "chickNet", and the next try opens it',
+    async ({ op, stack }) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      let online = false;
+      const load = vi.fn(async () => {
+        if (!online) throw new TypeError('Failed to fetch dynamically imported module: /assets/Cart-x.js');
+        return { Cart: () => <p>cart screen</p> };
+      });
+      const app = await renderApp({
+        firstRoute: '/home',
+        placeholders: true,
+        routes: { '/home': () => <Counter />, '/cart': lazyPage(load, 'Cart') },
+      });
+      await app.waitForRoute('/home');
+      fireEvent.click(screen.getByText('/home count 0'));
+      const run = () =>
+        op === 'pushNamedAndRemoveUntil' ? navigator[op]('/cart', () => false) : navigator[op]('/cart');
+      let result: unknown = 'pending';
+      await act(async () => {
+        void run().then((r) => (result = r));
+        await navigator.settled();
+      });
+      expect(app.routes()).toEqual(['/home']);
+      expect(screen.getByText('/home count 1')).toBeTruthy();
+      expect(ScaffoldKey.root.pendingMessages).toEqual([tr('chickNet')]);
+      // Its caller goes on as after a page that was left at once.
+      await waitFor(() => expect(result).toBeUndefined());
+
+      online = true;
+      act(() => void run());
+      await app.waitForRoute('/cart');
+      await screen.findByText('cart screen');
+      expect(app.routes()).toEqual(stack);
+      expect(load).toHaveBeenCalledTimes(2);
+      vi.restoreAllMocks();
+    },
+  );
 });

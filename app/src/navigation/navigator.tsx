@@ -13,18 +13,23 @@ import {
   type ReactElement,
 } from 'react';
 import type { NavOptions } from '@ionic/core/components';
-import { useLocale } from '../i18n';
-import { anyDialogOpen } from '../core/ScaffoldKey';
+import { tr, useLocale } from '../i18n';
+import { anyDialogOpen, ScaffoldKey } from '../core/ScaffoldKey';
 import { platform } from '../platform';
 import { RouteContext, useRoute, type RouteEntryHandle, type RouteInfo } from './RouteContext';
 
-export type RouteBuilder = () => ReactElement;
+export interface RouteBuilder {
+  (): ReactElement;
+  /** Fetches the screen's code and stylesheets (a screen loaded on first use); rejects when they do not arrive. */
+  load?: () => Promise<unknown>;
+}
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
 
 interface Entry extends RouteEntryHandle {
   /** Shown by routes(): the route name, or the component's name for pages pushed directly. */
   readonly label: string;
-  readonly element: ReactElement;
+  /** Built once the screen's code is in. */
+  element: ReactElement | null;
   result: unknown;
   settle: (result: unknown) => void;
   readonly done: Promise<unknown>;
@@ -55,7 +60,10 @@ function PageHost(props: { entry: Entry }) {
   // A language change redraws the whole page: a fresh copy of its element makes React render it
   // again with its state kept (same component, same place).
   const locale = useLocale();
-  const element = useMemo(() => cloneElement(props.entry.element), [props.entry.element, locale]);
+  const element = useMemo(
+    () => props.entry.element && cloneElement(props.entry.element),
+    [props.entry.element, locale],
+  );
   return (
     <RouteContext.Provider value={props.entry}>
       <Suspense fallback={null}>{element}</Suspense>
@@ -100,7 +108,8 @@ export class Navigator {
       document.removeEventListener('ionBackButton', onBack);
     };
     return this.enqueue(async () => {
-      const entry = this.makeNamedEntry(firstRoute).entry;
+      const { entry, ready } = this.makeNamedEntry(firstRoute);
+      if (!(await ready)) return;
       await el.componentOnReady?.();
       await el.setRoot(this.component(entry), { entryId: entry.id });
       await this.reconcile();
@@ -155,11 +164,12 @@ export class Navigator {
 
   /** Opens the route; resolves with the page's result when it leaves the stack. */
   pushNamed<T = unknown>(name: string): Promise<T | undefined> {
-    const { entry, fallback } = this.makeNamedEntry(name);
+    const { entry, fallback, ready } = this.makeNamedEntry(name);
     if (this.pushing.has(entry.label)) return this.dropEntry(entry);
     this.pushing.set(entry.label, entry);
     void this.enqueue(async () => {
       try {
+        if (!(await ready)) return this.notPushed(entry);
         await this.pushEntry(entry, fallback ? this.fallbackOptions() : undefined);
         await this.reconcile();
       } finally {
@@ -171,11 +181,12 @@ export class Navigator {
 
   /** Opens the route in place of the top page, which completes with `result`. */
   pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined> {
-    const { entry, fallback } = this.makeNamedEntry(name);
+    const { entry, fallback, ready } = this.makeNamedEntry(name);
     if (this.pushing.has(entry.label)) return this.dropEntry(entry);
     this.pushing.set(entry.label, entry);
     void this.enqueue(async () => {
       try {
+        if (!(await ready)) return this.notPushed(entry);
         const old = this.stack[this.stack.length - 1];
         if (old) old.result = result;
         await this.pushEntry(entry, fallback ? this.fallbackOptions() : undefined);
@@ -199,11 +210,12 @@ export class Navigator {
     name: string,
     predicate: (route: RouteInfo) => boolean,
   ): Promise<T | undefined> {
-    const { entry, fallback } = this.makeNamedEntry(name);
+    const { entry, fallback, ready } = this.makeNamedEntry(name);
     if (this.pushing.has(entry.label)) return this.dropEntry(entry);
     this.pushing.set(entry.label, entry);
     void this.enqueue(async () => {
       try {
+        if (!(await ready)) return this.notPushed(entry);
         let keep = this.stack.length;
         while (keep > 0 && !predicate(this.stack[keep - 1])) keep -= 1;
         const count = this.stack.length - keep;
@@ -328,14 +340,48 @@ export class Navigator {
     return new Promise<T | undefined>(() => {});
   }
 
-  private makeNamedEntry(name: string): { entry: Entry; fallback: boolean } {
+  private builder(name: string): { builder: RouteBuilder; fallback: boolean } {
     const own = Object.prototype.hasOwnProperty.call(this.table, name) ? this.table[name] : undefined;
     const builder = own ?? this.table[this.fallbackName];
     if (!builder) throw new Error(`no route ${name} and no fallback`);
-    return { entry: this.makeEntry(name, name, builder()), fallback: !own };
+    return { builder, fallback: !own };
   }
 
-  private makeEntry(name: string | null, label: string, element: ReactElement): Entry {
+  /** Fetches the code of the route's screen (the start-up, before it opens its first page). */
+  async load(name: string): Promise<void> {
+    await this.builder(name).builder.load?.();
+  }
+
+  /**
+   * The entry of a named route, and whether its screen's code is in: its fetch starts at once. A
+   * fetch that fails says so on the screen on show, which stays; the next push fetches again.
+   */
+  private makeNamedEntry(name: string): { entry: Entry; fallback: boolean; ready: Promise<boolean> } {
+    const { builder, fallback } = this.builder(name);
+    if (!builder.load)
+      return { entry: this.makeEntry(name, name, builder()), fallback, ready: Promise.resolve(true) };
+    const entry = this.makeEntry(name, name, null);
+    const ready = builder.load().then(
+      () => {
+        entry.element = builder();
+        return true;
+      },
+      (err: unknown) => {
+        console.warn(`--- navigator: ${name} not fetched`, err);
+        ScaffoldKey.root.showSnackBar(tr('chickNet'));
+        return false;
+      },
+    );
+    return { entry, fallback, ready };
+  }
+
+  /** A page whose code did not arrive: its push completes with nothing, as though it had been left at once. */
+  private notPushed(entry: Entry): void {
+    this.live.delete(entry.id);
+    entry.settle(undefined);
+  }
+
+  private makeEntry(name: string | null, label: string, element: ReactElement | null): Entry {
     let settle!: (v: unknown) => void;
     const done = new Promise<unknown>((resolve) => (settle = resolve));
     const entry: Entry = {

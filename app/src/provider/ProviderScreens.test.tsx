@@ -172,7 +172,7 @@ describe('the review', () => {
     expect(backend.to('/api/v1/GetOrderInfoInProvider')).toEqual([
       { user_id: '21', order_id: '55', lang: 'ar' },
     ]);
-    expect(screen.getByTestId('amount-total').textContent).toBe(`${tr('total')}21.1 ${tr('sar')}`);
+    expect(screen.getByTestId('amount-total').textContent).toBe(`${tr('total')}21.10 ${tr('sar')}`);
     // The slot and the date row read in the language on show, Arabic marks at both ends.
     expect(screen.getByTestId('slot-text').textContent).toBe('9:00 ص : 11:00 ص');
     expect(screen.getByTestId('delivery-date').textContent).toContain('12/31/2026 09:00 ص');
@@ -363,9 +363,9 @@ describe('the review', () => {
     ]);
     expect(rows).toEqual([
       ['amount-products', `${tr('price')}384 ${tr('sar')}`],
-      ['amount-tax', `${tr('taxes')}57.6 ${tr('sar')}`],
+      ['amount-tax', `${tr('taxes')}57.60 ${tr('sar')}`],
       ['amount-delivery', `${tr('delivery')}15 ${tr('sar')}`],
-      ['amount-total', `${tr('total')}456.6 ${tr('sar')}`],
+      ['amount-total', `${tr('total')}456.60 ${tr('sar')}`],
     ]);
   });
 

@@ -7,6 +7,8 @@ import { ForgetPasswordCode } from './ForgetPasswordCode';
 import { fakeBackend } from '../test/backend';
 import { shownMessage, tap, typeCode, typeInto, until } from './onboarding.fixture';
 import { PhoneForForgetPassword } from './PhoneForForgetPassword';
+import arEG from '../assets/langs/ar-EG.json';
+import enUS from '../assets/langs/en-US.json';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -44,6 +46,20 @@ describe('recovery phone checks', () => {
 });
 
 describe('new password by code', () => {
+  // The code this screen asks for is the recovery code, not the activation code of a sign-up.
+  it.each([
+    ['ar', arEG, 'الاستعادة'],
+    ['en', enUS, 'recovery code'],
+  ])('in %s the title names the recovery code', async (_lang, texts, word) => {
+    fakeBackend({});
+    await renderScreen(ForgetPasswordCode, { name: '/forgetPasswordCode' });
+    expect(screen.getByText(tr('pleaseEnterRecoveryCode'))).toBeTruthy();
+    expect(screen.queryByText(tr('pleaseEnterActivationCode'))).toBeNull();
+    const title = (texts as Record<string, string>).pleaseEnterRecoveryCode;
+    expect(title).toContain(word);
+    expect(title).not.toBe((texts as Record<string, string>).pleaseEnterActivationCode);
+  });
+
   it.each([
     { code: '', password: '', confirm: '', shows: 'enterCode' },
     { code: '    ', password: 'secret1', confirm: 'secret1', shows: 'enterCode' },

@@ -62,7 +62,7 @@ export function ForgetPasswordCode() {
   const close = useCloseScreen();
   return (
     <Scaffold scaffoldKey={s.scaffoldKey} testId="forget-password-code">
-      <PrimaryBar title={tr('pleaseEnterActivationCode')} onBack={close} />
+      <PrimaryBar title={tr('pleaseEnterRecoveryCode')} onBack={close} />
       <FormBody main>
         <CodePrompt controller={s.code} />
         <NewPasswordFields owner={s} />

@@ -176,7 +176,7 @@ describe('log-in outcomes', () => {
 describe('visitor entry and leaving', () => {
   it('empties the stores, loads the store settings again and opens the guest home above the log-in screen', async () => {
     fakeBackend({ '/api/v1/GetSetting': { key: 1, data: { whatsapp: 'https://wa.me/2010', tax: 5 } } });
-    const app = await openLogin({ user: '{"id":1}', lang: 'en', userNotify: '{}' });
+    const app = await openLogin({ user: '{"id":1}', lang: 'en', userNotify: '{}', locale: 'ar_EG' });
     GlobalState.instance.set('settings', { tax: 14 });
     GlobalState.instance.set('lang', 'en');
     await tap('visitor-button');
@@ -186,8 +186,10 @@ describe('visitor entry and leaving', () => {
     // Nothing of the account that was stored stays but the language on show.
     expect([...GlobalState.instance.values.keys()].sort()).toEqual(['lang', 'settings', 'taxes']);
     expect(GlobalState.instance.get('lang')).toBe('ar');
-    await until(() => app.platform.preferences.values.size === 1);
-    expect(app.platform.preferences.values.get('lang')).toBe('ar');
+    // The language chosen stays for the next start: the locale is not an account's.
+    await until(() => !app.platform.preferences.values.has('user'));
+    await until(() => app.platform.preferences.values.get('lang') === 'ar');
+    expect(Object.fromEntries(app.platform.preferences.values)).toEqual({ lang: 'ar', locale: 'ar_EG' });
     await until(() => !screen.queryByTestId('loading-dialog'));
   });
 

@@ -20,6 +20,7 @@ import { Http } from '../core/Http';
 import { LoadingDialog } from './constants/LoadingDialog';
 import { MyColorsCss } from './constants/MyColors';
 import { MyText } from './constants/MyText';
+import { clearAccountPreferences } from '../core/preferences';
 import { type ScaffoldKey } from '../core/ScaffoldKey';
 import { Scaffold } from './constants/Scaffold';
 import { LEFT_SCREEN, ScreenState, SubmitGuard, useScreenState } from './constants/ScreenState';
@@ -110,8 +111,7 @@ export class _LoginState extends ScreenState {
       const dialog = new LoadingDialog(this.scaffoldKey).showDilaog();
       // The visitor goes on in the language on show: its texts and its requests alike.
       const lang = currentLanguageCode();
-      void platform.preferences
-        .clear()
+      void clearAccountPreferences()
         .then(() => platform.preferences.set(PreferenceKeys.lang, lang))
         .catch(() => {});
       void platform.tokenStore.remove().catch(() => {});

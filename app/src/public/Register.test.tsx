@@ -69,6 +69,14 @@ describe('sign-up form checks', () => {
     expect(app.routes()).toEqual(['/register', '/activeAccount']);
   });
 
+  it('reads the terms row with a space before the link', async () => {
+    fakeBackend({});
+    await renderScreen(Register, { name: '/register' });
+    const row = screen.getByTestId('terms-link').parentElement!;
+    expect(row.textContent!.replace(/\s+/g, ' ')).toBe(`${tr('readAndAccept')} ${tr('terms')}`);
+    expect(screen.getByTestId('terms-link').textContent).toBe(tr('terms'));
+  });
+
   it('ticking and unticking the terms refuses again; a refused sign-up stays with its fields', async () => {
     const backend = fakeBackend({ '/api/v1/register': { key: 0, msg: 'phone already registered' } });
     const app = await renderScreen(Register, { name: '/register' });

@@ -130,7 +130,8 @@ export function Register() {
               style={{ width: 20, height: 20, accentColor: MyColorsCss.primary, margin: 0 }}
             />
           </label>
-          <MyText text={tr('readAndAccept')} size={14} color={MyColorsCss.darken} />
+          {/* A space that a flex row keeps: the sentence runs on into the link. */}
+          <MyText text={`${tr('readAndAccept')}\u00a0`} size={14} color={MyColorsCss.darken} />
           <TextLink text={tr('terms')} testId="terms-link" onTap={() => void navigator.pushNamed('/terms')} />
         </div>
         <SubmitButton

@@ -133,13 +133,21 @@ describe('the splash decision', () => {
     expect(calls[0].fields.lang).toBe('en');
   });
 
-  it('without a stored user switches a saved English back to Arabic before the welcome pages', async () => {
+  // The language last chosen stays over a log-out and a restart; with none chosen the start is Arabic.
+  it.each([
+    { prefs: { locale: 'en_US' }, shown: 'en-US', asked: 'en' },
+    { prefs: { locale: 'en_US', lang: 'en' }, shown: 'en-US', asked: 'en' },
+    { prefs: { locale: 'ar_EG', lang: 'ar' }, shown: 'ar-EG', asked: 'ar' },
+    { prefs: {}, shown: 'ar-EG', asked: 'ar' },
+  ])('without a stored user, an English phone with $prefs opens the welcome pages in $shown', async (c) => {
     await initTranslations('en-US');
-    const run = await start({ locale: 'en_US' });
+    const run = await start(c.prefs as Record<string, string>);
     expect(run.routes).toEqual(['/welcomePage']);
-    expect(currentLocale()).toBe('ar-EG');
-    expect(document.documentElement.lang).toBe('ar-EG');
+    expect(currentLocale()).toBe(c.shown);
+    expect(document.documentElement.lang).toBe(c.shown);
     expect(document.documentElement.dir).toBe('rtl');
+    expect(calls.find((x) => x.path === '/api/v1/GetSetting')!.fields.lang).toBe(c.asked);
+    expect(calls.find((x) => x.path === '/api/v1/GetIntro')!.fields.lang).toBe(c.asked);
   });
 
   it('goes on to the welcome pages offline, with no settings and no intro, and says so on the splash', async () => {

@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { switchLocale, currentLanguageCode } from '../i18n';
+import { switchLocale, currentLanguageCode, matchLocale, translationsReady } from '../i18n';
 import type { Navigator } from '../navigation/navigator';
 import { platform, PreferenceKeys } from '../platform';
 import { AnimationContainer } from './constants/AnimationContainer';
@@ -9,7 +9,7 @@ import { parseUserRecord } from '../core/preferences';
 import { Scaffold } from './constants/Scaffold';
 import { ScreenState, useScreenState } from './constants/ScreenState';
 import { afterPaint } from '../core/afterPaint';
-import { markSplashDrawn, markStartupDecided } from '../core/startup';
+import { downloadDuringStartup, markSplashDrawn, markStartupDecided } from '../core/startup';
 import logo from '../images/surface1.svg';
 import footer from '../images/Layer_x-1.svg';
 import * as settingsApi from '../api/settings';
@@ -35,7 +35,11 @@ export class _SplashState extends ScreenState<SplashProps> {
   }
 
   private async _decide(userText: string | null): Promise<void> {
-    const lang = (await readPreference(PreferenceKeys.lang)) || 'ar';
+    // The splash stays until the texts of the language on show are in (fetched again until then).
+    await translationsReady();
+    // A language chosen before (kept over a log-out) stays; with none the start is Arabic.
+    const chosen = matchLocale(await readPreference(PreferenceKeys.locale));
+    const lang = (await readPreference(PreferenceKeys.lang)) || chosen?.split('-')[0] || 'ar';
     await this._getSettings(lang);
     const nav = this.props.navigatorKey;
     // A text that is not a JSON object counts as nobody signed in.
@@ -53,10 +57,10 @@ export class _SplashState extends ScreenState<SplashProps> {
         GlobalState.instance.set('userType', typeUser);
         if (typeUser === 1) {
           GlobalState.instance.set('user', userText!);
-          this._open(nav, '/home');
+          void this._open(nav, '/home');
         } else if (typeUser === 2) {
           GlobalState.instance.set('user', userText!);
-          this._open(nav, '/homeProvider');
+          void this._open(nav, '/homeProvider');
         } else {
           // The welcome pages' texts in the language their buttons show.
           void this._getIntro(currentLanguageCode()).then(() => this._open(nav, '/welcomePage'));
@@ -64,13 +68,15 @@ export class _SplashState extends ScreenState<SplashProps> {
       }, 3000);
       return;
     }
-    await switchOrKeep('ar-EG');
+    await switchOrKeep(chosen ?? 'ar-EG');
     // The welcome pages' texts in the language their buttons show.
     await this._getIntro(currentLanguageCode());
-    this._open(nav, '/welcomePage');
+    await this._open(nav, '/welcomePage');
   }
 
-  private _open(nav: Navigator, route: string): void {
+  /** The splash stays until the first page's code is in, then that page takes its place. */
+  private async _open(nav: Navigator, route: string): Promise<void> {
+    await downloadDuringStartup(() => nav.load(route));
     void nav.pushReplacementNamed(route);
     markStartupDecided(route);
   }

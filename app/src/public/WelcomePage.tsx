@@ -167,24 +167,27 @@ export function WelcomePage() {
   const ctrl = s.pageController;
   return (
     <Scaffold scaffoldKey={s.scaffoldKey} testId="welcome">
-      <Swiper
-        style={
-          {
-            width: '100%',
-            height: '100%',
-            '--swiper-wrapper-transition-timing-function': 'ease-out',
-          } as CSSProperties
-        }
-        initialSlide={ctrl.page}
-        onSwiper={(sw) => (ctrl.swiper = sw)}
-        onSlideChange={(sw) => (ctrl.page = sw.activeIndex)}
-      >
-        {[0, 1, 2].map((i) => (
-          <SwiperSlide key={i}>
-            <WelcomeSlide index={i} intro={intro} state={s} />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      {/* The pages' texts and controls are the screen's main content, as on every other screen. */}
+      <main style={{ height: '100%' }}>
+        <Swiper
+          style={
+            {
+              width: '100%',
+              height: '100%',
+              '--swiper-wrapper-transition-timing-function': 'ease-out',
+            } as CSSProperties
+          }
+          initialSlide={ctrl.page}
+          onSwiper={(sw) => (ctrl.swiper = sw)}
+          onSlideChange={(sw) => (ctrl.page = sw.activeIndex)}
+        >
+          {[0, 1, 2].map((i) => (
+            <SwiperSlide key={i}>
+              <WelcomeSlide index={i} intro={intro} state={s} />
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      </main>
     </Scaffold>
   );
 }

@@ -3,6 +3,7 @@ import { logoWhatsapp } from 'ionicons/icons';
 import { platform } from '../platform';
 import { AnimationContainer } from './constants/AnimationContainer';
 import { GlobalState } from '../core/GlobalState';
+import { MyColorsCss } from './constants/MyColors';
 
 /**
  * Opens the store's WhatsApp link, when the settings have one and the device can open it. `link`
@@ -41,7 +42,21 @@ export function WhatsAppButton(props: { animate: boolean; link?: unknown }) {
         justifyContent: 'center',
       }}
     >
-      <IonIcon aria-hidden="true" icon={logoWhatsapp} style={{ color: '#4CAF50', fontSize: 25 }} />
+      {/* The green alone is 1.1:1 on the brand colour: a dark disc sets it off (6.3:1, and 7:1 to the bar). */}
+      <span
+        data-testid="whatsapp-ground"
+        style={{
+          width: 36,
+          height: 36,
+          borderRadius: '50%',
+          backgroundColor: MyColorsCss.onPrimary,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <IonIcon aria-hidden="true" icon={logoWhatsapp} style={{ color: '#4CAF50', fontSize: 25 }} />
+      </span>
     </button>
   );
   return props.animate ? (

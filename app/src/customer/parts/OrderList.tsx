@@ -10,6 +10,7 @@ import { GlobalState } from '../../core/GlobalState';
 import { Http } from '../../core/Http';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText } from '../../public/constants/MyText';
+import { sentAmount } from '../../public/constants/OrderDisplay';
 import { Scaffold } from '../../public/constants/Scaffold';
 import { ScreenState } from '../../public/constants/ScreenState';
 import { ProviderRating, ProviderRatingDialog } from './ProviderRatingDialog';
@@ -321,10 +322,10 @@ export function OrderCards(props: OrderCardsProps) {
                   }}
                 >
                   <div style={{ ...blocks[0], textAlign: 'center' }}>
-                    <MyText text={tr('price')} size={size} color={MyColorsCss.darken} align="center" />
+                    <MyText text={tr('total')} size={size} color={MyColorsCss.darken} align="center" />
                     <span style={{ direction: 'ltr', display: 'block' }}>
                       <MyText
-                        text={`${entry.total == null ? '' : String(entry.total)} ${tr('sar')}`}
+                        text={`${entry.total == null ? '' : sentAmount(entry.total)} ${tr('sar')}`}
                         size={size}
                         color={MyColorsCss.darken}
                         align="center"

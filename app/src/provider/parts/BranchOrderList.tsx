@@ -4,6 +4,7 @@ import { tr } from '../../i18n';
 import { AnimationContainer } from '../../public/constants/AnimationContainer';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText } from '../../public/constants/MyText';
+import { sentAmount } from '../../public/constants/OrderDisplay';
 import { shownText } from '../../catalogue/products';
 
 /** One order of the home's two lists, as the back end sends it. */
@@ -106,13 +107,13 @@ export function PullToRefresh(props: {
   );
 }
 
-/** An amount as the back end sent it, a blank and the currency word. */
+/** An amount the back end sent, written as every amount is, a blank and the currency word. */
 export function amountText(v: unknown): string {
-  return `${shownText(v)} ${tr('sar')}`;
+  return `${sentAmount(v)} ${tr('sar')}`;
 }
 
 /**
- * One card of the home's tabs: price, the date on a primary box, the order number. `fixed` gives
+ * One card of the home's tabs: the order's total, the date on a primary box, the order number. `fixed` gives
  * the finished-orders tab's fixed column widths instead of the 1 : 2 : 1 ratio.
  */
 export function BranchOrderCard(props: {
@@ -140,7 +141,7 @@ export function BranchOrderCard(props: {
         onClick={props.onTap}
       >
         <div style={col(1, '25vw')}>
-          <MyText text={tr('price')} size={14} color={MyColorsCss.greyText} align="center" />
+          <MyText text={tr('total')} size={14} color={MyColorsCss.greyText} align="center" />
           <MyText text={amountText(o.net_total)} size={15} color={MyColorsCss.darken} align="center" />
         </div>
         <div style={{ ...col(2, '30vw'), display: 'flex', justifyContent: 'center', paddingInline: 4 }}>

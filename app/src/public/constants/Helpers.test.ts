@@ -206,6 +206,8 @@ describe('logout', () => {
     prefs().values.set('user', JSON.stringify({ id: 41, type_user: 1 }));
     prefs().values.set('userNotify', '{}');
     prefs().values.set('lang', 'en');
+    prefs().values.set('locale', 'en_US');
+    prefs().values.set('showNotifications', 'false');
     const gs = GlobalState.instance;
     gs.set('token', 'tok-41');
     gs.set('user', '{"id":41}');
@@ -227,7 +229,8 @@ describe('logout', () => {
     ]);
     expect(dialogsDuringRequest).toBe(1);
     expect(key.openDialogCount).toBe(0);
-    expect([...prefs().values.keys()]).toEqual([]);
+    // The account leaves; the language chosen stays for the log-in screen and the next start.
+    expect(Object.fromEntries(prefs().values)).toEqual({ lang: 'en', locale: 'en_US' });
     expect(tokens.token).toBeNull();
     for (const k of ['token', 'user', 'userType'] as const) expect(gs.get(k)).toBeUndefined();
     expect(appHolders.notificationBloc!.countNotify).toBe(0);

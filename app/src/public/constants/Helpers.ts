@@ -8,7 +8,7 @@ import { config } from '../../platform/config';
 import { GlobalState } from '../../core/GlobalState';
 import { decodeBody, Http, isSuccess } from '../../core/Http';
 import { LoadingDialog } from './LoadingDialog';
-import { parseUserRecord, type UserRecord } from '../../core/preferences';
+import { clearAccountPreferences, parseUserRecord, type UserRecord } from '../../core/preferences';
 import { ScaffoldKey } from '../../core/ScaffoldKey';
 import * as accountsApi from '../../api/accounts';
 
@@ -64,7 +64,7 @@ export class Helpers {
 
   /**
    * Tells the back end, then signs out on this device whatever it answered: the preference store
-   * and the token are cleared, the unread count goes to 0 and only the log-in screen is left.
+   * (but for the chosen language) and the token are cleared, the unread count goes to 0 and only the log-in screen is left.
    * A failed request has already shown its message.
    */
   static async logout(scaffoldKey: ScaffoldKey = ScaffoldKey.root, _context?: unknown): Promise<void> {
@@ -87,7 +87,7 @@ export class Helpers {
   static async signOutLocally(): Promise<void> {
     const gs = GlobalState.instance;
     for (const key of ['token', 'user', 'userType'] as const) gs.values.delete(key);
-    await Promise.allSettled([platform.preferences.clear(), platform.tokenStore.remove()]);
+    await Promise.allSettled([clearAccountPreferences(), platform.tokenStore.remove()]);
     appHolders.notificationBloc?.setCountNotify(0);
   }
 

@@ -8,10 +8,13 @@ import {
   deliverySlotText,
   dialLink,
   formatAmount,
+  formatCents,
   mapsLink,
   openOrderMap,
+  orderAmounts,
   orderTotalWithTax,
   PhoneLink,
+  sentAmount,
 } from './OrderDisplay';
 
 describe('order display', () => {
@@ -42,22 +45,48 @@ describe('order display', () => {
   });
 
   it.each([
-    [100, 10, 15, '125.0'],
-    [100, 10, 14, '124.0'],
-    ['100', '10', '15', '125.0'],
-    [100, 10, undefined, '110.0'],
-    [undefined, undefined, 15, '0.0'],
-    [0.1, 0.2, 0, '0.3'],
+    [100, 10, 15, '125'],
+    [100, 10, 14, '124'],
+    ['100', '10', '15', '125'],
+    [100, 10, undefined, '110'],
+    [undefined, undefined, 15, '0'],
+    [0.1, 0.2, 0, '0.30'],
     [10.1, 0, 15, '11.62'],
     [33.33, 5, 15, '43.33'],
-    [99.99, 0.01, 0, '100.0'],
-    ['abc', 10, 15, '10.0'],
+    [99.99, 0.01, 0, '100'],
+    ['abc', 10, 15, '10'],
   ])(
     'total of products %s, delivery %s and tax %s %% reads %s (tax on products only, in decimals)',
     (products, delivery, tax, shown) => {
       expect(formatAmount(orderTotalWithTax(products, delivery, tax))).toBe(shown);
     },
   );
+
+  // Items + tax + delivery = total on every screen; a stored total wins over today's rate.
+  it.each([
+    [38, 15, 15, undefined, ['38', '5.70', '15', '58.70']],
+    ['50', '15', 15, '72.5', ['50', '7.50', '15', '72.50']],
+    [38, 15, 14, 58.7, ['38', '5.70', '15', '58.70']],
+    [38, 15, undefined, 58.7, ['38', '5.70', '15', '58.70']],
+    [33.33, 5, 15, '', ['33.33', '5', '5', '43.33']],
+  ])('items %s, delivery %s at %s %% with stored total %s read %j', (items, delivery, rate, total, rows) => {
+    const a = orderAmounts(items, delivery, rate, total);
+    expect([a.items, a.tax, a.delivery, a.total].map(formatCents)).toEqual(rows);
+    expect(a.items + a.tax + a.delivery).toBe(a.total);
+  });
+
+  it.each([
+    [15, '15'],
+    ['15.0', '15'],
+    [24, '24'],
+    [12.5, '12.50'],
+    ['58.7', '58.70'],
+    [0.1 + 0.2, '0.30'],
+    [null, '0'],
+    ['n/a', 'n/a'],
+  ])('an amount sent as %j is written %s', (sent, shown) => {
+    expect(sentAmount(sent)).toBe(shown);
+  });
 
   it.each([
     [

@@ -1,5 +1,5 @@
 // How an order is shown on the customer's and the provider's order screens: the delivery slot
-// text, the total with tax, the maps link and the dial, plus the small rows that draw them.
+// text, the amounts with their tax, the maps link and the dial, plus the small rows that draw them.
 import type { CSSProperties, ReactNode } from 'react';
 import { currentLanguageCode, tr } from '../../i18n';
 import { platform, type PlatformName } from '../../platform';
@@ -28,27 +28,66 @@ export function toCents(value: unknown): number {
   return Math.round(n * 100);
 }
 
-/**
- * The order total the customer pays: products plus the tax on the products (never on the
- * delivery) plus delivery, summed in hundredths so that 0.1 + 0.2 stays 0.3.
- */
-export function orderTotalWithTax(totalproducts: unknown, delivary: unknown, taxes: unknown): number {
-  const products = toCents(totalproducts);
-  const percent = Number(taxes ?? 0);
-  const tax = Number.isFinite(percent) ? Math.round(Number(((products * percent) / 100).toFixed(6))) : 0;
-  return (products + tax + toCents(delivary)) / 100;
+/** An order's amounts in hundredths: items, the tax on the items, delivery and their total. */
+export interface OrderAmounts {
+  items: number;
+  tax: number;
+  delivery: number;
+  total: number;
 }
 
-/** A computed amount: at most two decimals, a whole value with one ("125.0"), Western digits, no grouping. */
+/**
+ * The amounts of an order: the tax is the percent of the items (never of the delivery), summed in
+ * hundredths so that 0.1 + 0.2 stays 0.3. With the back end's stored total the tax is what that
+ * total holds beyond items and delivery, so the rows always add up to the total it keeps.
+ */
+export function orderAmounts(
+  totalproducts: unknown,
+  delivary: unknown,
+  taxes: unknown,
+  storedTotal?: unknown,
+): OrderAmounts {
+  const items = toCents(totalproducts);
+  const delivery = toCents(delivary);
+  const stored = storedTotal == null || storedTotal === '' ? NaN : Number(storedTotal);
+  if (Number.isFinite(stored)) {
+    const total = Math.round(stored * 100);
+    return { items, tax: total - items - delivery, delivery, total };
+  }
+  const percent = Number(taxes ?? 0);
+  const tax = Number.isFinite(percent) ? Math.round(Number(((items * percent) / 100).toFixed(6))) : 0;
+  return { items, tax, delivery, total: items + tax + delivery };
+}
+
+/** The order total the customer pays: products plus the tax on the products plus delivery. */
+export function orderTotalWithTax(totalproducts: unknown, delivary: unknown, taxes: unknown): number {
+  return orderAmounts(totalproducts, delivary, taxes).total / 100;
+}
+
+/** An amount as every screen writes it: two decimals, none when whole; Western digits, no grouping. */
 export function formatAmount(value: number): string {
   const cents = Math.round(value * 100);
-  if (cents % 100 === 0) return `${cents / 100}.0`;
-  return (cents / 100).toFixed(2).replace(/0$/, '');
+  if (cents % 100 === 0) return String(cents / 100);
+  return (cents / 100).toFixed(2);
 }
 
-/** An amount as the back end sent it, 0 when missing. */
+/** An amount in hundredths, written as every amount is. */
+export function formatCents(cents: number): string {
+  return formatAmount(cents / 100);
+}
+
+/** An amount the back end sent (number or decimal text), written as every amount is; 0 when missing. */
 export function sentAmount(value: unknown): string {
-  return value == null || value === '' ? '0' : String(value);
+  if (value == null || value === '') return '0';
+  const n = typeof value === 'number' ? value : Number(String(value).trim());
+  return Number.isFinite(n) ? formatAmount(n) : String(value);
+}
+
+/** A tax percentage as the settings hold it, for beside the tax amount ("15 %"). */
+export function percentText(value: unknown): string {
+  const n = Number(value ?? 0);
+  // A rate read back from a factor (15 × 0.01 × 100) drops its float residue.
+  return `${Number.isFinite(n) ? String(Number(n.toFixed(4))) : '0'} %`;
 }
 
 /** A coordinate text read as a number; nothing for a missing or non-numeric value. */
@@ -300,7 +339,11 @@ export function OrderProductCard(props: {
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <MyText text={tr(props.quantityLabel)} size={15} color={MyColorsCss.darken} />
           <span style={pill}>
-            <MyText text={sentAmount(line.product_qty)} size={15} color={MyColorsCss.darken} />
+            <MyText
+              text={line.product_qty == null ? '0' : String(line.product_qty)}
+              size={15}
+              color={MyColorsCss.darken}
+            />
           </span>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

@@ -1,6 +1,7 @@
 // A snack-bar message belongs to its screen: it leaves with it and never floats over the next one.
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { capacitorToast } from '../../platform/toast';
 import { Scaffold } from './Scaffold';
 import { ScaffoldKey } from '../../core/ScaffoldKey';
 
@@ -22,6 +23,21 @@ describe('snack-bar messages', () => {
     act(() => vi.advanceTimersByTime(100));
     expect(screen.queryByTestId('snackbar')).toBeNull();
     expect(key.pendingMessages).toEqual([]);
+  });
+
+  // A warning drawn as a toast (the app-wide frame on the web) and the answer on the screen's own
+  // frame: the newest shows alone, whichever frame each is on.
+  it.each([
+    ['a toast, then the screen', 'toast', 'screen'],
+    ['the screen, then a toast', 'screen', 'toast'],
+  ])('show alone across frames: %s', async (_case, first, second) => {
+    const key = new ScaffoldKey('details');
+    render(<Scaffold scaffoldKey={key} />);
+    const show = (where: string, text: string) =>
+      act(() => (where === 'toast' ? capacitorToast.show(text, 'long') : key.showSnackBar(text)));
+    await show(first, 'Please write a comment');
+    await show(second, 'Thank you');
+    expect([...key.pendingMessages, ...ScaffoldKey.root.pendingMessages]).toEqual(['Thank you']);
   });
 
   it('leave with their screen, and one sent after the screen has gone shows nowhere', () => {

@@ -44,6 +44,9 @@ interface EditableProps {
   label?: string;
   /** The most characters the field takes (the back end's own limit). */
   maxLength?: number;
+  /** The keyboard's enter key (search, go): runs this as the field's own button would. */
+  onSubmit?: () => void;
+  enterKeyHint?: 'search' | 'go' | 'done' | 'send';
 }
 
 function OutlinedInput(
@@ -80,6 +83,16 @@ function OutlinedInput(
         value={controller.text}
         maxLength={props.maxLength}
         onChange={(e) => (controller.text = e.target.value)}
+        enterKeyHint={props.enterKeyHint}
+        onKeyDown={
+          props.onSubmit &&
+          ((e) => {
+            // An Enter that ends a composition (an input method's candidate) is not a submit.
+            if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+            e.preventDefault();
+            props.onSubmit!();
+          })
+        }
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         placeholder={props.hint}
