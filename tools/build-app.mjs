@@ -72,8 +72,11 @@ function main() {
   mkdirSync(dirname(dist), { recursive: true });
   const next = mkdtempSync(join(dirname(dist), '.dist-next-'));
   try {
+    // The served build is the production one whatever the caller's NODE_ENV (a test runner sets
+    // it to "test", which Vite would build with).
     const built = spawnSync('npx', ['vite', 'build', '--outDir', next, '--emptyOutDir'], {
       cwd: join(repoRoot, 'app'),
+      env: { ...process.env, NODE_ENV: 'production' },
       stdio: 'inherit',
     });
     if (built.status !== 0) process.exit(built.status ?? 1);

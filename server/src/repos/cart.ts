@@ -1,4 +1,5 @@
 // The customer's cart: one line per product.
+import { PostgresAdapter } from 'kysely';
 import type { Db, Dialect } from '../db/index.js';
 import { nowIso } from '../db/index.js';
 import { compileTemplate, run, template, type Template } from '../db/prepared.js';
@@ -20,7 +21,10 @@ export type SetLinesProblem =
  * Sets the customer's line of each product to its quantity (0 removes it), all or nothing, in one
  * transaction. Products must be of `branchId`; quantities from 0 to the stock. The first product that
  * fails, in the order given, is reported and nothing is written. A write transaction from its
- * start (several processes may write the same cart).
+ * start (several processes may write the same cart). On PostgreSQL the lines there are locked
+ * first, in product order, as a placement takes them, so that the two never wait for each other's
+ * lines in turn; two writes adding the same new lines in opposite orders can still meet, and the
+ * one PostgreSQL undoes runs once more.
  */
 export async function setCartQuantities(
   db: Db,
@@ -81,13 +85,16 @@ const productsOf = (db: Db, n: number) =>
   );
 
 const linesOf = (db: Db, n: number) =>
-  sized(db, 'cart.lines', n, (v) =>
-    db
+  sized(db, 'cart.lines', n, (v) => {
+    const read = db
       .selectFrom('cart_line')
       .select(['product_id', 'quantity'])
       .where('account_id', '=', v(0))
-      .where('product_id', 'in', stand(v, n)),
-  );
+      .where('product_id', 'in', stand(v, n))
+      .orderBy('product_id');
+    // SQLite's write lock is the whole file's already.
+    return db.getExecutor().adapter instanceof PostgresAdapter ? read.forUpdate() : read;
+  });
 
 const removeLines = (db: Db, n: number) =>
   sized(db, 'cart.remove', n, (v) =>
