@@ -14,9 +14,9 @@ import {
   savedLocationsOf,
   type SavedLocation,
 } from '../public/constants/DownBottomSheetLocations';
-import { GlobalState } from '../public/constants/GlobalState';
-import { Http } from '../public/constants/Http';
-import { coordinatePart, doubleText, latLng, pointText, type LatLng } from '../public/constants/LatLng';
+import { GlobalState } from '../core/GlobalState';
+import { Http } from '../core/Http';
+import { coordinatePart, doubleText, latLng, pointText, type LatLng } from '../platform/LatLng';
 import { LoadingDialog } from '../public/constants/LoadingDialog';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
