@@ -1,10 +1,10 @@
 // Signing in and up, activation and recovery codes, the active-account check, signing out,
 // the language, the two profile saves and the password change.
-import type { UserRecord } from '../public/constants/preferences';
+import type { UserRecord } from '../core/preferences';
 import { branch, lang, userId } from './common';
 import { recordOf, type ReplyBody } from './replies';
 import { ApiRequest, ApiUpload, type ApiReply, type UploadFields } from './request';
-import type { UploadValue } from '../public/constants/Http';
+import type { UploadValue } from '../core/Http';
 
 /** `status` false: the account waits for its activation code. */
 export interface LoginReply extends ApiReply {

@@ -2,11 +2,10 @@
 // reply that lacks what the caller cannot do without is a failure with the general message.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { tr } from '../i18n';
-import { platform } from '../platform';
-import { GlobalState } from '../public/constants/GlobalState';
-import { Http } from '../public/constants/Http';
-import { PreferenceKeys } from '../public/constants/preferences';
-import { ScaffoldKey } from '../public/constants/Scaffold';
+import { platform, PreferenceKeys } from '../platform';
+import { GlobalState } from '../core/GlobalState';
+import { Http } from '../core/Http';
+import { ScaffoldKey } from '../core/ScaffoldKey';
 import { TestBackend } from '../test/backend';
 import * as accounts from './accounts';
 import * as cart from './cart';

@@ -1,8 +1,8 @@
 // Reading replies: the members a path's caller relies on are checked here, once, and come out
 // typed. A reply that lacks what its caller cannot do without fails its read.
 import { tr } from '../i18n';
-import type { ScaffoldKey } from '../public/constants/Scaffold';
-import type { ApiReply } from '../public/constants/Http';
+import type { ScaffoldKey } from '../core/ScaffoldKey';
+import type { ApiReply } from '../core/Http';
 
 /** A reply as it came: the envelope and members not yet checked. */
 export type ReplyBody = ApiReply & { readonly [member: string]: unknown };

@@ -1,7 +1,7 @@
 // One request of the back end: its path, its fields and how its reply is read. The sender chooses
 // how it goes out (plain, behind the spinner dialog, with or without the success message); `Http`
 // carries it.
-import { Http, type ApiReply, type Fields, type UploadValue } from '../public/constants/Http';
+import { Http, type ApiReply, type Fields, type UploadValue } from '../core/Http';
 import { missingRecord, type Reader, type ReplyBody } from './replies';
 
 export type { ApiReply, Fields };

@@ -28,7 +28,7 @@ export interface IntroRecord {
 }
 
 // The start-up and the log-in leave both records in the hand-over map for every screen.
-declare module '../public/constants/GlobalState' {
+declare module '../core/GlobalState' {
   interface GlobalStateValues {
     settings: SettingsRecord | undefined;
     intro: IntroRecord | undefined;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../public/constants/ChangeNotifier';
+import { ChangeNotifier } from '../core/ChangeNotifier';
 import type { CartLine } from '../api/cart';
 
 /** The cart's lines, filled by the cart screen and emptied after an order is placed. */

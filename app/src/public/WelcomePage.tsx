@@ -5,7 +5,7 @@ import type { CSSProperties } from 'react';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { TextLink } from './TextLink';
-import { GlobalState } from './constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import type { IntroRecord } from '../api/settings';
 import { MyColorsCss } from './constants/MyColors';
 import { MyText } from './constants/MyText';

@@ -2,8 +2,8 @@
 // of them sends (accept there, finish here).
 import * as providerApi from '../../api/provider';
 import { navigator } from '../../navigation/navigator';
-import { Http } from '../../public/constants/Http';
-import type { ScaffoldKey } from '../../public/constants/Scaffold';
+import { Http } from '../../core/Http';
+import type { ScaffoldKey } from '../../core/ScaffoldKey';
 import type { OrderLost, ProviderOrderInfo } from '../../api/provider';
 
 /** How long the screen stays after a status change was taken. */

@@ -3,10 +3,10 @@
 import { appHolders } from '../../bloc/holders';
 import { navigator } from '../../navigation/navigator';
 import { platform } from '../../platform';
-import { GlobalState } from '../../public/constants/GlobalState';
+import { GlobalState } from '../../core/GlobalState';
 import { Helpers } from '../../public/constants/Helpers';
-import { Http } from '../../public/constants/Http';
-import type { ScaffoldKey } from '../../public/constants/Scaffold';
+import { Http } from '../../core/Http';
+import type { ScaffoldKey } from '../../core/ScaffoldKey';
 import { ScreenState, useScreenState } from '../../public/constants/ScreenState';
 import { useListEntrance } from '../../public/constants/AnimationContainer';
 import { BranchOrderCard, PullToRefresh } from '../parts/BranchOrderList';
