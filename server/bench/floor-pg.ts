@@ -25,6 +25,7 @@ export function addPostgresFloorRoutes(
   url: string,
   schema: string | undefined,
   origin: string,
+  prefix = '/floor/',
 ): () => Promise<void> {
   const pool = new pg.Pool({
     connectionString: url,
@@ -73,11 +74,10 @@ export function addPostgresFloorRoutes(
     'floor_product',
     'select id, name_ar, name_en, stock from product where branch_id = $1 and id = $2',
   );
-  // As the app reads it: no row lock, which would hold the floor's concurrent writes of one line
-  // apart one round trip longer than the app's.
+  // Locked, as the app's cart write locks the lines it finds (in product order, as a placement).
   const lineOf = named(
     'floor_line',
-    'select product_id, quantity from cart_line where account_id = $1 and product_id = $2',
+    'select product_id, quantity from cart_line where account_id = $1 and product_id = $2 for update',
   );
   const removeLine = named(
     'floor_remove_line',
@@ -113,7 +113,7 @@ export function addPostgresFloorRoutes(
     return { cart_count: Number(units.rows[0]?.n ?? 0), notify_count: notes.rows[0].n as number };
   };
 
-  bare.post('/floor/GetProductInCategory', async (request) => {
+  bare.post(`${prefix}GetProductInCategory`, async (request) => {
     const b = body(request);
     const account = (await accountOf(request))!;
     const lang = langOf(b);
@@ -133,7 +133,7 @@ export function addPostgresFloorRoutes(
     };
   });
 
-  bare.post('/floor/GetGuestProductList', async (request) => {
+  bare.post(`${prefix}GetGuestProductList`, async (request) => {
     const b = body(request);
     const lang = langOf(b);
     const page = Number(b.page_number ?? 1);
@@ -152,7 +152,7 @@ export function addPostgresFloorRoutes(
     };
   });
 
-  bare.post('/floor/SearchInProducts', async (request) => {
+  bare.post(`${prefix}SearchInProducts`, async (request) => {
     const b = body(request);
     const account = (await accountOf(request))!;
     const lang = langOf(b);
@@ -164,7 +164,7 @@ export function addPostgresFloorRoutes(
     return { key: 1, products: rows.map((r) => record(lang, r)) };
   });
 
-  bare.post('/floor/AddProductToCart', async (request) => {
+  bare.post(`${prefix}AddProductToCart`, async (request) => {
     const b = body(request);
     const account = (await accountOf(request))!;
     const lang = langOf(b);
@@ -192,7 +192,7 @@ export function addPostgresFloorRoutes(
     return { key: 1, msg: t('cartUpdated', lang) };
   });
 
-  bare.post('/floor/IsActiveUser', async (request, reply) => {
+  bare.post(`${prefix}IsActiveUser`, async (request, reply) => {
     const account = await accountOf(request);
     const active = !!account && account.activated === 1 && account.blocked === 0;
     return reply.type('text/plain; charset=utf-8').send(active ? 'true' : 'false');

@@ -30,7 +30,12 @@ export interface Row {
 
 export type Body = Record<string, string | undefined>;
 
-export function addFloorRoutes(bare: FastifyInstance, file: string, origin: string): () => void {
+export function addFloorRoutes(
+  bare: FastifyInstance,
+  file: string,
+  origin: string,
+  prefix = '/floor/',
+): () => void {
   const read = new SQLite(file, { readonly: true, fileMustExist: true });
   const write = new SQLite(file, { fileMustExist: true });
   write.pragma('journal_mode = WAL');
@@ -100,7 +105,7 @@ export function addFloorRoutes(bare: FastifyInstance, file: string, origin: stri
     notify_count: (unread.get(accountId) as { n: number }).n,
   });
 
-  bare.post('/floor/GetProductInCategory', async (request) => {
+  bare.post(`${prefix}GetProductInCategory`, async (request) => {
     const b = body(request);
     const account = accountOf(request)!;
     const lang = langOf(b);
@@ -117,7 +122,7 @@ export function addFloorRoutes(bare: FastifyInstance, file: string, origin: stri
     };
   });
 
-  bare.post('/floor/GetGuestProductList', async (request) => {
+  bare.post(`${prefix}GetGuestProductList`, async (request) => {
     const b = body(request);
     const lang = langOf(b);
     const page = Number(b.page_number ?? 1);
@@ -133,7 +138,7 @@ export function addFloorRoutes(bare: FastifyInstance, file: string, origin: stri
     };
   });
 
-  bare.post('/floor/SearchInProducts', async (request) => {
+  bare.post(`${prefix}SearchInProducts`, async (request) => {
     const b = body(request);
     const account = accountOf(request)!;
     const lang = langOf(b);
@@ -145,7 +150,7 @@ export function addFloorRoutes(bare: FastifyInstance, file: string, origin: stri
     return { key: 1, products: rows.map((r) => record(lang, r)) };
   });
 
-  bare.post('/floor/AddProductToCart', async (request) => {
+  bare.post(`${prefix}AddProductToCart`, async (request) => {
     const b = body(request);
     const account = accountOf(request)!;
     const lang = langOf(b);
@@ -169,7 +174,7 @@ export function addFloorRoutes(bare: FastifyInstance, file: string, origin: stri
     return { key: 1, msg: t('cartUpdated', lang) };
   });
 
-  bare.post('/floor/IsActiveUser', async (request, reply) => {
+  bare.post(`${prefix}IsActiveUser`, async (request, reply) => {
     const account = accountOf(request);
     const active = !!account && account.activated === 1 && account.blocked === 0;
     return reply.type('text/plain; charset=utf-8').send(active ? 'true' : 'false');

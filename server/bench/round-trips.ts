@@ -1,16 +1,20 @@
 // The statements one request of each measured path sends to PostgreSQL, for the app and for its
-// floor, read from the server's log with log_statement switched on for the run (superuser needed,
-// the log file readable here). A warm-up request first, so that statements are already prepared.
+// floor (where it has one), read from the server's log with log_statement switched on for the
+// bench's own database only (superuser needed, the log file readable here). A warm-up request
+// first, so that statements are already prepared.
 //
 //   BENCH_DATABASE_URL=postgres://postgres@127.0.0.1:5432/postgres PG_LOG=/path/to/server.log \
 //     npx tsx bench/round-trips.ts
 import { fork } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { formatChosenItems } from '../src/lib/chosen-items.js';
+import { benchDatabasePrefix } from './databases.js';
+import { logSince } from './log-since.js';
+import { placementBody } from './placement-body.js';
 import type { BenchServerReady } from './server.js';
 
 const url = process.env.BENCH_DATABASE_URL;
@@ -19,7 +23,7 @@ if (!url || !log) throw new Error('set BENCH_DATABASE_URL and PG_LOG');
 
 const admin = new pg.Client({ connectionString: url });
 await admin.connect();
-const name = `qirvano_trips_${process.pid}`;
+const name = `${benchDatabasePrefix(url)}_trips_${process.pid}`;
 await admin.query(`create database ${name}`);
 const dbUrl = new URL(url);
 dbUrl.pathname = `/${name}`;
@@ -29,7 +33,8 @@ const child = fork(fileURLToPath(new URL('./server.ts', import.meta.url)), [], {
     ...process.env,
     DATA_DIR: dataDir,
     DATABASE_URL: dbUrl.toString(),
-    LOG_LEVEL: 'warn',
+    // The connections ended on purpose are reported at warn.
+    LOG_LEVEL: 'error',
     SEED_BENCH_PRODUCTS: '10000',
     PUBLIC_URL: 'http://bench.invalid',
     BENCH_WORKERS: '1',
@@ -53,7 +58,9 @@ try {
   const user_id = String(r.userId);
   const categoryId = String(r.categoryId);
   let qty = 1;
-  const paths: [string, string | undefined, () => Record<string, string>][] = [
+  const buyer = r.orderCustomers[0];
+  // Path, token, body, and whether a floor route answers it too.
+  const paths: [string, string | undefined, () => Record<string, string>, boolean?][] = [
     ['GetProductInCategory', r.token, () => ({ user_id, categoryId, page_number: '1', lang: 'en' })],
     ['GetGuestProductList', undefined, () => ({ page_number: '1', fk_branch: '6', lang: 'en' })],
     [
@@ -68,21 +75,25 @@ try {
       () => ({ user_id, products: formatChosenItems([{ id: r.productIds[0], qty: qty++ }]), lang: 'en' }),
     ],
     ['IsActiveUser', r.token, () => ({ user_id })],
+    ['AddNewOrder', buyer.token, () => placementBody(buyer, 0), false],
+    ['GetNewOrder', r.providerToken, () => ({ fk_branch: '6' }), false],
   ];
-  await admin.query("alter system set log_statement = 'all'");
-  await admin.query('select pg_reload_conf()');
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  for (const [path, token, body] of paths) {
+  // Sessions begun from now on log their statements; the ones open already are ended, and the
+  // app's and the floor's pools open new ones as they need them.
+  await admin.query(`alter database ${name} set log_statement = 'all'`);
+  await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where datname = $1', [name]);
+  for (const [path, token, body, floor = true] of paths) {
     for (const [base, route] of [
       [r.base, `/api/v1/${path}`],
-      [r.bareBase, `/floor/${path}`],
+      ...(floor ? [[r.bareBase, `/floor/${path}`]] : []),
     ]) {
+      // Twice: a connection ended above may fail the first.
+      await post(base, route, token, body()).catch(() => {});
       await post(base, route, token, body());
       const from = statSync(log).size;
       await post(base, route, token, body());
       await new Promise((resolve) => setTimeout(resolve, 200));
-      const sent = readFileSync(log, 'utf8')
-        .slice(from)
+      const sent = logSince(log, from)
         .split('\n')
         .filter((l) => /LOG: {2}(statement|execute)/.test(l))
         .map((l) => l.replace(/^.*LOG: {2}/, ''));
@@ -91,8 +102,6 @@ try {
     }
   }
 } finally {
-  await admin.query('alter system reset log_statement').catch(() => {});
-  await admin.query('select pg_reload_conf()').catch(() => {});
   child.kill('SIGTERM');
   await new Promise((resolve) => child.once('exit', resolve));
   await admin.query(`drop database if exists ${name} with (force)`);

@@ -1,9 +1,10 @@
 // Server bench: each hot path measured three ways in one run, with the load from this process and
 // the server in another: the app, a bare Fastify route, and the path's floor (the same SQL on
-// statements prepared once, in a bare handler that builds the same reply). Every triple runs
-// BENCH_RUNS times (3); the table gives the medians and the spread (lowest to highest) of the
-// ratios. A path and its floor run in alternating one-second slices (app, floor, floor, app, ...)
-// and each side's rate is its requests over its time: this machine's speed drifts from one
+// statements prepared once, in a bare handler that builds the same reply), twice: plain, and with
+// the work every reply of the app must do (its socket bounds, in-flight count, security headers
+// and compression check, through the app's own code). Every set runs BENCH_RUNS times (3); the
+// table gives the medians and the spread (lowest to highest) of the ratios. A path and its floors
+// run in alternating one-second slices (app, floor, work, work, floor, app, ...) and each side's rate is its requests over its time: this machine's speed drifts from one
 // few-second phase to the next, and back-to-back phases would carry that drift into the ratio.
 // Loopback only, a temporary data folder, fixed phase lengths: the figures compare paths
 // and runs on one machine, they are not a capacity claim.
@@ -20,6 +21,8 @@ import { fileURLToPath } from 'node:url';
 import autocannon, { type Request } from 'autocannon';
 import pg from 'pg';
 import type { BenchServerReady } from './server.js';
+import { benchDatabasePrefix } from './databases.js';
+import { placementBody } from './placement-body.js';
 import { formatChosenItems } from '../src/lib/chosen-items.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -77,7 +80,8 @@ async function onPostgres(statement: string): Promise<void> {
 
 async function freshDatabase(part: string): Promise<void> {
   if (!PG_URL) return;
-  const name = `qirvano_bench_${part}_${process.pid}`;
+  // Named after the database named, so that a shared server's databases stay told apart by owner.
+  const name = `${benchDatabasePrefix(PG_URL)}_bench_${part}_${process.pid}`;
   await onPostgres(`drop database if exists ${name}`);
   await onPostgres(`create database ${name}`);
   const url = new URL(PG_URL);
@@ -95,6 +99,7 @@ async function dropDatabase(): Promise<void> {
 function startServer(
   dataDir: string,
   workers: number,
+  more: NodeJS.ProcessEnv = {},
 ): Promise<{ child: ChildProcess; ready: BenchServerReady }> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -104,6 +109,7 @@ function startServer(
     SEED_BENCH_PRODUCTS: String(PRODUCTS),
     PUBLIC_URL: ORIGIN,
     BENCH_WORKERS: String(workers),
+    ...more,
   };
   const child = fork(join(here, 'server.ts'), [], {
     env,
@@ -215,20 +221,27 @@ async function measure(base: string, path: string, c: Case, seconds: number): Pr
   };
 }
 
-/** The app and the floor of a path in alternating slices, `slices` of one second on each side. */
+/**
+ * The app, the floor and the required-work floor of a path in alternating slices, `slices` of one
+ * second on each side.
+ */
 async function interleaved(
-  base: string,
-  bareBase: string,
+  r: BenchServerReady,
   c: Case & { floor: string },
   slices: number,
-): Promise<{ app: Figures; floor: Figures }> {
-  const sides = { app: [] as Figures[], floor: [] as Figures[] };
-  for (let i = 0; i < slices * 2; i++) {
-    // app floor floor app app floor ...: a steady drift weighs on both sides alike.
-    const side = i % 4 === 0 || i % 4 === 3 ? 'app' : 'floor';
+): Promise<{ app: Figures; floor: Figures; work: Figures }> {
+  const sides = { app: [] as Figures[], floor: [] as Figures[], work: [] as Figures[] };
+  const order = ['app', 'floor', 'work', 'work', 'floor', 'app'] as const;
+  for (let i = 0; i < slices * 3; i++) {
+    // app floor work work floor app ...: a steady drift weighs on every side alike.
+    const side = order[i % order.length];
     if (side === 'app') await c.before?.();
     sides[side].push(
-      side === 'app' ? await measure(base, c.path, c, 1) : await measure(bareBase, c.floor, c, 1),
+      side === 'app'
+        ? await measure(r.base, c.path, c, 1)
+        : side === 'floor'
+          ? await measure(r.bareBase, c.floor, c, 1)
+          : await measure(r.workBase, c.path, c, 1),
     );
   }
   const sum = (xs: Figures[]): Figures => {
@@ -242,7 +255,7 @@ async function interleaved(
       seconds,
     };
   };
-  return { app: sum(sides.app), floor: sum(sides.floor) };
+  return { app: sum(sides.app), floor: sum(sides.floor), work: sum(sides.work) };
 }
 
 async function post(base: string, path: string, token: string | undefined, body: Record<string, string>) {
@@ -262,12 +275,6 @@ const load = () =>
   loadavg()
     .map((l) => l.toFixed(2))
     .join(' ');
-
-/** mm/dd/yyyy of a day some weeks ahead, so that every slot is still open. */
-function futureDay(): string {
-  const d = new Date(Date.now() + 21 * 86400_000);
-  return `${String(d.getUTCMonth() + 1).padStart(2, '0')}/${String(d.getUTCDate()).padStart(2, '0')}/${d.getUTCFullYear()}`;
-}
 
 function cases(r: BenchServerReady, child: ChildProcess, only: 'catalogue' | 'orders'): Case[] {
   const user_id = String(r.userId);
@@ -330,7 +337,6 @@ function cases(r: BenchServerReady, child: ChildProcess, only: 'catalogue' | 'or
       good: (body) => body === 'true',
     },
   ];
-  const day = futureDay();
   const orders: Case[] = [
     {
       name: `AddNewOrder ${r.orderCustomers.length} customers`,
@@ -339,21 +345,7 @@ function cases(r: BenchServerReady, child: ChildProcess, only: 'catalogue' | 'or
       bodies: [],
       perConnection: (n) => {
         const who = r.orderCustomers[n % r.orderCustomers.length];
-        return {
-          token: who.token,
-          body: {
-            user_id: String(who.id),
-            fk_branch: '6',
-            Address: `Bench street ${n}`,
-            lang: 'en',
-            TimeRange: '5:7',
-            TypeRange: 'false',
-            delivary_time: day,
-            Lat: '30.0444',
-            Lng: '31.2357',
-            previousLocationId: '0',
-          },
-        };
+        return { token: who.token, body: placementBody(who, n) };
       },
       good: isKey1,
     },
@@ -408,10 +400,12 @@ async function benchPaths(only: 'catalogue' | 'orders'): Promise<void> {
         const again = await post(r.base, c.path, sample.token, sample.body);
         const floor = await post(r.bareBase, c.floor, sample.token, sample.body);
         if (floor !== again) console.log(`${c.name}: the floor's reply differs from the app's`);
+        const work = await post(r.workBase, c.path, sample.token, sample.body);
+        if (work !== again) console.log(`${c.name}: the required-work floor's reply differs from the app's`);
       }
       runnable.push(c);
     }
-    const results = new Map<Case, { app: Figures; bare: Figures; floor?: Figures }[]>();
+    const results = new Map<Case, { app: Figures; bare: Figures; floor?: Figures; work?: Figures }[]>();
     for (let run = 0; run < RUNS; run++) {
       for (const c of runnable) {
         await c.before?.();
@@ -424,30 +418,38 @@ async function benchPaths(only: 'catalogue' | 'orders'): Promise<void> {
         );
         let app: Figures;
         let floor: Figures | undefined;
+        let work: Figures | undefined;
         if (c.floor) {
           await measure(r.bareBase, c.floor, c, 1); // warm-up, not counted
-          ({ app, floor } = await interleaved(r.base, r.bareBase, { ...c, floor: c.floor }, SECONDS));
+          await measure(r.workBase, c.path, c, 1);
+          ({ app, floor, work } = await interleaved(r, { ...c, floor: c.floor }, SECONDS));
         } else {
           await c.before?.();
           app = await measure(r.base, c.path, c, SECONDS);
         }
-        results.set(c, [...(results.get(c) ?? []), { app, bare, floor }]);
+        results.set(c, [...(results.get(c) ?? []), { app, bare, floor, work }]);
       }
     }
     console.log(
       `${'path'.padEnd(28)}${pad('conns', 6)}${pad('app/s', 8)}${pad('p99 ms', 8)}${pad('bare/s', 8)}${pad('floor/s', 9)}` +
-        `${pad('app/bare', 10)}${pad('spread', 13)}${pad('app/floor', 11)}${pad('spread', 13)}${pad('bad', 6)}`,
+        `${pad('work/s', 8)}${pad('app/bare', 10)}${pad('spread', 13)}${pad('app/floor', 11)}${pad('spread', 13)}` +
+        `${pad('app/work', 10)}${pad('spread', 13)}${pad('bad', 6)}`,
     );
     for (const c of runnable) {
       const rs = results.get(c)!;
       const toBare = rs.map((x) => x.app.rps / x.bare.rps);
-      const toFloor = rs.filter((x) => x.floor).map((x) => x.app.rps / x.floor!.rps);
+      const withFloor = rs.filter((x) => x.floor && x.work);
+      const toFloor = withFloor.map((x) => x.app.rps / x.floor!.rps);
+      const toWork = withFloor.map((x) => x.app.rps / x.work!.rps);
+      const rate = (xs: number[]) => (xs.length ? Math.round(median(xs)) : '-');
+      const ratio = (xs: number[]) => (xs.length ? median(xs).toFixed(3) : '-');
+      const range = (xs: number[]) => (xs.length ? spread(xs, 3) : '-');
       console.log(
         `${c.name.padEnd(28)}${pad(c.connections, 6)}${pad(Math.round(median(rs.map((x) => x.app.rps))), 8)}` +
           `${pad(median(rs.map((x) => x.app.p99)), 8)}${pad(Math.round(median(rs.map((x) => x.bare.rps))), 8)}` +
-          `${pad(toFloor.length ? Math.round(median(rs.map((x) => x.floor!.rps))) : '-', 9)}` +
+          `${pad(rate(withFloor.map((x) => x.floor!.rps)), 9)}${pad(rate(withFloor.map((x) => x.work!.rps)), 8)}` +
           `${pad(median(toBare).toFixed(3), 10)}${pad(spread(toBare, 3), 13)}` +
-          `${pad(toFloor.length ? median(toFloor).toFixed(3) : '-', 11)}${pad(toFloor.length ? spread(toFloor, 3) : '-', 13)}` +
+          `${pad(ratio(toFloor), 11)}${pad(range(toFloor), 13)}${pad(ratio(toWork), 10)}${pad(range(toWork), 13)}` +
           `${pad(
             rs.reduce((n, x) => n + x.app.bad, 0),
             6,
@@ -526,7 +528,92 @@ async function benchWorkers(): Promise<void> {
   }
 }
 
+/**
+ * Placement by the order customers on one instance of the app and on two (two processes, each
+ * with its own port and connections, the customers split between them), in alternating
+ * one-second slices as the floors are: once with every customer ordering the same product (its
+ * stock row is then every placement's), once with a product each.
+ */
+async function benchInstances(products: 'one' | 'each'): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'qirvano-bench-instances-'));
+  let child: ChildProcess | undefined;
+  try {
+    await freshDatabase('instances');
+    // Four groups of customers, used in turn, so that a slice never meets the placements still
+    // running from the one before it with the same carts.
+    const customers = 50;
+    const server = await startServer(dataDir, 2, {
+      BENCH_OWN_PORTS: '1',
+      BENCH_CUSTOMERS: String(customers * 4),
+      BENCH_STOCKED: products === 'one' ? '1' : String(customers * 4),
+    });
+    child = server.child;
+    const r = server.ready;
+    const [placement] = cases(r, child, 'orders');
+    const half = customers / 2;
+    const group = (from: number, count: number): Case => ({
+      ...placement,
+      connections: count,
+      perConnection: (i) => placement.perConnection!(from + i),
+    });
+    let turn = 0;
+    const one = () => measure(r.instances[0], placement.path, group((turn++ % 2) * customers, customers), 1);
+    const two = async (): Promise<Figures> => {
+      const from = (2 + (turn++ % 2)) * customers;
+      const [a, b] = await Promise.all([
+        measure(r.instances[0], placement.path, group(from, half), 1),
+        measure(r.instances[1], placement.path, group(from + half, half), 1),
+      ]);
+      return {
+        rps: a.rps + b.rps,
+        p99: Math.max(a.p99, b.p99),
+        bad: a.bad + b.bad,
+        done: a.done + b.done,
+        seconds: Math.max(a.seconds, b.seconds),
+      };
+    };
+    console.log(
+      `instances bench: AddNewOrder ${customers} customers, ${products === 'one' ? 'one product for all' : 'a product each'}, ` +
+        `${DIALECT}, one instance against two, ${SECONDS} s a side, ` +
+        `${RUNS} runs; load ${load()}`,
+    );
+    console.log(
+      `${'run'.padEnd(6)}${pad('one/s', 8)}${pad('p99 ms', 8)}${pad('two/s', 8)}${pad('p99 ms', 8)}${pad('two/one', 9)}${pad('bad', 6)}`,
+    );
+    await one(); // warm-up, not counted
+    await two();
+    const ratios: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const sides = { one: [] as Figures[], two: [] as Figures[] };
+      for (let i = 0; i < SECONDS * 2; i++) {
+        const side = i % 4 === 0 || i % 4 === 3 ? 'one' : 'two';
+        sides[side].push(side === 'one' ? await one() : await two());
+      }
+      const rate = (xs: Figures[]) =>
+        xs.reduce((t, x) => t + x.done, 0) / xs.reduce((t, x) => t + x.seconds, 0);
+      const p99 = (xs: Figures[]) => Math.max(...xs.map((x) => x.p99));
+      const bad = [...sides.one, ...sides.two].reduce((t, x) => t + x.bad, 0);
+      ratios.push(rate(sides.two) / rate(sides.one));
+      console.log(
+        `${String(run + 1).padEnd(6)}${pad(Math.round(rate(sides.one)), 8)}${pad(p99(sides.one), 8)}` +
+          `${pad(Math.round(rate(sides.two)), 8)}${pad(p99(sides.two), 8)}${pad(ratios.at(-1)!.toFixed(3), 9)}${pad(bad, 6)}`,
+      );
+    }
+    console.log(`two/one median ${median(ratios).toFixed(3)} (spread ${spread(ratios, 3)})`);
+    printBadSamples();
+    console.log(`load at the end: ${load()}`);
+  } finally {
+    await stopServer(child);
+    await dropDatabase();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 const only = process.argv[2];
 if (!only || only === 'catalogue') await benchPaths('catalogue');
 if (!only || only === 'orders') await benchPaths('orders');
 if (!only || only === 'workers') await benchWorkers();
+if (only === 'instances') {
+  await benchInstances('one');
+  await benchInstances('each');
+}

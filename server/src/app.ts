@@ -11,8 +11,9 @@ import rateLimits from './plugins/rate-limits.js';
 import securityHeaders from './plugins/security-headers.js';
 import uploads from './plugins/uploads.js';
 import webBuild from './plugins/web-build.js';
+import { closeQueuedReplies } from './http/pipelining.js';
 import { requestLogFactory } from './http/request-log.js';
-import { serverTimeouts } from './http/timeouts.js';
+import { closeStalledWrites, serverTimeouts } from './http/timeouts.js';
 import { IN_FLIGHT_WAIT_MS, trackInFlight } from './in-flight.js';
 import { pushSettled } from './push/events.js';
 import { routePlugins } from './routes/index.js';
@@ -50,6 +51,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     trustProxy: config.trustProxy,
     ...serverTimeouts(config),
   });
+  closeQueuedReplies(app.server);
+  closeStalledWrites(app.server, config.idleTimeoutMs);
 
   const { db, dialect } = openDb(config, app.log);
   app.decorate('config', config);

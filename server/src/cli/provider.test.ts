@@ -2,10 +2,14 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { serverRoot } from '../config.js';
-import { post, useTestApp } from '../test/helpers.js';
-import { UsageError, addProvider, parseProviderArgs } from './provider.js';
+import { post, underSchemaLock, useTestApp } from '../test/helpers.js';
+import { UsageError, addProvider, parseProviderArgs, type ProviderArgs } from './provider.js';
 
 const t = useTestApp();
+// The command migrates as a start does; on PostgreSQL that read of the catalogue takes turns with the
+// other test files' schema drops, as the test apps' own migrations do.
+const add = (args: ProviderArgs, password: string) =>
+  underSchemaLock(process.env.DATABASE_URL?.trim() || undefined, () => addProvider(t.config, args, password));
 
 describe('provider:add', () => {
   it.each<[string, string[], RegExp]>([
@@ -21,7 +25,7 @@ describe('provider:add', () => {
   it('adds an activated provider that can log in; refuses its phone twice and a short password', async () => {
     const args = parseProviderArgs([' 0107000002 ', 'Omar', 'Said', '--lang=en']);
     expect(args).toEqual({ phone: '0107000002', name: 'Omar Said', branchId: 6, lang: 'en' });
-    const account = await addProvider(t.config, args, 'driver123');
+    const account = await add(args, 'driver123');
     expect(account).toMatchObject({
       type_user: 2,
       activated: 1,
@@ -35,10 +39,8 @@ describe('provider:add', () => {
       fk_branch: '6',
     });
     expect(login).toMatchObject({ key: 1, status: true, data: { type_user: 2, id: String(account.id) } });
-    await expect(addProvider(t.config, args, 'driver123')).rejects.toThrow(/already exists/);
-    await expect(addProvider(t.config, { ...args, phone: '0107000003' }, '12345')).rejects.toThrow(
-      /at least 6/,
-    );
+    await expect(add(args, 'driver123')).rejects.toThrow(/already exists/);
+    await expect(add({ ...args, phone: '0107000003' }, '12345')).rejects.toThrow(/at least 6/);
   });
 
   it.skipIf(!!process.env.DATABASE_URL)(

@@ -18,8 +18,16 @@ export interface BranchTable {
   created_at: Instant;
   /** Products of the branch, kept by triggers. */
   product_count: Generated<number>;
-  /** Bumped by every write of the branch's orders (triggers), so a cached list knows it is stale. */
-  orders_version: Generated<number>;
+}
+
+/**
+ * The version of a branch's orders in stripes (rows made with the branch): every write of an order
+ * bumps its id's stripe (triggers), so a cached list knows it is stale when their sum has moved.
+ */
+export interface BranchOrdersVersionTable {
+  branch_id: number;
+  stripe: number;
+  version: Generated<number>;
 }
 
 /** Settings texts of a branch in one language (the branch's `tax` comes from `branch`). */
@@ -236,6 +244,7 @@ export interface RateCounterTable {
 
 export interface Database {
   branch: BranchTable;
+  branch_orders_version: BranchOrdersVersionTable;
   setting_text: SettingTextTable;
   intro_text: IntroTextTable;
   account: AccountTable;

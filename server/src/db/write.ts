@@ -41,6 +41,22 @@ interface Group {
 
 const groups = new WeakMap<Db, Group>();
 
+/** PostgreSQL undid the transaction whole to end a deadlock or a serialization failure. */
+const UNDONE = new Set(['40P01', '40001']);
+
+/**
+ * Runs `fn` (a transaction, or a statement that is one) and, when PostgreSQL undid it whole, once
+ * more before the caller answers: nothing of the first run was written.
+ */
+export async function onceMoreIfUndone<T>(fn: () => Promise<T>): Promise<T> {
+  try {
+    return await fn();
+  } catch (err) {
+    if (!UNDONE.has(String((err as { code?: unknown }).code))) throw err;
+    return fn();
+  }
+}
+
 export async function writeTransaction<T>(db: Db, dialect: Dialect, fn: (tx: Db) => Promise<T>): Promise<T> {
   if (dialect === 'postgres') {
     try {

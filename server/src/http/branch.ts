@@ -13,6 +13,11 @@ export interface BranchOptions {
 }
 
 export async function requestBranch(request: FastifyRequest, opts: BranchOptions = {}): Promise<Branch> {
+  return (await branchById(request.server.db, requestBranchId(request, opts))) ?? refuse('unknownBranch');
+}
+
+/** The id of the branch the request names (or the caller's), not yet looked up. */
+export function requestBranchId(request: FastifyRequest, opts: BranchOptions = {}): number {
   const f = fields(request);
   let id: number | undefined;
   if (!f.has('fk_branch')) {
@@ -24,5 +29,5 @@ export async function requestBranch(request: FastifyRequest, opts: BranchOptions
     id = Number(s);
     if (opts.account && opts.account.branch_id !== id) refuse('otherBranch');
   }
-  return (await branchById(request.server.db, id)) ?? refuse('unknownBranch');
+  return id;
 }

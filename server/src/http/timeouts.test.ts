@@ -1,5 +1,6 @@
-// Stalled connections end within the configured bounds (short ones here): half a request, nothing at
-// all, a body trickled slowly enough never to look idle, and a client that stops reading a large file.
+// Stalled connections end within the configured bounds (short ones here, each distinct from the
+// others, so that a close time names its bound): half a request, nothing at all, a body trickled
+// slowly enough never to look idle, and a client that stops reading a large file.
 import { once } from 'node:events';
 import { writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
@@ -9,7 +10,14 @@ import { loadConfig } from '../config.js';
 import { makeTestApp, type TestApp } from '../test/helpers.js';
 import { uploadsDir } from '../uploads.js';
 
-const BOUNDS = { headersTimeoutMs: 1000, requestTimeoutMs: 2000, idleTimeoutMs: 1500 };
+// Production's proportions (20 s, 60 s, 60 s, 72 s) but for the idle bound, kept apart.
+const BOUNDS = {
+  headersTimeoutMs: 1000,
+  requestTimeoutMs: 3000,
+  idleTimeoutMs: 2000,
+  keepAliveTimeoutMs: 2400,
+};
+const LARGE_FILE = 'GET /uploads/large-file.png HTTP/1.1\r\nHost: x\r\n\r\n';
 let t: TestApp;
 let port: number;
 
@@ -60,29 +68,53 @@ describe('stalled connections', () => {
         const beat = setInterval(() => s.writable && s.write('a=1&'), 200);
         return () => clearInterval(beat);
       },
-      2000,
+      3000,
     ],
     [
       'a client that never reads a large file',
       (s) => {
-        s.write('GET /uploads/large-file.png HTTP/1.1\r\nHost: x\r\n\r\n');
+        s.write(LARGE_FILE);
         s.pause();
       },
-      1500,
+      2000,
+    ],
+    [
+      'a client that pipelines ten large files and reads none',
+      (s) => {
+        s.write(LARGE_FILE.repeat(10));
+        s.pause();
+      },
+      2000,
     ],
   ])('%s is closed within its bound', async (_name, stall, bound) => {
     const socket = await opened();
+    const t0 = Date.now();
     const stop = stall(socket);
     try {
       // Still open a moment in: the bound, not something else, closes it.
       await new Promise((r) => setTimeout(r, bound / 2));
       expect(await openSockets()).toBe(1);
-      const ms = await serverDropsAll(bound * 3);
-      expect(ms).toBeLessThan(bound * 3);
+      await serverDropsAll(bound * 3);
+      expect(Date.now() - t0).toBeLessThan(bound * 1.5);
     } finally {
       stop?.();
       socket.destroy();
     }
+  });
+
+  it('a client that keeps reading a large file keeps its connection past the idle bound', async () => {
+    const socket = await opened();
+    socket.write(LARGE_FILE);
+    socket.pause();
+    const sip = setInterval(() => socket.read(256 * 1024), BOUNDS.idleTimeoutMs / 20);
+    try {
+      await new Promise((r) => setTimeout(r, BOUNDS.idleTimeoutMs * 2.5));
+      expect(await openSockets()).toBe(1);
+    } finally {
+      clearInterval(sip);
+      socket.destroy();
+    }
+    expect(await serverDropsAll(1000)).toBeLessThan(1000);
   });
 
   it('a request sent in time is answered as usual', async () => {

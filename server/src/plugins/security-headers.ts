@@ -1,7 +1,10 @@
-// The security headers of every reply, built once from the configuration and set by one hook.
+// The security headers of every reply, built once from the configuration and set by one hook: the
+// document set on pages, files and pictures, the short API set on the back end's JSON replies.
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 import { appWide } from './app-wide.js';
+
+const HSTS = 'max-age=31536000; includeSubDomains';
 
 /**
  * What the web build may load: its own origin, the map tiles and the geocoder, maplibre's blob:
@@ -37,7 +40,7 @@ export function securityHeaders(config: Config): Record<string, string> {
     'cross-origin-resource-policy': 'cross-origin',
     'origin-agent-cluster': '?1',
     'referrer-policy': 'strict-origin-when-cross-origin',
-    'strict-transport-security': 'max-age=31536000; includeSubDomains',
+    'strict-transport-security': HSTS,
     'x-content-type-options': 'nosniff',
     'x-dns-prefetch-control': 'off',
     'x-download-options': 'noopen',
@@ -48,10 +51,27 @@ export function securityHeaders(config: Config): Record<string, string> {
   };
 }
 
+/**
+ * What a JSON reply needs (OWASP's REST set): no sniffing it into something that runs, no framing.
+ * The policy of what a page may load does nothing on JSON; browsers heed HSTS only over https.
+ */
+export function apiHeaders(https: boolean): Record<string, string> {
+  return {
+    'content-security-policy': "frame-ancestors 'none'",
+    ...(https ? { 'strict-transport-security': HSTS } : {}),
+    'x-content-type-options': 'nosniff',
+  };
+}
+
 export default appWide('security-headers', async (app: FastifyInstance) => {
-  const headers = securityHeaders(app.config);
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
-    done();
+  const document = securityHeaders(app.config);
+  const api = apiHeaders(false);
+  const apiOverHttps = apiHeaders(true);
+  // Chosen as the reply goes out: a JSON body, whatever its path (a refusal, an unknown path, a
+  // failure), takes the API set.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const json = String(reply.getHeader('content-type') ?? '').startsWith('application/json');
+    reply.headers(json ? (request.protocol === 'https' ? apiOverHttps : api) : document);
+    done(null, payload);
   });
 });

@@ -157,6 +157,15 @@ export function orderNotificationRows(
   }));
 }
 
+/**
+ * The event's notification as a placement writes it with the order, before the order has an id:
+ * `{id}` in its texts stands for that id (filled in as `orderNotificationRows` fills it).
+ */
+export function orderNotice(event: OrderEvent): { order_type: number; body_ar: string; body_en: string } {
+  const ev = EVENTS[event];
+  return { order_type: ev.orderType, body_ar: t(ev.body, 'ar'), body_en: t(ev.body, 'en') };
+}
+
 /** Starts the event's push messages (not awaited: a slow push service never slows the request). */
 export function startOrderPush(deps: PushDeps, input: EventInput, recipients: Recipient[]): void {
   const ev = EVENTS[input.event];

@@ -1,7 +1,9 @@
 // The customer's cart: one line per product.
+import { PostgresAdapter } from 'kysely';
 import type { Db, Dialect } from '../db/index.js';
 import { nowIso } from '../db/index.js';
 import { compileTemplate, run, template, type Template } from '../db/prepared.js';
+import { onceMoreIfUndone } from '../db/write.js';
 import { writeTransaction } from './orders.js';
 
 export interface CartProduct {
@@ -20,7 +22,10 @@ export type SetLinesProblem =
  * Sets the customer's line of each product to its quantity (0 removes it), all or nothing, in one
  * transaction. Products must be of `branchId`; quantities from 0 to the stock. The first product that
  * fails, in the order given, is reported and nothing is written. A write transaction from its
- * start (several processes may write the same cart).
+ * start (several processes may write the same cart). On PostgreSQL the lines there are locked
+ * first, in product order, as a placement takes them, so that the two never wait for each other's
+ * lines in turn; two writes adding the same new lines in opposite orders can still meet, and the
+ * one PostgreSQL undoes runs once more.
  */
 export async function setCartQuantities(
   db: Db,
@@ -31,33 +36,38 @@ export async function setCartQuantities(
 ): Promise<SetLinesProblem | undefined> {
   if (quantities.size === 0) return undefined;
   const ids = [...quantities.keys()];
-  return writeTransaction(db, dialect, async (tx): Promise<SetLinesProblem | undefined> => {
-    const products = (await run<CartProduct>(tx, productsOf(db, ids.length), [branchId, ...ids])).rows;
-    const byId = new Map(products.map((p) => [p.id, p]));
-    for (const [id, qty] of quantities) {
-      const product = byId.get(id);
-      if (!product) return { problem: 'unknown', id };
-      if (qty < 0) return { problem: 'negative', product };
-      if (qty > product.stock) return { problem: 'overStock', product };
-    }
+  return onceMoreIfUndone(() =>
+    writeTransaction(db, dialect, async (tx): Promise<SetLinesProblem | undefined> => {
+      const products = (await run<CartProduct>(tx, productsOf(db, ids.length), [branchId, ...ids])).rows;
+      const byId = new Map(products.map((p) => [p.id, p]));
+      for (const [id, qty] of quantities) {
+        const product = byId.get(id);
+        if (!product) return { problem: 'unknown', id };
+        if (qty < 0) return { problem: 'negative', product };
+        if (qty > product.stock) return { problem: 'overStock', product };
+      }
 
-    const current = new Map(
-      (
-        await run<{ product_id: number; quantity: number }>(tx, linesOf(db, ids.length), [accountId, ...ids])
-      ).rows.map((l) => [l.product_id, l.quantity]),
-    );
-    const removed = ids.filter((id) => quantities.get(id) === 0 && current.has(id));
-    if (removed.length) await run(tx, removeLines(db, removed.length), [accountId, ...removed]);
-    const added_at = nowIso();
-    const changed = ids.filter((id) => quantities.get(id)! > 0 && current.get(id) !== quantities.get(id));
-    if (changed.length)
-      await run(
-        tx,
-        upsertLines(db, changed.length),
-        changed.flatMap((id) => [accountId, id, quantities.get(id)!, added_at]),
+      const current = new Map(
+        (
+          await run<{ product_id: number; quantity: number }>(tx, linesOf(db, ids.length), [
+            accountId,
+            ...ids,
+          ])
+        ).rows.map((l) => [l.product_id, l.quantity]),
       );
-    return undefined;
-  });
+      const removed = ids.filter((id) => quantities.get(id) === 0 && current.has(id));
+      if (removed.length) await run(tx, removeLines(db, removed.length), [accountId, ...removed]);
+      const added_at = nowIso();
+      const changed = ids.filter((id) => quantities.get(id)! > 0 && current.get(id) !== quantities.get(id));
+      if (changed.length)
+        await run(
+          tx,
+          upsertLines(db, changed.length),
+          changed.flatMap((id) => [accountId, id, quantities.get(id)!, added_at]),
+        );
+      return undefined;
+    }),
+  );
 }
 
 // The cart write's statements, compiled once per number of products (the write lock is no place
@@ -81,13 +91,16 @@ const productsOf = (db: Db, n: number) =>
   );
 
 const linesOf = (db: Db, n: number) =>
-  sized(db, 'cart.lines', n, (v) =>
-    db
+  sized(db, 'cart.lines', n, (v) => {
+    const read = db
       .selectFrom('cart_line')
       .select(['product_id', 'quantity'])
       .where('account_id', '=', v(0))
-      .where('product_id', 'in', stand(v, n)),
-  );
+      .where('product_id', 'in', stand(v, n))
+      .orderBy('product_id');
+    // SQLite's write lock is the whole file's already.
+    return db.getExecutor().adapter instanceof PostgresAdapter ? read.forUpdate() : read;
+  });
 
 const removeLines = (db: Db, n: number) =>
   sized(db, 'cart.remove', n, (v) =>

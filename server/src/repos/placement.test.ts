@@ -1,13 +1,14 @@
-// A placement compiles no statement once its shapes are known, and writes the same rows through
-// the kept statements: the order, its lines, the saved point and one notification per provider.
+// A placement compiles no statement once its shapes are known, whatever the cart's length, and
+// writes the same rows through the kept statements: the order, its lines, the saved point and one
+// notification per provider.
 import { DefaultQueryCompiler } from 'kysely';
+import pg from 'pg';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Branch } from '../db/schema.js';
-import { orderNotificationRows } from '../push/events.js';
+import { orderNotice } from '../push/events.js';
 import { addAccount, useTestApp } from '../test/helpers.js';
-import { addProduct, cartOf, fillCart, ordersOf, stockOf } from '../test/orders-fixture.js';
+import { addProduct, cartOf, fillCart, ordersOf, stockOf, type TestProduct } from '../test/orders-fixture.js';
 import { branchById } from './branches.js';
-import { activeProvidersOf } from './notifications.js';
 import { placeOrder } from './orders.js';
 
 const t = useTestApp();
@@ -19,9 +20,7 @@ afterEach(() => {
 
 async function place(customerId: number, location: { lat: string; lng: string; address: string }) {
   branch ??= (await branchById(t.db, 6))!;
-  // As the placement path does: the providers read before the transaction.
-  const recipients = await activeProvidersOf(t.db, 6);
-  return placeOrder(t.db, t.app.dialect, {
+  const { orderId } = await placeOrder(t.db, t.app.dialect, {
     customerId,
     branch,
     day: '2030-03-07',
@@ -29,8 +28,9 @@ async function place(customerId: number, location: { lat: string; lng: string; a
     location,
     now: new Date('2030-03-01T08:00:00Z'),
     lang: 'en',
-    notifications: (orderId) => orderNotificationRows(orderId, 'placed', recipients),
+    notice: orderNotice('placed'),
   });
+  return orderId;
 }
 
 describe('placement', () => {
@@ -114,6 +114,40 @@ describe('placement', () => {
     ).toEqual([]);
   });
 
+  it('places carts of any length on the statements it keeps: nothing is compiled, so nothing more is kept', async () => {
+    const products: TestProduct[] = [];
+    for (let i = 0; i < 100; i++) products.push(await addProduct(t.db, { unit_price: 2, stock: 100 }));
+    const warm = await addAccount(t.db);
+    await fillCart(t.db, warm.account.id, [[products[0], 1]]);
+    await place(warm.account.id, { lat: '30.1', lng: '31.2', address: 'Warm-up street' });
+
+    const me = await addAccount(t.db);
+    const compiles = vi.spyOn(DefaultQueryCompiler.prototype, 'compileQuery');
+    for (const length of [1, 2, 31, 32, 33, 34, 47, 64, 65, 100]) {
+      await fillCart(
+        t.db,
+        me.account.id,
+        products.slice(0, length).map((p) => [p, 1]),
+      );
+      // Only the placement is watched: the fixture's own statements are built as it goes.
+      compiles.mockClear();
+      const orderId = await place(me.account.id, { lat: '30.2', lng: '31.3', address: 'Long street' });
+      expect(compiles).not.toHaveBeenCalled();
+      const lines = await t.db
+        .selectFrom('order_line')
+        .select(['product_id', 'quantity', 'unit_price'])
+        .where('order_id', '=', orderId)
+        .orderBy('id')
+        .execute();
+      expect(lines).toEqual(
+        products.slice(0, length).map((p) => ({ product_id: p.id, quantity: 1, unit_price: 2 })),
+      );
+    }
+    vi.restoreAllMocks();
+    expect(await stockOf(t.db, products[99].id)).toBe(99);
+    expect(await stockOf(t.db, products[0].id)).toBe(100 - 1 - 10);
+  });
+
   it('keeps a point ordered to once among the saved locations, and a new point beside it', async () => {
     const [rice] = [await addProduct(t.db, { stock: 100 })];
     const me = await addAccount(t.db);
@@ -162,6 +196,44 @@ describe('placement', () => {
         .where('account_id', '=', me.account.id)
         .execute();
       expect(saved).toEqual([]);
+    },
+  );
+
+  it.skipIf(!process.env.DATABASE_URL)(
+    'waits for nobody holding the branch row, which the poll no longer needs every placement to write',
+    async () => {
+      const rice = await addProduct(t.db, { stock: 10 });
+      const me = await addAccount(t.db);
+      await fillCart(t.db, me.account.id, [[rice, 2]]);
+      const holder = new pg.Client({
+        connectionString: t.config.databaseUrl,
+        options: `-c search_path=${t.config.databaseSchema}`,
+      });
+      await holder.connect();
+      try {
+        // As a change of the branch's settings would hold it (orders may still refer to it).
+        const { rows: holderPid } = await holder.query<{ pid: number }>('select pg_backend_pid() as pid');
+        await holder.query('begin');
+        await holder.query('select id from branch where id = 6 for no key update');
+        let settled = false;
+        const placing = place(me.account.id, { lat: '30.3', lng: '31.3', address: 'Branch street' });
+        void placing.finally(() => (settled = true)).catch(() => {});
+        // Until the placement is answered: is any session waiting for the holder?
+        let waiting = 0;
+        while (!settled && !waiting) {
+          const { rows } = await holder.query<{ n: number }>(
+            'select count(*)::int as n from pg_stat_activity where $1 = any(pg_blocking_pids(pid))',
+            [holderPid[0].pid],
+          );
+          waiting = rows[0].n;
+        }
+        await holder.query('commit');
+        const orderId = await placing;
+        expect(waiting).toBe(0);
+        expect((await ordersOf(t.db, me.account.id)).map((o) => o.id)).toEqual([orderId]);
+      } finally {
+        await holder.end();
+      }
     },
   );
 });

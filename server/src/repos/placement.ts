@@ -1,21 +1,38 @@
 // Placement: the customer's cart turned into a waiting order in one write transaction.
 //
-// The write lock is shared by every process on SQLite, so what can be read before it is read
-// before it (a saved location), and the transaction runs statements compiled once: nothing is
-// compiled while the lock is held.
-import { PostgresAdapter } from 'kysely';
+// PostgreSQL places with one statement (the database's `place_order`), sent in one round trip
+// that commits as it ends: the rows other placements wait for are held for that statement and
+// its commit only. On SQLite the write lock is shared by every process, so what can be read
+// before it is read before it (a saved location, the providers to tell), and the transaction runs
+// statements compiled once, whatever the number of lines: nothing is compiled while the lock is
+// held, and nothing more is kept however many lengths of cart are placed.
+import { CompiledQuery, PostgresAdapter } from 'kysely';
 import type { Db, Dialect } from '../db/index.js';
-import { keptPerDatabase, preparedReads, run, template, type Template } from '../db/prepared.js';
-import { writeTransaction } from '../db/write.js';
+import { PLACEMENT_REFUSED } from '../db/migrations/0005_place_order.js';
+import { keptPerDatabase, preparedReads, run, type Template } from '../db/prepared.js';
+import { onceMoreIfUndone, writeTransaction } from '../db/write.js';
 import type { Branch, Lang } from '../db/schema.js';
 import { refuse } from '../http/envelope.js';
+import type { MessageKey } from '../messages.js';
 import type { Slot } from '../lib/slots.js';
 import { nowIso } from '../db/index.js';
-import { insertNotifications, warmNotificationInserts, type NewNotification } from './notifications.js';
+import {
+  activeProvidersOf,
+  insertNotifications,
+  warmNotificationInserts,
+  type Recipient,
+} from './notifications.js';
 import { nameIn, orderStatements, WAITING } from './orders.js';
 
 export type DeliveryPoint = { lat: string; lng: string; address: string };
 export type PlacementLocation = { savedId: number } | DeliveryPoint;
+
+/** A notification for each active provider of the branch; `{id}` in its texts stands for the order's id. */
+export interface ProviderNotice {
+  order_type: number;
+  body_ar: string;
+  body_en: string;
+}
 
 export interface Placement {
   customerId: number;
@@ -27,14 +44,18 @@ export interface Placement {
   now: Date;
   /** For product names in refusals. */
   lang: Lang;
-  /** Notification records written with the order (in the same statement on PostgreSQL). */
-  notifications?: (orderId: number) => NewNotification[];
-  /** Runs in the placement's transaction once the order is written. */
-  inTransaction?: (tx: Db, orderId: number) => Promise<void>;
+  /** Written with the order, in its transaction. */
+  notice?: ProviderNotice;
 }
 
-// The shapes that grow with the cart are made ahead for up to PREWARMED_LINES lines.
-const PREWARMED_LINES = 32;
+export interface Placed {
+  orderId: number;
+  /** Who got the notice (for the push messages after the commit). */
+  recipients: Recipient[];
+}
+
+// The shapes that grow with the recipients are made ahead for up to this many.
+const PREWARMED_RECIPIENTS = 32;
 const ORDER_COLUMNS = [
   'branch_id',
   'customer_id',
@@ -53,9 +74,13 @@ const ORDER_COLUMNS = [
   'delivery_fee',
   'tax_percent',
 ] as const;
-const LINE_COLUMNS = ['order_id', 'product_id', 'quantity', 'unit_price'] as const;
 
 const SAVED_LOCATION = 'select address, lat, lng from saved_location where id = ? and account_id = ?';
+
+const PLACE =
+  'select placed_order, recipients from place_order(' +
+  Array.from({ length: 16 }, (_, i) => `$${i + 1}`).join(', ') +
+  ')';
 
 const statements = keptPerDatabase(makeStatements);
 
@@ -78,14 +103,15 @@ function rawTemplate(db: Db, text: string): Template {
   return { sql, slots };
 }
 
-/** The values after the order's own, in the PostgreSQL statement that writes it. */
-const V = ORDER_COLUMNS.length;
-
+// SQLite's statements; the lists of any length go as one JSON text each.
 function makeStatements(db: Db) {
   return {
     ...orderStatements(db),
-    claimCart: template(db, 'order.claimCart', (v) =>
-      db.deleteFrom('cart_line').where('account_id', '=', v(0)).returning(['product_id', 'quantity']),
+    claimCart: rawTemplate(db, 'delete from cart_line where account_id = {0} returning product_id, quantity'),
+    productsIn: rawTemplate(
+      db,
+      'select id, branch_id, name_ar, name_en, unit_price from product ' +
+        'where id in (select value from json_each({0}))',
     ),
     // A point ordered to becomes one of the customer's saved locations, once: one statement.
     keepLocation: rawTemplate(
@@ -94,69 +120,18 @@ function makeStatements(db: Db) {
         'select {0}, {1}, {2}, {3}, {4} where not exists (select 1 from saved_location ' +
         'where account_id = {0} and address = {1} and lat = {2} and lng = {3})',
     ),
-    // PostgreSQL: the cart claimed and its products read in one round trip.
-    claimWithProducts: rawTemplate(
+    insertOrder: rawTemplate(
       db,
-      'with c as (delete from cart_line where account_id = {0} returning product_id, quantity) ' +
-        'select c.product_id, c.quantity, p.id, p.branch_id, p.name_ar, p.name_en, p.unit_price, ' +
-        // The new order's id, taken now so that its notification records go with it.
-        "(select nextval(pg_get_serial_sequence('customer_order', 'id'))) as order_id " +
-        'from c left join product p on p.id = c.product_id order by c.product_id',
+      `insert into customer_order (${ORDER_COLUMNS.join(', ')}) ` +
+        `values (${ORDER_COLUMNS.map((_, i) => `{${i}}`).join(', ')}) returning id`,
     ),
-    // PostgreSQL: the last line's stock, the order, its lines and its notification records (in
-    // arrays, whatever their number) in one round trip; nothing when that stock is short. The rows
-    // others wait for (the product, the branch's orders version) are then held for this statement
-    // and the commit only.
-    insertOrderWithLines: rawTemplate(
+    // The lines as [[product, quantity, unit price], ...], inserted in that order.
+    insertLines: rawTemplate(
       db,
-      `with s as (update product set stock = stock - {${V + 3}} ` +
-        `where id = {${V + 4}} and stock >= {${V + 3}} returning id), ` +
-        `o as (insert into customer_order (id, ${ORDER_COLUMNS.join(', ')}) ` +
-        `select {${V + 5}}, ${ORDER_COLUMNS.map((_, i) => `{${i}}`).join(', ')} ` +
-        'where exists (select 1 from s) returning id), ' +
-        'l as (insert into order_line (order_id, product_id, quantity, unit_price) ' +
-        `select o.id, x.product_id, x.quantity, x.unit_price from o, unnest({${V}}::integer[], ` +
-        `{${V + 1}}::integer[], {${V + 2}}::integer[]) as x(product_id, quantity, unit_price)), ` +
-        'n as (insert into notification (account_id, order_id, order_type, body_ar, body_en, created_at) ' +
-        `select x.account_id, o.id, x.order_type, x.body_ar, x.body_en, {${V + 10}} from o, ` +
-        `unnest({${V + 6}}::integer[], {${V + 7}}::integer[], {${V + 8}}::text[], {${V + 9}}::text[]) ` +
-        'as x(account_id, order_type, body_ar, body_en)) ' +
-        'select id from o',
-    ),
-    insertOrder: template(db, 'order.insert', (v) =>
-      db
-        .insertInto('customer_order')
-        .values(Object.fromEntries(ORDER_COLUMNS.map((c, i) => [c, v(i)])) as never)
-        .returning('id'),
+      'insert into order_line (order_id, product_id, quantity, unit_price) ' +
+        "select {0}, value ->> '$[0]', value ->> '$[1]', value ->> '$[2]' from json_each({1})",
     ),
   };
-}
-
-function productsOf(db: Db, n: number) {
-  return template(db, `order.products.${n}`, (v) =>
-    db
-      .selectFrom('product')
-      .select(['id', 'branch_id', 'name_ar', 'name_en', 'unit_price'])
-      .where(
-        'id',
-        'in',
-        Array.from({ length: n }, (_, i) => v(i)),
-      ),
-  );
-}
-
-function insertLines(db: Db, n: number) {
-  return template(db, `order.lines.${n}`, (v) =>
-    db
-      .insertInto('order_line')
-      .values(
-        Array.from(
-          { length: n },
-          (_, row) =>
-            Object.fromEntries(LINE_COLUMNS.map((c, i) => [c, v(row * LINE_COLUMNS.length + i)])) as never,
-        ),
-      ),
-  );
 }
 
 const warmed = new WeakSet<object>();
@@ -166,12 +141,67 @@ function warmPlacement(db: Db): void {
   const adapter = db.getExecutor().adapter;
   if (warmed.has(adapter)) return;
   statements(db);
-  for (let n = 1; n <= PREWARMED_LINES; n++) {
-    productsOf(db, n);
-    insertLines(db, n);
-  }
-  warmNotificationInserts(db, PREWARMED_LINES);
+  warmNotificationInserts(db, PREWARMED_RECIPIENTS);
   warmed.add(adapter);
+}
+
+/**
+ * Turns the customer's cart into a waiting order in one transaction: the cart is claimed (its
+ * lines taken) first, so a second placement of the same cart finds it empty; stock is taken line
+ * by line, by product id, and any shortfall undoes everything.
+ */
+export async function placeOrder(db: Db, dialect: Dialect, p: Placement): Promise<Placed> {
+  return dialect === 'postgres' ? placeOnPostgres(db, p) : placeOnSqlite(db, p);
+}
+
+/** Refusals of the statement, by message key: the values each one names. */
+const REFUSALS: Partial<Record<MessageKey, (detail: Record<string, unknown>, lang: Lang) => never>> = {
+  orderSavedLocationUnknown: () => refuse('orderSavedLocationUnknown'),
+  orderCartEmpty: () => refuse('orderCartEmpty'),
+  orderProductUnavailable: (d, lang) =>
+    refuse('orderProductUnavailable', { name: nameIn(lang, d as { name_ar: string; name_en: string }) }),
+  cartQuantityOverStock: (d, lang) =>
+    refuse('cartQuantityOverStock', {
+      name: nameIn(lang, d as { name_ar: string; name_en: string }),
+      stock: Number(d.stock),
+    }),
+};
+
+async function placeOnPostgres(db: Db, p: Placement): Promise<Placed> {
+  const saved = 'savedId' in p.location ? p.location : undefined;
+  const point = saved ? undefined : (p.location as DeliveryPoint);
+  const values = [
+    p.customerId,
+    p.branch.id,
+    saved?.savedId ?? null,
+    point?.address ?? null,
+    point?.lat ?? null,
+    point?.lng ?? null,
+    p.day,
+    p.slot.range,
+    p.slot.morning ? 1 : 0,
+    p.branch.delivery_fee,
+    p.branch.tax_percent,
+    p.now.toISOString(),
+    p.notice?.order_type ?? null,
+    p.notice?.body_ar ?? null,
+    p.notice?.body_en ?? null,
+    nowIso(),
+  ];
+  const query = CompiledQuery.raw(PLACE, values) as CompiledQuery<{
+    placed_order: number;
+    recipients: Recipient[];
+  }>;
+  try {
+    // Outside any transaction: the statement is its own, committed before its reply comes.
+    const [row] = (await onceMoreIfUndone(() => db.executeQuery(query))).rows;
+    return { orderId: row.placed_order, recipients: row.recipients };
+  } catch (err) {
+    const e = err as { code?: string; message?: string; detail?: string };
+    const refusal = e.code === PLACEMENT_REFUSED ? REFUSALS[e.message as MessageKey] : undefined;
+    if (refusal) refusal(e.detail ? (JSON.parse(e.detail) as Record<string, unknown>) : {}, p.lang);
+    throw err;
+  }
 }
 
 /**
@@ -186,15 +216,11 @@ async function savedLocation(db: Db, id: number, accountId: number): Promise<Del
   return row ?? refuse('orderSavedLocationUnknown');
 }
 
-/**
- * Turns the customer's cart into a waiting order in one transaction: the cart is claimed (its
- * lines deleted) first, so a second placement of the same cart finds it empty; stock is taken
- * line by line and any shortfall undoes everything. Returns the new order's id.
- */
-export async function placeOrder(db: Db, dialect: Dialect, p: Placement): Promise<number> {
+async function placeOnSqlite(db: Db, p: Placement): Promise<Placed> {
   warmPlacement(db);
   const point =
     'savedId' in p.location ? await savedLocation(db, p.location.savedId, p.customerId) : p.location;
+  const recipients = p.notice ? await activeProvidersOf(db, p.branch.id) : [];
   const now = p.now.toISOString();
   const values: Record<(typeof ORDER_COLUMNS)[number], unknown> = {
     branch_id: p.branch.id,
@@ -215,101 +241,63 @@ export async function placeOrder(db: Db, dialect: Dialect, p: Placement): Promis
     tax_percent: p.branch.tax_percent,
   };
 
-  return writeTransaction(db, dialect, async (tx) => {
+  const orderId = await writeTransaction(db, 'sqlite', async (tx) => {
     const st = statements(tx);
-    const onPostgres = dialect === 'postgres';
     type Line = { product_id: number; quantity: number };
     type Product = { id: number; branch_id: number; name_ar: string; name_en: string; unit_price: number };
-    let claimed: Line[];
-    let byId: Map<number, Product>;
-    let reservedId = 0;
-    if (onPostgres) {
-      const rows = (
-        await run<Line & Product & { order_id: number }>(tx, st.claimWithProducts, [p.customerId])
-      ).rows;
-      claimed = rows;
-      reservedId = Number(rows[0]?.order_id);
-      byId = new Map(rows.filter((r) => r.id !== null).map((r) => [r.id, r]));
-    } else {
-      claimed = (await run<Line>(tx, st.claimCart, [p.customerId])).rows;
-      claimed.sort((a, b) => a.product_id - b.product_id);
-      const products = claimed.length
-        ? (
-            await run<Product>(
-              tx,
-              productsOf(tx, claimed.length),
-              claimed.map((c) => c.product_id),
-            )
-          ).rows
-        : [];
-      byId = new Map(products.map((r) => [r.id, r]));
-    }
+    const claimed = (await run<Line>(tx, st.claimCart, [p.customerId])).rows;
     if (!claimed.length) refuse('orderCartEmpty');
+    claimed.sort((a, b) => a.product_id - b.product_id);
+    const products = (
+      await run<Product>(tx, st.productsIn, [JSON.stringify(claimed.map((c) => c.product_id))])
+    ).rows;
+    const byId = new Map(products.map((r) => [r.id, r]));
 
-    // Before the stock: rows others contend for (products, the branch's orders version) are
-    // locked as late as possible, each for as few statements as possible.
     if (!('savedId' in p.location))
       await run(tx, st.keepLocation, [p.customerId, point.address, point.lat, point.lng, now]);
 
-    const short = async (product: Product): Promise<never> => {
-      const { rows } = await run<{ stock: number }>(tx, st.stockOf, [product.id]);
-      refuse('cartQuantityOverStock', { name: nameIn(p.lang, product), stock: rows[0]?.stock ?? 0 });
-    };
-    const last = claimed[claimed.length - 1];
     let productsTotal = 0;
     for (const line of claimed) {
       const product = byId.get(line.product_id);
       if (!product) refuse('orderCartEmpty');
       if (product.branch_id !== p.branch.id || line.quantity < 1)
         refuse('orderProductUnavailable', { name: nameIn(p.lang, product) });
-      // By id, so that two placements never wait for each other's rows in turn; PostgreSQL
-      // takes the last one with the order.
-      if (!(onPostgres && line === last)) {
-        const taken = await run(tx, st.takeStock, [line.quantity, product.id]);
-        if (Number(taken.numAffectedRows ?? 0) !== 1) await short(product);
+      const taken = await run(tx, st.takeStock, [line.quantity, product.id]);
+      if (Number(taken.numAffectedRows ?? 0) !== 1) {
+        const { rows } = await run<{ stock: number }>(tx, st.stockOf, [product.id]);
+        refuse('cartQuantityOverStock', { name: nameIn(p.lang, product), stock: rows[0]?.stock ?? 0 });
       }
       productsTotal += product.unit_price * line.quantity;
     }
 
     values.products_total = productsTotal;
-    const orderValues = ORDER_COLUMNS.map((c) => values[c]);
-    let order: { id: number } | undefined;
-    if (onPostgres) {
-      const notes = p.notifications?.(reservedId) ?? [];
-      [order] = (
-        await run<{ id: number }>(tx, st.insertOrderWithLines, [
-          ...orderValues,
-          claimed.map((l) => l.product_id),
-          claimed.map((l) => l.quantity),
-          claimed.map((l) => byId.get(l.product_id)!.unit_price),
-          last.quantity,
-          last.product_id,
-          reservedId,
-          notes.map((n) => n.account_id),
-          notes.map((n) => n.order_type),
-          notes.map((n) => n.body_ar),
-          notes.map((n) => n.body_en),
-          nowIso(),
-        ])
-      ).rows;
-      if (!order) await short(byId.get(last.product_id)!);
-    } else {
-      [order] = (await run<{ id: number }>(tx, st.insertOrder, orderValues)).rows;
-      if (!order) throw new Error('the new order has no id');
-      await run(
+    const [order] = (
+      await run<{ id: number }>(
         tx,
-        insertLines(tx, claimed.length),
-        claimed.flatMap((line) => [
-          order!.id,
-          line.product_id,
-          line.quantity,
-          byId.get(line.product_id)!.unit_price,
-        ]),
+        st.insertOrder,
+        ORDER_COLUMNS.map((c) => values[c]),
+      )
+    ).rows;
+    if (!order) throw new Error('the new order has no id');
+    await run(tx, st.insertLines, [
+      order.id,
+      JSON.stringify(claimed.map((l) => [l.product_id, l.quantity, byId.get(l.product_id)!.unit_price])),
+    ]);
+    if (p.notice) {
+      const { order_type, body_ar, body_en } = p.notice;
+      const id = String(order.id);
+      await insertNotifications(
+        tx,
+        recipients.map((r) => ({
+          account_id: r.id,
+          order_id: order.id,
+          order_type,
+          body_ar: body_ar.replaceAll('{id}', id),
+          body_en: body_en.replaceAll('{id}', id),
+        })),
       );
     }
-    if (!order) throw new Error('the new order has no id');
-    if (!onPostgres && p.notifications) await insertNotifications(tx, p.notifications(order.id));
-    if (p.inTransaction) await p.inTransaction(tx, order.id);
     return order.id;
   });
+  return { orderId, recipients };
 }

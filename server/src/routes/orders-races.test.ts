@@ -1,7 +1,8 @@
 // Requests that arrive together: each is answered as if it had come alone, and stock never goes
 // below zero or comes back twice.
 import { describe, expect, it } from 'vitest';
-import { addAccount, post, useTestApp } from '../test/helpers.js';
+import { formatChosenItems } from '../lib/chosen-items.js';
+import { addAccount, post, useTestApp, type Reply } from '../test/helpers.js';
 import {
   addProduct,
   cartOf,
@@ -11,6 +12,7 @@ import {
   stockOf,
   testClock,
   withClock,
+  type TestProduct,
 } from '../test/orders-fixture.js';
 
 const t = useTestApp({ extend: withClock(testClock('2024-03-07T08:00:00Z')) });
@@ -148,5 +150,60 @@ describe('at once', () => {
     );
     expect(replies.filter((r) => r.key === 1)).toHaveLength(3);
     expect(await cartOf(t.db, me.account.id)).toEqual([[jam.id, 4]]);
+  });
+});
+
+describe('a placement and a cart write of one customer at once', () => {
+  it('both are answered as if alone, and the stock is exactly what the orders took', async () => {
+    const me = await addAccount(t.db, { lang: 'en' });
+    const products: TestProduct[] = [];
+    for (let i = 0; i < 4; i++) products.push(await addProduct(t.db, { stock: 10_000 }));
+    const [a, b, c, d] = products;
+    const user_id = String(me.account.id);
+    const write = (items: [TestProduct, number][]) =>
+      post(
+        t.app,
+        '/api/v1/AddProductToCart',
+        { user_id, lang: 'en', products: formatChosenItems(items.map(([p, qty]) => ({ id: p.id, qty }))) },
+        me.token,
+      );
+    const replies: Reply[] = [];
+    for (let round = 0; round < 60; round++) {
+      await fillCart(
+        t.db,
+        me.account.id,
+        products.map((p) => [p, 1]),
+      );
+      // The write starts a few turns of the event loop after the placement, a different number
+      // each round, so that their statements meet in every order; it removes lines after the
+      // first and changes lines around them.
+      const late = async () => {
+        for (let i = 0; i < round % 6; i++) await new Promise((resolve) => setImmediate(resolve));
+        return write([
+          [a, 2],
+          [b, 0],
+          [c, 3],
+          [d, 0],
+        ]);
+      };
+      replies.push(
+        ...(await Promise.all([
+          post(t.app, '/api/v1/AddNewOrder', checkoutBody(me.account.id), me.token),
+          late(),
+        ])),
+      );
+    }
+    expect(replies.filter((r) => r.key !== 1)).toEqual([]);
+    const taken = await t.db
+      .selectFrom('order_line')
+      .innerJoin('customer_order', 'customer_order.id', 'order_line.order_id')
+      .select(['order_line.product_id', 'order_line.quantity'])
+      .where('customer_order.customer_id', '=', me.account.id)
+      .execute();
+    expect(new Set(taken.map((l) => l.product_id)).size).toBe(4);
+    for (const p of products) {
+      const ordered = taken.filter((l) => l.product_id === p.id).reduce((n, l) => n + l.quantity, 0);
+      expect(await stockOf(t.db, p.id)).toBe(10_000 - ordered);
+    }
   });
 });

@@ -17,8 +17,7 @@ import {
   storedSlot,
   type Slot,
 } from '../lib/slots.js';
-import { orderNotificationRows, startOrderPush } from '../push/events.js';
-import { activeProvidersOf } from '../repos/notifications.js';
+import { orderNotice, startOrderPush } from '../push/events.js';
 import {
   averageRating,
   customerOrder,
@@ -106,9 +105,8 @@ const orders: FastifyPluginAsync = async (app) => {
     const now = clockOf(request.server).now();
     const { day, slot } = readDaySlot(f, now, branch.time_zone);
     const location = readPlacementLocation(f);
-    // Read before the write lock; the order and its notification records share one commit.
-    const recipients = await activeProvidersOf(app.db, branch.id);
-    const orderId = await placeOrder(app.db, app.dialect, {
+    // The order and the providers' notification records share one commit.
+    const { orderId, recipients } = await placeOrder(app.db, app.dialect, {
       customerId: account.id,
       branch,
       day,
@@ -116,7 +114,7 @@ const orders: FastifyPluginAsync = async (app) => {
       location,
       now,
       lang,
-      notifications: (id) => orderNotificationRows(id, 'placed', recipients),
+      notice: orderNotice('placed'),
     });
     startOrderPush(request.server, { orderId, event: 'placed' }, recipients);
     return okMsg('orderPlaced', lang, { order_id: orderId });

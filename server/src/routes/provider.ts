@@ -6,12 +6,13 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { PROVIDER, requireAccount } from '../auth/index.js';
 import type { Account, CustomerOrder } from '../db/schema.js';
-import { requestBranch } from '../http/branch.js';
+import { requestBranchId } from '../http/branch.js';
 import { fail, langOf, ok, okMsg, Refusal, refuse } from '../http/envelope.js';
 import { fields } from '../http/fields.js';
 import { deliveryDateText, formatDay, storedSlot } from '../lib/slots.js';
 import { recordOrderEvent } from '../push/events.js';
 import { accountById } from '../repos/accounts.js';
+import { branchOrdersVersion } from '../repos/branches.js';
 import {
   averageRating,
   FINISHED,
@@ -76,23 +77,24 @@ async function sentOrder(request: FastifyRequest, name: string): Promise<Custome
 
 const provider: FastifyPluginAsync = async (app) => {
   // Every open provider home polls this list: it is rendered once per change of the branch's
-  // orders (the branch row's version, bumped by every order write in any process) and the same
-  // bytes are sent until the next one, compressed once per encoding asked for.
+  // orders (their version, bumped by every order write in any process) and the same bytes are
+  // sent until the next one, compressed once per encoding asked for.
   const waitingReplies = new Map<number, { version: number; body: Buffer; encoded: Map<Encoding, Buffer> }>();
   app.post('/api/v1/GetNewOrder', async (request, reply) => {
     const account = await requireAccount(request, { role: PROVIDER });
-    const branch = await requestBranch(request, { account });
+    const branchId = requestBranchId(request, { account });
     // The version is read before the list, so a kept reply is never older than its version.
-    let kept = waitingReplies.get(branch.id);
-    if (!kept || kept.version !== branch.orders_version) {
-      const orders = await waitingOrdersOfBranch(app.db, branch.id);
+    const version = (await branchOrdersVersion(app.db, branchId)) ?? refuse('unknownBranch');
+    let kept = waitingReplies.get(branchId);
+    if (!kept || kept.version !== version) {
+      const orders = await waitingOrdersOfBranch(app.db, branchId);
       kept = {
-        version: branch.orders_version,
+        version,
         // Encoded once too: the list runs to tens of kilobytes.
         body: Buffer.from(JSON.stringify(ok({ newOrders: orders.map(branchSummary) })), 'utf8'),
         encoded: new Map(),
       };
-      waitingReplies.set(branch.id, kept);
+      waitingReplies.set(branchId, kept);
     }
     reply.type('application/json; charset=utf-8');
     const encoding = kept.body.length >= COMPRESS_MIN_BYTES ? acceptedEncoding(request) : undefined;

@@ -4,12 +4,16 @@ import type { Db, Dialect } from '../index.js';
 import { core } from './0001_core.js';
 import { sharedState } from './0002_shared_state.js';
 import { hotPaths } from './0003_hot_paths.js';
+import { ordersVersionStripes } from './0004_orders_version_stripes.js';
+import { placeOrderFunction } from './0005_place_order.js';
 
 function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_core': core(dialect),
     '0002_shared_state': sharedState(dialect),
     '0003_hot_paths': hotPaths(dialect),
+    '0004_orders_version_stripes': ordersVersionStripes(dialect),
+    '0005_place_order': placeOrderFunction(dialect),
   };
 }
 
