@@ -205,7 +205,7 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
     this.choice.pickSlot(range, period);
   }
 
-  _openSavedLocations(): void {
+  _previousLocationTap(): void {
     if (this.previousLocations.length === 0) return this.message('noLocations');
     this.choice.open('locations');
   }
@@ -223,7 +223,7 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
     this.setState(() => this._setRefreshAddress());
   }
 
-  setLocationKind(kind: number): void {
+  _selectKind(kind: number): void {
     this.setState(() => (this.locationKind = kind));
   }
 
@@ -478,7 +478,7 @@ function Radio(props: { value: number; label: string; s: _EditOrderState }) {
         name="edit-location"
         data-testid={`location-${props.value}`}
         checked={checked}
-        onChange={() => props.s.setLocationKind(props.value)}
+        onChange={() => props.s._selectKind(props.value)}
         style={{ accentColor: MyColorsCss.primary, width: 20, height: 20 }}
       />
       <MyText text={props.label} size={15} color={MyColorsCss.darken} />
@@ -551,7 +551,7 @@ export function EditOrder(props: EditOrderProps) {
                 hint={tr('previousLoc')}
                 margin="6px 15px"
                 suffixIcon={<IonIcon aria-hidden="true" icon={chevronDown} />}
-                onTap={() => s._openSavedLocations()}
+                onTap={() => s._previousLocationTap()}
               />
             )}
             {s.productList.map((line, i) => (
