@@ -10,7 +10,7 @@ import {
 import { PickTimeModal } from '../../public/PickTimeModal';
 import type { DeliveryChoice } from './DeliveryChoice';
 
-export const SLOT_SHEET_HEIGHT = 400;
+const SLOT_SHEET_HEIGHT = 400;
 
 export function DeliverySheets(props: {
   choice: DeliveryChoice;
