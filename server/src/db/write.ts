@@ -52,19 +52,22 @@ export async function onceMoreIfUndone<T>(fn: () => Promise<T>): Promise<T> {
   try {
     return await fn();
   } catch (err) {
-    if (!UNDONE.has(String((err as { code?: unknown }).code))) throw err;
+    if (!undone(err)) throw err;
     return fn();
   }
 }
+
+const undone = (err: unknown) => UNDONE.has(String((err as { code?: unknown }).code));
 
 export async function writeTransaction<T>(db: Db, dialect: Dialect, fn: (tx: Db) => Promise<T>): Promise<T> {
   if (dialect === 'postgres') {
     try {
       return await db.transaction().execute(fn);
     } catch (err) {
-      // A table changed under a prepared statement (a newer version's migration): the refusal
-      // aborted the transaction, nothing of it is written, and its statements are prepared anew.
-      if (!isRefusedPlan(err)) throw err;
+      // Nothing of it is written, so it runs once more: PostgreSQL undid it to end a deadlock or a
+      // serialization failure, or a table changed under a prepared statement (a newer version's
+      // migration), whose statements are then prepared anew.
+      if (!undone(err) && !isRefusedPlan(err)) throw err;
       return db.transaction().execute(fn);
     }
   }

@@ -3,7 +3,6 @@ import { PostgresAdapter } from 'kysely';
 import type { Db, Dialect } from '../db/index.js';
 import { nowIso } from '../db/index.js';
 import { compileTemplate, run, template, type Template } from '../db/prepared.js';
-import { onceMoreIfUndone } from '../db/write.js';
 import { writeTransaction } from './orders.js';
 
 export interface CartProduct {
@@ -36,38 +35,33 @@ export async function setCartQuantities(
 ): Promise<SetLinesProblem | undefined> {
   if (quantities.size === 0) return undefined;
   const ids = [...quantities.keys()];
-  return onceMoreIfUndone(() =>
-    writeTransaction(db, dialect, async (tx): Promise<SetLinesProblem | undefined> => {
-      const products = (await run<CartProduct>(tx, productsOf(db, ids.length), [branchId, ...ids])).rows;
-      const byId = new Map(products.map((p) => [p.id, p]));
-      for (const [id, qty] of quantities) {
-        const product = byId.get(id);
-        if (!product) return { problem: 'unknown', id };
-        if (qty < 0) return { problem: 'negative', product };
-        if (qty > product.stock) return { problem: 'overStock', product };
-      }
+  return writeTransaction(db, dialect, async (tx): Promise<SetLinesProblem | undefined> => {
+    const products = (await run<CartProduct>(tx, productsOf(db, ids.length), [branchId, ...ids])).rows;
+    const byId = new Map(products.map((p) => [p.id, p]));
+    for (const [id, qty] of quantities) {
+      const product = byId.get(id);
+      if (!product) return { problem: 'unknown', id };
+      if (qty < 0) return { problem: 'negative', product };
+      if (qty > product.stock) return { problem: 'overStock', product };
+    }
 
-      const current = new Map(
-        (
-          await run<{ product_id: number; quantity: number }>(tx, linesOf(db, ids.length), [
-            accountId,
-            ...ids,
-          ])
-        ).rows.map((l) => [l.product_id, l.quantity]),
+    const current = new Map(
+      (
+        await run<{ product_id: number; quantity: number }>(tx, linesOf(db, ids.length), [accountId, ...ids])
+      ).rows.map((l) => [l.product_id, l.quantity]),
+    );
+    const removed = ids.filter((id) => quantities.get(id) === 0 && current.has(id));
+    if (removed.length) await run(tx, removeLines(db, removed.length), [accountId, ...removed]);
+    const added_at = nowIso();
+    const changed = ids.filter((id) => quantities.get(id)! > 0 && current.get(id) !== quantities.get(id));
+    if (changed.length)
+      await run(
+        tx,
+        upsertLines(db, changed.length),
+        changed.flatMap((id) => [accountId, id, quantities.get(id)!, added_at]),
       );
-      const removed = ids.filter((id) => quantities.get(id) === 0 && current.has(id));
-      if (removed.length) await run(tx, removeLines(db, removed.length), [accountId, ...removed]);
-      const added_at = nowIso();
-      const changed = ids.filter((id) => quantities.get(id)! > 0 && current.get(id) !== quantities.get(id));
-      if (changed.length)
-        await run(
-          tx,
-          upsertLines(db, changed.length),
-          changed.flatMap((id) => [accountId, id, quantities.get(id)!, added_at]),
-        );
-      return undefined;
-    }),
-  );
+    return undefined;
+  });
 }
 
 // The cart write's statements, compiled once per number of products (the write lock is no place
