@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import type SQLite from 'better-sqlite3';
 import {
   CompiledQuery,
+  PostgresAdapter,
   type Compilable,
   type PostgresPool,
   type PostgresPoolClient,
@@ -231,32 +232,73 @@ export function namedReadsPool(pool: pg.Pool): PostgresPool {
   };
 }
 
-/** A statement of fixed shape, compiled once per kind of database. */
-export interface Template {
+/**
+ * A statement of fixed shape, compiled once per kind of database. Its values are the caller's by
+ * position (`K` a number) or by name.
+ */
+export interface Template<K extends Slot = number> {
   readonly sql: string;
-  /** For each placeholder of `sql`, the index of its value among the caller's values. */
-  readonly slots: readonly number[];
+  /** For each placeholder of `sql`, the index or the name of its value among the caller's values. */
+  readonly slots: readonly K[];
 }
 
-const templates = new WeakMap<object, Map<string, Template>>();
+type Slot = number | string;
+
+/** The caller's values of a template: a list, or a record of every name the template uses. */
+type SlotValues<K extends Slot> = { readonly [P in K]: unknown };
+
+const templates = new WeakMap<object, Map<string, Template<Slot>>>();
 
 /**
  * The statement `build` makes, compiled on its first use for this kind of database and kept under
  * `key`. `build` gets `value(i)` as a stand-in for the caller's i-th value, wherever Kysely puts it.
  */
 export function template(db: Db, key: string, build: (value: (i: number) => never) => Compilable): Template {
+  return keptTemplate(db, key, build);
+}
+
+/** As `template`, for values the caller gives by name: `value(name)` stands in for each. */
+export function namedTemplate<K extends string>(
+  db: Db,
+  key: string,
+  build: (value: (name: K) => never) => Compilable,
+): Template<K> {
+  return keptTemplate(db, key, build);
+}
+
+function keptTemplate<K extends Slot>(
+  db: Db,
+  key: string,
+  build: (value: (i: K) => never) => Compilable,
+): Template<K> {
   const adapter = db.getExecutor().adapter;
   let kept = templates.get(adapter);
   if (!kept) {
     kept = new Map();
     templates.set(adapter, kept);
   }
-  let t = kept.get(key);
+  let t = kept.get(key) as Template<K> | undefined;
   if (!t) {
     t = compileTemplate(key, build);
     kept.set(key, t);
   }
   return t;
+}
+
+/**
+ * A statement of raw text whose placeholders are written `{name}` for the caller's value of that
+ * name: `$n` on PostgreSQL, numbered in the order of first use (a value used twice is sent once),
+ * `?` for each use on SQLite.
+ */
+export function rawTemplate<K extends string>(db: Db, text: string): Template<K> {
+  const numbered = db.getExecutor().adapter instanceof PostgresAdapter;
+  const slots: K[] = [];
+  const sql = text.replace(/\{(\w+)\}/g, (_, name: K) => {
+    let n = numbered ? slots.indexOf(name) : -1;
+    if (n < 0) n = slots.push(name) - 1;
+    return numbered ? `$${n + 1}` : '?';
+  });
+  return { sql, slots };
 }
 
 /** What `make` builds for a kind of database, built on its first use there and kept. */
@@ -274,9 +316,12 @@ export function keptPerDatabase<T>(make: (db: Db) => T): (db: Db) => T {
 }
 
 /** As `template`, for a statement that is not kept (a shape too rare to keep for good). */
-export function compileTemplate(key: string, build: (value: (i: number) => never) => Compilable): Template {
-  const marks = new Map<string, number>();
-  const value = (i: number) => {
+export function compileTemplate<K extends Slot = number>(
+  key: string,
+  build: (value: (i: K) => never) => Compilable,
+): Template<K> {
+  const marks = new Map<string, K>();
+  const value = (i: K) => {
     const mark = `\u0000value ${i}\u0000`;
     marks.set(mark, i);
     return mark as never;
@@ -291,7 +336,11 @@ export function compileTemplate(key: string, build: (value: (i: number) => never
 }
 
 /** Runs a kept statement with the caller's values. */
-export function run<R>(db: Db, t: Template, values: readonly unknown[]): Promise<QueryResult<R>> {
+export function run<R, K extends Slot = number>(
+  db: Db,
+  t: Template<K>,
+  values: SlotValues<K>,
+): Promise<QueryResult<R>> {
   return db.executeQuery<R>(
     CompiledQuery.raw(
       t.sql,

@@ -5,7 +5,7 @@
 // are always locked in the same order (the order or cart first, then products by id), so that
 // concurrent requests can neither oversell nor deadlock, on SQLite and PostgreSQL alike.
 import type { Db, Dialect } from '../db/index.js';
-import { keptPerDatabase, run, template } from '../db/prepared.js';
+import { keptPerDatabase, namedTemplate, run } from '../db/prepared.js';
 import { writeTransaction } from '../db/write.js';
 import type { CustomerOrder, Lang } from '../db/schema.js';
 import { refuse } from '../http/envelope.js';
@@ -46,7 +46,7 @@ function affected(n: bigint | undefined): number {
 
 /** Takes `quantity` units of a product of the branch when that many are in stock; false otherwise. */
 async function takeStock(tx: Db, productId: number, quantity: number): Promise<boolean> {
-  const res = await run(tx, orderStatements(tx).takeStock, [quantity, productId]);
+  const res = await run(tx, orderStatements(tx).takeStock, { quantity, product: productId });
   return affected(res.numAffectedRows) === 1;
 }
 
@@ -59,7 +59,9 @@ async function returnStock(tx: Db, productId: number, quantity: number): Promise
 }
 
 async function stockOf(tx: Db, productId: number): Promise<number> {
-  const { rows } = await run<{ stock: number }>(tx, orderStatements(tx).stockOf, [productId]);
+  const { rows } = await run<{ stock: number }, 'product'>(tx, orderStatements(tx).stockOf, {
+    product: productId,
+  });
   return rows[0]?.stock ?? 0;
 }
 
@@ -73,29 +75,32 @@ export const orderStatements = keptPerDatabase(makeStatements);
 
 function makeStatements(db: Db) {
   return {
-    takeStock: template(db, 'order.takeStock', (v) =>
+    takeStock: namedTemplate<'quantity' | 'product'>(db, 'order.takeStock', (v) =>
       db
         .updateTable('product')
-        .set((eb) => ({ stock: eb('stock', '-', v(0)) }))
-        .where('id', '=', v(1))
-        .where('stock', '>=', v(0)),
+        .set((eb) => ({ stock: eb('stock', '-', v('quantity')) }))
+        .where('id', '=', v('product'))
+        .where('stock', '>=', v('quantity')),
     ),
-    stockOf: template(db, 'order.stockOf', (v) =>
-      db.selectFrom('product').select('stock').where('id', '=', v(0)),
+    stockOf: namedTemplate<'product'>(db, 'order.stockOf', (v) =>
+      db.selectFrom('product').select('stock').where('id', '=', v('product')),
     ),
-    savedLocation: template(db, 'order.savedLocation', (v) =>
+    savedLocation: namedTemplate<'id' | 'account'>(db, 'order.savedLocation', (v) =>
       db
         .selectFrom('saved_location')
         .select(['address', 'lat', 'lng'])
-        .where('id', '=', v(0))
-        .where('account_id', '=', v(1)),
+        .where('id', '=', v('id'))
+        .where('account_id', '=', v('account')),
     ),
   };
 }
 
 /** One of the customer's own saved locations; any other id is refused. */
 async function savedLocation(tx: Db, id: number, accountId: number): Promise<DeliveryPoint> {
-  const { rows } = await run<DeliveryPoint>(tx, orderStatements(tx).savedLocation, [id, accountId]);
+  const { rows } = await run<DeliveryPoint, 'id' | 'account'>(tx, orderStatements(tx).savedLocation, {
+    id,
+    account: accountId,
+  });
   return rows[0] ?? refuse('orderSavedLocationUnknown');
 }
 

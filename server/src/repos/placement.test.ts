@@ -1,7 +1,7 @@
 // A placement compiles no statement once its shapes are known, whatever the cart's length, and
 // writes the same rows through the kept statements: the order, its lines, the saved point and one
 // notification per provider.
-import { DefaultQueryCompiler } from 'kysely';
+import { DefaultQueryCompiler, sql } from 'kysely';
 import pg from 'pg';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Branch } from '../db/schema.js';
@@ -10,6 +10,7 @@ import { addAccount, useTestApp } from '../test/helpers.js';
 import { addProduct, cartOf, fillCart, ordersOf, stockOf, type TestProduct } from '../test/orders-fixture.js';
 import { branchById } from './branches.js';
 import { placeOrder } from './orders.js';
+import { PLACE_ARGS } from './placement.js';
 
 const t = useTestApp();
 let branch: Branch | undefined;
@@ -196,6 +197,18 @@ describe('placement', () => {
         .where('account_id', '=', me.account.id)
         .execute();
       expect(saved).toEqual([]);
+    },
+  );
+
+  it.skipIf(!process.env.DATABASE_URL)(
+    'sends each value of the call at the argument of its name',
+    async () => {
+      const { rows } = await sql<{ names: string[] }>`
+      select proargnames as names from pg_proc
+      where proname = 'place_order' and pronamespace = current_schema()::regnamespace`.execute(t.db);
+      expect(rows).toHaveLength(1);
+      // Then the columns of the rows it returns.
+      expect(rows[0].names.slice(0, PLACE_ARGS.length)).toEqual(PLACE_ARGS.map((a) => `p_${a}`));
     },
   );
 
