@@ -7,6 +7,7 @@ import AxeBuilder from '@axe-core/playwright';
 import axe from 'axe-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
+  knownAxeFinding,
   phoneContext,
   repoRoot,
   screenshot,
@@ -136,8 +137,10 @@ export async function check(page: Page, label: string): Promise<string[]> {
   const out: string[] = [];
   // One line a rule: its first element and how many more, so that a list of cards stays readable.
   for (const v of result.violations) {
-    const [first] = v.nodes;
-    const more = v.nodes.length > 1 ? ` and ${v.nodes.length - 1} more` : '';
+    const nodes = v.nodes.filter((n) => !knownAxeFinding(v.id, n.target.join(' ')));
+    if (nodes.length === 0) continue;
+    const [first] = nodes;
+    const more = nodes.length > 1 ? ` and ${nodes.length - 1} more` : '';
     out.push(
       `${label}: axe ${v.id} (${v.impact}) at ${first.target.join(' ')}${more}: ${first.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
     );

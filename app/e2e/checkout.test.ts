@@ -1,7 +1,6 @@
 // The cart and the checkout end to end, as a new customer against the real server: the cart's
 // stepper and removal keep the server's cart equal to the screen; an order through the device
 // position and one through a saved place; one order for two quick taps; the server out of reach.
-import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
@@ -18,6 +17,7 @@ import {
 } from './checkout-steps';
 import {
   api,
+  axeFindings,
   routes,
   screenshot,
   startServer,
@@ -47,26 +47,6 @@ async function shot(page: Page, name: string): Promise<void> {
 /** The snack-bar text once it shows. */
 async function snackBar(page: Page, text: string): Promise<void> {
   await page.locator('[data-testid="snackbar"]:visible', { hasText: text }).first().waitFor();
-}
-
-/**
- * Findings that stay: the store's title bar, shared by every screen, writes its title in white on
- * the primary colour (2.4:1).
- */
-const knownFindings = [{ id: 'color-contrast', target: 'app-bar-title' }];
-
-/** No serious or critical axe finding on the screen on show, beyond the known ones. */
-async function axe(page: Page, what: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes
-        .map((n) => n.target.join(' '))
-        .filter((t) => !knownFindings.some((k) => k.id === v.id && t.includes(k.target)))
-        .map((t) => `${what}: ${v.id} (${v.impact}) ${t}`),
-    );
-  expect(bad).toEqual([]);
 }
 
 async function settled(page: Page): Promise<void> {
@@ -103,7 +83,7 @@ describe('the cart and the checkout', () => {
     const [a, b, c] = await addProductsToCart(page, { units: [1, 3, 2] });
     expect(await expectCartsEqual(page, env.server, customer)).toEqual({ [a]: 1, [b]: 3, [c]: 2 });
     await shot(page, 'cart-ar');
-    await axe(page, 'cart');
+    expect(await axeFindings(page, 'cart')).toEqual([]);
 
     await cartLine(page, a)
       .getByTestId(/-plus$/)
@@ -142,7 +122,7 @@ describe('the cart and the checkout', () => {
     expect(placed.body.Address).toBe('مصر محافظة الجيزة الدقي شارع التحرير');
     expect(placed.body.delivary_time).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
     await shot(page, 'order-sent-ar');
-    await axe(page, 'order sent');
+    expect(await axeFindings(page, 'order sent')).toEqual([]);
     expect(await routes(page)).toEqual(['/home', '/orderSendsuccessfully']);
 
     const order = await orderInfo(customer, placed.orderId!);
@@ -197,7 +177,7 @@ describe('the cart and the checkout', () => {
       slot: 2,
       shot: async (step) => {
         await shot(page, `${step}-en`);
-        if (step === 'checkout') await axe(page, 'checkout');
+        if (step === 'checkout') expect(await axeFindings(page, 'checkout')).toEqual([]);
       },
     });
     const bodies: Record<string, string>[] = [];
@@ -241,18 +221,18 @@ describe('the cart and the checkout', () => {
     await page.evaluate(() => void (window as any).__qirvano.nav.pushNamed('/customerBill'));
     await shown(page, 'bill-body').waitFor();
     await shot(page, 'bill-ar');
-    await axe(page, 'bill');
+    expect(await axeFindings(page, 'bill')).toEqual([]);
     await page.evaluate(() => void (window as any).__qirvano.nav.pushNamed('/paymentMethod'));
     await shown(page, 'method-visa').click();
     await shot(page, 'payment-method-ar');
-    await axe(page, 'payment method');
+    expect(await axeFindings(page, 'payment method')).toEqual([]);
     await shown(page, 'payment-next').click();
     await waitForTopRoute(page, '/paymentInfo');
     await shown(page, 'card-number').fill('4111111111111111');
     await shown(page, 'card-cvv').fill('737');
     await shown(page, 'card-owner').fill('Card Holder');
     await shot(page, 'payment-info-ar');
-    await axe(page, 'card form');
+    expect(await axeFindings(page, 'card form')).toEqual([]);
     await shown(page, 'confirm-payment').click();
     await snackBar(page, translation('date'));
     expect(sent.filter((r) => r.includes('/api/v1/AddNewOrder'))).toEqual([]);

@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
   api,
+  axeFindings,
   navigate,
   newCustomer,
   phoneContext,
@@ -16,7 +17,6 @@ import {
   type SignedIn,
 } from './harness';
 import {
-  axeFindings,
   branchDay,
   placeOrderByServer,
   providerAccepts,

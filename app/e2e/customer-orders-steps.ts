@@ -2,10 +2,9 @@
 // server's own paths, reading the records, and the accessibility check of a screen.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { api, keepForFailure, repoRoot, screenshot, type RunningServer, type SignedIn } from './harness';
+import { api, repoRoot, screenshot, type RunningServer, type SignedIn } from './harness';
 import { placeOrder } from './order-steps';
 
 /** The demo provider the first-start seed makes. */
@@ -180,26 +179,6 @@ export async function orderOnServer(server: RunningServer, who: SignedIn, orderI
     who.token,
   );
   return reply.order[0];
-}
-
-/**
- * Runs axe on what is on show and gives the serious and critical findings other than colour
- * contrast, which the app's palette (white on the primary colour) decides for every screen.
- */
-export async function axeFindings(page: Page, screen: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .exclude('.ion-page-hidden')
-    .exclude('[aria-hidden="true"]')
-    .analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  for (const v of serious)
-    keepForFailure(
-      'axe.txt',
-      `${screen}\t${v.id}\t${v.impact}\t${v.nodes.length}\t${v.nodes[0]?.target.join(' ')}\n`,
-    );
-  return serious
-    .filter((v) => v.id !== 'color-contrast')
-    .map((v) => `${screen}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
 }
 
 /** A 2 by 2 PNG. */

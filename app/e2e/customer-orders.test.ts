@@ -3,9 +3,16 @@
 // ordering again and deleting a waiting order.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { api, navigate, routes, translation, useServerAndBrowser, waitForTopRoute } from './harness';
 import {
+  api,
   axeFindings,
+  navigate,
+  routes,
+  translation,
+  useServerAndBrowser,
+  waitForTopRoute,
+} from './harness';
+import {
   branchDay,
   orderOnServer,
   placeOrderByServer,

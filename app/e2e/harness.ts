@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 
@@ -165,6 +166,39 @@ const keptForFailure = new Map<string, string>();
 /** Adds text to a file of the running test's failure folder, written only if the test fails. */
 export function keepForFailure(name: string, text: string): void {
   keptForFailure.set(name, (keptForFailure.get(name) ?? '') + text);
+}
+
+/**
+ * The serious and critical axe findings the app keeps, each with its reason; any other one fails the
+ * test that looks. One list for every end-to-end test.
+ */
+export const knownAxeFindings: { id: string; target: RegExp; why: string }[] = [];
+
+/** Whether the known list holds axe's finding `id` at `target` (its selector path, joined by spaces). */
+export function knownAxeFinding(id: string, target: string): boolean {
+  return knownAxeFindings.some((k) => k.id === id && k.target.test(target));
+}
+
+/**
+ * Runs axe on what is on show and gives the serious and critical findings the known list does not
+ * hold, one line a rule; every serious finding also goes to the failure folder's axe.txt.
+ */
+export async function axeFindings(page: Page, screen: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .exclude('.ion-page-hidden')
+    .exclude('[aria-hidden="true"]')
+    .analyze();
+  const out: string[] = [];
+  for (const v of result.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    keepForFailure(
+      'axe.txt',
+      `${screen}\t${v.id}\t${v.impact}\t${v.nodes.length}\t${v.nodes[0]?.target.join(' ')}\n`,
+    );
+    const targets = v.nodes.map((n) => n.target.join(' ')).filter((t) => !knownAxeFinding(v.id, t));
+    if (targets.length) out.push(`${screen}: ${v.id} (${v.impact}) ${targets.join(', ')}`);
+  }
+  return out;
 }
 
 /** One server (fresh data folder) and one browser for a whole test file, closed after it. */

@@ -2,11 +2,11 @@
 // the address screen looks up a tapped point in Arabic and, after the switch, in English; the
 // delivery-point picker moves its marker on a tap and closes on "select"; without the location
 // permission it opens all the same and the pin placed by hand is ordered.
-import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
   api,
+  axeFindings,
   navigate,
   phoneContext,
   routes,
@@ -95,21 +95,6 @@ async function markerMovedFrom(page: Page, lat: number): Promise<{ lat: number; 
 /** The place text the picker leaves for a point: its placemark (the stub's road) in Arabic. */
 const expectedPlaceText = (p: { lat: number; lng: number }) => stubAddress(p.lat, p.lng, 'ar');
 
-/** Serious and critical axe findings, but for white text on the app's primary colour (the brand's bar and buttons). */
-async function seriousAxe(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const onPrimary = (target: string) =>
-    /^header\b|location-address-text|select-location-button|location-address-choose/.test(target);
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      id: v.id,
-      nodes: v.nodes.map((n) => n.target.join(' ')).filter((t) => v.id !== 'color-contrast' || !onPrimary(t)),
-    }))
-    .filter((v) => v.nodes.length > 0)
-    .map((v) => `${v.id}: ${v.nodes.join(' | ')}`);
-}
-
 describe('map address screen', () => {
   it('shows the address of a tapped point in Arabic, and in English after the switch', async () => {
     const { context, page } = await signedIn({ geolocation: true });
@@ -134,7 +119,7 @@ describe('map address screen', () => {
       ]);
       await drawnMap(page);
       await screenshot(page, 'location-address-ar');
-      expect(await seriousAxe(page)).toEqual([]);
+      expect(await axeFindings(page, 'location-address-ar')).toEqual([]);
 
       // Back through the system back: the picker leaves, the home stays.
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -165,7 +150,7 @@ describe('map address screen', () => {
       await drawnMap(page);
       await page.getByText(translation('select-location', 'en-US')).first().waitFor();
       await screenshot(page, 'select-location-en');
-      expect(await seriousAxe(page)).toEqual([]);
+      expect(await axeFindings(page, 'select-location-en')).toEqual([]);
     } finally {
       await context.close();
     }
@@ -182,7 +167,7 @@ describe('delivery-point picker', () => {
       expect(await markerAt(page)).toEqual({ lat: CAIRO.latitude, lng: CAIRO.longitude });
       await page.getByTestId('map-my-location-dot').waitFor();
       await screenshot(page, 'select-location-ar');
-      expect(await seriousAxe(page)).toEqual([]);
+      expect(await axeFindings(page, 'select-location-ar')).toEqual([]);
 
       const box = (await map.boundingBox())!;
       await page.touchscreen.tap(box.x + box.width * 0.25, box.y + box.height * 0.25);

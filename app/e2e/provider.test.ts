@@ -6,11 +6,11 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { AxeBuilder } from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
   api,
+  axeFindings,
   keepForFailure,
   navigate,
   newCustomer,
@@ -125,20 +125,8 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
-const axeFindings: Record<string, { id: string; impact: string; nodes: number; targets: string[] }[]> = {};
-
-/** axe on the screen as shown; serious and critical findings are kept for the summary. */
-async function checkAxe(page: Page, name: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  axeFindings[name] = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      id: v.id,
-      impact: v.impact!,
-      nodes: v.nodes.length,
-      targets: v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')} ${n.html.slice(0, 120)}`),
-    }));
-}
+/** The axe findings of each screen shown, kept for the summary. */
+const screenFindings: Record<string, string[]> = {};
 
 describe('the provider workspace', () => {
   it("takes a customer's order from placement to both ratings, with one winner, the lists and the push records", async () => {
@@ -391,13 +379,13 @@ describe('the provider workspace', () => {
       const waiting = await placeOrderThroughServer(env.server.url, customer, {
         address: 'King Fahd road 10',
       });
-      for (const k of Object.keys(axeFindings)) delete axeFindings[k];
+      for (const k of Object.keys(screenFindings)) delete screenFindings[k];
       const s = await open(first, '/homeProvider', lang);
       const page = s.page;
       const shot = async (name: string) => {
         await settle(page);
         await screenshot(page, `provider-${name}-${lang}`);
-        await checkAxe(page, `${name} (${lang})`);
+        screenFindings[name] = await axeFindings(page, `${name} (${lang})`);
       };
       await card(page, waiting).waitFor({ timeout: 15_000 });
       await shot('home-new');
@@ -436,11 +424,9 @@ describe('the provider workspace', () => {
       await vis(page, 'password-confirm').waitFor();
       await shot('change-password');
       await s.context.close();
-      keepForFailure(`axe-${lang}.json`, JSON.stringify(axeFindings, null, 2));
-      console.log(`axe serious/critical (${lang}):`, JSON.stringify(axeFindings));
-      const others = Object.values(axeFindings)
-        .flat()
-        .filter((f) => f.id !== 'color-contrast');
+      keepForFailure(`axe-${lang}.json`, JSON.stringify(screenFindings, null, 2));
+      console.log(`axe serious/critical (${lang}):`, JSON.stringify(screenFindings));
+      const others = Object.values(screenFindings).flat();
       expect(others).toEqual([]);
     },
     180_000,

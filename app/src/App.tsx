@@ -9,8 +9,9 @@ import { useLocale } from './i18n';
 import { NavHost } from './navigation/NavHost';
 import { navigator, type Navigator, type RouteTable } from './navigation/navigator';
 import { platform } from './platform';
-import { ScaffoldKey, ScaffoldOverlays } from './public/constants/Scaffold';
+import { ScaffoldOverlays } from './public/constants/Scaffold';
 import { fallbackRoute, routeTable } from './routes';
+import { ScaffoldKey } from './core/ScaffoldKey';
 
 export const APP_TITLE = 'Qirvano';
 

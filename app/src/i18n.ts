@@ -3,8 +3,7 @@
 // with the first initTranslations (during the splash), not with the start-up code.
 import type { i18n as I18n } from 'i18next';
 import { useSyncExternalStore } from 'react';
-import { platform } from './platform';
-import { PreferenceKeys } from './public/constants/preferences';
+import { platform, PreferenceKeys } from './platform';
 
 /** Supported locales, the first is the default. */
 export const supportedLocales = [

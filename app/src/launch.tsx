@@ -2,8 +2,8 @@
 // component with its navigator and the splash screen, then the translations and the other screens.
 import { MyApp, setupIonic } from './App';
 import { initTranslations } from './i18n';
-import { afterPaint } from './public/constants/afterPaint';
-import { downloadDuringStartup } from './public/constants/startup';
+import { afterPaint } from './core/afterPaint';
+import { downloadDuringStartup } from './core/startup';
 import { preloadScreens } from './routes';
 
 /** Sets Ionic up and waits for the stylesheets; resolves with the root component to draw. */

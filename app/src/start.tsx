@@ -10,7 +10,7 @@ import {
   noticeTexts,
   onSplashDrawn,
   retryDownloadsNow,
-} from './public/constants/startup';
+} from './core/startup';
 import { preloadFirstScreen } from './preload';
 import logo from './images/surface1.svg';
 import footer from './images/Layer_x-1.svg';

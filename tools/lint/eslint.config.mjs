@@ -47,7 +47,7 @@ export default tseslint.config(
       }),
     },
   })),
-  // The shared services, the requests, the catalogue parts and the state holders serve every role.
+  // The shared screen parts, the requests, the catalogue parts and the state holders serve every role.
   {
     files: ['**/app/src/{public/constants,api,catalogue,bloc}/**/*.{ts,tsx}'],
     ignores: testFiles,
@@ -58,8 +58,49 @@ export default tseslint.config(
       }),
     },
   },
+  // The public screens serve every role, so they too import no role folder.
+  {
+    files: ['**/app/src/public/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': restrictImports({
+        regex: '^(\\.\\./)+(customer|visitor|provider)/',
+        message: 'The public screens import no role folder (customer, visitor, provider).',
+      }),
+    },
+  },
+  // The lowest layer: everything above may use it, so it uses only the platform and the texts.
+  {
+    files: ['**/app/src/core/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': restrictImports({
+        regex: '^\\.\\./(?!(platform(/[\\w.-]+)?|i18n)$)',
+        message: 'core imports only src/platform and src/i18n; what needs more belongs in a folder above it.',
+      }),
+    },
+  },
+  // The floor: Capacitor's plugins, and nothing of the app's own above it.
   {
     files: ['**/app/src/platform/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./',
+              message:
+                'platform imports nothing of the app outside it; hand it what it needs through its interfaces.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/app/src/platform/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

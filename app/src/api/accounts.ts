@@ -1,9 +1,9 @@
 // Signing in and up, activation and recovery codes, the active-account check, signing out,
 // the language, the two profile saves and the password change.
-import type { UserRecord } from '../public/constants/preferences';
+import type { UserRecord } from '../core/preferences';
 import { branch, lang, userId } from './common';
 import { ApiRequest, ApiUpload, type ApiReply, type UploadFields } from './request';
-import type { UploadValue } from '../public/constants/Http';
+import type { UploadValue } from '../core/Http';
 
 export interface LoginReply extends ApiReply {
   status?: unknown;

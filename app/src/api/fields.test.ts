@@ -1,9 +1,8 @@
 // The fields each path sends, names in order and the shared ones filled: the app's side of the
 // back end's contract test.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { platform } from '../platform';
-import { GlobalState } from '../public/constants/GlobalState';
-import { PreferenceKeys } from '../public/constants/preferences';
+import { platform, PreferenceKeys } from '../platform';
+import { GlobalState } from '../core/GlobalState';
 import * as accounts from './accounts';
 import * as cart from './cart';
 import * as catalogue from './catalogue';

@@ -1,6 +1,6 @@
 // One request of the back end: its path and its fields. The sender chooses how it goes out
 // (plain, behind the spinner dialog, with or without the success message); `Http` carries it.
-import { Http, type ApiReply, type Fields, type UploadValue } from '../public/constants/Http';
+import { Http, type ApiReply, type Fields, type UploadValue } from '../core/Http';
 
 export type { ApiReply, Fields };
 

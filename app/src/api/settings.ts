@@ -1,6 +1,6 @@
 // The store's settings, the welcome texts and the contact form.
 import { branch, lang } from './common';
-import type { IntroRecord, SettingsRecord } from '../public/constants/GlobalState';
+import type { IntroRecord, SettingsRecord } from '../core/GlobalState';
 import { ApiRequest, type ApiReply } from './request';
 
 export interface SettingsReply extends ApiReply {

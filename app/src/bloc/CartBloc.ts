@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../public/constants/ChangeNotifier';
+import { ChangeNotifier } from '../core/ChangeNotifier';
 
 /** One cart line as the cart reply gives it (a decoded JSON map). */
 export type CartLine = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../public/constants/ChangeNotifier';
+import { ChangeNotifier } from '../core/ChangeNotifier';
 
 /** The unread-notification count shown on the bell badges. */
 export class NotificationBloc extends ChangeNotifier {

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { useListenable } from '../public/constants/ChangeNotifier';
+import { useListenable } from '../core/ChangeNotifier';
 import { CartBloc } from './CartBloc';
 import { NotificationBloc } from './NotificationBloc';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
-import { GlobalState } from '../public/constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { renderApp, type Rendered } from '../test/render';
 import { AllProductsVisitor } from '../visitor/AllProductsVisitor';
 import { ProductsVisitor } from '../visitor/ProductsVisitor';

@@ -1,8 +1,8 @@
 // What the customer and guest homes share: the slides and categories, and where a tap leads.
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
-import { GlobalState } from '../public/constants/GlobalState';
-import { Http } from '../public/constants/Http';
+import { GlobalState } from '../core/GlobalState';
+import { Http } from '../core/Http';
 import { ScreenState } from '../public/constants/ScreenState';
 import allProductsImage from '../images/allProducts.png';
 import * as catalogueApi from '../api/catalogue';

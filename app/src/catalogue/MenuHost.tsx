@@ -1,7 +1,7 @@
 // A catalogue screen's content with its side menu sliding over it.
 import type { ReactNode } from 'react';
 import { CustomerDrawer } from '../public/constants/CustomerDrawer';
-import type { ScaffoldKey } from '../public/constants/Scaffold';
+import type { ScaffoldKey } from '../core/ScaffoldKey';
 import { VisitorDrawer } from '../public/constants/VisitorDrawer';
 
 export function MenuHost(props: {

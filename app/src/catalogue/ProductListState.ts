@@ -1,7 +1,7 @@
 // What the four product lists (customer and guest, one category or all products) share: the
 // paging flags, the search field, the end-of-list trigger and the way a page or a search lands.
 import { tr } from '../i18n';
-import { GlobalState, requestLang } from '../public/constants/GlobalState';
+import { GlobalState, requestLang } from '../core/GlobalState';
 import type { ProductPageReply } from '../api/catalogue';
 import { ScreenState } from '../public/constants/ScreenState';
 import { TextEditingController } from '../public/constants/TextEditingController';

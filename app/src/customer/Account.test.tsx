@@ -4,10 +4,10 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../i18n';
-import { GlobalState } from '../public/constants/GlobalState';
-import { ScaffoldKey } from '../public/constants/Scaffold';
+import { GlobalState } from '../core/GlobalState';
+import { ScaffoldKey } from '../core/ScaffoldKey';
 import { passwordChangeError } from '../public/PasswordChangeForm';
-import { notificationsShown } from '../public/constants/notificationSetting';
+import { notificationsShown } from '../core/notificationSetting';
 import { renderApp, type Rendered } from '../test/render';
 import { ChangePasswordCustomer } from './ChangePasswordCustomer';
 import { Notifications } from './Notifications';

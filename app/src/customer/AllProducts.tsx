@@ -1,6 +1,6 @@
 // The customer's list of every product of the branch, with search over all of them.
 import { tr } from '../i18n';
-import { Http, isSuccess } from '../public/constants/Http';
+import { Http, isSuccess } from '../core/Http';
 import { useScreenState } from '../public/constants/ScreenState';
 import { CustomerListScreen } from './parts/CustomerListScreen';
 import { CustomerListState } from './parts/CustomerListState';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../navigation/navigator';
-import { GlobalState } from '../public/constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { until } from '../public/onboarding.fixture';
 import { renderApp, type Rendered } from '../test/render';
 import { LocationAddress } from './LocationAddress';

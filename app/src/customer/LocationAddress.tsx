@@ -15,10 +15,10 @@ import {
   type MapController,
   type MapMarker,
 } from '../platform';
-import { GlobalState } from '../public/constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
-import { readStoredUser } from '../public/constants/preferences';
+import { readStoredUser } from '../core/preferences';
 import { Scaffold } from '../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { MapViewHost } from './parts/MapViewHost';

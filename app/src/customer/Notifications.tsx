@@ -4,7 +4,7 @@ import { close as closeIcon, notifications as bell } from 'ionicons/icons';
 import { tr } from '../i18n';
 import { useCloseScreen } from '../public/Bars';
 import { AnimationContainer } from '../public/constants/AnimationContainer';
-import { Http, isSuccess } from '../public/constants/Http';
+import { Http, isSuccess } from '../core/Http';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';

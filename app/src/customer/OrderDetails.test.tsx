@@ -3,7 +3,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../i18n';
-import { GlobalState } from '../public/constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { formatOrderDate } from '../public/constants/DateCalendarSheet';
 import { renderApp, type Rendered } from '../test/render';
 import { _EditOrderState, EditOrder, type EditOrderProps } from './EditOrder';

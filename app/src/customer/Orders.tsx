@@ -4,10 +4,10 @@ import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useCloseScreen } from '../public/Bars';
 import { ListEntranceScope, useListEntrance } from '../public/constants/AnimationContainer';
-import { Http } from '../public/constants/Http';
+import { Http } from '../core/Http';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
-import type { ScaffoldKey } from '../public/constants/Scaffold';
+import type { ScaffoldKey } from '../core/ScaffoldKey';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import {
   OrderCards,

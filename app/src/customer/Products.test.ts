@@ -9,7 +9,7 @@ import { type ProductRecord } from '../catalogue/products';
 import { chosenItemsText } from '../api/cart';
 import { product, TestBackend, type TestProduct } from '../test/backend';
 import { FakePreferences, setPlatform } from '../platform';
-import { GlobalState } from '../public/constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 
 let backend: TestBackend;
 /** The stand-in cart: product id → quantity, set line by line as the back end does. */

@@ -1,5 +1,5 @@
 // The customer's products of one category, page by page, with search and the cart stepper.
-import { Http } from '../public/constants/Http';
+import { Http } from '../core/Http';
 import { useScreenState } from '../public/constants/ScreenState';
 import { CustomerListScreen } from './parts/CustomerListScreen';
 import { CustomerListState } from './parts/CustomerListState';

@@ -5,7 +5,7 @@ import { navigator, useTopAgain } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
 import { platform } from '../platform';
 import { Helpers } from '../public/constants/Helpers';
-import { Http } from '../public/constants/Http';
+import { Http } from '../core/Http';
 import { useScreenState } from '../public/constants/ScreenState';
 import { WhatsAppButton } from '../public/WhatsAppButton';
 import { CartAndBell } from '../catalogue/CatalogueAppBar';

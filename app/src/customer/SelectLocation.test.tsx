@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import type { LocationPermission, Placemark } from '../platform';
-import { GlobalState } from '../public/constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { until } from '../public/onboarding.fixture';
 import { renderApp, type Rendered } from '../test/render';
 import { BRANCH_AREA, forgetLastPick, SelectLocation } from './SelectLocation';

@@ -3,7 +3,7 @@ import picture from '../images/sendSuccessfully.svg';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { AnimationContainer } from '../public/constants/AnimationContainer';
-import { GlobalState } from '../public/constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import { Scaffold } from '../public/constants/Scaffold';

@@ -6,7 +6,7 @@ import { useCloseScreen } from '../public/Bars';
 import { Helpers } from '../public/constants/Helpers';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
-import { loadNotificationSetting, setNotificationsShown } from '../public/constants/notificationSetting';
+import { loadNotificationSetting, setNotificationsShown } from '../core/notificationSetting';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { languageChoices } from '../public/Language';
 import { MenuFrame } from './parts/MenuFrame';

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactPort
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { loadPageTransitions } from './navigator';
-import { afterPaint } from '../public/constants/afterPaint';
+import { afterPaint } from '../core/afterPaint';
 
 defineNav();
 

@@ -1,6 +1,5 @@
 import { createElement, lazy, type ComponentType } from 'react';
 import type { RouteBuilder } from './navigator';
-import { Placeholder } from './Placeholder';
 
 /**
  * A route whose screen loads on first use: lazyPage(() => import('../customer/Cart'), 'Cart').
@@ -32,6 +31,3 @@ export function lazyPage<M, K extends keyof M>(
 export function page<P extends object>(Screen: ComponentType<P>, props: P = {} as P): RouteBuilder {
   return () => <Screen {...props} />;
 }
-
-/** A route whose screen is not built yet. */
-export const placeholder: RouteBuilder = () => <Placeholder />;

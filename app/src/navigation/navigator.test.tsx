@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../test/render';
 import { tr } from '../i18n';
-import { ScaffoldKey } from '../public/constants/Scaffold';
+import { ScaffoldKey } from '../core/ScaffoldKey';
 import { lazyPage } from './lazyPage';
 import { useBackHandler, useRoute } from './RouteContext';
 import { navigator } from './navigator';

@@ -14,7 +14,7 @@ import {
 } from 'react';
 import type { NavOptions } from '@ionic/core/components';
 import { tr, useLocale } from '../i18n';
-import { anyDialogOpen, ScaffoldKey } from '../public/constants/Scaffold';
+import { anyDialogOpen, ScaffoldKey } from '../core/ScaffoldKey';
 import { platform } from '../platform';
 import { RouteContext, useRoute, type RouteEntryHandle, type RouteInfo } from './RouteContext';
 

@@ -1,6 +1,6 @@
 // The web address lookup of the map address screen: the keyed geocoding service when a key is set,
 // else OpenStreetMap's key-less reverse lookup. Its request code loads with the first lookup.
-import { config } from '../public/constants/config';
+import { config } from './config';
 
 export type LookupLanguage = 'ar' | 'en';
 

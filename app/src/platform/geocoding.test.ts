@@ -1,6 +1,6 @@
 // The browser's placemark lookup: both request shapes and how their replies become placemarks.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../public/constants/config';
+import { config } from './config';
 import { defaultGeocoding, placemarkText } from './geocoding';
 import { placemarkOfAddress, webGeocoding } from './geocodingLookups';
 

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { config } from '../public/constants/config';
+import { config } from './config';
 
 /** One place the platform's reverse geocoding reports for a point; parts may be missing. */
 export interface Placemark {

@@ -11,7 +11,7 @@ import {
 import 'maplibre-gl/dist/maplibre-gl.css';
 import './map.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { config } from '../public/constants/config';
+import { config } from './config';
 import {
   mapCoordinate,
   type CameraPosition,

@@ -1,7 +1,7 @@
 // The map view of the two map pickers. The drawing library is loaded on the first map only, so the
 // start-up code does not carry it.
 
-import { latLng, type LatLng } from '../public/constants/LatLng';
+import { latLng, type LatLng } from './LatLng';
 
 export type { LatLng };
 /** A map coordinate: latitude clamped to −90…90, longitude wrapped into −180…180. */

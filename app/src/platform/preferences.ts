@@ -1,5 +1,23 @@
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 
+/** Keys of the persistent preference store (all values are texts). */
+export const PreferenceKeys = Object.freeze({
+  /** JSON text of the signed-in UserRecord; absent, "" or "null" mean nobody is signed in. */
+  user: 'user',
+  /** The bearer token. On phones it lives in the secure token store instead (platform.tokenStore). */
+  token: 'token',
+  /** "ar" or "en", written by the language switch. */
+  lang: 'lang',
+  userNotify: 'userNotify',
+  providerNotify: 'providerNotify',
+  /** "ar_EG" or "en_US". */
+  locale: 'locale',
+  /** "false" while the settings switch keeps arriving messages from showing as notifications. */
+  showNotifications: 'showNotifications',
+} as const);
+
+export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
+
 /** The platform's persistent key-value store; every value is a text. */
 export interface PreferenceStore {
   get(key: string): Promise<string | null>;

@@ -1,6 +1,6 @@
 // The web plugin's toast needs an element the web build does not define: the app's own frame shows it.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ScaffoldKey } from '../public/constants/Scaffold';
+import { ScaffoldKey } from '../core/ScaffoldKey';
 import { capacitorToast } from './toast';
 
 afterEach(() => {

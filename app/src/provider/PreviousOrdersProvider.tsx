@@ -2,7 +2,7 @@
 import { IonIcon } from '../ionic';
 import { close } from 'ionicons/icons';
 import { tr } from '../i18n';
-import { Http } from '../public/constants/Http';
+import { Http } from '../core/Http';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import { useScreenState } from '../public/constants/ScreenState';

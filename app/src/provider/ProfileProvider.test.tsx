@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBackend } from '../test/backend';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
-import { GlobalState } from '../public/constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { renderApp, type Rendered } from '../test/render';
 import { MAX_PICTURE_BYTES } from '../platform';
 import { ProfileProvider } from './ProfileProvider';
@@ -22,25 +22,13 @@ let forms: FormData[];
 let reply: object;
 
 beforeEach(() => {
-  const backend = new TestBackend().install();
-  const inner = globalThis.fetch;
-  forms = [];
+  const backend = new TestBackend().on('/api/v1/UpdateProviderData', () => reply).install();
+  forms = backend.uploads;
   reply = {
     key: 1,
     msg: 'saved',
     data: { ...stored, user_name: 'Sami B', national_img: 'http://img.test/n.png' },
   };
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    if (init.body instanceof FormData) {
-      forms.push(init.body);
-      return new Response(JSON.stringify(reply), {
-        status: 200,
-        headers: { 'content-type': 'application/json; charset=utf-8' },
-      });
-    }
-    return inner(url, init);
-  });
-  void backend;
   GlobalState.instance.set('user', JSON.stringify(stored));
   GlobalState.instance.set('token', 'tok');
   vi.spyOn(console, 'log').mockImplementation(() => {});

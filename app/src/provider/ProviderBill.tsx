@@ -2,8 +2,8 @@
 import { tr } from '../i18n';
 import { useCloseScreen } from '../public/Bars';
 import { AnimationContainer } from '../public/constants/AnimationContainer';
-import { GlobalState } from '../public/constants/GlobalState';
-import { Http } from '../public/constants/Http';
+import { GlobalState } from '../core/GlobalState';
+import { Http } from '../core/Http';
 import { LoadingDialog } from '../public/constants/LoadingDialog';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';

@@ -5,7 +5,7 @@ import { TestBackend } from '../test/backend';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { GlobalNotification } from '../public/constants/GlobalNotification';
-import { GlobalState } from '../public/constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { renderApp, type Rendered } from '../test/render';
 import { ChangePasswordProvider, passwordFormError } from './ChangePasswordProvider';
 import { CurrentOrdersProvider } from './CurrentOrdersProvider';

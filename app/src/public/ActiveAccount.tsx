@@ -4,7 +4,7 @@ import { useBackHandler } from '../navigation/RouteContext';
 import { clientIdField, codeError, CodePrompt } from './CodeField';
 import { dropFocus, FormBody, LinkRow, showFormError, SubmitButton } from './FormParts';
 import { PrimaryBar, useCloseScreen } from './Bars';
-import { Http } from './constants/Http';
+import { Http } from '../core/Http';
 import { LoadingDialog } from './constants/LoadingDialog';
 import { Scaffold } from './constants/Scaffold';
 import { LEFT_SCREEN, ScreenState, SubmitGuard, useScreenState } from './constants/ScreenState';

@@ -1,8 +1,8 @@
 // The four-box code field of activation and recovery, its checks, and the account it is for.
 import { useRef } from 'react';
 import { tr } from '../i18n';
-import { useListenable } from './constants/ChangeNotifier';
-import { GlobalState } from './constants/GlobalState';
+import { useListenable } from '../core/ChangeNotifier';
+import { GlobalState } from '../core/GlobalState';
 import { MyColorsCss } from './constants/MyColors';
 import { MyText } from './constants/MyText';
 import type { TextEditingController } from './constants/TextEditingController';

@@ -5,7 +5,7 @@ import { FakeLinks } from '../platform';
 import { renderScreen } from '../test/render';
 import { AboutApp } from './AboutApp';
 import { ContactUs, linkWithScheme } from './ContactUs';
-import { GlobalState } from './constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { fakeBackend } from '../test/backend';
 import { shownMessage, tap, typeInto, until } from './onboarding.fixture';
 import { Terms } from './Terms';

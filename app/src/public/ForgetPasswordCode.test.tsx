@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../i18n';
 import { renderScreen } from '../test/render';
-import { GlobalState } from './constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { ForgetPasswordCode } from './ForgetPasswordCode';
 import { fakeBackend } from '../test/backend';
 import { shownMessage, tap, typeCode, typeInto, until } from './onboarding.fixture';

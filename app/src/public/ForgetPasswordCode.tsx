@@ -4,7 +4,7 @@ import { useBackHandler } from '../navigation/RouteContext';
 import { clientIdField, codeError, CodePrompt } from './CodeField';
 import { dropFocus, FormBody, LinkRow, NewPasswordFields, showFormError, SubmitButton } from './FormParts';
 import { PrimaryBar, useCloseScreen } from './Bars';
-import { Http } from './constants/Http';
+import { Http } from '../core/Http';
 import { Scaffold } from './constants/Scaffold';
 import { LEFT_SCREEN, ScreenState, SubmitGuard, useScreenState } from './constants/ScreenState';
 import { TextEditingController } from './constants/TextEditingController';

@@ -5,7 +5,7 @@ import { type CSSProperties, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { tr } from '../i18n';
 import { LoadingDialog } from './constants/LoadingDialog';
-import type { ScaffoldKey } from './constants/Scaffold';
+import type { ScaffoldKey } from '../core/ScaffoldKey';
 import type { ScreenState } from './constants/ScreenState';
 import { MyColorsCss } from './constants/MyColors';
 import { MyText } from './constants/MyText';

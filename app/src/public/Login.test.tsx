@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentLocale, initTranslations, switchLocale, tr } from '../i18n';
 import { renderScreen } from '../test/render';
-import { GlobalState } from './constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { Login } from './Login';
 import { fakeBackend } from '../test/backend';
 import { shownMessage, tap, typeInto, until } from './onboarding.fixture';
@@ -151,15 +151,12 @@ describe('log-in outcomes', () => {
   });
 
   it('shows the spinner beside the button while the request runs, and a second tap meanwhile sends nothing', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
     const backend = fakeBackend();
-    const realFetch = globalThis.fetch;
-    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-      const res = realFetch(url, init);
-      await gate;
-      return res;
-    });
+    backend.hold = true;
+    const release = () => {
+      backend.hold = false;
+      backend.release();
+    };
     backend.replies['/api/v1/login'] = { key: 0, msg: 'no' };
     await openLogin();
     typeInto('phoneNumber', '0111111111');

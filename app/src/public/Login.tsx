@@ -1,7 +1,7 @@
 import { currentLanguageCode, switchLocale, tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useBackHandler } from '../navigation/RouteContext';
-import { platform } from '../platform';
+import { platform, PreferenceKeys } from '../platform';
 import {
   AppLogo,
   dropFocus,
@@ -14,14 +14,15 @@ import {
   TextLink,
 } from './FormParts';
 import { PlainBar } from './Bars';
-import { GlobalState } from './constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { Helpers } from './constants/Helpers';
-import { Http } from './constants/Http';
+import { Http } from '../core/Http';
 import { LoadingDialog } from './constants/LoadingDialog';
 import { MyColorsCss } from './constants/MyColors';
 import { MyText } from './constants/MyText';
-import { clearAccountPreferences, PreferenceKeys } from './constants/preferences';
-import { Scaffold, type ScaffoldKey } from './constants/Scaffold';
+import { clearAccountPreferences } from '../core/preferences';
+import { type ScaffoldKey } from '../core/ScaffoldKey';
+import { Scaffold } from './constants/Scaffold';
 import { LEFT_SCREEN, ScreenState, SubmitGuard, useScreenState } from './constants/ScreenState';
 import { LabelTextField } from './constants/TextFields';
 import { TextEditingController } from './constants/TextEditingController';

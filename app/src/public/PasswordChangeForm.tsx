@@ -4,7 +4,7 @@
 // typed and the screen leaves at once.
 import { tr } from '../i18n';
 import { FormBody, PasswordField, showFormError, SubmitButton, dropFocus } from './FormParts';
-import { Http, isSuccess } from './constants/Http';
+import { Http, isSuccess } from '../core/Http';
 import { ScreenState } from './constants/ScreenState';
 import { TextEditingController } from './constants/TextEditingController';
 import * as accountsApi from '../api/accounts';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { GlobalState } from './constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { PickTimeModal, slotHasStarted } from './PickTimeModal';
 
 const english = [

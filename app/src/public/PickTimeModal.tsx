@@ -3,7 +3,7 @@
 // when the caller gives one.
 import { useRef, useState } from 'react';
 import { tr } from '../i18n';
-import { GlobalState } from './constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { MyColorsCss } from './constants/MyColors';
 import { MyText } from './constants/MyText';
 import { clockText } from './constants/slotText';

@@ -4,7 +4,7 @@ import { tr } from '../i18n';
 import { FakePushClient } from '../platform';
 import { renderScreen } from '../test/render';
 import { ActiveAccount } from './ActiveAccount';
-import { GlobalState } from './constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { fakeBackend } from '../test/backend';
 import { shownMessage, tap, typeCode, typeInto, until } from './onboarding.fixture';
 import { Register } from './Register';

@@ -13,9 +13,9 @@ import {
   TextLink,
 } from './FormParts';
 import { PlainBar, useCloseScreen } from './Bars';
-import { GlobalState } from './constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { Helpers } from './constants/Helpers';
-import { Http } from './constants/Http';
+import { Http } from '../core/Http';
 import { MyColorsCss } from './constants/MyColors';
 import { MyText } from './constants/MyText';
 import { Scaffold } from './constants/Scaffold';

@@ -3,11 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLocale, initTranslations, tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { routeTable } from '../routes';
+import { TestBackend, type Handler } from '../test/backend';
 import { renderApp } from '../test/render';
 import { GlobalNotification } from './constants/GlobalNotification';
-import { GlobalState } from './constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { FakePushClient, FakeTokenStore, platform } from '../platform';
-import { ScaffoldKey } from './constants/Scaffold';
+import { ScaffoldKey } from '../core/ScaffoldKey';
 
 interface Call {
   path: string;
@@ -21,20 +22,18 @@ let online: boolean;
 const settings = { whatsapp: 'https://wa.me/201000000000', tax: 14, condtions: 'terms' };
 const intro = { title1: 'one', description1: 'first' };
 
+/** The splash's two requests, each noted with the time it was sent. */
+const serve: Handler = (fields, { path }) => {
+  calls.push({ path, fields, at: Date.now() });
+  if (!online) return 'offline';
+  return path === '/api/v1/GetSetting' ? { key: 1, data: settings } : { key: 1, introduction: intro };
+};
+
 beforeEach(() => {
   calls = [];
   online = true;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const path = new URL(url).pathname;
-    calls.push({ path, fields: Object.fromEntries(new URLSearchParams(String(init.body))), at: Date.now() });
-    if (!online) throw new TypeError('fetch failed');
-    const body = path === '/api/v1/GetSetting' ? { key: 1, data: settings } : { key: 1, introduction: intro };
-    return new Response(JSON.stringify(body), {
-      status: 200,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-    });
-  });
+  new TestBackend(serve).install();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -178,11 +177,10 @@ describe('push set-up', () => {
     // A fresh start: the hub is set up once per run of the app.
     GlobalNotification.reset();
     const heard: boolean[] = [];
-    const served = globalThis.fetch;
-    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    new TestBackend((fields, req) => {
       heard.push((platform.push as FakePushClient).handlers !== undefined);
-      return served(url, init);
-    });
+      return serve(fields, req);
+    }).install();
     const { routes } = await start({});
     expect(routes).toEqual(['/welcomePage']);
     // Settings and intro were asked for with a launch tap already heard (the hub holds it until then).

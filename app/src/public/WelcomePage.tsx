@@ -5,7 +5,7 @@ import type { CSSProperties } from 'react';
 import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { TextLink } from './TextLink';
-import { GlobalState, type IntroRecord } from './constants/GlobalState';
+import { GlobalState, type IntroRecord } from '../core/GlobalState';
 import { MyColorsCss } from './constants/MyColors';
 import { MyText } from './constants/MyText';
 import { Scaffold } from './constants/Scaffold';

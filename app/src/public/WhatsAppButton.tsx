@@ -2,7 +2,7 @@ import { IonIcon } from '../ionic';
 import { logoWhatsapp } from 'ionicons/icons';
 import { platform } from '../platform';
 import { AnimationContainer } from './constants/AnimationContainer';
-import { GlobalState } from './constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { MyColorsCss } from './constants/MyColors';
 
 /**

@@ -1,10 +1,10 @@
 // For tests: a stand-in back end behind fetch that records every request and answers per path.
-// `TestBackend` refuses paths it was not told about; `fakeBackend` (the onboarding screens') answers
-// them `key` 1 and can answer with an HTTP status.
+// `new TestBackend()` refuses paths it was not told about; `new TestBackend(otherwise)` hands them
+// to `otherwise`; `fakeBackend` (the onboarding screens') answers them from a table, `key` 1 by default.
 import { vi } from 'vitest';
 
 export type Fields = Record<string, string>;
-/** A JSON reply, a bare text body, or "offline" for a transport failure. */
+/** A JSON reply, a bare text body, "offline" for a transport failure, or `{ status }` alone for that HTTP status. */
 export type Answer = object | string | 'offline';
 
 export interface Call {
@@ -16,10 +16,21 @@ export interface SentRequest extends Call {
   authorization: string | null;
 }
 
+/** Answers one request: its fields, and the whole request for a path-independent answer. */
+export type Handler = (fields: Fields, req: SentRequest) => Answer | Promise<Answer>;
+
 type Reply = { json: unknown } | { text: string } | { status: number } | 'offline';
 
+function toReply(answer: Answer): Reply {
+  if (answer === 'offline') return 'offline';
+  if (typeof answer === 'string') return { text: answer };
+  const status = (answer as { status?: unknown }).status;
+  if (typeof status === 'number' && Object.keys(answer).length === 1) return { status };
+  return { json: answer };
+}
+
 /** Replaces fetch: every request is recorded as its path and fields, then answered. */
-function stubFetch(answer: (req: SentRequest) => Promise<Reply>): void {
+function stubFetch(answer: (req: SentRequest, body: unknown) => Promise<Reply>): void {
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     // A multipart body records each file part as "file:<name>:<type>:<size>".
     const fields: Fields =
@@ -31,11 +42,14 @@ function stubFetch(answer: (req: SentRequest) => Promise<Reply>): void {
             ]),
           )
         : Object.fromEntries(new URLSearchParams(String(init.body)));
-    const reply = await answer({
-      path: new URL(url).pathname,
-      fields,
-      authorization: new Headers(init.headers).get('authorization'),
-    });
+    const reply = await answer(
+      {
+        path: new URL(url).pathname,
+        fields,
+        authorization: new Headers(init.headers).get('authorization'),
+      },
+      init.body,
+    );
     if (reply === 'offline') throw new TypeError('fetch failed');
     if ('status' in reply) return new Response('oops', { status: reply.status });
     const text = 'text' in reply ? reply.text : JSON.stringify(reply.json);
@@ -48,17 +62,23 @@ function stubFetch(answer: (req: SentRequest) => Promise<Reply>): void {
 
 export class TestBackend {
   readonly calls: Call[] = [];
-  private readonly handlers = new Map<string, (fields: Fields) => Answer | Promise<Answer>>();
+  /** The same requests with the bearer header they carried. */
+  readonly sent: SentRequest[] = [];
+  /** The multipart bodies as they were sent. */
+  readonly uploads: FormData[] = [];
+  private readonly handlers = new Map<string, Handler>();
+  private readonly otherwise: Handler = (_fields, req) => ({ key: 0, msg: `no handler for ${req.path}` });
   /** Requests waiting for `release()` while `hold` is on. */
   private held: (() => void)[] = [];
   hold = false;
 
-  constructor() {
+  constructor(otherwise?: Handler) {
+    if (otherwise) this.otherwise = otherwise;
     // A signed-in customer stays active unless a test says otherwise.
-    this.on('/api/v1/IsActiveUser', () => 'true');
+    else this.on('/api/v1/IsActiveUser', () => 'true');
   }
 
-  on(path: string, handler: (fields: Fields) => Answer | Promise<Answer>): this {
+  on(path: string, handler: Handler): this {
     this.handlers.set(path, handler);
     return this;
   }
@@ -66,6 +86,16 @@ export class TestBackend {
   /** The requests made to one path, oldest first. */
   to(path: string): Fields[] {
     return this.calls.filter((c) => c.path === path).map((c) => c.fields);
+  }
+
+  /** The paths asked for, in order. */
+  paths(): string[] {
+    return this.sent.map((r) => r.path);
+  }
+
+  /** The latest request to one path. */
+  last(path: string): SentRequest | undefined {
+    return this.sent.filter((r) => r.path === path).pop();
   }
 
   /** Lets the held requests answer. */
@@ -76,13 +106,13 @@ export class TestBackend {
   }
 
   install(): this {
-    stubFetch(async ({ path, fields }) => {
-      this.calls.push({ path, fields });
+    stubFetch(async (req, body) => {
+      this.calls.push({ path: req.path, fields: req.fields });
+      this.sent.push(req);
+      if (body instanceof FormData) this.uploads.push(body);
       if (this.hold) await new Promise<void>((go) => this.held.push(go));
-      const handler = this.handlers.get(path);
-      const answer = handler ? await handler(fields) : { key: 0, msg: `no handler for ${path}` };
-      if (answer === 'offline') return 'offline';
-      return typeof answer === 'string' ? { text: answer } : { json: answer };
+      const handler = this.handlers.get(req.path) ?? this.otherwise;
+      return toReply(await handler(req.fields, req));
     });
     return this;
   }
@@ -91,31 +121,18 @@ export class TestBackend {
 /** An onboarding reply: JSON, "offline", or `{ status }` alone for a reply with that HTTP status. */
 export type FakeAnswer = Record<string, unknown> | 'offline' | { status: number };
 
-export interface FakeBackend {
-  sent: SentRequest[];
+export interface FakeBackend extends TestBackend {
   /** Replies per path; a function sees the request. Paths without one answer `key` 1. */
   replies: Record<string, FakeAnswer | ((req: SentRequest) => FakeAnswer)>;
-  paths(): string[];
-  last(path: string): SentRequest | undefined;
 }
 
 export function fakeBackend(replies: FakeBackend['replies'] = {}): FakeBackend {
-  const backend: FakeBackend = {
-    sent: [],
-    replies,
-    paths: () => backend.sent.map((r) => r.path),
-    last: (path) => backend.sent.filter((r) => r.path === path).pop(),
-  };
-  stubFetch(async (req) => {
-    backend.sent.push(req);
+  const backend = new TestBackend((_fields, req) => {
     const r = backend.replies[req.path];
-    const answer = typeof r === 'function' ? r(req) : (r ?? { key: 1 });
-    if (answer === 'offline') return 'offline';
-    if (typeof answer.status === 'number' && Object.keys(answer).length === 1)
-      return { status: answer.status };
-    return { json: answer };
-  });
-  return backend;
+    return typeof r === 'function' ? r(req) : (r ?? { key: 1 });
+  }) as FakeBackend;
+  backend.replies = replies;
+  return backend.install();
 }
 
 export interface TestProduct {

@@ -5,7 +5,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { MyApp } from '../App';
 import { CartBloc } from '../bloc/CartBloc';
 import { NotificationBloc } from '../bloc/NotificationBloc';
-import { placeholder } from '../navigation/lazyPage';
+import { placeholder } from './Placeholder';
 import { navigator, type RouteBuilder, type RouteTable } from '../navigation/navigator';
 import { fakePlatform, setPlatform, type FakePlatform, type Platform } from '../platform';
 import { routeTable } from '../routes';

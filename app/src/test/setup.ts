@@ -4,10 +4,10 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { fakePlatform, setPlatform } from '../platform';
-import { GlobalState } from '../public/constants/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { initTranslations } from '../i18n';
-import { resetStartup } from '../public/constants/startup';
-import { ScaffoldKey } from '../public/constants/Scaffold';
+import { resetStartup } from '../core/startup';
+import { ScaffoldKey } from '../core/ScaffoldKey';
 
 // A loaded machine can take longer than the default second: findBy* and waitFor get the same room
 // as the helpers' own waits (LOADED_MACHINE_MS in ./render, not imported here so that setup does

@@ -1,7 +1,7 @@
 // A guest's view of every product of the branch: paging and search, read only.
 import { exitOutline } from 'ionicons/icons';
 import { tr } from '../i18n';
-import { Http } from '../public/constants/Http';
+import { Http } from '../core/Http';
 import { useScreenState } from '../public/constants/ScreenState';
 import { BarButton } from '../catalogue/CatalogueAppBar';
 import { GuestListScreen, toLogin } from '../catalogue/GuestListScreen';

@@ -2,7 +2,7 @@
 import { arrowForward } from 'ionicons/icons';
 import { navigator } from '../navigation/navigator';
 import { useRoute } from '../navigation/RouteContext';
-import { Http } from '../public/constants/Http';
+import { Http } from '../core/Http';
 import { useScreenState } from '../public/constants/ScreenState';
 import { BarButton } from '../catalogue/CatalogueAppBar';
 import { GuestListScreen } from '../catalogue/GuestListScreen';

@@ -3,7 +3,7 @@
 // arguments show in process lists and shell history.
 import type { Config } from '../config.js';
 import { hashPassword } from '../auth/passwords.js';
-import { PROVIDER } from '../auth/guard.js';
+import { PROVIDER } from '../auth/index.js';
 import { openDb } from '../db/index.js';
 import type { Account } from '../db/schema.js';
 import { migrateToLatest } from '../db/migrations/index.js';

@@ -18,13 +18,15 @@ export async function requestBranch(request: FastifyRequest, opts: BranchOptions
 
 /** The id of the branch the request names (or the caller's), not yet looked up. */
 export function requestBranchId(request: FastifyRequest, opts: BranchOptions = {}): number {
-  const f = fields(request);
+  // Read once: sent but blank after trimming is refused as missing, not taken as absent.
+  const sent = fields(request).optionalText('fk_branch');
   let id: number | undefined;
-  if (!f.has('fk_branch')) {
+  if (sent === undefined) {
     if (opts.required || !opts.account) refuse('fieldMissing', { field: 'fk_branch' });
     id = opts.account.branch_id;
   } else {
-    const s = f.text('fk_branch', { trim: true });
+    const s = sent.trim();
+    if (s === '' || s === 'null') refuse('fieldMissing', { field: 'fk_branch' });
     if (!/^\d{1,9}$/.test(s)) refuse('unknownBranch');
     id = Number(s);
     if (opts.account && opts.account.branch_id !== id) refuse('otherBranch');

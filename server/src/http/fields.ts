@@ -37,9 +37,14 @@ const isPart = (v: unknown): v is MultipartPart =>
   !Buffer.isBuffer(v) &&
   ((v as MultipartPart).type === 'field' || (v as MultipartPart).type === 'file');
 
+const ARABIC_DIGIT = /[\u0660-\u0669\u06f0-\u06f9]/;
+const ARABIC_DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/g;
+
 /** Arabic-Indic and Extended Arabic-Indic digits to ASCII, as some device locales type them. */
 export function toAsciiDigits(s: string): string {
-  return s.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => String((d.charCodeAt(0) & 0xf) % 10));
+  // Tested first: most values have none, and a replace with a callback costs every field read.
+  if (!ARABIC_DIGIT.test(s)) return s;
+  return s.replace(ARABIC_DIGITS, (d) => String((d.charCodeAt(0) & 0xf) % 10));
 }
 
 /**
@@ -47,10 +52,11 @@ export function toAsciiDigits(s: string): string {
  * into a name or an address they reverse how the text shows to the next reader ("gnp.exe" seen as
  * "exe.png"). Nothing a person writes needs them; every other character stays as typed.
  */
+const BIDI_CONTROL = /[\u202a-\u202e\u2066-\u2069]/;
 const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
 
 export function stripBidiControls(s: string): string {
-  return s.replace(BIDI_CONTROLS, '');
+  return BIDI_CONTROL.test(s) ? s.replace(BIDI_CONTROLS, '') : s;
 }
 
 /** Passwords are compared as typed, so they are the one text left untouched. */

@@ -3,9 +3,9 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import fp from 'fastify-plugin';
 import { fail } from '../http/envelope.js';
 import { MAX_UPLOAD_BYTES } from '../uploads.js';
-import { appWide } from './app-wide.js';
 import { errorLang, FORM_BODY_LIMIT, JSON_TYPE } from './errors.js';
 
 export { FORM_BODY_LIMIT };
@@ -66,7 +66,7 @@ function multipartHooksOnly(app: FastifyInstance): FastifyInstance {
   });
 }
 
-export default appWide('body-parsers', async (app: FastifyInstance) => {
+const bodyParsersPlugin = async (app: FastifyInstance) => {
   await app.register(formbody);
   // Registered on the app itself (it is a fastify-plugin), through the view above.
   const options = {
@@ -110,4 +110,6 @@ export default appWide('body-parsers', async (app: FastifyInstance) => {
     });
     done();
   });
-});
+};
+
+export default fp(bodyParsersPlugin, { name: 'body-parsers' });

@@ -3,7 +3,7 @@
 // compressed, or precompressed at build time).
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { appWide } from './app-wide.js';
+import fp from 'fastify-plugin';
 
 /** Smaller replies gain less than the compression and the header cost. */
 export const COMPRESS_MIN_BYTES = 1024;
@@ -43,11 +43,13 @@ export function markEncoded(reply: FastifyReply, encoding: Encoding | undefined)
   if (encoding) reply.header('content-encoding', encoding);
 }
 
-export default appWide('compression', async (app: FastifyInstance) => {
+const compressionPlugin = async (app: FastifyInstance) => {
   app.addHook('onSend', (request, reply, payload, done) => {
     done(null, encoded(request, reply, payload));
   });
-});
+};
+
+export default fp(compressionPlugin, { name: 'compression' });
 
 function encoded(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;

@@ -1,12 +1,12 @@
 // Every failure answered as the app's envelope, in the request's language: a refusal with its
 // message, a limit with its own, anything else as a server error (logged, never shown).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken } from '../auth/guard.js';
+import fp from 'fastify-plugin';
+import { bearerToken } from '../auth/index.js';
 import { hashToken } from '../auth/tokens.js';
 import { fail, langOf, Refusal } from '../http/envelope.js';
 import { accountByTokenHash } from '../repos/auth.js';
 import { MAX_UPLOAD_BYTES } from '../uploads.js';
-import { appWide } from './app-wide.js';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 const IS_ACTIVE_PATH = '/api/v1/isactiveuser';
@@ -72,6 +72,8 @@ async function answerError(error: unknown, request: FastifyRequest, reply: Fasti
   return reply.send(fail('serverError', lang));
 }
 
-export default appWide('errors', async (app: FastifyInstance) => {
+const errorsPlugin = async (app: FastifyInstance) => {
   app.setErrorHandler((error, request, reply) => answerError(error, request, reply));
-});
+};
+
+export default fp(errorsPlugin, { name: 'errors' });

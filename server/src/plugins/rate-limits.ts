@@ -2,10 +2,10 @@
 // every server process on it shares them.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { databaseRateStore } from '../http/limits.js';
-import { appWide } from './app-wide.js';
 
-export default appWide('rate-limits', async (app: FastifyInstance) => {
+const rateLimitsPlugin = async (app: FastifyInstance) => {
   await app.register(rateLimit, {
     // Paths opt in with `config: { rateLimit: { max, timeWindow } }`.
     global: false,
@@ -16,4 +16,6 @@ export default appWide('rate-limits', async (app: FastifyInstance) => {
       message: `limit ${context.max}`,
     }),
   });
-});
+};
+
+export default fp(rateLimitsPlugin, { name: 'rate-limits' });

@@ -1,8 +1,8 @@
 // The security headers of every reply, built once from the configuration and set by one hook: the
 // document set on pages, files and pictures, the short API set on the back end's JSON replies.
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { Config } from '../config.js';
-import { appWide } from './app-wide.js';
 
 const HSTS = 'max-age=31536000; includeSubDomains';
 
@@ -63,7 +63,7 @@ export function apiHeaders(https: boolean): Record<string, string> {
   };
 }
 
-export default appWide('security-headers', async (app: FastifyInstance) => {
+const securityHeadersPlugin = async (app: FastifyInstance) => {
   const document = securityHeaders(app.config);
   const api = apiHeaders(false);
   const apiOverHttps = apiHeaders(true);
@@ -74,4 +74,6 @@ export default appWide('security-headers', async (app: FastifyInstance) => {
     reply.headers(json ? (request.protocol === 'https' ? apiOverHttps : api) : document);
     done(null, payload);
   });
-});
+};
+
+export default fp(securityHeadersPlugin, { name: 'security-headers' });

@@ -3,12 +3,12 @@
 import { mkdirSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import fp from 'fastify-plugin';
 import { loadPicture, uploadsDir } from '../uploads.js';
-import { appWide } from './app-wide.js';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-export default appWide('uploads', async (app: FastifyInstance) => {
+const uploadsPlugin = async (app: FastifyInstance) => {
   const uploads = uploadsDir(app.config);
   mkdirSync(uploads, { recursive: true });
   await app.register(fastifyStatic, {
@@ -29,4 +29,6 @@ export default appWide('uploads', async (app: FastifyInstance) => {
       .header('x-content-type-options', 'nosniff')
       .send(picture.data);
   });
-});
+};
+
+export default fp(uploadsPlugin, { name: 'uploads' });

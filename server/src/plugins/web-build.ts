@@ -6,8 +6,8 @@ import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { fail } from '../http/envelope.js';
-import { appWide } from './app-wide.js';
 import { JSON_TYPE, safeLang } from './errors.js';
 import { IMMUTABLE } from './uploads.js';
 
@@ -52,7 +52,7 @@ export interface WebBuildOptions {
   serveApp?: boolean;
 }
 
-export default appWide('web-build', async (app: FastifyInstance, opts: WebBuildOptions) => {
+const webBuildPlugin = async (app: FastifyInstance, opts: WebBuildOptions) => {
   const dist = app.config.appDist;
   const serveApp = opts.serveApp === true && existsSync(join(dist, 'index.html'));
   if (serveApp) {
@@ -99,4 +99,6 @@ export default appWide('web-build', async (app: FastifyInstance, opts: WebBuildO
       .type(JSON_TYPE)
       .send(fail('notFound', safeLang(request)));
   });
-});
+};
+
+export default fp(webBuildPlugin, { name: 'web-build' });

@@ -3,7 +3,7 @@ import { PostgresAdapter } from 'kysely';
 import type { Db, Dialect } from '../db/index.js';
 import { nowIso } from '../db/index.js';
 import { compileTemplate, run, template, type Template } from '../db/prepared.js';
-import { writeTransaction } from './orders.js';
+import { writeTransaction } from '../db/write.js';
 
 export interface CartProduct {
   id: number;

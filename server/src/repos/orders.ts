@@ -17,8 +17,6 @@ export const WAITING = 1;
 export const ON_THE_WAY = 2;
 export const FINISHED = 3;
 
-export { writeTransaction };
-
 /** Cents are enough: totals are shown, not summed again. */
 export function roundMoney(n: number): number {
   return Math.round(n * 100) / 100;

@@ -4,7 +4,8 @@ import type { Db, Dialect } from '../db/index.js';
 import { preparedReads } from '../db/prepared.js';
 import { nowIso } from '../db/index.js';
 import type { CustomerOrder } from '../db/schema.js';
-import { FINISHED, ON_THE_WAY, WAITING, writeTransaction } from './orders.js';
+import { writeTransaction } from '../db/write.js';
+import { FINISHED, ON_THE_WAY, WAITING } from './orders.js';
 
 export type OrderSummaryRow = Pick<
   CustomerOrder,

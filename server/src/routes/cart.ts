@@ -1,7 +1,7 @@
 // Cart paths: setting quantities from the catalogue lists (and the cart's typed quantity), the
 // cart screen's lines and steppers, the checkout summary, ordering an old order again.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { CUSTOMER, requireAccount } from '../auth/guard.js';
+import { CUSTOMER, requireAccount } from '../auth/index.js';
 import { requestBranch } from '../http/branch.js';
 import { fail, langOf, ok, okMsg } from '../http/envelope.js';
 import { fields } from '../http/fields.js';

@@ -61,8 +61,9 @@ async function requestCategory(
   return category;
 }
 
-async function customerCounts(request: FastifyRequest, account: Account | undefined) {
-  if (!account) return { cart_count: 0, notify_count: 0 };
+const GUEST_COUNTS = { cart_count: 0, notify_count: 0 } as const;
+
+async function customerCounts(request: FastifyRequest, account: Account) {
   const [cart, notify] = await Promise.all([
     cartUnits(request.server.db, account.id),
     unreadCount(request.server.db, account.id),
@@ -142,10 +143,13 @@ const catalogue: FastifyPluginAsync = async (app) => {
       account = undefined;
     const lang = langOf(request);
     const page = pageNumber(request);
-    const [listed, counts] = await Promise.all([
-      productPage(app.db, { branchId: branch.id }, page, account?.id),
-      customerCounts(request, account),
-    ]);
+    // A guest's counts are known: the page alone is waited for.
+    const [listed, counts] = account
+      ? await Promise.all([
+          productPage(app.db, { branchId: branch.id }, page, account.id),
+          customerCounts(request, account),
+        ])
+      : [await productPage(app.db, { branchId: branch.id }, page), GUEST_COUNTS];
     return ok({
       products: records(request, lang, listed.products),
       ...counts,

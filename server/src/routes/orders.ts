@@ -1,7 +1,7 @@
 // Orders, customer side: placement, the lists, the details, editing and deleting while waiting,
 // and rating the provider. Every path reaches only the token's customer's orders.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { CUSTOMER, requireAccount } from '../auth/guard.js';
+import { CUSTOMER, requireAccount } from '../auth/index.js';
 import { accountById } from '../repos/accounts.js';
 import { requestBranch } from '../http/branch.js';
 import { langOf, ok, okMsg, refuse } from '../http/envelope.js';

@@ -1,7 +1,7 @@
 // Demo accounts of branch 6: one activated customer and one activated provider. Passwords are
 // settings (DEMO_CUSTOMER_PASSWORD, DEMO_PROVIDER_PASSWORD); an existing account is left as it is.
 import { hashPassword } from '../auth/passwords.js';
-import { CUSTOMER, PROVIDER } from '../auth/guard.js';
+import { CUSTOMER, PROVIDER } from '../auth/index.js';
 import { accountByPhone } from '../repos/accounts.js';
 import { STORE_BRANCH_ID } from './branch.js';
 import type { SeedModule } from './index.js';

@@ -2,11 +2,12 @@
 // two waiting, one on the way and two finished (the last three with the demo provider). Runs after
 // the accounts and catalogue seeds; without the demo customer or products it leaves things alone,
 // and once the demo customer has any order it adds nothing.
-import { PROVIDER } from '../auth/guard.js';
+import { PROVIDER } from '../auth/index.js';
 import type { Db } from '../db/index.js';
+import { writeTransaction } from '../db/write.js';
 import { localTime } from '../lib/slots.js';
 import { accountByPhone } from '../repos/accounts.js';
-import { FINISHED, ON_THE_WAY, WAITING, writeTransaction } from '../repos/orders.js';
+import { FINISHED, ON_THE_WAY, WAITING } from '../repos/orders.js';
 import { DEMO_CUSTOMER_PHONE, DEMO_PROVIDER_PHONE } from './accounts.js';
 import { STORE_BRANCH_ID } from './branch.js';
 import type { SeedModule } from './index.js';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { MenuButton } from '../../public/constants/Drawer';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText } from '../../public/constants/MyText';
-import type { ScaffoldKey } from '../../public/constants/Scaffold';
+import type { ScaffoldKey } from '../../core/ScaffoldKey';
 import { BarButton, bodyPanel, CatalogueAppBar } from '../../catalogue/CatalogueAppBar';
 import { tr } from '../../i18n';
 

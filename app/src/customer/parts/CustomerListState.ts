@@ -5,9 +5,9 @@
 import type { NotificationBloc } from '../../bloc/NotificationBloc';
 import { appHolders } from '../../bloc/holders';
 import { navigator } from '../../navigation/navigator';
-import { config } from '../../public/constants/config';
+import { config } from '../../platform/config';
 import { Helpers } from '../../public/constants/Helpers';
-import { Http, isSuccess } from '../../public/constants/Http';
+import { Http, isSuccess } from '../../core/Http';
 import { LoadingDialog } from '../../public/constants/LoadingDialog';
 import { countOf, leftOf, type ChosenItem, type ProductRecord } from '../../catalogue/products';
 import { ProductListState } from '../../catalogue/ProductListState';

@@ -7,8 +7,9 @@ import { CustomerDrawer } from '../../public/constants/CustomerDrawer';
 import { MenuButton } from '../../public/constants/Drawer';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText } from '../../public/constants/MyText';
-import { Scaffold, type ScaffoldKey } from '../../public/constants/Scaffold';
+import { Scaffold } from '../../public/constants/Scaffold';
 import { IconButton } from '../../public/Bars';
+import { type ScaffoldKey } from '../../core/ScaffoldKey';
 
 export function MenuFrame(props: {
   scaffoldKey: ScaffoldKey;

@@ -6,12 +6,12 @@ import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { navigator } from '../../navigation/navigator';
 import { AnimationContainer } from '../../public/constants/AnimationContainer';
-import { GlobalState } from '../../public/constants/GlobalState';
-import { Http } from '../../public/constants/Http';
+import { GlobalState } from '../../core/GlobalState';
+import { Http } from '../../core/Http';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText } from '../../public/constants/MyText';
 import { sentAmount } from '../../public/constants/OrderDisplay';
-import { Scaffold, type ScaffoldKey } from '../../public/constants/Scaffold';
+import { Scaffold } from '../../public/constants/Scaffold';
 import { ScreenState } from '../../public/constants/ScreenState';
 import { ProviderRating, ProviderRatingDialog } from './ProviderRatingDialog';
 import * as ordersApi from '../../api/orders';
@@ -19,6 +19,7 @@ import * as cartApi from '../../api/cart';
 import type { OrderList } from '../../api/orders';
 import { CentredSpinner } from '../../public/constants/Spinner';
 import { IconButton } from '../../public/Bars';
+import { type ScaffoldKey } from '../../core/ScaffoldKey';
 
 /** One entry of an order list; the number comes as `numberOrder` or, on the stand-alone lists, `fk_orderID`. */
 export interface OrderSummary {

@@ -1,12 +1,12 @@
 // The customer's rating of an order's provider: stars and a comment, sent by whoever opened it.
 import { useEffect } from 'react';
 import { tr } from '../../i18n';
-import { ChangeNotifier, useListenable } from '../../public/constants/ChangeNotifier';
-import { Http, isSuccess } from '../../public/constants/Http';
+import { ChangeNotifier, useListenable } from '../../core/ChangeNotifier';
+import { Http, isSuccess } from '../../core/Http';
 import { LoadingDialog } from '../../public/constants/LoadingDialog';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText } from '../../public/constants/MyText';
-import type { ScaffoldKey } from '../../public/constants/Scaffold';
+import type { ScaffoldKey } from '../../core/ScaffoldKey';
 import { StarBar } from '../../public/constants/StarBar';
 import { TextEditingController } from '../../public/constants/TextEditingController';
 import * as ordersApi from '../../api/orders';

@@ -2,10 +2,10 @@
 // card form send the same one. After a placement the body is spent, so it goes out only once.
 import { tr } from '../../i18n';
 import { navigator } from '../../navigation/navigator';
-import { GlobalState } from '../../public/constants/GlobalState';
-import { Http } from '../../public/constants/Http';
+import { GlobalState } from '../../core/GlobalState';
+import { Http } from '../../core/Http';
 import { LoadingDialog } from '../../public/constants/LoadingDialog';
-import type { ScaffoldKey } from '../../public/constants/Scaffold';
+import type { ScaffoldKey } from '../../core/ScaffoldKey';
 import type { CartBloc } from '../../bloc/CartBloc';
 import * as ordersApi from '../../api/orders';
 import type { PlacedReply } from '../../api/orders';

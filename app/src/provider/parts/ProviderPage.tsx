@@ -7,8 +7,9 @@ import { useBackHandler } from '../../navigation/RouteContext';
 import { IconButton, useCloseScreen } from '../../public/Bars';
 import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText, MyTextOverFlow } from '../../public/constants/MyText';
-import { Scaffold, type ScaffoldKey } from '../../public/constants/Scaffold';
+import { Scaffold } from '../../public/constants/Scaffold';
 import { Centred } from '../../public/constants/Spinner';
+import { type ScaffoldKey } from '../../core/ScaffoldKey';
 
 /** The panel under the title bar: light grey with curved top corners. */
 export const providerPanel: CSSProperties = {

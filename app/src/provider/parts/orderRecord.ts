@@ -2,8 +2,8 @@
 // of them sends (accept there, finish here).
 import * as providerApi from '../../api/provider';
 import { navigator } from '../../navigation/navigator';
-import { Http } from '../../public/constants/Http';
-import type { ScaffoldKey } from '../../public/constants/Scaffold';
+import { Http } from '../../core/Http';
+import type { ScaffoldKey } from '../../core/ScaffoldKey';
 import type { ProviderOrderInfo } from './ProviderOrderView';
 import { missingRecord, recordOf } from './replies';
 

@@ -1,7 +1,7 @@
 // Reading the provider paths' replies.
 import { tr } from '../../i18n';
 import { LoadingDialog } from '../../public/constants/LoadingDialog';
-import type { ScaffoldKey } from '../../public/constants/Scaffold';
+import type { ScaffoldKey } from '../../core/ScaffoldKey';
 
 /** A reply member that should be a list of records; nothing when it is missing or not a list. */
 export function listOf(v: unknown): Record<string, unknown>[] | undefined {

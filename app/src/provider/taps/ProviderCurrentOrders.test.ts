@@ -5,7 +5,7 @@ import { appHolders } from '../../bloc/holders';
 import { NotificationBloc } from '../../bloc/NotificationBloc';
 import { TestBackend, type Answer } from '../../test/backend';
 import { Helpers } from '../../public/constants/Helpers';
-import { ScaffoldKey } from '../../public/constants/Scaffold';
+import { ScaffoldKey } from '../../core/ScaffoldKey';
 import { fakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { POLL_MS, _ProviderCurrentOrdersState } from './ProviderCurrentOrders';
 

@@ -1,9 +1,9 @@
 // The home's finished-orders tab: the orders this provider delivered.
 import { navigator } from '../../navigation/navigator';
-import { GlobalState } from '../../public/constants/GlobalState';
+import { GlobalState } from '../../core/GlobalState';
 import { Helpers } from '../../public/constants/Helpers';
-import { Http } from '../../public/constants/Http';
-import type { ScaffoldKey } from '../../public/constants/Scaffold';
+import { Http } from '../../core/Http';
+import type { ScaffoldKey } from '../../core/ScaffoldKey';
 import { ScreenState, useScreenState } from '../../public/constants/ScreenState';
 import { useListEntrance } from '../../public/constants/AnimationContainer';
 import { ProviderOrderDetails } from '../ProviderOrderDetails';

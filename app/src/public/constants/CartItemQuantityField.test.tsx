@@ -5,8 +5,8 @@ import { CartBloc, type CartLine } from '../../bloc/CartBloc';
 import { TestBackend } from '../../test/backend';
 import { platform } from '../../platform';
 import { _CartItemQuantityFieldState, parseQuantity } from './CartItemQuantityField';
-import { Http, isSuccess } from './Http';
-import { ScaffoldKey } from './Scaffold';
+import { Http, isSuccess } from '../../core/Http';
+import { ScaffoldKey } from '../../core/ScaffoldKey';
 
 let backend: TestBackend;
 let server: Map<number, { qty: number; all_qty?: number }>;

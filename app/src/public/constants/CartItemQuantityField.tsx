@@ -4,11 +4,11 @@
 import type { CSSProperties } from 'react';
 import { tr } from '../../i18n';
 import type { CartBloc, CartLine } from '../../bloc/CartBloc';
-import { useListenable } from './ChangeNotifier';
-import { Http, isSuccess } from './Http';
+import { useListenable } from '../../core/ChangeNotifier';
+import { Http, isSuccess } from '../../core/Http';
 import { LoadingDialog } from './LoadingDialog';
 import { MyColorsCss } from './MyColors';
-import type { ScaffoldKey } from './Scaffold';
+import type { ScaffoldKey } from '../../core/ScaffoldKey';
 import { ScreenState, useScreenState } from './ScreenState';
 import { TextEditingController } from './TextEditingController';
 import * as cartApi from '../../api/cart';

@@ -4,10 +4,11 @@ import type { ComponentType } from 'react';
 import arEG from '../../assets/langs/ar-EG.json';
 import enUS from '../../assets/langs/en-US.json';
 import { initTranslations, tr } from '../../i18n';
+import { TestBackend, type Call } from '../../test/backend';
 import { renderApp, type Rendered } from '../../test/render';
 import { CustomerDrawer } from './CustomerDrawer';
 import { MenuButton, type DrawerProps } from './Drawer';
-import { GlobalState } from './GlobalState';
+import { GlobalState } from '../../core/GlobalState';
 import { ProviderDrawer } from './ProviderDrawer';
 import { Scaffold, useScaffold } from './Scaffold';
 import { VisitorDrawer } from './VisitorDrawer';
@@ -34,23 +35,16 @@ function host(kind: Kind) {
   };
 }
 
-let sent: { path: string; fields: Record<string, string> }[];
+let backend: TestBackend;
+let sent: Call[];
 
 beforeEach(() => {
-  sent = [];
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const path = new URL(url).pathname;
-    const fields = Object.fromEntries(new URLSearchParams(String(init.body)));
-    sent.push({ path, fields });
-    const body =
-      path === '/api/v1/ChangeLanguage'
-        ? { key: 1, msg: 'ok', data: { id: '41', lang: fields.lang } }
-        : { key: 1 };
-    return new Response(JSON.stringify(body), {
-      status: 200,
-      headers: { 'content-type': 'application/json' },
-    });
-  });
+  backend = new TestBackend((fields, req) =>
+    req.path === '/api/v1/ChangeLanguage'
+      ? { key: 1, msg: 'ok', data: { id: '41', lang: fields.lang } }
+      : { key: 1 },
+  ).install();
+  sent = backend.calls;
 });
 
 afterEach(() => {
@@ -193,13 +187,11 @@ describe('the language switch', () => {
       await initTranslations(locale);
       GlobalState.instance.set('user', JSON.stringify({ id: '41', user_name: 'Mona', img: '' }));
       GlobalState.instance.set('userType', userType);
-      let release!: () => void;
-      const held = new Promise<void>((r) => (release = r));
-      const realFetch = globalThis.fetch;
-      vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-        await held;
-        return realFetch(url, init);
-      });
+      backend.hold = true;
+      const release = () => {
+        backend.hold = false;
+        backend.release();
+      };
       const app = await openHost(kind);
       app.platform.preferences.values.set('user', JSON.stringify({ id: '41' }));
       const button = screen.getByTestId('drawer-lang-switch');

@@ -9,12 +9,12 @@ import { menu as menuIcon, person } from 'ionicons/icons';
 import { currentLanguageCode, tr, useLocale } from '../../i18n';
 import { navigator } from '../../navigation/navigator';
 import { CachedImage } from './CachedImage';
-import { GlobalState } from './GlobalState';
+import { GlobalState } from '../../core/GlobalState';
 import { Helpers } from './Helpers';
 import { MyColorsCss } from './MyColors';
 import { MyText } from './MyText';
-import { parseUserRecord } from './preferences';
-import type { ScaffoldKey } from './Scaffold';
+import { parseUserRecord } from '../../core/preferences';
+import type { ScaffoldKey } from '../../core/ScaffoldKey';
 import './drawer.css';
 
 /** What a row does when tapped. */

@@ -4,8 +4,8 @@ import { NotificationBloc } from '../../bloc/NotificationBloc';
 import type { Navigator } from '../../navigation/navigator';
 import { platform, type FakeLocalNotifications, type FakePushClient, type PushMessage } from '../../platform';
 import { GlobalNotification } from './GlobalNotification';
-import { GlobalState, type GlobalStateKey } from './GlobalState';
-import { markStartupDecided } from './startup';
+import { GlobalState, type GlobalStateKey } from '../../core/GlobalState';
+import { markStartupDecided } from '../../core/startup';
 
 let opened: string[];
 let hub: GlobalNotification;

@@ -4,9 +4,9 @@
 import { appHolders } from '../../bloc/holders';
 import type { Navigator } from '../../navigation/navigator';
 import { platform, type LocalNotificationService, type PushClient, type PushMessage } from '../../platform';
-import { GlobalState } from './GlobalState';
-import { loadNotificationSetting, notificationsShown } from './notificationSetting';
-import { startupDecided } from './startup';
+import { GlobalState } from '../../core/GlobalState';
+import { loadNotificationSetting, notificationsShown } from '../../core/notificationSetting';
+import { startupDecided } from '../../core/startup';
 
 /** The members every handler reads, wherever the platform put them. */
 export interface OrderMessage {

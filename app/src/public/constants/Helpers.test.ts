@@ -4,41 +4,24 @@ import { NotificationBloc } from '../../bloc/NotificationBloc';
 import { currentLanguageCode, initTranslations, tr } from '../../i18n';
 import { navigator } from '../../navigation/navigator';
 import { platform, type FakePreferences, type FakeTokenStore } from '../../platform';
-import { GlobalState } from './GlobalState';
+import { GlobalState } from '../../core/GlobalState';
 import { FormatError, Helpers } from './Helpers';
-import { ScaffoldKey } from './Scaffold';
+import { ScaffoldKey } from '../../core/ScaffoldKey';
+import { TestBackend, type Answer, type SentRequest } from '../../test/backend';
 
-interface Sent {
-  path: string;
-  fields: Record<string, string>;
-  authorization: string | null;
-}
-
-let sent: Sent[];
-let answer: (path: string) => Response | Promise<Response>;
+let sent: SentRequest[];
+let answer: (path: string) => Answer;
 let key: ScaffoldKey;
 let restarts: string[];
 
 const prefs = () => platform.preferences as FakePreferences;
-const reply = (body: unknown, status = 200, type = 'application/json; charset=utf-8') =>
-  new Response(typeof body === 'string' ? body : JSON.stringify(body), {
-    status,
-    headers: { 'content-type': type },
-  });
+/** A JSON reply, or a text body; a status other than 200 is all a failed reply says. */
+const reply = (body: object | string, status = 200): Answer => (status === 200 ? body : { status });
 
 beforeEach(() => {
-  sent = [];
   restarts = [];
   answer = () => reply({ key: 1 });
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const path = new URL(url).pathname;
-    sent.push({
-      path,
-      fields: Object.fromEntries(new URLSearchParams(String(init.body))),
-      authorization: new Headers(init.headers).get('authorization'),
-    });
-    return answer(path);
-  });
+  sent = new TestBackend((_fields, req) => answer(req.path)).install().sent;
   vi.spyOn(navigator, 'pushNamedAndRemoveUntil').mockImplementation(async (name: string) => {
     restarts.push(name);
     return undefined;
@@ -100,8 +83,8 @@ describe('isActiveUser', () => {
     { body: null, status: 0, want: true, message: true },
   ])('body $body with status $status gives $want', async ({ body, status, want, message }) => {
     answer = () => {
-      if (body === null) throw new TypeError('fetch failed');
-      return reply(body, status, 'text/plain; charset=utf-8');
+      if (body === null) return 'offline';
+      return reply(body, status);
     };
     expect(await Helpers.isActiveUser(key)).toBe(want);
     expect(sent).toEqual([
@@ -188,7 +171,7 @@ describe('selectLang', () => {
 
   it.each([
     { name: 'key 0', respond: () => reply({ key: 0, msg: 'Not allowed' }), message: 'Not allowed' },
-    { name: 'no reply', respond: () => Promise.reject(new TypeError('fetch failed')), message: 'chickNet' },
+    { name: 'no reply', respond: () => 'offline', message: 'chickNet' },
   ])('a customer whose reply has $name keeps everything as it was', async ({ respond, message }) => {
     const text = JSON.stringify(customer);
     prefs().values.set('user', text);
@@ -211,10 +194,10 @@ describe('logout', () => {
   it.each([
     { name: 'a successful request', respond: () => reply({ key: 1 }), message: undefined },
     { name: 'a refused request', respond: () => reply({ key: 0, msg: 'Refused' }), message: 'Refused' },
-    { name: 'status 500', respond: () => reply('oops', 500, 'text/plain'), message: 'chickNet' },
+    { name: 'status 500', respond: () => reply('oops', 500), message: 'chickNet' },
     {
       name: 'a transport failure',
-      respond: () => Promise.reject(new TypeError('fetch failed')),
+      respond: () => 'offline',
       message: 'chickNet',
     },
   ])('signs out on this device after $name', async ({ respond, message }) => {

@@ -3,13 +3,13 @@
 import { appHolders } from '../../bloc/holders';
 import { currentLanguageCode, loadLocale, switchLocale, tr } from '../../i18n';
 import { navigator } from '../../navigation/navigator';
-import { platform } from '../../platform';
-import { config } from './config';
-import { GlobalState } from './GlobalState';
-import { decodeBody, Http, isSuccess } from './Http';
+import { platform, PreferenceKeys } from '../../platform';
+import { config } from '../../platform/config';
+import { GlobalState } from '../../core/GlobalState';
+import { decodeBody, Http, isSuccess } from '../../core/Http';
 import { LoadingDialog } from './LoadingDialog';
-import { clearAccountPreferences, parseUserRecord, PreferenceKeys, type UserRecord } from './preferences';
-import { ScaffoldKey } from './Scaffold';
+import { clearAccountPreferences, parseUserRecord, type UserRecord } from '../../core/preferences';
+import { ScaffoldKey } from '../../core/ScaffoldKey';
 import * as accountsApi from '../../api/accounts';
 
 async function readPreference(key: string): Promise<string | null> {

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { ScaffoldKey, type DialogHandle } from './Scaffold';
+import { ScaffoldKey, type DialogHandle } from '../../core/ScaffoldKey';
 import { Spinner } from './Spinner';
 
 /** Spinner, snack-bar message and blocking dialog, drawn on one screen's frame. */

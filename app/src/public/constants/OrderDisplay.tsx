@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { currentLanguageCode, tr } from '../../i18n';
 import { platform, type PlatformName } from '../../platform';
 import { CachedImage } from './CachedImage';
-import { config } from './config';
+import { config } from '../../platform/config';
 import { MyColorsCss } from './MyColors';
 import { MyText, MyTextOverFlow } from './MyText';
 import { SLOT_JOIN, slotParts, slotText } from './slotText';

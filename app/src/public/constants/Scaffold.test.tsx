@@ -2,7 +2,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { capacitorToast } from '../../platform/toast';
-import { Scaffold, ScaffoldKey } from './Scaffold';
+import { Scaffold } from './Scaffold';
+import { ScaffoldKey } from '../../core/ScaffoldKey';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,8 +1,8 @@
 // A screen is a view component plus a plain state holder class (`_XState extends ScreenState`)
 // that keeps the screen's fields and operations and redraws the view through setState.
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { ChangeNotifier } from './ChangeNotifier';
-import { ScaffoldKey } from './Scaffold';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { ScaffoldKey } from '../../core/ScaffoldKey';
 
 export abstract class ScreenState<P = Record<string, never>> extends ChangeNotifier {
   /** The screen's frame: pass it to Http, LoadingDialog and <Scaffold>. */

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
 
 /** The text of one field, owned by the screen's state holder; fields show and edit it. */
 export class TextEditingController extends ChangeNotifier {

@@ -2,7 +2,7 @@
 // field text is black at 70% in cairo; the suffix sits at the end of the field.
 import { IonRippleEffect } from '../../ionic';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useListenable } from './ChangeNotifier';
+import { useListenable } from '../../core/ChangeNotifier';
 import { MyColorsCss, toCss } from './MyColors';
 import { MyText } from './MyText';
 import type { TextEditingController } from './TextEditingController';

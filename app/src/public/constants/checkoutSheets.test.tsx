@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { dayOfCalendarValue, formatOrderDate, parseOrderDate } from './DateCalendarSheet';
 import { DownBottomSheetLocations, savedLocationsOf } from './DownBottomSheetLocations';
-import { GlobalState } from './GlobalState';
+import { GlobalState } from '../../core/GlobalState';
 
 describe('delivery day text', () => {
   it.each([

@@ -5,7 +5,7 @@ import { FakeLinks, setPlatform, isAllowedLink } from '../../platform';
 import { WhatsAppButton } from '../WhatsAppButton';
 import { AnimationContainer, ListEntranceScope, staggerDelay, useListEntrance } from './AnimationContainer';
 import { CartBloc } from '../../bloc/CartBloc';
-import { GlobalState } from './GlobalState';
+import { GlobalState } from '../../core/GlobalState';
 import { MyText, MyTextOverFlow } from './MyText';
 import { InkWellTextField } from './TextFields';
 import { TextEditingController } from './TextEditingController';

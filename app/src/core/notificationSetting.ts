@@ -1,7 +1,6 @@
 // Whether arriving messages show as local notifications: the settings switch, kept in the
 // preference store and held here so that the message handler decides at once.
-import { platform } from '../../platform';
-import { PreferenceKeys } from './preferences';
+import { platform, PreferenceKeys } from '../platform';
 
 let shown = true;
 

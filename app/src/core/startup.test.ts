@@ -6,8 +6,8 @@ import {
   noticeTexts,
   retryDownloadsNow,
 } from './startup';
-import ar from '../../assets/langs/ar-EG.json';
-import en from '../../assets/langs/en-US.json';
+import ar from '../assets/langs/ar-EG.json';
+import en from '../assets/langs/en-US.json';
 
 describe('start-up downloads', () => {
   beforeEach(() => {

@@ -1,8 +1,9 @@
 import { MyColorsCss } from '../public/constants/MyColors';
 import { Scaffold, useScaffold } from '../public/constants/Scaffold';
-import { useRoute } from './RouteContext';
+import type { RouteBuilder } from '../navigation/navigator';
+import { useRoute } from '../navigation/RouteContext';
 
-/** Stands in for a screen that is not built yet: shows the route's name. */
+/** Stands in for a screen the test does not draw: shows the route's name. */
 export function Placeholder() {
   const route = useRoute();
   const key = useScaffold();
@@ -25,3 +26,6 @@ export function Placeholder() {
     </Scaffold>
   );
 }
+
+/** A route drawn as its placeholder. */
+export const placeholder: RouteBuilder = () => <Placeholder />;

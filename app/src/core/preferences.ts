@@ -1,22 +1,4 @@
-import { platform } from '../../platform';
-
-/** Keys of the persistent preference store (all values are texts). */
-export const PreferenceKeys = Object.freeze({
-  /** JSON text of the signed-in UserRecord; absent, "" or "null" mean nobody is signed in. */
-  user: 'user',
-  /** The bearer token. On phones it lives in the secure token store instead (platform.tokenStore). */
-  token: 'token',
-  /** "ar" or "en", written by the language switch. */
-  lang: 'lang',
-  userNotify: 'userNotify',
-  providerNotify: 'providerNotify',
-  /** "ar_EG" or "en_US". */
-  locale: 'locale',
-  /** "false" while the settings switch keeps arriving messages from showing as notifications. */
-  showNotifications: 'showNotifications',
-} as const);
-
-export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
+import { platform, PreferenceKeys } from '../platform';
 
 /** The signed-in account as the log-in reply gives it under `data`. */
 export interface UserRecord {

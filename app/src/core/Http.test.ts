@@ -3,11 +3,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tr } from '../../i18n';
-import { fakePlatform, setPlatform } from '../../platform';
+import { tr } from '../i18n';
+import { fakePlatform, setPlatform } from '../platform';
 import { GlobalState } from './GlobalState';
 import { Http, type ApiReply } from './Http';
-import { ScaffoldKey } from './Scaffold';
+import { ScaffoldKey } from './ScaffoldKey';
 
 interface Seen {
   method: string;

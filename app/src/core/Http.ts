@@ -1,12 +1,11 @@
 // The back-end client. Every operation posts; failures show a snack-bar message on the caller's
 // screen and never reject: a transport failure, a time-out and a body that is not a JSON object all
 // count as "no usable reply" and show the translated "chickNet".
-import { tr } from '../../i18n';
-import { platform } from '../../platform';
-import { config } from './config';
+import { tr } from '../i18n';
+import { platform } from '../platform';
+import { config } from '../platform/config';
 import { GlobalState } from './GlobalState';
-import { LoadingDialog } from './LoadingDialog';
-import { ScaffoldKey, type DialogHandle } from './Scaffold';
+import { ScaffoldKey, type DialogHandle } from './ScaffoldKey';
 
 /** The envelope of every reply; each path's own members are declared with its request in src/api. */
 export interface ApiReply {
@@ -98,7 +97,7 @@ export class Http {
     _context?: unknown,
     showMessage = true,
   ): Promise<ApiReply | undefined> {
-    const dialog = new LoadingDialog(this.scaffoldKey).showDilaog();
+    const dialog = this.scaffoldKey.openDialog();
     const out = await this.send(path, fields);
     dialog.close();
     if (out.kind === 'failed') return this.failed();
@@ -115,7 +114,7 @@ export class Http {
     path: string,
     fields: Record<string, UploadValue | null | undefined>,
   ): Promise<ApiReply | undefined> {
-    const dialog: DialogHandle = new LoadingDialog(this.scaffoldKey).showDilaog();
+    const dialog: DialogHandle = this.scaffoldKey.openDialog();
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) {
       if (Array.isArray(value)) for (const f of value) appendFile(form, name, f);
@@ -177,7 +176,7 @@ export class Http {
   }
 
   private message(text: string): void {
-    new LoadingDialog(this.scaffoldKey).showNotification(text);
+    this.scaffoldKey.showSnackBar(text);
   }
 }
 
