@@ -69,7 +69,7 @@ async function holder(): Promise<_ChooseLocationForBillState> {
   vi.spyOn(navigator, 'pushNamedAndRemoveUntil').mockResolvedValue(undefined);
   const s = new _ChooseLocationForBillState();
   s.props = { cartBloc: bloc };
-  s.now = () => today;
+  s.choice.now = () => today;
   s.mounted = true;
   s.initState();
   await vi.waitFor(() => expect(s._loading).toBe(false));

@@ -8,8 +8,6 @@ import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useCloseScreen } from '../public/Bars';
 import { CustomerDrawer } from '../public/constants/CustomerDrawer';
-import { DateCalendarSheet, formatOrderDate, startOfDay } from '../public/constants/DateCalendarSheet';
-import { DownBottomSheetLocations } from '../public/constants/DownBottomSheetLocations';
 import type { SavedLocation } from '../api/cart';
 import { GlobalState } from '../core/GlobalState';
 import { Http } from '../core/Http';
@@ -21,16 +19,15 @@ import { Scaffold } from '../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { InkWellTextField } from '../public/constants/TextFields';
 import { TextEditingController } from '../public/constants/TextEditingController';
-import { BottomSheet } from '../public/constants/BottomSheet';
-import { PickTimeModal, slotHasStarted } from '../public/PickTimeModal';
 import { formatCents, orderAmounts, percentText, type OrderAmounts } from '../public/constants/OrderDisplay';
-import { slotText } from '../public/constants/slotText';
 import { RetryButton } from '../catalogue/ProductPager';
 import { platform, placemarkText } from '../platform';
 import type { CartBloc } from '../bloc/CartBloc';
 import { useCartBloc } from '../bloc/holders';
 import { AmountBadge, checkoutPanel, CheckoutAppBar, WideButton } from './parts/CheckoutParts';
 import { OrderSender } from './parts/placeOrder';
+import { DeliveryChoice } from './parts/DeliveryChoice';
+import { DeliverySheets } from './parts/DeliverySheets';
 import * as ordersApi from '../api/orders';
 import * as cartApi from '../api/cart';
 import type { CartSummary } from '../api/cart';
@@ -63,26 +60,23 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
   mapAddress: string | undefined;
   /** The saved place's name (radio 2). */
   savedAddress: string | undefined;
-  chosenDate: string | undefined;
-  chosenDay: Date | undefined;
-  slotRange: string | undefined;
-  slotPeriod: string | undefined;
-  slotLabel: string | undefined;
+  /** The day, the slot and the sheet on show. */
+  readonly choice = new DeliveryChoice(() => this.setState());
   /** What the order will cost: items, their tax, the delivery fee the order will carry, the total. */
   amounts: OrderAmounts | undefined;
   /** The first load failed: "retry" shows in place of the spinner. */
   _loadFailed = false;
   taxRate = 0;
-  /** The sheet on show. */
-  sheet: 'date' | 'time' | 'locations' | null = null;
   /** An order was placed: further taps do nothing. */
   placed = false;
   private readonly sender = new OrderSender(this.scaffoldKey, () => this.cartBloc);
-  /** The clock the day and slot checks read; tests set their own. */
-  now: () => Date = () => new Date();
 
   get cartBloc(): CartBloc {
     return this.props.cartBloc;
+  }
+
+  get chosenDate(): string | undefined {
+    return this.choice.date;
   }
 
   override initState(): void {
@@ -136,47 +130,25 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
   }
 
   _getDate(): void {
-    this.setState(() => (this.sheet = 'date'));
+    this.choice.open('day');
   }
 
   _getTime(): void {
-    this.setState(() => (this.sheet = 'time'));
-  }
-
-  /** Closes that sheet; a late dismissal of one sheet leaves another one open. */
-  closeSheet(which: 'date' | 'time' | 'locations'): void {
-    if (this.sheet === which) this.setState(() => (this.sheet = null));
+    this.choice.open('slot');
   }
 
   /** A day pressed in the calendar; a day before today is refused. */
   _onDayPressed(day: Date): void {
-    if (startOfDay(day) < startOfDay(this.now())) {
-      new LoadingDialog(this.scaffoldKey).showNotification(tr('time-out-of-range'));
-      return;
-    }
-    this.setState(() => {
-      this.chosenDay = startOfDay(day);
-      this.chosenDate = formatOrderDate(day);
-      this.sheet = null;
-    });
+    if (this.choice.isBeforeToday(day)) return this.message('time-out-of-range');
+    this.choice.pickDay(day);
   }
 
   _onTimeChange(range: string, period: string, label: string): void {
-    this.setState(() => {
-      this.slotRange = range;
-      this.slotPeriod = period;
-      this.slotLabel = label;
-      this.sheet = null;
-    });
+    this.choice.pickSlot(range, period, label);
   }
 
-  /**
-   * The slot picker greys out the slots already begun when the day chosen is today. Before a day is
-   * chosen every slot is open, as on a later day: the placement check refuses a begun one of today.
-   */
   slotPickerNow(): Date | null {
-    const now = this.now();
-    return this.chosenDay && this.chosenDay.getTime() === startOfDay(now).getTime() ? now : null;
+    return this.choice.slotPickerNow();
   }
 
   _selectKind(kind: LocationKind): void {
@@ -192,9 +164,9 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
       const held = await geo.checkPermission();
       if (held === 'denied') {
         const again = await geo.requestPermission();
-        if (again !== 'granted') return this.noPermission();
+        if (again !== 'granted') return this.message('no-permission');
       }
-      if (held === 'deniedForever') return this.noPermission();
+      if (held === 'deniedForever') return this.message('no-permission');
       const p = await geo.currentPosition();
       const marks = await platform.geocoding.placemarks(p.lat, p.lng, 'ar-EG');
       this.currentLatLng = latLng(p.lat, p.lng);
@@ -212,25 +184,20 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
     }
   }
 
-  private noPermission(): void {
-    new LoadingDialog(this.scaffoldKey).showNotification(tr('no-permission'));
+  private message(key: string): void {
+    new LoadingDialog(this.scaffoldKey).showNotification(tr(key));
   }
 
   _previousLocationTap(): void {
-    if (this.previousLocations.length === 0) {
-      new LoadingDialog(this.scaffoldKey).showNotification(tr('noLocations'));
-      return;
-    }
-    this.setState(() => (this.sheet = 'locations'));
+    if (this.previousLocations.length === 0) return this.message('noLocations');
+    this.choice.open('locations');
     console.log(`location id => ${String(this.savedLocationId)}`);
   }
 
   _setSelectLoc(loc: { name: string; id: number }): void {
-    this.setState(() => {
-      this.savedAddress = loc.name;
-      this.savedLocationId = loc.id;
-      this.sheet = null;
-    });
+    this.savedAddress = loc.name;
+    this.savedLocationId = loc.id;
+    this.choice.shut();
   }
 
   async _selectNewLocation(): Promise<void> {
@@ -248,19 +215,11 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
 
   /** The first missing or past choice, as the message key to show; nothing when all is set. */
   missingChoice(): string | undefined {
-    if (!this.chosenDate || !this.chosenDay) return 'date';
-    if (!this.slotRange || !this.slotPeriod) return 'time';
-    const place = this.place();
-    if (!place) return 'please-select-location';
-    const now = this.now();
-    if (this.chosenDay < startOfDay(now)) return 'time-out-of-range';
-    if (
-      this.chosenDay.getTime() === startOfDay(now).getTime() &&
-      slotHasStarted(this.chosenDay, this.slotRange, this.slotPeriod, now)
-    ) {
-      return 'time-out-of-range';
-    }
-    return undefined;
+    const c = this.choice;
+    if (!c.day) return 'date';
+    if (!c.slotRange || !c.slotPeriod) return 'time';
+    if (!this.place()) return 'please-select-location';
+    return c.begun() ? 'time-out-of-range' : undefined;
   }
 
   /** The place of the chosen radio, when it is known. */
@@ -286,19 +245,16 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
   async _executeOrder(): Promise<void> {
     if (this.sender.busy || this.placed) return;
     const missing = this.missingChoice();
-    if (missing) {
-      new LoadingDialog(this.scaffoldKey).showNotification(tr(missing));
-      return;
-    }
+    if (missing) return this.message(missing);
     const place = this.place()!;
     const body = await ordersApi.newOrderFields({
       place:
         'point' in place
           ? { address: place.address, lat: doubleText(place.point.lat), lng: doubleText(place.point.lng) }
           : { address: place.address, savedId: String(place.savedId) },
-      timeRange: this.slotRange!,
-      morning: this.slotPeriod === 'AM',
-      day: this.chosenDate!,
+      timeRange: this.choice.slotRange!,
+      morning: this.choice.slotPeriod === 'AM',
+      day: this.choice.date!,
     });
     GlobalState.instance.set('newOrderData', body);
     await this._confirmPayment();
@@ -353,6 +309,12 @@ function Row(props: { label: string; children: ReactNode; onTap?: () => void; te
 const noteColor = '#616161';
 const linkColor = '#7a5328';
 
+function FieldIcon(props: { icon: string }) {
+  return (
+    <IonIcon icon={props.icon} aria-hidden="true" style={{ color: MyColorsCss.primaryText, padding: 8 }} />
+  );
+}
+
 function LocationField(props: { s: _ChooseLocationForBillState }) {
   const s = props.s;
   switch (s.locationKind) {
@@ -362,13 +324,7 @@ function LocationField(props: { s: _ChooseLocationForBillState }) {
           controller={s.currentLocationController}
           label=""
           hint={s.currentAddress ?? tr('currentLoc')}
-          suffixIcon={
-            <IonIcon
-              icon={location}
-              aria-hidden="true"
-              style={{ color: MyColorsCss.primaryText, padding: 8 }}
-            />
-          }
+          suffixIcon={<FieldIcon icon={location} />}
         />
       );
     case 2:
@@ -378,13 +334,7 @@ function LocationField(props: { s: _ChooseLocationForBillState }) {
           label=""
           hint={s.savedAddress ?? tr('previousLoc')}
           onTap={() => s._previousLocationTap()}
-          suffixIcon={
-            <IonIcon
-              icon={chevronDown}
-              aria-hidden="true"
-              style={{ color: MyColorsCss.primaryText, padding: 8 }}
-            />
-          }
+          suffixIcon={<FieldIcon icon={chevronDown} />}
         />
       );
     case 3:
@@ -418,18 +368,105 @@ function LocationField(props: { s: _ChooseLocationForBillState }) {
   }
 }
 
-export function ChooseLocationForBill() {
-  const cartBloc = useCartBloc();
-  const s = useScreenState(() => new _ChooseLocationForBillState(), { cartBloc });
-  const closeScreen = useCloseScreen();
-  s._setRefreshAddress();
+/** Items, tax, delivery and total, with the note that the total holds them all. */
+function CheckoutAmounts(props: { amounts: OrderAmounts | undefined }) {
+  const a = props.amounts;
   const amount = (pick: (a: OrderAmounts) => number) =>
-    `${s.amounts === undefined ? '' : formatCents(pick(s.amounts))} ${tr('sar')}`;
+    `${a === undefined ? '' : formatCents(pick(a))} ${tr('sar')}`;
+  return (
+    <>
+      <Row label={tr('itemsPrice')} testId="items-price">
+        <AmountBadge text={`${a === undefined ? '' : formatCents(a.items)} ${tr('rs')}`} />
+      </Row>
+      <Row label={tr('taxes')} testId="taxes">
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+          <span style={{ direction: 'ltr', unicodeBidi: 'isolate' }} data-testid="tax-percent">
+            <MyText text={percentText(taxPercent())} size={14} color={noteColor} />
+          </span>
+          <AmountBadge text={amount((a) => a.tax)} testId="tax-amount" />
+        </span>
+      </Row>
+      <Row label={tr('delivery')} testId="delivery-fee">
+        <AmountBadge text={amount((a) => a.delivery)} />
+      </Row>
+      <Row label={tr('total')} testId="order-total">
+        <AmountBadge text={amount((a) => a.total)} />
+      </Row>
+      <MyText text={tr('totalOrder')} size={13} color={noteColor} />
+    </>
+  );
+}
+
+/** The day and slot rows; a tap opens the sheet of each. */
+function DeliveryRows(props: { s: _ChooseLocationForBillState }) {
+  const s = props.s;
+  return (
+    <>
+      <Row label={tr('date')} onTap={() => s._getDate()} testId="date-row">
+        <MyText text={s.choice.shownDay()} size={16} color={linkColor} />
+      </Row>
+      <Row label={tr('time')} onTap={() => s._getTime()} testId="time-row">
+        {/* The slot's own reading order: "11:00 AM : 1:00 PM" stays as written in English. */}
+        <span dir="auto" style={{ unicodeBidi: 'isolate' }}>
+          <MyText text={s.choice.shownSlot()} size={16} color={linkColor} />
+        </span>
+      </Row>
+      <MyText text={tr('order-delivered-in-two-hours')} size={13} color={noteColor} />
+    </>
+  );
+}
+
+/** The three ways to a place and the field of the one chosen. */
+function PlaceChoice(props: { s: _ChooseLocationForBillState }) {
+  const s = props.s;
   const kinds: { kind: LocationKind; label: string }[] = [
     { kind: 1, label: tr('currentLoc') },
     { kind: 2, label: tr('previousLoc') },
     { kind: 3, label: tr('new-location') },
   ];
+  return (
+    <>
+      <div style={{ marginTop: 12 }}>
+        <MyText text={tr('select-location')} size={17} color={linkColor} />
+      </div>
+      <div
+        role="radiogroup"
+        aria-label={tr('select-location')}
+        style={{ display: 'flex', flexWrap: 'wrap', gap: '4px 16px', margin: '8px 0' }}
+      >
+        {kinds.map((k) => (
+          <label
+            key={k.kind}
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 6,
+              minHeight: 44,
+              cursor: 'pointer',
+            }}
+          >
+            <input
+              type="radio"
+              name="location-kind"
+              data-testid={`location-kind-${k.kind}`}
+              checked={s.locationKind === k.kind}
+              onChange={() => s._selectKind(k.kind)}
+              style={{ accentColor: MyColorsCss.primary, width: 18, height: 18 }}
+            />
+            <MyText text={k.label} size={15} color={MyColorsCss.darken} />
+          </label>
+        ))}
+      </div>
+      <LocationField s={s} />
+    </>
+  );
+}
+
+export function ChooseLocationForBill() {
+  const cartBloc = useCartBloc();
+  const s = useScreenState(() => new _ChooseLocationForBillState(), { cartBloc });
+  const closeScreen = useCloseScreen();
+  s._setRefreshAddress();
   return (
     <Scaffold
       scaffoldKey={s.scaffoldKey}
@@ -455,75 +492,9 @@ export function ChooseLocationForBill() {
               style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 20px 24px' }}
               data-testid="checkout-body"
             >
-              <Row label={tr('itemsPrice')} testId="items-price">
-                <AmountBadge
-                  text={`${s.amounts === undefined ? '' : formatCents(s.amounts.items)} ${tr('rs')}`}
-                />
-              </Row>
-              <Row label={tr('taxes')} testId="taxes">
-                <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
-                  <span style={{ direction: 'ltr', unicodeBidi: 'isolate' }} data-testid="tax-percent">
-                    <MyText text={percentText(taxPercent())} size={14} color={noteColor} />
-                  </span>
-                  <AmountBadge text={amount((a) => a.tax)} testId="tax-amount" />
-                </span>
-              </Row>
-              <Row label={tr('delivery')} testId="delivery-fee">
-                <AmountBadge text={amount((a) => a.delivery)} />
-              </Row>
-              <Row label={tr('total')} testId="order-total">
-                <AmountBadge text={amount((a) => a.total)} />
-              </Row>
-              <MyText text={tr('totalOrder')} size={13} color={noteColor} />
-              <Row label={tr('date')} onTap={() => s._getDate()} testId="date-row">
-                <MyText text={s.chosenDate ?? tr('chooseDay')} size={16} color={linkColor} />
-              </Row>
-              <Row label={tr('time')} onTap={() => s._getTime()} testId="time-row">
-                {/* The slot's own reading order: "11:00 AM : 1:00 PM" stays as written in English. */}
-                <span dir="auto" style={{ unicodeBidi: 'isolate' }}>
-                  <MyText
-                    text={
-                      slotText(s.slotRange, s.slotPeriod === undefined ? undefined : s.slotPeriod === 'AM') ??
-                      tr('chooseSlot')
-                    }
-                    size={16}
-                    color={linkColor}
-                  />
-                </span>
-              </Row>
-              <MyText text={tr('order-delivered-in-two-hours')} size={13} color={noteColor} />
-              <div style={{ marginTop: 12 }}>
-                <MyText text={tr('select-location')} size={17} color={linkColor} />
-              </div>
-              <div
-                role="radiogroup"
-                aria-label={tr('select-location')}
-                style={{ display: 'flex', flexWrap: 'wrap', gap: '4px 16px', margin: '8px 0' }}
-              >
-                {kinds.map((k) => (
-                  <label
-                    key={k.kind}
-                    style={{
-                      display: 'inline-flex',
-                      alignItems: 'center',
-                      gap: 6,
-                      minHeight: 44,
-                      cursor: 'pointer',
-                    }}
-                  >
-                    <input
-                      type="radio"
-                      name="location-kind"
-                      data-testid={`location-kind-${k.kind}`}
-                      checked={s.locationKind === k.kind}
-                      onChange={() => s._selectKind(k.kind)}
-                      style={{ accentColor: MyColorsCss.primary, width: 18, height: 18 }}
-                    />
-                    <MyText text={k.label} size={15} color={MyColorsCss.darken} />
-                  </label>
-                ))}
-              </div>
-              <LocationField s={s} />
+              <CheckoutAmounts amounts={s.amounts} />
+              <DeliveryRows s={s} />
+              <PlaceChoice s={s} />
               <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
                 <WideButton
                   label={tr('execute-order')}
@@ -542,33 +513,12 @@ export function ChooseLocationForBill() {
             </div>
           )}
         </main>
-        <DateCalendarSheet
-          isOpen={s.sheet === 'date'}
-          selected={s.chosenDay}
-          now={s.now()}
-          onDayPressed={(day) => s._onDayPressed(day)}
-          onDidDismiss={() => s.closeSheet('date')}
-        />
-        <BottomSheet
-          isOpen={s.sheet === 'time'}
-          onDidDismiss={() => s.closeSheet('time')}
-          height={400}
-          testId="time-sheet"
-          label={tr('time')}
-        >
-          <PickTimeModal
-            onTimeChange={(range, period, label) => s._onTimeChange(range, period, label)}
-            selectedRange={s.slotRange}
-            selectedPeriod={s.slotPeriod}
-            onClose={() => s.closeSheet('time')}
-            now={s.slotPickerNow()}
-          />
-        </BottomSheet>
-        <DownBottomSheetLocations
-          isOpen={s.sheet === 'locations'}
+        <DeliverySheets
+          choice={s.choice}
           locations={s.previousLocations}
-          onSelect={(name, id) => s._setSelectLoc({ name, id })}
-          onDidDismiss={() => s.closeSheet('locations')}
+          onDayPressed={(day) => s._onDayPressed(day)}
+          onTimeChange={(range, period, label) => s._onTimeChange(range, period, label)}
+          onSelectLocation={(loc) => s._setSelectLoc(loc)}
         />
       </CustomerDrawer>
     </Scaffold>

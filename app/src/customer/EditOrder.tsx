@@ -20,22 +20,15 @@ import {
   toCents,
   type OrderAmounts,
 } from '../public/constants/OrderDisplay';
-import { slotText } from '../public/constants/slotText';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { TextEditingController } from '../public/constants/TextEditingController';
 import { InkWellTextFieldEditProduct } from '../public/constants/TextFields';
-import { PickTimeModal, slotHasStarted } from '../public/PickTimeModal';
 import type { OrderInfo, OrderProduct } from '../api/orders';
-import { BottomSheet } from '../public/constants/BottomSheet';
-import {
-  DateCalendarSheet,
-  formatOrderDate,
-  parseOrderDate,
-  startOfDay,
-} from '../public/constants/DateCalendarSheet';
-import { DownBottomSheetLocations } from '../public/constants/DownBottomSheetLocations';
+import { startOfDay } from '../public/constants/DateCalendarSheet';
 import type { SavedLocation } from '../api/cart';
 import { OrdersFrame } from './parts/OrderList';
+import { DeliveryChoice } from './parts/DeliveryChoice';
+import { DeliverySheets } from './parts/DeliverySheets';
 import * as ordersApi from '../api/orders';
 import * as cartApi from '../api/cart';
 import { CentredSpinner } from '../public/constants/Spinner';
@@ -48,17 +41,6 @@ export interface EditOrderProps {
   address: string;
   delivaryDate: Date | undefined;
   order: OrderInfo;
-}
-
-/** Whether the day and slot have already begun at `now` (a day or slot that cannot be read counts as begun). */
-export function choiceHasStarted(
-  day: string | undefined,
-  range: string | undefined,
-  period: string | undefined,
-  now: Date,
-): boolean {
-  const d = parseOrderDate(day);
-  return !d || !range || !period || slotHasStarted(d, range, period, now);
 }
 
 /** The total as the save sends it: the shortest decimal, a whole value with one (125.0). */
@@ -83,14 +65,12 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
   sentTotalCents = 0;
   shownTotalCents = 0;
   _loading = true;
-  slotPeriod: string | undefined;
-  slotRange: string | undefined;
-  chosenDate: string | undefined;
+  /** The day, the slot and the sheet on show; the order's own day and slot at first. */
+  readonly choice = new DeliveryChoice(() => this.setState());
   delivaryDate: Date | undefined;
   /** The point sent with the current-address radio. */
   lat: unknown;
   lng: unknown;
-  sheet: 'none' | 'day' | 'slot' | 'locations' = 'none';
   private saving = false;
   private left = false;
 
@@ -101,11 +81,11 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
       line.product_all_qty = whole(line.product_all_qty) - whole(line.product_qty);
       this.shownTotalCents += whole(line.product_qty) * toCents(line.product_price);
     }
-    this.slotPeriod =
+    this.choice.slotPeriod =
       props.order.typeRange === true || String(props.order.typeRange).toLowerCase() === 'true' ? 'AM' : 'PM';
-    this.slotRange = props.order.timeRange == null ? undefined : String(props.order.timeRange);
+    this.choice.slotRange = props.order.timeRange == null ? undefined : String(props.order.timeRange);
     this.delivaryDate = props.delivaryDate;
-    this.chosenDate = props.delivaryDate ? formatOrderDate(props.delivaryDate) : undefined;
+    this.choice.day = props.delivaryDate ? startOfDay(props.delivaryDate) : undefined;
     this.currentAddressController.text = props.address ?? '';
     this.lat = props.lat;
     this.lng = props.lng;
@@ -113,6 +93,18 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
 
   get productList(): OrderProduct[] {
     return this.props.productList;
+  }
+
+  get chosenDate(): string | undefined {
+    return this.choice.date;
+  }
+
+  get slotRange(): string | undefined {
+    return this.choice.slotRange;
+  }
+
+  get slotPeriod(): string | undefined {
+    return this.choice.slotPeriod;
   }
 
   /** The order's amounts as its lines now stand: items, their tax and the order's delivery fee. */
@@ -197,48 +189,31 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
     });
   }
 
-  openSheet(sheet: _EditOrderState['sheet']): void {
-    this.setState(() => (this.sheet = sheet));
+  _getDate(): void {
+    this.choice.open('day');
   }
 
-  /** A sheet reports it has closed; one opened meanwhile stays. */
-  closeSheet(sheet: _EditOrderState['sheet']): void {
-    if (this.sheet === sheet) this.setState(() => (this.sheet = 'none'));
-  }
-
-  /** Today's started slots cannot be picked; on a later day every slot can. */
-  slotPickerNow(): Date | null {
-    const now = new Date();
-    const day = parseOrderDate(this.chosenDate);
-    return day && day.getTime() === startOfDay(now).getTime() ? now : null;
+  _getTime(): void {
+    this.choice.open('slot');
   }
 
   _dateSelected(day: Date): void {
-    this.setState(() => {
-      this.chosenDate = formatOrderDate(day);
-      this.sheet = 'none';
-    });
+    this.choice.pickDay(day);
   }
 
   _onTimeChange(range: string, period: string): void {
-    this.setState(() => {
-      this.slotRange = range;
-      this.slotPeriod = period;
-      this.sheet = 'none';
-    });
+    this.choice.pickSlot(range, period);
   }
 
-  _openSavedLocations(): void {
+  _previousLocationTap(): void {
     if (this.previousLocations.length === 0) return this.message('noLocations');
-    this.openSheet('locations');
+    this.choice.open('locations');
   }
 
   _setSelectLoc(entry: SavedLocation): void {
-    this.setState(() => {
-      this.savedLocationId = entry.id;
-      this.previousAddressController.text = entry.name;
-      this.sheet = 'none';
-    });
+    this.savedLocationId = entry.id;
+    this.previousAddressController.text = entry.name;
+    this.choice.shut();
   }
 
   /** A new point from the map picker, for the current-address radio. */
@@ -248,14 +223,13 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
     this.setState(() => this._setRefreshAddress());
   }
 
-  setLocationKind(kind: number): void {
+  _selectKind(kind: number): void {
     this.setState(() => (this.locationKind = kind));
   }
 
   /** The fields of the save, or the key of the first thing missing. */
-  async saveFields(now: Date): Promise<Record<string, string> | { refused: string; toast?: boolean }> {
-    if (choiceHasStarted(this.chosenDate, this.slotRange, this.slotPeriod, now))
-      return { refused: 'time-out-of-range', toast: true };
+  async saveFields(): Promise<Record<string, string> | { refused: string; toast?: boolean }> {
+    if (this.choice.begun()) return { refused: 'time-out-of-range', toast: true };
     if (this.locationKind === 2 && this.savedLocationId === undefined)
       return { refused: 'please-select-location' };
     this.chosenItems = this.productList.map((l) => ({
@@ -286,7 +260,7 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
     if (this.saving || this.left) return;
     this.saving = true;
     try {
-      const fields = await this.saveFields(new Date());
+      const fields = await this.saveFields();
       if ('refused' in fields) {
         if (fields.toast) void platform.toast.show(tr(fields.refused), 'long');
         else this.message(fields.refused);
@@ -504,7 +478,7 @@ function Radio(props: { value: number; label: string; s: _EditOrderState }) {
         name="edit-location"
         data-testid={`location-${props.value}`}
         checked={checked}
-        onChange={() => props.s.setLocationKind(props.value)}
+        onChange={() => props.s._selectKind(props.value)}
         style={{ accentColor: MyColorsCss.primary, width: 20, height: 20 }}
       />
       <MyText text={props.label} size={15} color={MyColorsCss.darken} />
@@ -522,7 +496,6 @@ export function EditOrder(props: EditOrderProps) {
     return false;
   });
   s._setRefreshAddress();
-  const slot = slotText(s.slotRange, s.slotPeriod === 'AM') ?? tr('chooseSlot');
   const amounts = s.shownAmounts;
   return (
     <OrdersFrame
@@ -547,11 +520,16 @@ export function EditOrder(props: EditOrderProps) {
             <AmountLine label={tr('total')} cents={amounts.total} testId="edit-total" strong />
             <PickRow
               label={tr('date')}
-              value={s.chosenDate ?? tr('chooseDay')}
-              onTap={() => s.openSheet('day')}
+              value={s.choice.shownDay()}
+              onTap={() => s._getDate()}
               testId="edit-date"
             />
-            <PickRow label={tr('time')} value={slot} onTap={() => s.openSheet('slot')} testId="edit-slot" />
+            <PickRow
+              label={tr('time')}
+              value={s.choice.shownSlot()}
+              onTap={() => s._getTime()}
+              testId="edit-slot"
+            />
             <div
               role="radiogroup"
               style={{ display: 'flex', justifyContent: 'space-evenly', padding: '0 15px' }}
@@ -573,7 +551,7 @@ export function EditOrder(props: EditOrderProps) {
                 hint={tr('previousLoc')}
                 margin="6px 15px"
                 suffixIcon={<IonIcon aria-hidden="true" icon={chevronDown} />}
-                onTap={() => s._openSavedLocations()}
+                onTap={() => s._previousLocationTap()}
               />
             )}
             {s.productList.map((line, i) => (
@@ -599,32 +577,12 @@ export function EditOrder(props: EditOrderProps) {
           </button>
         </div>
       </div>
-      <DateCalendarSheet
-        isOpen={s.sheet === 'day'}
-        selected={parseOrderDate(s.chosenDate)}
-        onDayPressed={(day) => s._dateSelected(day)}
-        onDidDismiss={() => s.closeSheet('day')}
-      />
-      <BottomSheet
-        isOpen={s.sheet === 'slot'}
-        onDidDismiss={() => s.closeSheet('slot')}
-        height={400}
-        testId="time-sheet"
-        label={tr('time')}
-      >
-        <PickTimeModal
-          selectedRange={s.slotRange}
-          selectedPeriod={s.slotPeriod}
-          onTimeChange={(r, p) => s._onTimeChange(r, p)}
-          onClose={() => s.closeSheet('slot')}
-          now={s.slotPickerNow()}
-        />
-      </BottomSheet>
-      <DownBottomSheetLocations
-        isOpen={s.sheet === 'locations'}
+      <DeliverySheets
+        choice={s.choice}
         locations={s.previousLocations}
-        onSelect={(name, id) => s._setSelectLoc({ name, id })}
-        onDidDismiss={() => s.closeSheet('locations')}
+        onDayPressed={(day) => s._dateSelected(day)}
+        onTimeChange={(range, period) => s._onTimeChange(range, period)}
+        onSelectLocation={(entry) => s._setSelectLoc(entry)}
       />
     </OrdersFrame>
   );
