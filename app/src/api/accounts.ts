@@ -2,34 +2,61 @@
 // the language, the two profile saves and the password change.
 import type { UserRecord } from '../core/preferences';
 import { branch, lang, userId } from './common';
+import { recordOf, type ReplyBody } from './replies';
 import { ApiRequest, ApiUpload, type ApiReply, type UploadFields } from './request';
 import type { UploadValue } from '../core/Http';
 
+/** `status` false: the account waits for its activation code. */
 export interface LoginReply extends ApiReply {
-  status?: unknown;
-  token?: unknown;
+  status?: boolean;
+  token?: string;
   data?: UserRecord;
+  /** The notification settings, stored as they came. */
   notification?: unknown;
 }
+/** The new account's id, which the activation sends. */
 export interface RegisterReply extends ApiReply {
   data?: { id?: string | number };
 }
+/** The account the recovery code was sent for. */
 export interface ForgetPasswordReply extends ApiReply {
   code?: { user_id?: string | number };
 }
-/** The whole account record after a language change or a profile save. */
+/** The account record after a language change or a profile save; no `data` when it held none. */
 export interface UserReply extends ApiReply {
   data?: UserRecord;
 }
 
+/** An account id as sent, a number or a text; nothing else counts. */
+function idOf(v: unknown): string | number | undefined {
+  return typeof v === 'string' || typeof v === 'number' ? v : undefined;
+}
+
+function readLogin(r: ReplyBody): LoginReply {
+  return {
+    ...r,
+    status: typeof r.status === 'boolean' ? r.status : undefined,
+    token: r.token == null ? undefined : String(r.token),
+    data: recordOf<UserRecord>(r.data),
+  };
+}
+
+function readUser(r: ReplyBody): UserReply {
+  return { ...r, data: recordOf<UserRecord>(r.data) };
+}
+
 export function login(a: { phone: string; password: string; deviceId: string }): ApiRequest<LoginReply> {
-  return new ApiRequest('/api/v1/login', {
-    phone: a.phone,
-    password: a.password,
-    device_id: a.deviceId,
-    fk_branch: branch(),
-    lang: lang(),
-  });
+  return new ApiRequest(
+    '/api/v1/login',
+    {
+      phone: a.phone,
+      password: a.password,
+      device_id: a.deviceId,
+      fk_branch: branch(),
+      lang: lang(),
+    },
+    readLogin,
+  );
 }
 
 export function register(a: {
@@ -39,15 +66,19 @@ export function register(a: {
   deviceId: string;
   deviceType: string;
 }): ApiRequest<RegisterReply> {
-  return new ApiRequest('/api/v1/register', {
-    user_name: a.userName,
-    password: a.password,
-    phone: a.phone,
-    device_id: a.deviceId,
-    fk_branch: branch(),
-    lang: lang(),
-    device_type: a.deviceType,
-  });
+  return new ApiRequest(
+    '/api/v1/register',
+    {
+      user_name: a.userName,
+      password: a.password,
+      phone: a.phone,
+      device_id: a.deviceId,
+      fk_branch: branch(),
+      lang: lang(),
+      device_type: a.deviceType,
+    },
+    (r) => ({ ...r, data: { id: idOf(recordOf(r.data)?.id) } }),
+  );
 }
 
 /** `clientId` is the account that sign-up, an unactivated log-in or recovery named. */
@@ -60,7 +91,10 @@ export function resendCode(clientId: string): ApiRequest {
 }
 
 export function forgetPassword(phone: string): ApiRequest<ForgetPasswordReply> {
-  return new ApiRequest('/api/v1/Forget_password', { phone, fk_branch: branch(), lang: lang() });
+  return new ApiRequest('/api/v1/Forget_password', { phone, fk_branch: branch(), lang: lang() }, (r) => ({
+    ...r,
+    code: { user_id: idOf(recordOf(r.code)?.user_id) },
+  }));
 }
 
 export function changePasswordByCode(a: { code: string; newPassword: string; clientId: string }): ApiRequest {
@@ -86,7 +120,11 @@ export function logout(a: { userId: string; deviceId: string }): ApiRequest {
 
 /** `lang` is the language asked for, never the current one. */
 export function changeLanguage(a: { userId: string; lang: string; deviceId: string }): ApiRequest<UserReply> {
-  return new ApiRequest('/api/v1/ChangeLanguage', { user_id: a.userId, lang: a.lang, device_id: a.deviceId });
+  return new ApiRequest(
+    '/api/v1/ChangeLanguage',
+    { user_id: a.userId, lang: a.lang, device_id: a.deviceId },
+    readUser,
+  );
 }
 
 interface Profile {
@@ -110,17 +148,21 @@ async function profileFields(a: Profile): Promise<UploadFields> {
 }
 
 export function updateCustomer(a: Profile): ApiUpload<UserReply> {
-  return new ApiUpload('/api/v1/UpdateDataUser', () => profileFields(a));
+  return new ApiUpload('/api/v1/UpdateDataUser', () => profileFields(a), readUser);
 }
 
 export function updateProvider(
   a: Profile & { licenceImg: UploadValue | undefined; nationalImg: UploadValue | undefined },
 ): ApiUpload<UserReply> {
-  return new ApiUpload('/api/v1/UpdateProviderData', async () => ({
-    ...(await profileFields(a)),
-    licence_img: a.licenceImg ?? '',
-    national_img: a.nationalImg ?? '',
-  }));
+  return new ApiUpload(
+    '/api/v1/UpdateProviderData',
+    async () => ({
+      ...(await profileFields(a)),
+      licence_img: a.licenceImg ?? '',
+      national_img: a.nationalImg ?? '',
+    }),
+    readUser,
+  );
 }
 
 export function changePassword(a: { oldPassword: string; newPassword: string }): ApiRequest {

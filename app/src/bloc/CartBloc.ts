@@ -1,7 +1,5 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
-
-/** One cart line as the cart reply gives it (a decoded JSON map). */
-export type CartLine = Record<string, unknown>;
+import type { CartLine } from '../api/cart';
 
 /** The cart's lines, filled by the cart screen and emptied after an order is placed. */
 export class CartBloc extends ChangeNotifier {

@@ -6,7 +6,7 @@ import { AnimationContainer } from '../public/constants/AnimationContainer';
 import { CachedImage } from '../public/constants/CachedImage';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
-import type { CategoryRecord } from './HomeState';
+import type { CategoryRecord } from '../api/catalogue';
 
 export interface CategoryGridProps {
   categories: CategoryRecord[];

@@ -6,7 +6,7 @@ import { tr } from '../i18n';
 import { MyColorsCss } from '../public/constants/MyColors';
 import firstBuiltIn from '../images/1.png';
 import secondBuiltIn from '../images/item.jpeg';
-import type { SlideRecord } from './HomeState';
+import type { SlideRecord } from '../api/catalogue';
 
 /** Shown when the store has no banners. */
 export const builtInPictures = [firstBuiltIn, secondBuiltIn];

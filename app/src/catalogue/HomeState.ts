@@ -6,22 +6,7 @@ import { Http } from '../core/Http';
 import { ScreenState } from '../public/constants/ScreenState';
 import allProductsImage from '../images/allProducts.png';
 import * as catalogueApi from '../api/catalogue';
-
-/** One category tile; the first tile is the local all-products entry, which has no `categoryId`. */
-export interface CategoryRecord {
-  categoryId?: unknown;
-  name?: unknown;
-  img?: unknown;
-  [member: string]: unknown;
-}
-
-/** One banner of the carousel. */
-export interface SlideRecord {
-  img?: unknown;
-  fk_category?: unknown;
-  categoryname?: unknown;
-  [member: string]: unknown;
-}
+import type { CategoryRecord, SlideRecord } from '../api/catalogue';
 
 export abstract class HomeState extends ScreenState {
   _loading = true;
@@ -39,18 +24,17 @@ export abstract class HomeState extends ScreenState {
 
   /** Slides and categories; the local all-products entry goes first. */
   async _getCategory(): Promise<void> {
-    const reply = (await catalogueApi.categories().get(new Http(this.scaffoldKey), this)) ?? {};
+    const reply = await catalogueApi.categories().get(new Http(this.scaffoldKey), this);
     if (!this.mounted) return;
-    if (reply.key !== 1) {
+    if (reply?.key !== 1) {
       this.setState(() => (this._loadFailed = true));
       return;
     }
     this.setState(() => {
       this._loading = false;
       this._loadFailed = false;
-      this._slider = Array.isArray(reply.slider) ? reply.slider : [];
-      const received: CategoryRecord[] = Array.isArray(reply.categories) ? reply.categories : [];
-      this._categories = [{ name: tr('allProducts'), img: allProductsImage }, ...received];
+      this._slider = reply.slider;
+      this._categories = [{ name: tr('allProducts'), img: allProductsImage }, ...reply.categories];
     });
   }
 

@@ -5,7 +5,8 @@ import { CachedImage } from '../public/constants/CachedImage';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText, MyTextOverFlow } from '../public/constants/MyText';
 import { sentAmount } from '../public/constants/OrderDisplay';
-import { shownText, type ProductRecord } from './products';
+import { shownText } from './products';
+import type { ProductRecord } from '../api/catalogue';
 
 export interface ProductCardProps {
   product: ProductRecord;

@@ -2,11 +2,10 @@
 // paging flags, the search field, the end-of-list trigger and the way a page or a search lands.
 import { tr } from '../i18n';
 import { GlobalState, requestLang } from '../core/GlobalState';
-import type { ProductPageReply } from '../api/catalogue';
 import { ScreenState } from '../public/constants/ScreenState';
 import { TextEditingController } from '../public/constants/TextEditingController';
 import type { RouteInfo } from '../navigation/RouteContext';
-import { countOf, receiveProducts, type ProductRecord } from './products';
+import type { ProductPageReply, ProductRecord } from '../api/catalogue';
 
 export abstract class ProductListState<P = Record<string, never>> extends ScreenState<P> {
   readonly _searchController = new TextEditingController();
@@ -92,13 +91,13 @@ export abstract class ProductListState<P = Record<string, never>> extends Screen
 
   /** A page of the list arrived; returns the products added. */
   protected appendPage(reply: ProductPageReply, more?: (added: ProductRecord[]) => void): ProductRecord[] {
-    const added = receiveProducts(reply.products);
+    const added = reply.products;
     this.setState(() => {
       this._loading = false;
       this._loadFailed = false;
       this._products.push(...added);
       more?.(added);
-      this._lastIndex = reply.last_index == null ? 1 : countOf(reply.last_index);
+      this._lastIndex = reply.last_index ?? 1;
       this._page += 1;
       this._loadingMore = false;
       this._searchMode = false;
@@ -116,8 +115,10 @@ export abstract class ProductListState<P = Record<string, never>> extends Screen
   }
 
   /** Search results take the list's place. */
-  protected replaceWithResults(list: unknown, more?: (found: ProductRecord[]) => void): ProductRecord[] {
-    const found = receiveProducts(list);
+  protected replaceWithResults(
+    found: ProductRecord[],
+    more?: (found: ProductRecord[]) => void,
+  ): ProductRecord[] {
     this.setState(() => {
       this._products = found;
       more?.(found);
@@ -131,16 +132,15 @@ export abstract class ProductListState<P = Record<string, never>> extends Screen
 
   /** A page of search results: the first replaces the list, later ones are appended. */
   protected receiveResults(
-    list: unknown,
-    lastIndex: unknown,
+    found: ProductRecord[],
+    lastIndex: number | undefined,
     more?: (found: ProductRecord[]) => void,
   ): ProductRecord[] {
-    const found = receiveProducts(list);
     this.setState(() => {
       if (this._page === 1) this._products = found;
       else this._products.push(...found);
       more?.(found);
-      this._lastIndex = lastIndex == null ? 1 : countOf(lastIndex);
+      this._lastIndex = lastIndex ?? 1;
       this._searchMode = true;
       this._loading = false;
       this._loadingMore = false;

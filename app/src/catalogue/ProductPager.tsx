@@ -8,7 +8,7 @@ import { LoadingDialog } from '../public/constants/LoadingDialog';
 import { MyColors, MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import { IconTextFiled } from '../public/constants/TextFields';
-import type { ProductRecord } from './products';
+import type { ProductRecord } from '../api/catalogue';
 import type { ProductListState } from './ProductListState';
 
 export interface ProductPagerProps {

@@ -1,10 +1,11 @@
 // The process-wide hand-over map between screens. Never persisted.
 
-/** Values kept under each key; "nothing" is undefined (or null where a writer stores it). */
+/**
+ * Values kept under each key; "nothing" is undefined (or null where a writer stores it). The
+ * records of replies are declared with their paths, which add their keys here (`settings`, `intro`).
+ */
 export interface GlobalStateValues {
-  settings: SettingsRecord | undefined;
   taxes: number | string | undefined;
-  intro: IntroRecord | undefined;
   lang: string;
   token: string | null;
   /** JSON text of the signed-in UserRecord. */
@@ -17,7 +18,8 @@ export interface GlobalStateValues {
   edit: boolean;
   old: boolean;
   finished: boolean;
-  orderInfo: { id: string | number; [member: string]: unknown };
+  /** The branch order the provider opened, as its list had it. */
+  orderInfo: { id?: unknown; [member: string]: unknown };
   notificationData: Record<string, unknown>;
   orderType: unknown;
   providerType: unknown;
@@ -64,30 +66,6 @@ export const GlobalStateKeys: { readonly [K in GlobalStateKey]: K } = Object.fre
   newOrderData: 'newOrderData',
   selectedLocation: 'selectedLocation',
 });
-
-/** The store settings of "/api/v1/GetSetting" (`data`), member names as the back end spells them. */
-export interface SettingsRecord {
-  whatsapp?: string;
-  tax?: number | string;
-  condtions?: string;
-  aboutUs?: string;
-  instgram?: string;
-  twitter?: string;
-  facebook?: string;
-  snapchat?: string;
-  [member: string]: unknown;
-}
-
-/** The `introduction` of "/api/v1/GetIntro": texts of the three welcome pages. */
-export interface IntroRecord {
-  title1?: string;
-  description1?: string;
-  title2?: string;
-  description2?: string;
-  title3?: string;
-  description3?: string;
-  [member: string]: unknown;
-}
 
 export class GlobalState {
   private static _instance: GlobalState | undefined;

@@ -4,7 +4,6 @@ import { Http, isSuccess } from '../core/Http';
 import { useScreenState } from '../public/constants/ScreenState';
 import { CustomerListScreen } from './parts/CustomerListScreen';
 import { CustomerListState } from './parts/CustomerListState';
-import { countOf } from '../catalogue/products';
 import * as catalogueApi from '../api/catalogue';
 
 export class _AllProductsState extends CustomerListState {
@@ -25,7 +24,7 @@ export class _AllProductsState extends CustomerListState {
         catalogueApi
           .allProductsPage({ page: this._page, lang: this.lang(), customer: true })
           .get(new Http(this.scaffoldKey), this),
-      (reply) => this.receivePage(reply, countOf),
+      (reply) => this.receivePage(reply, (v) => v ?? 0),
     );
   }
 
@@ -44,9 +43,9 @@ export class _AllProductsState extends CustomerListState {
       this.setState(() => (this._loadingMore = false));
       return false;
     }
-    this.receiveResults(reply.products?.result, reply.last_index, (found) => {
+    this.receiveResults(reply.products.result, reply.last_index, (found) => {
       this.remember(found);
-      this._cartUnits = countOf(reply.cart_count);
+      this._cartUnits = reply.cart_count;
     });
     return true;
   }

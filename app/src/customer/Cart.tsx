@@ -14,7 +14,8 @@ import { MyText, MyTextOverFlow } from '../public/constants/MyText';
 import { readStoredUserId } from '../core/preferences';
 import { Scaffold } from '../public/constants/Scaffold';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
-import type { CartBloc, CartLine } from '../bloc/CartBloc';
+import type { CartBloc } from '../bloc/CartBloc';
+import type { CartLine } from '../api/cart';
 import { useCartBloc } from '../bloc/holders';
 import { sentAmount } from '../public/constants/OrderDisplay';
 import { AmountBadge, checkoutPanel, CheckoutAppBar, WideButton } from './parts/CheckoutParts';
@@ -45,8 +46,8 @@ export class _CartState extends ScreenState<CartProps> {
     this._userId = userId;
     const reply = await cartApi.lines(userId).get(new Http(this.scaffoldKey), this);
     if (!this.mounted) return;
-    if (!reply || !Array.isArray(reply.data)) return;
-    this.cartBloc.setCart(reply.data as CartLine[]);
+    if (!reply?.data) return;
+    this.cartBloc.setCart(reply.data);
     this.setState(() => (this._loading = false));
   };
 

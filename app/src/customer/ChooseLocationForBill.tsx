@@ -8,7 +8,7 @@ import { tr } from '../i18n';
 import { navigator } from '../navigation/navigator';
 import { useCloseScreen } from '../public/Bars';
 import { CustomerDrawer } from '../public/constants/CustomerDrawer';
-import { savedLocationsOf, type SavedLocation } from '../public/constants/DownBottomSheetLocations';
+import type { SavedLocation } from '../api/cart';
 import { GlobalState } from '../core/GlobalState';
 import { Http } from '../core/Http';
 import { coordinatePart, doubleText, latLng, pointText, type LatLng } from '../platform/LatLng';
@@ -103,7 +103,7 @@ export class _ChooseLocationForBillState extends ScreenState<ChooseLocationForBi
         Number.isFinite(sum) && Number.isFinite(delivery)
           ? orderAmounts(sum, delivery, taxPercent(), reply.total)
           : undefined;
-      this.previousLocations = savedLocationsOf(reply.perviousAddress);
+      this.previousLocations = reply.savedPlaces;
       this._loading = false;
     });
   }

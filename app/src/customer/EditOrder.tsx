@@ -23,9 +23,9 @@ import {
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { TextEditingController } from '../public/constants/TextEditingController';
 import { InkWellTextFieldEditProduct } from '../public/constants/TextFields';
-import type { OrderInfo, OrderProduct } from './OrderDetails';
+import type { OrderInfo, OrderProduct } from '../api/orders';
 import { startOfDay } from '../public/constants/DateCalendarSheet';
-import { savedLocationsOf, type SavedLocation } from '../public/constants/DownBottomSheetLocations';
+import type { SavedLocation } from '../api/cart';
 import { OrdersFrame } from './parts/OrderList';
 import { DeliveryChoice } from './parts/DeliveryChoice';
 import { DeliverySheets } from './parts/DeliverySheets';
@@ -128,7 +128,7 @@ export class _EditOrderState extends ScreenState<EditOrderProps> {
     const reply = await cartApi.summary().get(new Http(this.scaffoldKey));
     if (!reply || !this.mounted) return;
     this.setState(() => {
-      this.previousLocations = savedLocationsOf(reply.perviousAddress);
+      this.previousLocations = reply.savedPlaces;
       this._loading = false;
     });
   }

@@ -12,8 +12,8 @@ import { appHolders } from '../bloc/holders';
 import { pushOrdersOnOldTab } from './Orders';
 import { MenuFrame } from './parts/MenuFrame';
 import { CentredText, openOrderDetails } from './parts/OrderList';
-import type { NotificationItem } from '../public/constants/NotificationItem';
 import * as notificationsApi from '../api/notifications';
+import type { NotificationItem } from '../api/notifications';
 import { CentredSpinner } from '../public/constants/Spinner';
 
 export class _NotificationsState extends ScreenState {
@@ -31,9 +31,7 @@ export class _NotificationsState extends ScreenState {
     appHolders.notificationBloc?.setCountNotify(0);
     if (!this.mounted) return;
     this.setState(() => {
-      this._notificationList = Array.isArray(reply.notify)
-        ? reply.notify.filter((n: unknown): n is NotificationItem => !!n && typeof n === 'object')
-        : [];
+      this._notificationList = reply.notify;
       this._loading = false;
     });
   }

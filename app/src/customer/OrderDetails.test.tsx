@@ -9,7 +9,8 @@ import { renderApp, type Rendered } from '../test/render';
 import { _EditOrderState, EditOrder, type EditOrderProps } from './EditOrder';
 import { choiceHasStarted } from './parts/DeliveryChoice';
 import { productsText } from '../api/cart';
-import { OrderDetails, type OrderInfo } from './OrderDetails';
+import type { OrderInfo } from '../api/orders';
+import { OrderDetails } from './OrderDetails';
 import { TestBackend } from '../test/backend';
 
 let backend: TestBackend;

@@ -31,44 +31,8 @@ import { EditOrder } from './EditOrder';
 import { OrdersFrame } from './parts/OrderList';
 import { ProviderRating, ProviderRatingDialog } from './parts/ProviderRatingDialog';
 import * as ordersApi from '../api/orders';
+import type { OrderInfo } from '../api/orders';
 import { CentredSpinner } from '../public/constants/Spinner';
-
-/** One product line of an order. */
-export interface OrderProduct {
-  product_id?: unknown;
-  product_name?: unknown;
-  product_img?: unknown;
-  product_qty?: unknown;
-  product_price?: unknown;
-  product_all_qty?: unknown;
-  [member: string]: unknown;
-}
-
-/** One customer order as "/api/v1/GetOrderInfo" sends it. */
-export interface OrderInfo {
-  type?: unknown;
-  totalproducts?: unknown;
-  delivary?: unknown;
-  /** The stored total: items, their tax at placement and delivery. */
-  total?: unknown;
-  delivary_date?: unknown;
-  timeRange?: unknown;
-  typeRange?: unknown;
-  address?: unknown;
-  lat?: unknown;
-  lng?: unknown;
-  productList?: OrderProduct[];
-  provider_img?: unknown;
-  provider_name?: unknown;
-  rate?: unknown;
-  provider?: {
-    provider_img?: unknown;
-    provider_name?: unknown;
-    provider_phone?: unknown;
-    rate?: unknown;
-  } | null;
-  [member: string]: unknown;
-}
 
 /** Status 1 waits for a provider, 2 is on the way, 3 finished. */
 export function orderStatusKey(type: unknown): string {
@@ -103,8 +67,7 @@ export class _OrderDetailsState extends ScreenState {
       .orderInfo(String(GlobalState.instance.get('orderId') ?? ''))
       .get(new Http(this.scaffoldKey));
     if (!reply || !this.mounted) return;
-    const first: unknown = Array.isArray(reply.order) ? reply.order[0] : undefined;
-    const order: OrderInfo = first && typeof first === 'object' ? (first as OrderInfo) : {};
+    const order = reply.order;
     let delivaryDate: Date | undefined;
     try {
       delivaryDate = Helpers.parseDate(order.delivary_date == null ? null : String(order.delivary_date));
@@ -126,7 +89,7 @@ export class _OrderDetailsState extends ScreenState {
     if (Number(this._order.type) !== 1) return message.showNotification(tr('orderAccepted'));
     const o = this._order;
     await navigator.push(EditOrder, {
-      productList: Array.isArray(o.productList) ? o.productList : [],
+      productList: o.productList ?? [],
       orderId: GlobalState.instance.get('orderId') ?? '',
       lat: o.lat,
       lng: o.lng,
@@ -206,7 +169,7 @@ export function OrderDetails() {
             </div>
           )}
           <div style={{ height: 10 }} />
-          {(Array.isArray(o.productList) ? o.productList : []).map((line, i) => (
+          {(o.productList ?? []).map((line, i) => (
             <AnimationContainer
               key={`${String(line.product_id)}-${i}`}
               index={i}
@@ -261,7 +224,7 @@ export function OrderDetails() {
           <OrderRow label="orderStatus" testId="row-status">
             <PrimaryValue text={tr(orderStatusKey(o.type))} testId="order-status" />
           </OrderRow>
-          {o.provider && typeof o.provider === 'object' && (
+          {o.provider && (
             <div style={{ padding: '10px 15px' }} data-testid="provider-block">
               <MyText text={tr('provider-data')} size={16} color={MyColorsCss.darken} />
               <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 8 }}>

@@ -13,13 +13,12 @@ import {
   OrderCards,
   OrderListState,
   OrderListTab,
-  orderListOf,
   orderNumberOf,
   OrdersFrame,
   openOrderDetails,
-  type OrderSummary,
 } from './parts/OrderList';
 import * as ordersApi from '../api/orders';
+import type { OrderSummary } from '../api/orders';
 import { CentredSpinner } from '../public/constants/Spinner';
 
 export interface OrdersProps {
@@ -50,9 +49,9 @@ export class _OrdersState extends ScreenState<OrdersProps> {
     const reply = await ordersApi.allOrders().get(new Http(this.scaffoldKey));
     if (!this.mounted || !reply) return;
     this.setState(() => {
-      this._newOrderList = orderListOf(reply.newOrder);
-      this._currentOrderList = orderListOf(reply.currentOrder);
-      this._oldOrderList = orderListOf(reply.oldOrder);
+      this._newOrderList = reply.newOrder;
+      this._currentOrderList = reply.currentOrder;
+      this._oldOrderList = reply.oldOrder;
       this._loading = false;
     });
   };

@@ -5,7 +5,7 @@ import { appHolders } from '../bloc/holders';
 import { NotificationBloc } from '../bloc/NotificationBloc';
 import { _AllProductsState } from './AllProducts';
 import { _ProductsState } from './Products';
-import { type ProductRecord } from '../catalogue/products';
+import { type ProductRecord } from '../api/catalogue';
 import { chosenItemsText } from '../api/cart';
 import { product, TestBackend, type TestProduct } from '../test/backend';
 import { FakePreferences, setPlatform } from '../platform';

@@ -4,7 +4,6 @@ import { useScreenState } from '../public/constants/ScreenState';
 import { CustomerListScreen } from './parts/CustomerListScreen';
 import { CustomerListState } from './parts/CustomerListState';
 import { categoryTitle } from '../catalogue/ProductListState';
-import { countOf } from '../catalogue/products';
 import * as catalogueApi from '../api/catalogue';
 
 export class _ProductsState extends CustomerListState {
@@ -26,7 +25,7 @@ export class _ProductsState extends CustomerListState {
         console.log(JSON.stringify(reply ?? null));
         return reply;
       },
-      (reply) => this.receivePage(reply, (v) => (v == null ? undefined : countOf(v))),
+      (reply) => this.receivePage(reply, (v) => v),
     );
   }
 

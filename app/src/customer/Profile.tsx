@@ -104,7 +104,7 @@ export class _ProfileState extends ScreenState {
         .updateCustomer({ userName: name, phone, deviceId, img: this._image })
         .send(new Http(this.scaffoldKey));
       // A reply without a whole record changes nothing stored.
-      if (reply?.key !== 1 || !reply.data || typeof reply.data !== 'object' || reply.data.id == null) return;
+      if (reply?.key !== 1 || reply.data?.id == null) return;
       const text = JSON.stringify(reply.data);
       GlobalState.instance.set('user', text);
       await platform.preferences.set(PreferenceKeys.user, text).catch(() => {});

@@ -12,7 +12,6 @@ import { CartAndBell } from '../catalogue/CatalogueAppBar';
 import { ChoiceDialog } from '../public/constants/ChoiceDialog';
 import { HomeFrame } from '../catalogue/HomeFrame';
 import { HomeState } from '../catalogue/HomeState';
-import { countOf } from '../catalogue/products';
 import * as notificationsApi from '../api/notifications';
 
 export class _SelectHomeState extends HomeState {
@@ -46,10 +45,10 @@ export class _SelectHomeState extends HomeState {
 
   /** The cart and unread counts; a failed request shows 0 for both. */
   async _getCartAndNotifyCount(): Promise<void> {
-    const reply = (await notificationsApi.customerCounts().get(new Http(this.scaffoldKey), this)) ?? {};
+    const reply = await notificationsApi.customerCounts().get(new Http(this.scaffoldKey), this);
     if (!this.mounted) return;
-    appHolders.notificationBloc?.setCountNotify(countOf(reply.notifyCount));
-    this.setState(() => (this._cartCount = countOf(reply.cartCount)));
+    appHolders.notificationBloc?.setCountNotify(reply?.notifyCount ?? 0);
+    this.setState(() => (this._cartCount = reply?.cartCount ?? 0));
   }
 
   /** Retry after a failed load: the categories and both counts again. */

@@ -11,9 +11,8 @@ import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import { ScreenState, useScreenState } from '../public/constants/ScreenState';
 import { LoadFailed, NoOrders, ProviderPage } from './parts/ProviderPage';
-import { listOf } from './parts/replies';
-import type { NotificationItem } from '../public/constants/NotificationItem';
 import * as notificationsApi from '../api/notifications';
+import type { NotificationItem } from '../api/notifications';
 import { CentredSpinner } from '../public/constants/Spinner';
 
 export class _NotificationsProviderState extends ScreenState {
@@ -32,7 +31,7 @@ export class _NotificationsProviderState extends ScreenState {
     this.setState(() => {
       this._loading = false;
       this._failed = !reply;
-      if (reply) this._notificationList = (listOf(reply.notifications) ?? []) as NotificationItem[];
+      if (reply) this._notificationList = reply.notifications;
     });
   }
 

@@ -6,13 +6,9 @@ import { Http } from '../core/Http';
 import { MyColorsCss } from '../public/constants/MyColors';
 import { MyText } from '../public/constants/MyText';
 import { useScreenState } from '../public/constants/ScreenState';
-import {
-  AssignedOrderCard,
-  AssignedOrdersPage,
-  AssignedOrdersState,
-  type AssignedOrderSummary,
-} from './parts/AssignedOrders';
+import { AssignedOrderCard, AssignedOrdersPage, AssignedOrdersState } from './parts/AssignedOrders';
 import * as providerApi from '../api/provider';
+import type { AssignedOrderSummary } from '../api/provider';
 import { DIALOG_BACKDROP } from '../public/constants/ChoiceDialog';
 
 export class _PreviousOrdersProviderState extends AssignedOrdersState {

@@ -94,7 +94,7 @@ export class _ProfileProviderState extends ScreenState {
         nationalImg: this._nationalImg,
       })
       .send(new Http(this.scaffoldKey));
-    const data = reply?.key === 1 && reply.data && typeof reply.data === 'object' ? reply.data : undefined;
+    const data = reply?.key === 1 ? reply.data : undefined;
     if (!data) {
       this._saving = false;
       return;

@@ -5,7 +5,8 @@ import type { ComponentType, ReactNode } from 'react';
 import { barStyle, IconButton, useCloseScreen } from './Bars';
 import { CustomerDrawer } from './constants/CustomerDrawer';
 import { MenuButton, type DrawerProps } from './constants/Drawer';
-import { GlobalState, type SettingsRecord } from '../core/GlobalState';
+import { GlobalState } from '../core/GlobalState';
+import type { SettingsRecord } from '../api/settings';
 import { Http } from '../core/Http';
 import { LoadingDialog } from './constants/LoadingDialog';
 import { MyColorsCss } from './constants/MyColors';
@@ -62,7 +63,7 @@ export abstract class SettingsPageState extends ScreenState {
   async _getContact(): Promise<void> {
     const reply = await settingsApi.settings().get(new Http(this.scaffoldKey), this);
     if (!reply) return;
-    this.settings = reply.data && typeof reply.data === 'object' ? reply.data : {};
+    this.settings = reply.data ?? {};
     this.setState(() => (this.pageLoading = false));
   }
 }

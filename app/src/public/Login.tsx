@@ -63,7 +63,7 @@ export class _LoginState extends ScreenState {
         .post(new Http(this.scaffoldKey), this)) ?? {};
     this.setState(() => (this.loading = false));
     if (reply.key !== 1) return;
-    const data = reply.data && typeof reply.data === 'object' ? reply.data : undefined;
+    const data = reply.data;
     if (reply.status === false) {
       GlobalState.instance.set('clientId', data?.id);
       void navigator.pushNamed('/activeAccount');
@@ -73,7 +73,7 @@ export class _LoginState extends ScreenState {
     // A reply that is not plainly an activated account signs nobody in.
     if (reply.status !== true || !data || (data.lang != null && typeof data.lang !== 'string')) return;
     await this._setLang(data.lang);
-    const token = String(reply.token ?? '');
+    const token = reply.token ?? '';
     GlobalState.instance.set('token', token);
     void platform.tokenStore.set(token).catch(() => {});
     const userType = data.type_user ?? 1;

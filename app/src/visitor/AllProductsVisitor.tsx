@@ -40,7 +40,7 @@ export class _AllProductsVisitorState extends GuestListState {
       this.setState(() => (this._loadingMore = false));
       return false;
     }
-    this.receiveResults(reply.products?.result, reply.last_index);
+    this.receiveResults(reply.products.result, reply.last_index);
     return true;
   }
 

@@ -9,12 +9,12 @@ import { config } from '../../platform/config';
 import { Helpers } from '../../public/constants/Helpers';
 import { Http, isSuccess } from '../../core/Http';
 import { LoadingDialog } from '../../public/constants/LoadingDialog';
-import { countOf, leftOf, type ChosenItem, type ProductRecord } from '../../catalogue/products';
+import { leftOf, type ChosenItem } from '../../catalogue/products';
 import { ProductListState } from '../../catalogue/ProductListState';
 import * as cartApi from '../../api/cart';
 import * as catalogueApi from '../../api/catalogue';
 import type { ApiRequest } from '../../api/request';
-import type { ProductPageReply } from '../../api/catalogue';
+import type { ProductPageReply, ProductRecord } from '../../api/catalogue';
 
 /** One product whose chosen quantity is not in the cart yet, and that quantity. */
 export interface CartEntry {
@@ -62,8 +62,8 @@ export abstract class CustomerListState<P = Record<string, never>> extends Produ
     for (const p of products) this._inCart.set(p, p.count);
   }
 
-  protected setUnread(count: unknown): void {
-    this.notificationBloc?.setCountNotify(countOf(count));
+  protected setUnread(count: number | undefined): void {
+    this.notificationBloc?.setCountNotify(count ?? 0);
   }
 
   /** The account test that starts (and, after the cart, restarts) the loading. */
@@ -170,7 +170,7 @@ export abstract class CustomerListState<P = Record<string, never>> extends Produ
     const reply = await this.categoryPageRequest().get(new Http(this.scaffoldKey), this);
     if (!reply) return;
     this.setUnread(reply.notify_count);
-    this.setState(() => (this._cartUnits = countOf(reply.cart_count)));
+    this.setState(() => (this._cartUnits = reply.cart_count));
   }
 
   // ---- leaving ----
@@ -230,12 +230,15 @@ export abstract class CustomerListState<P = Record<string, never>> extends Produ
   // ---- shared request pieces ----
 
   /** A list page with the customer's counts arrived. */
-  protected receivePage(reply: ProductPageReply, firstNotify: (v: unknown) => number | undefined): void {
+  protected receivePage(
+    reply: ProductPageReply,
+    firstNotify: (v: number | undefined) => number | undefined,
+  ): void {
     const firstPage = this._page === 1;
     this.appendPage(reply, (added) => {
       this.remember(added);
       if (firstPage) this._firstNotifyCount = firstNotify(reply.notify_count);
-      this._cartUnits = countOf(reply.cart_count);
+      this._cartUnits = reply.cart_count;
     });
     this.setUnread(reply.notify_count);
   }

@@ -3,10 +3,8 @@
 import { tr } from '../../i18n';
 import { BottomSheet } from '../../public/constants/BottomSheet';
 import { DateCalendarSheet } from '../../public/constants/DateCalendarSheet';
-import {
-  DownBottomSheetLocations,
-  type SavedLocation,
-} from '../../public/constants/DownBottomSheetLocations';
+import { DownBottomSheetLocations } from '../../public/constants/DownBottomSheetLocations';
+import type { SavedLocation } from '../../api/cart';
 import { PickTimeModal } from '../../public/PickTimeModal';
 import type { DeliveryChoice } from './DeliveryChoice';
 

@@ -16,19 +16,10 @@ import { ScreenState } from '../../public/constants/ScreenState';
 import { ProviderRating, ProviderRatingDialog } from './ProviderRatingDialog';
 import * as ordersApi from '../../api/orders';
 import * as cartApi from '../../api/cart';
-import type { OrderList } from '../../api/orders';
+import type { OrderList, OrderSummary } from '../../api/orders';
 import { CentredSpinner } from '../../public/constants/Spinner';
 import { IconButton } from '../../public/Bars';
 import { type ScaffoldKey } from '../../core/ScaffoldKey';
-
-/** One entry of an order list; the number comes as `numberOrder` or, on the stand-alone lists, `fk_orderID`. */
-export interface OrderSummary {
-  total?: unknown;
-  date?: unknown;
-  numberOrder?: unknown;
-  fk_orderID?: unknown;
-  [member: string]: unknown;
-}
 
 /** The kind of one tab of the orders screen. */
 export const OrderListTab = Object.freeze({ newOrders: 1, currentOrders: 2, oldOrders: 3 });
@@ -36,11 +27,6 @@ export const OrderListTab = Object.freeze({ newOrders: 1, currentOrders: 2, oldO
 export function orderNumberOf(entry: OrderSummary): string {
   const n = entry.numberOrder ?? entry.fk_orderID;
   return n == null ? '' : String(n);
-}
-
-/** A reply member that should be a list of entries; anything else is an empty list. */
-export function orderListOf(value: unknown): OrderSummary[] {
-  return Array.isArray(value) ? value.filter((e): e is OrderSummary => !!e && typeof e === 'object') : [];
 }
 
 /** Writes what the details screen reads and opens it; resolves when it closes. */
@@ -98,7 +84,7 @@ export abstract class StandaloneOrdersState extends OrderListState {
     const reply = await ordersApi.orderList(this.list).get(new Http(this.scaffoldKey));
     if (!reply || !this.mounted) return;
     this.setState(() => {
-      this._orderList = orderListOf(reply.orders);
+      this._orderList = reply.orders;
       this._loading = false;
     });
   }

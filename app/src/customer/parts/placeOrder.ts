@@ -15,7 +15,7 @@ import { LEFT_SCREEN, SubmitGuard } from '../../public/constants/ScreenState';
 export function orderPlaced(cartBloc: CartBloc, reply: PlacedReply): void {
   GlobalState.instance.set('newOrderData', undefined);
   cartBloc.setCart([]);
-  GlobalState.instance.set('orderId', reply.order_id as string | number);
+  GlobalState.instance.set('orderId', reply.order_id);
   void navigator.pushNamedAndRemoveUntil('/orderSendsuccessfully', (r) => r.name === '/home');
 }
 

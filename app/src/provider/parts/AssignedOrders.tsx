@@ -13,18 +13,9 @@ import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText } from '../../public/constants/MyText';
 import { ScreenState } from '../../public/constants/ScreenState';
 import { LoadFailed, NoOrders, ProviderPage } from './ProviderPage';
-import { listOf, missingRecord } from './replies';
 import * as providerApi from '../../api/provider';
+import type { AssignedOrderSummary } from '../../api/provider';
 import { CentredSpinner } from '../../public/constants/Spinner';
-
-/** One order of the provider's own lists. */
-export interface AssignedOrderSummary {
-  order_id?: unknown;
-  user_img?: unknown;
-  user_name?: unknown;
-  user_phone?: unknown;
-  [member: string]: unknown;
-}
 
 export abstract class AssignedOrdersState extends ScreenState {
   _orders: AssignedOrderSummary[] | undefined = [];
@@ -56,12 +47,11 @@ export abstract class AssignedOrdersState extends ScreenState {
   async _getOrders(): Promise<void> {
     const reply = await providerApi.assignedOrders(this.finished).get(new Http(this.scaffoldKey), this);
     if (!this.mounted) return;
-    const list = reply ? listOf(reply.orders) : undefined;
-    if (reply && list === undefined) missingRecord(this.scaffoldKey);
+    const list = reply?.orders;
     this.setState(() => {
       this._loading = false;
       if (list !== undefined) {
-        this._orders = list as AssignedOrderSummary[];
+        this._orders = list;
         this._loadedOnce = true;
       }
       this._failed = !this._loadedOnce;

@@ -6,14 +6,7 @@ import { MyColorsCss } from '../../public/constants/MyColors';
 import { MyText } from '../../public/constants/MyText';
 import { sentAmount } from '../../public/constants/OrderDisplay';
 import { shownText } from '../../catalogue/products';
-
-/** One order of the home's two lists, as the back end sends it. */
-export interface BranchOrderSummary {
-  id?: unknown;
-  net_total?: unknown;
-  date?: unknown;
-  [member: string]: unknown;
-}
+import type { BranchOrderSummary } from '../../api/provider';
 
 const cardStyle: CSSProperties = {
   margin: '8px 12px',

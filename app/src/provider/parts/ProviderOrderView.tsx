@@ -21,11 +21,8 @@ import {
   toCents,
 } from '../../public/constants/OrderDisplay';
 import { StarBar } from '../../public/constants/StarBar';
-import { listOf } from './replies';
 import type { ProviderOrderInfo } from '../../api/provider';
 import type { OrderChanges } from './orderChanges';
-
-export type { ProviderOrderInfo };
 
 /** The tax as sent; from a back end that sends none, what the total holds beyond items and delivery. */
 export function taxAmount(o: ProviderOrderInfo): string {
@@ -147,7 +144,7 @@ export interface OrderViewProps {
 /** Product cards and amounts as sent, then the variant's rows in their order. */
 export function ProviderOrderView(props: OrderViewProps) {
   const o = props.order;
-  const lines = listOf(o.productInOrders) ?? [];
+  const lines = o.productInOrders ?? [];
   const details = props.variant === 'details';
   const c = props.changes;
   const address = (

@@ -2,7 +2,6 @@
 // the order under it.
 import { toCents } from '../../public/constants/OrderDisplay';
 import type { ProviderOrderInfo } from '../../api/provider';
-import { listOf } from './replies';
 
 export type LineMark = 'added' | 'changed';
 
@@ -25,16 +24,9 @@ export interface OrderChanges {
   address: boolean;
 }
 
-interface Line {
-  product_name?: unknown;
-  product_img?: unknown;
-  product_qty?: unknown;
-  product_price?: unknown;
-}
-
 const text = (v: unknown) => (v == null ? '' : String(v).trim());
 const sameAmount = (a: unknown, b: unknown) => toCents(a) === toCents(b);
-const linesOf = (o: ProviderOrderInfo) => (listOf(o.productInOrders) ?? []) as Line[];
+const linesOf = (o: ProviderOrderInfo) => o.productInOrders ?? [];
 
 /**
  * The changes from `before` (what was reviewed) to `after` (what the order is now). Lines are told

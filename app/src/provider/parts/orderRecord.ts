@@ -4,8 +4,7 @@ import * as providerApi from '../../api/provider';
 import { navigator } from '../../navigation/navigator';
 import { Http } from '../../core/Http';
 import type { ScaffoldKey } from '../../core/ScaffoldKey';
-import type { ProviderOrderInfo } from './ProviderOrderView';
-import { missingRecord, recordOf } from './replies';
+import type { OrderLost, ProviderOrderInfo } from '../../api/provider';
 
 /** How long the screen stays after a status change was taken. */
 export const LEAVE_AFTER_MS = 1000;
@@ -15,9 +14,6 @@ interface Screen {
   readonly mounted: boolean;
   setState(fn?: () => void): void;
 }
-
-/** Why the back end will not show the order any more: the customer deleted it, or another provider took it. */
-export type OrderLost = 'deleted' | 'taken';
 
 /**
  * The order record of the acceptance and the details screens. `gone` when the screen closed
@@ -31,13 +27,8 @@ export async function loadProviderOrder(
   // Refusals come back too (their message shown): they may tell what became of the order.
   const reply = await providerApi.orderInfo(orderId).post(new Http(state.scaffoldKey), state);
   if (!state.mounted) return { gone: true };
-  if (reply && reply.key !== 1) {
-    const lost = reply.gone === 'deleted' || reply.gone === 'taken' ? reply.gone : undefined;
-    return { gone: false, lost };
-  }
-  const order = reply ? recordOf(reply.orderInfo) : undefined;
-  if (reply && !order) missingRecord(state.scaffoldKey);
-  return { gone: false, order };
+  if (reply && reply.key !== 1) return { gone: false, lost: reply.gone };
+  return { gone: false, order: reply?.orderInfo };
 }
 
 /** Accepting or finishing an order: `whileSending` flips around the request; on success the home replaces the screen a moment later. */

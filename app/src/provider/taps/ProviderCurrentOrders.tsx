@@ -1,7 +1,6 @@
 // The home's new-orders tab: the branch's waiting orders, polled every 5 seconds while the tab is
 // in view and the app is in front, with pull-to-refresh.
 import { appHolders } from '../../bloc/holders';
-import { countOf } from '../../catalogue/products';
 import { navigator } from '../../navigation/navigator';
 import { platform } from '../../platform';
 import { GlobalState } from '../../core/GlobalState';
@@ -10,10 +9,10 @@ import { Http } from '../../core/Http';
 import type { ScaffoldKey } from '../../core/ScaffoldKey';
 import { ScreenState, useScreenState } from '../../public/constants/ScreenState';
 import { useListEntrance } from '../../public/constants/AnimationContainer';
-import { BranchOrderCard, PullToRefresh, type BranchOrderSummary } from '../parts/BranchOrderList';
+import { BranchOrderCard, PullToRefresh } from '../parts/BranchOrderList';
 import { LoadFailed, NoOrders } from '../parts/ProviderPage';
-import { listOf, missingRecord } from '../parts/replies';
 import * as providerApi from '../../api/provider';
+import type { BranchOrderSummary } from '../../api/provider';
 import * as notificationsApi from '../../api/notifications';
 import { CentredSpinner } from '../../public/constants/Spinner';
 
@@ -103,12 +102,11 @@ export class _ProviderCurrentOrdersState extends ScreenState<ProviderTabProps> {
     }
     if (seq < this._shown) return;
     this._shown = seq;
-    const list = reply ? listOf(reply.newOrders) : undefined;
-    if (reply && list === undefined) missingRecord(this._scaffold);
+    const list = reply?.newOrders;
     this.setState(() => {
       this._loading = false;
       if (list !== undefined) {
-        this._orders = list as BranchOrderSummary[];
+        this._orders = list;
         this._loadedOnce = true;
       }
       this._failed = !this._loadedOnce;
@@ -119,12 +117,11 @@ export class _ProviderCurrentOrdersState extends ScreenState<ProviderTabProps> {
   async _getCartAndNotifyCount(): Promise<void> {
     const reply = await notificationsApi.providerCount().get(new Http(this._scaffold), this);
     if (!reply) return;
-    if (reply.notifyCount == null) return missingRecord(this._scaffold);
-    appHolders.notificationBloc?.setCountNotify(countOf(reply.notifyCount));
+    appHolders.notificationBloc?.setCountNotify(reply.notifyCount);
   }
 
   _openOrder(order: BranchOrderSummary): void {
-    GlobalState.instance.set('orderInfo', order as { id: string | number });
+    GlobalState.instance.set('orderInfo', order);
     void navigator.pushNamed('/providerBill');
   }
 

@@ -7,11 +7,11 @@ import type { ScaffoldKey } from '../../core/ScaffoldKey';
 import { ScreenState, useScreenState } from '../../public/constants/ScreenState';
 import { useListEntrance } from '../../public/constants/AnimationContainer';
 import { ProviderOrderDetails } from '../ProviderOrderDetails';
-import { BranchOrderCard, PullToRefresh, type BranchOrderSummary } from '../parts/BranchOrderList';
+import { BranchOrderCard, PullToRefresh } from '../parts/BranchOrderList';
 import { LoadFailed, NoOrders } from '../parts/ProviderPage';
-import { listOf, missingRecord } from '../parts/replies';
 import type { ProviderTabProps } from './ProviderCurrentOrders';
 import * as providerApi from '../../api/provider';
+import type { BranchOrderSummary } from '../../api/provider';
 import { CentredSpinner } from '../../public/constants/Spinner';
 
 export class _ProviderPreviousOrdersState extends ScreenState<ProviderTabProps> {
@@ -44,12 +44,11 @@ export class _ProviderPreviousOrdersState extends ScreenState<ProviderTabProps> 
   async _ordersInfo(): Promise<void> {
     const reply = await providerApi.previousOrders().get(new Http(this._scaffold), this);
     if (!this.mounted) return;
-    const list = reply ? listOf(reply.previousOrders) : undefined;
-    if (reply && list === undefined) missingRecord(this._scaffold);
+    const list = reply?.previousOrders;
     this.setState(() => {
       this._loading = false;
       if (list !== undefined) {
-        this._orders = list as BranchOrderSummary[];
+        this._orders = list;
         this._loadedOnce = true;
       }
       this._failed = !this._loadedOnce;

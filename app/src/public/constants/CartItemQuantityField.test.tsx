@@ -1,7 +1,8 @@
 // The cart stepper's bounds and its requests, on the state holder over a stand-in back end.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../i18n';
-import { CartBloc, type CartLine } from '../../bloc/CartBloc';
+import { CartBloc } from '../../bloc/CartBloc';
+import type { CartLine } from '../../api/cart';
 import { TestBackend } from '../../test/backend';
 import { platform } from '../../platform';
 import { _CartItemQuantityFieldState, parseQuantity } from './CartItemQuantityField';

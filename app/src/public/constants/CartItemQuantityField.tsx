@@ -3,7 +3,8 @@
 // once the field settles (Enter, leaving the field, or a short pause), one request at a time.
 import type { CSSProperties } from 'react';
 import { tr } from '../../i18n';
-import type { CartBloc, CartLine } from '../../bloc/CartBloc';
+import type { CartBloc } from '../../bloc/CartBloc';
+import type { CartLine } from '../../api/cart';
 import { useListenable } from '../../core/ChangeNotifier';
 import { Http, isSuccess } from '../../core/Http';
 import { LoadingDialog } from './LoadingDialog';

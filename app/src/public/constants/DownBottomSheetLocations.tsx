@@ -3,26 +3,7 @@
 import { MyText } from './MyText';
 import { BottomSheet } from './BottomSheet';
 import { tr } from '../../i18n';
-
-/** One saved delivery place: its address text and the id sent as `previousLocationId`. */
-export interface SavedLocation {
-  name: string;
-  id: number;
-}
-
-/** The saved places of a `perviousAddress` reply member, in reply order; entries without an id are skipped. */
-export function savedLocationsOf(perviousAddress: unknown): SavedLocation[] {
-  if (!Array.isArray(perviousAddress)) return [];
-  const out: SavedLocation[] = [];
-  for (const entry of perviousAddress) {
-    if (!entry || typeof entry !== 'object') continue;
-    const { address, id } = entry as { address?: unknown; id?: unknown };
-    const n = typeof id === 'number' ? id : Number(id);
-    if (!Number.isInteger(n)) continue;
-    out.push({ name: String(address), id: n });
-  }
-  return out;
-}
+import type { SavedLocation } from '../../api/cart';
 
 export interface DownBottomSheetLocationsProps {
   isOpen: boolean;

@@ -126,7 +126,7 @@ export class Helpers {
     }
     const storedText = await readPreference(PreferenceKeys.user);
     const stored = parseUserRecord(storedText);
-    let replyData: unknown;
+    let replyData: UserRecord | undefined;
     if (stored) {
       const deviceId = await Helpers.getNotificationToken();
       const reply = await accountsApi
@@ -141,10 +141,7 @@ export class Helpers {
     let userText = 'null';
     if (stored) {
       // Only a whole user record replaces the stored one; otherwise just its language changes.
-      const fresh =
-        replyData && typeof replyData === 'object' && (replyData as UserRecord).id != null
-          ? (replyData as UserRecord)
-          : { ...stored, lang: next };
+      const fresh = replyData?.id != null ? replyData : { ...stored, lang: next };
       userText = JSON.stringify(fresh);
       gs.set('user', userText);
     }

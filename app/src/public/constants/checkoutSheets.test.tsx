@@ -2,7 +2,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { dayOfCalendarValue, formatOrderDate, parseOrderDate } from './DateCalendarSheet';
-import { DownBottomSheetLocations, savedLocationsOf } from './DownBottomSheetLocations';
+import { DownBottomSheetLocations } from './DownBottomSheetLocations';
 import { GlobalState } from '../../core/GlobalState';
 
 describe('delivery day text', () => {
@@ -28,16 +28,6 @@ describe('delivery day text', () => {
 });
 
 describe('saved places sheet', () => {
-  it('keeps the reply order, turns addresses to text and skips entries without an id', () => {
-    expect(
-      savedLocationsOf([{ address: 'Home', id: 4 }, { address: 12, id: '9' }, { address: 'x' }, null]),
-    ).toEqual([
-      { name: 'Home', id: 4 },
-      { name: '12', id: 9 },
-    ]);
-    expect(savedLocationsOf(undefined)).toEqual([]);
-  });
-
   it('lists the places in order; a tap reports the row and leaves closing to the caller', async () => {
     const onSelect = vi.fn();
     const onDidDismiss = vi.fn();
