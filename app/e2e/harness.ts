@@ -460,6 +460,24 @@ export interface SignedIn {
   data: Record<string, unknown>;
 }
 
+/** A log-in through the server's own path; a refusal throws with its reply. */
+export async function signIn(
+  server: RunningServer,
+  phone: string,
+  password: string,
+  opts: { device?: string; lang?: 'ar' | 'en' } = {},
+): Promise<SignedIn> {
+  const reply = await api(server.url, '/api/v1/login', {
+    phone,
+    password,
+    device_id: opts.device ?? '',
+    fk_branch: '6',
+    lang: opts.lang ?? 'ar',
+  });
+  if (reply?.key !== 1) throw new Error(`log-in of ${phone} refused: ${JSON.stringify(reply)}`);
+  return { token: reply.token, data: reply.data };
+}
+
 /** A new customer through the server's own sign-up: register, the texted code, activation, log-in. */
 export async function newCustomer(
   server: RunningServer,

@@ -10,6 +10,7 @@ import {
   phoneContext,
   screenshot,
   seedPreferences,
+  signIn,
   translation,
   type SignedIn,
   useServerAndBrowser,
@@ -28,17 +29,7 @@ const vis = (page: Page, testId: string) => page.locator(`[data-testid="${testId
 const card = (page: Page, id: number) =>
   page.locator(`[data-testid="order-card"][data-order-id="${id}"]:visible`);
 
-async function logIn(phone: string, password: string): Promise<SignedIn> {
-  const reply = await api(env.server.url, '/api/v1/login', {
-    phone,
-    password,
-    device_id: '',
-    fk_branch: '6',
-    lang: 'ar',
-  });
-  if (reply?.key !== 1) throw new Error(`log-in of ${phone} refused: ${JSON.stringify(reply)}`);
-  return { token: reply.token, data: reply.data };
-}
+const logIn = (phone: string, password: string) => signIn(env.server, phone, password);
 
 let people = 0;
 const freshPhone = (prefix: string) =>

@@ -17,6 +17,7 @@ import {
   phoneContext,
   screenshot,
   seedPreferences,
+  signIn,
   type SignedIn,
   translation,
   useServerAndBrowser,
@@ -38,22 +39,8 @@ const DEVICES = { first: 'e2e-provider-first', second: 'e2e-provider-second', cu
 const deviceHash = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex').slice(0, 12);
 const vis = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 
-async function logIn(
-  phone: string,
-  password: string,
-  device: string,
-  lang: 'ar' | 'en' = 'ar',
-): Promise<SignedIn> {
-  const reply = await api(env.server.url, '/api/v1/login', {
-    phone,
-    password,
-    device_id: device,
-    fk_branch: '6',
-    lang,
-  });
-  if (reply?.key !== 1) throw new Error(`log-in of ${phone} refused: ${JSON.stringify(reply)}`);
-  return { token: reply.token, data: reply.data };
-}
+const logIn = (phone: string, password: string, device: string, lang: 'ar' | 'en' = 'ar') =>
+  signIn(env.server, phone, password, { device, lang });
 
 interface Session {
   who: SignedIn;
