@@ -118,11 +118,27 @@ async function smallTargets(page: Page): Promise<string[]> {
 
 /** Waits until nothing but endless spinners moves, so that axe sees colours as they stay. */
 export async function atRest(page: Page): Promise<void> {
+  // A pushed page is on show before its transition has begun (and the page beneath it hidden only
+  // after it ended): wait for each navigator to show one page, then for the animations to end.
+  const navSettled = () =>
+    page.waitForFunction(() =>
+      [...document.querySelectorAll('ion-nav')].every(
+        (nav) =>
+          [...nav.children].filter(
+            (c) =>
+              c.classList.contains('ion-page') &&
+              !c.classList.contains('ion-page-hidden') &&
+              !c.classList.contains('ion-page-invisible'),
+          ).length <= 1,
+      ),
+    );
+  await navSettled();
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
+  await navSettled();
   await page.waitForFunction(() =>
     [...document.querySelectorAll('img')]
       .filter((i) => i.getBoundingClientRect().width > 0 && i.offsetParent !== null && i.getAttribute('src'))

@@ -247,6 +247,10 @@ describe('a slow connection', () => {
       },
     );
     await page.goto(env.server.url, { waitUntil: 'commit' });
+    // Chromium has no frame of the page to capture before it first paints (the static splash).
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint'),
+    );
     // Sampled every 500 ms until the welcome page is drawn: the screenshots are what is checked.
     const shots: { at: number; ink: number; route: string }[] = [];
     const started = Date.now();
