@@ -12,8 +12,6 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { buildApp, prepareDatabase } from '../src/app.js';
-import { hashPassword } from '../src/auth/passwords.js';
-import { issueToken } from '../src/auth/tokens.js';
 import { loadConfig } from '../src/config.js';
 import { nowIso, sqlitePath } from '../src/db/index.js';
 import { serveWriteTurns } from '../src/db/write.js';
@@ -21,11 +19,11 @@ import { serverTimeouts } from '../src/http/timeouts.js';
 import { trackInFlight } from '../src/in-flight.js';
 import compression from '../src/plugins/compression.js';
 import securityHeaders from '../src/plugins/security-headers.js';
-import { insertAccount } from '../src/repos/accounts.js';
 import { BENCH_CATEGORY } from '../src/seed/catalogue.js';
 import { STORE_BRANCH_ID } from '../src/seed/branch.js';
 import { addProducts, insertOrder } from '../src/test/provider-fixture.js';
 import { addFloorRoutes } from './floor.js';
+import { benchPeople } from './people.js';
 import { addPostgresFloorRoutes } from './floor-pg.js';
 
 export interface BenchServerReady {
@@ -88,24 +86,7 @@ if (cluster.isWorker) {
     .orderBy('id')
     .execute();
 
-  const passwordHash = await hashPassword('bench-only');
-  const person = async (type_user: 1 | 2, phone: string, user_name: string) => {
-    const account = await insertAccount(db, {
-      branch_id: STORE_BRANCH_ID,
-      type_user,
-      phone,
-      password_hash: passwordHash,
-      user_name,
-      email: null,
-      img: null,
-      licence_img: null,
-      national_img: null,
-      lang: 'en',
-      activated: 1,
-      created_at: nowIso(),
-    });
-    return { id: account.id, token: await issueToken(db, account.id) };
-  };
+  const person = await benchPeople(db);
   const customer = await person(1, '0190000000', 'Bench customer');
   // A cart with a few lines, so that the count lookups find something.
   await db

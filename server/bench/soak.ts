@@ -37,11 +37,8 @@ delete process.env.FIREBASE_SERVICE_ACCOUNT;
 
 // Imported once the settings above are in place.
 const { buildApp, prepareDatabase } = await import('../src/app.js');
-const { hashPassword } = await import('../src/auth/passwords.js');
-const { issueToken } = await import('../src/auth/tokens.js');
 const { loadConfig } = await import('../src/config.js');
 const { nowIso } = await import('../src/db/index.js');
-const { insertAccount } = await import('../src/repos/accounts.js');
 const { BENCH_CATEGORY } = await import('../src/seed/catalogue.js');
 const { STORE_BRANCH_ID } = await import('../src/seed/branch.js');
 
@@ -65,24 +62,8 @@ await db
   .where('category_id', '=', category.id)
   .execute();
 
-const passwordHash = await hashPassword('bench-only');
-const person = async (type_user: 1 | 2, phone: string, user_name: string) => {
-  const account = await insertAccount(db, {
-    branch_id: STORE_BRANCH_ID,
-    type_user,
-    phone,
-    password_hash: passwordHash,
-    user_name,
-    email: null,
-    img: null,
-    licence_img: null,
-    national_img: null,
-    lang: 'en',
-    activated: 1,
-    created_at: nowIso(),
-  });
-  return { id: account.id, token: await issueToken(db, account.id) };
-};
+const { benchPeople } = await import('./people.js');
+const person = await benchPeople(db);
 const customers: { id: number; token: string; n: number }[] = [];
 for (let i = 0; i < CUSTOMERS; i++)
   customers.push({ ...(await person(1, `01993${String(i).padStart(6, '0')}`, `Soak buyer ${i}`)), n: i });
