@@ -20,6 +20,7 @@ import {
   waitForTopRoute,
 } from './harness';
 import { addProvider } from './customer-orders-steps';
+import { placeOrder } from './order-steps';
 
 // One product with a deep stock, so that hundreds of orders can be placed.
 const env = useServerAndBrowser({ env: { SEED_BENCH_PRODUCTS: '1' } });
@@ -65,33 +66,12 @@ async function deepStockProduct(): Promise<number> {
 
 /** An order placed through the customer's own paths: the cart, then the placement. */
 async function place(who: SignedIn, units: number, address: string): Promise<number> {
-  const user_id = String(who.data.id);
-  const cart = await api(
-    env.server.url,
-    '/api/v1/AddProductToCart',
-    { user_id, products: `[{id: ${await deepStockProduct()}, qty: ${units}}]`, lang: 'ar' },
-    who.token,
-  );
-  if (cart.key !== 1) throw new Error(`cart refused: ${JSON.stringify(cart)}`);
-  const placed = await api(
-    env.server.url,
-    '/api/v1/AddNewOrder',
-    {
-      user_id,
-      fk_branch: '6',
-      Address: address,
-      lang: 'ar',
-      TimeRange: '9:11',
-      TypeRange: 'true',
-      delivary_time: dayAhead(3),
-      Lat: '24.7136',
-      Lng: '46.6753',
-      previousLocationId: '0',
-    },
-    who.token,
-  );
-  if (placed.key !== 1) throw new Error(`order refused: ${JSON.stringify(placed)}`);
-  return Number(placed.order_id);
+  return placeOrder(env.server.url, who, {
+    lines: [[await deepStockProduct(), units]],
+    day: dayAhead(3),
+    address,
+    point: { lat: '24.7136', lng: '46.6753' },
+  });
 }
 
 interface Session {

@@ -17,6 +17,7 @@ import {
   waitForTopRoute,
 } from './harness';
 import { addProvider } from './customer-orders-steps';
+import { placeOrder } from './order-steps';
 import { atRest, check } from './a11y-sweep';
 
 const env = useServerAndBrowser();
@@ -73,34 +74,12 @@ async function place(
   units: number,
   also?: [number, number],
 ): Promise<number> {
-  const user_id = String(who.data.id);
-  const lines = [[productId, units], ...(also ? [also] : [])].map(([id, qty]) => `{id: ${id}, qty: ${qty}}`);
-  const cart = await api(
-    env.server.url,
-    '/api/v1/AddProductToCart',
-    { user_id, products: `[${lines.join(', ')}]`, lang: 'ar' },
-    who.token,
-  );
-  if (cart.key !== 1) throw new Error(`cart refused: ${JSON.stringify(cart)}`);
-  const placed = await api(
-    env.server.url,
-    '/api/v1/AddNewOrder',
-    {
-      user_id,
-      fk_branch: '6',
-      Address: 'Olaya street 3',
-      lang: 'ar',
-      TimeRange: '9:11',
-      TypeRange: 'true',
-      delivary_time: dayAhead(3),
-      Lat: '24.7136',
-      Lng: '46.6753',
-      previousLocationId: '0',
-    },
-    who.token,
-  );
-  if (placed.key !== 1) throw new Error(`order refused: ${JSON.stringify(placed)}`);
-  return Number(placed.order_id);
+  return placeOrder(env.server.url, who, {
+    lines: [[productId, units], ...(also ? [also] : [])],
+    day: dayAhead(3),
+    address: 'Olaya street 3',
+    point: { lat: '24.7136', lng: '46.6753' },
+  });
 }
 
 const accept = (who: SignedIn, orderId: number) =>
