@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { PreferenceStore } from './preferences';
 
 /** Where the bearer token lives across restarts. */
@@ -11,19 +11,39 @@ export interface TokenStore {
 
 const TOKEN_KEY = 'token';
 
+// On iOS the keychain's default lets an item move to another phone in an encrypted backup; a
+// token restored there would sign that phone in. Android keeps it out of backups by its rules.
+const deviceOnly = () => SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
+
 /** Keychain / Keystore on phones. */
-export const secureTokenStore: TokenStore = {
-  async get() {
-    const v = await SecureStorage.getItem(TOKEN_KEY);
-    return v ?? null;
-  },
-  async set(token) {
-    await SecureStorage.setItem(TOKEN_KEY, token);
-  },
-  async remove() {
-    await SecureStorage.removeItem(TOKEN_KEY);
-  },
-};
+export function keychainTokenStore(): TokenStore {
+  // A token saved by an older version keeps the default access until it is saved again.
+  let resaved = false;
+  return {
+    async get() {
+      const v = await SecureStorage.getItem(TOKEN_KEY);
+      if (v && !resaved) {
+        resaved = true;
+        try {
+          await deviceOnly();
+          await SecureStorage.setItem(TOKEN_KEY, v);
+        } catch {
+          // The token read stands; it is saved device-only at the next sign-in.
+        }
+      }
+      return v ?? null;
+    },
+    async set(token) {
+      await deviceOnly();
+      await SecureStorage.setItem(TOKEN_KEY, token);
+    },
+    async remove() {
+      await SecureStorage.removeItem(TOKEN_KEY);
+    },
+  };
+}
+
+export const secureTokenStore: TokenStore = keychainTokenStore();
 
 /** The web build has no secure storage: the token sits in the preference store under `token`. */
 export function preferenceTokenStore(prefs: () => PreferenceStore): TokenStore {
