@@ -7,20 +7,16 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   api,
   navigate,
-  phoneContext,
   routes,
   screenshot,
-  seedPreferences,
   translation,
   useServerAndBrowser,
   waitForTopRoute,
 } from './harness';
 import {
   branchDay,
+  clientRatingOfFinishedOrder,
   placeOrderByServer,
-  providerAccepts,
-  providerFinishes,
-  providerSignIn,
   someProducts,
 } from './customer-orders-steps';
 import { outsideOrigins, routeOriginToStub, startGeocodeStub } from './stubs';
@@ -267,25 +263,8 @@ describe('a visitor', () => {
 describe("the provider's client rating on the web build", () => {
   it('"send" without stars says so and keeps the dialog open', async () => {
     const { customer } = await phone();
-    const [a] = someProducts(env.server, 1);
-    const orderId = await placeOrderByServer(env.server, customer, [[a, 1]]);
-    const provider = await providerSignIn(env.server);
-    await providerAccepts(env.server, provider, orderId);
-    await providerFinishes(env.server, provider, orderId);
-    const context = await phoneContext(env.browser);
+    const { page, context } = await clientRatingOfFinishedOrder(env.server, env.browser, customer);
     contexts.push(context);
-    await seedPreferences(context, env.server.url, {
-      user: JSON.stringify({ ...provider.data, lang: 'ar' }),
-      token: provider.token,
-      lang: 'ar',
-    });
-    const page = await context.newPage();
-    await page.goto(env.server.url);
-    await waitForTopRoute(page, '/homeProvider');
-    await shown(page, 'tab-prev-orders').click();
-    await page.locator(`[data-testid="order-card"][data-order-id="${orderId}"]:visible`).click();
-    await shown(page, 'provider-order-details').waitFor();
-    await shown(page, 'rate-client').click();
     await shown(page, 'rating-send').click();
     await page
       .locator('[data-testid="snackbar"]:visible', { hasText: translation('please-enter-rating') })

@@ -3,8 +3,17 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
-import { api, repoRoot, screenshot, type RunningServer, type SignedIn } from './harness';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import {
+  api,
+  phoneContext,
+  repoRoot,
+  screenshot,
+  seedPreferences,
+  waitForTopRoute,
+  type RunningServer,
+  type SignedIn,
+} from './harness';
 import { placeOrder } from './order-steps';
 
 /** The demo provider the first-start seed makes. */
@@ -147,6 +156,37 @@ export async function providerFinishes(
     },
     provider.token,
   );
+}
+
+/**
+ * An order of the customer that the demo provider took and finished, open on the provider's phone
+ * (Arabic) with the client rating dialog showing. The context is the caller's to close.
+ */
+export async function clientRatingOfFinishedOrder(
+  server: RunningServer,
+  browser: Browser,
+  customer: SignedIn,
+): Promise<{ page: Page; context: BrowserContext; orderId: number }> {
+  const [a] = someProducts(server, 1);
+  const orderId = await placeOrderByServer(server, customer, [[a, 1]]);
+  const provider = await providerSignIn(server);
+  await providerAccepts(server, provider, orderId);
+  await providerFinishes(server, provider, orderId);
+  const context = await phoneContext(browser);
+  await seedPreferences(context, server.url, {
+    user: JSON.stringify({ ...provider.data, lang: 'ar' }),
+    token: provider.token,
+    lang: 'ar',
+  });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await waitForTopRoute(page, '/homeProvider');
+  const shown = (testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
+  await shown('tab-prev-orders').click();
+  await page.locator(`[data-testid="order-card"][data-order-id="${orderId}"]:visible`).click();
+  await shown('provider-order-details').waitFor();
+  await shown('rate-client').click();
+  return { page, context, orderId };
 }
 
 /**

@@ -9,20 +9,13 @@ import {
   phoneContext,
   readPreferences,
   screenshot,
-  seedPreferences,
   translation,
   useServerAndBrowser,
   waitForTopRoute,
 } from './harness';
 import { fillServerCart, newCustomerPhone, shown } from './checkout-steps';
 import { outsideOrigins, routeOriginToStub, startGeocodeStub } from './stubs';
-import {
-  placeOrderByServer,
-  providerAccepts,
-  providerFinishes,
-  providerSignIn,
-  someProducts,
-} from './customer-orders-steps';
+import { clientRatingOfFinishedOrder, placeOrderByServer, someProducts } from './customer-orders-steps';
 
 const env = useServerAndBrowser();
 const contexts: BrowserContext[] = [];
@@ -200,25 +193,8 @@ describe("the provider's client rating", () => {
   it('shows only the newest message: the answer to a send replaces the warning before it', async () => {
     const { customer, context: customerContext } = await newCustomerPhone(env.server, env.browser);
     contexts.push(customerContext);
-    const [a] = someProducts(env.server, 1);
-    const orderId = await placeOrderByServer(env.server, customer, [[a, 1]]);
-    const provider = await providerSignIn(env.server);
-    await providerAccepts(env.server, provider, orderId);
-    await providerFinishes(env.server, provider, orderId);
-    const context = await phoneContext(env.browser);
+    const { page, context } = await clientRatingOfFinishedOrder(env.server, env.browser, customer);
     contexts.push(context);
-    await seedPreferences(context, env.server.url, {
-      user: JSON.stringify({ ...provider.data, lang: 'ar' }),
-      token: provider.token,
-      lang: 'ar',
-    });
-    const page = await context.newPage();
-    await page.goto(env.server.url);
-    await waitForTopRoute(page, '/homeProvider');
-    await shown(page, 'tab-prev-orders').click();
-    await page.locator(`[data-testid="order-card"][data-order-id="${orderId}"]:visible`).click();
-    await shown(page, 'provider-order-details').waitFor();
-    await shown(page, 'rate-client').click();
     await shown(page, 'star-4').click();
     await shown(page, 'rating-send').click();
     const bars = page.locator('[data-testid="snackbar"]:visible');
