@@ -2,8 +2,8 @@
 import { PostgresAdapter } from 'kysely';
 import type { Db, Dialect } from '../db/index.js';
 import { nowIso } from '../db/index.js';
-import { compileTemplate, run, template, type Template } from '../db/prepared.js';
-import { writeTransaction } from '../db/write.js';
+import { compileTemplate, template, type Template } from '../db/prepared.js';
+import { writeKeptTransaction, writeTransaction } from '../db/write.js';
 
 export interface CartProduct {
   id: number;
@@ -35,8 +35,8 @@ export async function setCartQuantities(
 ): Promise<SetLinesProblem | undefined> {
   if (quantities.size === 0) return undefined;
   const ids = [...quantities.keys()];
-  return writeTransaction(db, dialect, async (tx): Promise<SetLinesProblem | undefined> => {
-    const products = (await run<CartProduct>(tx, productsOf(db, ids.length), [branchId, ...ids])).rows;
+  return writeKeptTransaction(db, dialect, async (statement): Promise<SetLinesProblem | undefined> => {
+    const products = await statement<CartProduct>(productsOf(db, ids.length), [branchId, ...ids]);
     const byId = new Map(products.map((p) => [p.id, p]));
     for (const [id, qty] of quantities) {
       const product = byId.get(id);
@@ -47,16 +47,18 @@ export async function setCartQuantities(
 
     const current = new Map(
       (
-        await run<{ product_id: number; quantity: number }>(tx, linesOf(db, ids.length), [accountId, ...ids])
-      ).rows.map((l) => [l.product_id, l.quantity]),
+        await statement<{ product_id: number; quantity: number }>(linesOf(db, ids.length), [
+          accountId,
+          ...ids,
+        ])
+      ).map((l) => [l.product_id, l.quantity]),
     );
     const removed = ids.filter((id) => quantities.get(id) === 0 && current.has(id));
-    if (removed.length) await run(tx, removeLines(db, removed.length), [accountId, ...removed]);
+    if (removed.length) await statement(removeLines(db, removed.length), [accountId, ...removed]);
     const added_at = nowIso();
     const changed = ids.filter((id) => quantities.get(id)! > 0 && current.get(id) !== quantities.get(id));
     if (changed.length)
-      await run(
-        tx,
+      await statement(
         upsertLines(db, changed.length),
         changed.flatMap((id) => [accountId, id, quantities.get(id)!, added_at]),
       );
