@@ -76,7 +76,9 @@ describe.skipIf(!onPostgres)('a write of kept statements on PostgreSQL', () => {
 
     const p = await addProduct(t.db, { stock: 10 });
     let runs = 0;
-    const [row] = await write(async (statement) => {
+    const {
+      rows: [row],
+    } = await write(async (statement) => {
       runs++;
       await statement(addStock(), [p.id, 1]);
       return statement<Record<string, unknown>>(branch(), [6]);

@@ -104,7 +104,7 @@ export class NamedReads {
       await client.query('begin', []);
       try {
         const value = await fn(<R>(text: string, values: readonly unknown[]) =>
-          client.query<R>(text, values).then(rowsOf),
+          client.query<R>(text, values),
         );
         const { command } = await client.query('commit', []);
         clean = true;
@@ -125,10 +125,8 @@ export class NamedReads {
   }
 }
 
-/** A statement of a transaction (`NamedReads.transaction`) with its values: its rows. */
-export type TransactionStatement = <T>(text: string, values: readonly unknown[]) => Promise<T[]>;
-
-const rowsOf = <T>(result: { rows: T[] }): T[] => result.rows;
+/** Runs a statement of a transaction (`NamedReads.transaction`) with its values. */
+export type TransactionStatement = <T>(text: string, values: readonly unknown[]) => Promise<{ rows: T[] }>;
 
 const registeredNamed = new WeakMap<Db, NamedReads>();
 

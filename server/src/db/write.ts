@@ -86,8 +86,8 @@ export async function writeTransaction<T>(db: Db, dialect: Dialect, fn: (tx: Db)
   });
 }
 
-/** A kept statement (`template`) of a write transaction, run with the caller's values: its rows. */
-export type KeptStatement = <R>(t: Template, values: readonly unknown[]) => Promise<R[]>;
+/** Runs a kept statement (`template`) of a write transaction with the caller's values. */
+export type KeptStatement = <R>(t: Template, values: readonly unknown[]) => Promise<{ rows: R[] }>;
 
 /**
  * `writeTransaction` for a transaction made of kept statements only. On PostgreSQL they go
@@ -112,7 +112,7 @@ export function writeKeptTransaction<T>(
       ),
     );
   return writeTransaction(db, dialect, (tx) =>
-    fn(async <R>(t: Template, values: readonly unknown[]) => (await run<R>(tx, t, values)).rows),
+    fn(<R>(t: Template, values: readonly unknown[]) => run<R>(tx, t, values)),
   );
 }
 

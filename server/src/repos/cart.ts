@@ -39,8 +39,8 @@ export async function setCartQuantities(
   // costs it.
   return writeKeptTransaction(db, dialect, async (statement): Promise<SetLinesProblem | undefined> => {
     const byId = new Map<number, CartProduct>();
-    for (const p of await statement<CartProduct>(productsOf(db, ids.length), [branchId, ...ids]))
-      byId.set(p.id, p);
+    const { rows: products } = await statement<CartProduct>(productsOf(db, ids.length), [branchId, ...ids]);
+    for (const p of products) byId.set(p.id, p);
     for (const [id, qty] of quantities) {
       const product = byId.get(id);
       if (!product) return { problem: 'unknown', id };
@@ -49,8 +49,8 @@ export async function setCartQuantities(
     }
 
     const current = new Map<number, number>();
-    for (const l of await statement<CartLine>(linesOf(db, ids.length), [accountId, ...ids]))
-      current.set(l.product_id, l.quantity);
+    const { rows: lines } = await statement<CartLine>(linesOf(db, ids.length), [accountId, ...ids]);
+    for (const l of lines) current.set(l.product_id, l.quantity);
     const removed: number[] = [];
     // Account, product, quantity and time of each changed line in turn.
     const changed: unknown[] = [];
