@@ -90,7 +90,43 @@ export class NamedReads {
   async one<T>(text: string, ...values: unknown[]): Promise<T | undefined> {
     return (await this.all<T>(text, ...values))[0];
   }
+
+  /**
+   * Runs `fn` in a transaction on one pooled connection, each of its statements (PostgreSQL's
+   * `$n` placeholders) named as the reads are; rolled back when `fn` fails. Nothing runs it once
+   * more: that is the caller's rule (`writeTransaction`).
+   */
+  async transaction<T>(fn: (statement: TransactionStatement) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    // Only a connection known to be out of any transaction goes back to the pool.
+    let clean = false;
+    try {
+      await client.query('begin', []);
+      try {
+        const value = await fn(<R>(text: string, values: readonly unknown[]) =>
+          client.query<R>(text, values),
+        );
+        const { command } = await client.query('commit', []);
+        clean = true;
+        // A failed statement whose error `fn` caught left the transaction aborted: nothing is written.
+        if (command === 'ROLLBACK') throw new Error('the transaction was aborted and rolled back');
+        return value;
+      } catch (err) {
+        if (!clean)
+          await client.query('rollback', []).then(
+            () => (clean = true),
+            () => {},
+          );
+        throw err;
+      }
+    } finally {
+      client.release(!clean);
+    }
+  }
 }
+
+/** Runs a statement of a transaction (`NamedReads.transaction`) with its values. */
+export type TransactionStatement = <T>(text: string, values: readonly unknown[]) => Promise<{ rows: T[] }>;
 
 const registeredNamed = new WeakMap<Db, NamedReads>();
 

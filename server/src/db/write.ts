@@ -13,7 +13,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { CompiledQuery } from 'kysely';
 import { BUSY_TIMEOUT_MS, type Db, type Dialect } from './index.js';
-import { isRefusedPlan } from './prepared.js';
+import { isRefusedPlan, namedReads, run, type Template } from './prepared.js';
 
 // The transaction's own statements, compiled once: nothing is compiled while the lock is held.
 const NO_WAIT = CompiledQuery.raw('pragma busy_timeout = 0');
@@ -59,18 +59,22 @@ export async function onceMoreIfUndone<T>(fn: () => Promise<T>): Promise<T> {
 
 const undone = (err: unknown) => UNDONE.has(String((err as { code?: unknown }).code));
 
-export async function writeTransaction<T>(db: Db, dialect: Dialect, fn: (tx: Db) => Promise<T>): Promise<T> {
-  if (dialect === 'postgres') {
-    try {
-      return await db.transaction().execute(fn);
-    } catch (err) {
-      // Nothing of it is written, so it runs once more: PostgreSQL undid it to end a deadlock or a
-      // serialization failure, or a table changed under a prepared statement (a newer version's
-      // migration), whose statements are then prepared anew.
-      if (!undone(err) && !isRefusedPlan(err)) throw err;
-      return db.transaction().execute(fn);
-    }
+/**
+ * Runs a PostgreSQL transaction, and once more when nothing of it was written: PostgreSQL undid it
+ * to end a deadlock or a serialization failure, or a table changed under a prepared statement (a
+ * newer version's migration), whose statements are then prepared anew.
+ */
+async function onceMoreIfRefused<T>(attempt: () => Promise<T>): Promise<T> {
+  try {
+    return await attempt();
+  } catch (err) {
+    if (!undone(err) && !isRefusedPlan(err)) throw err;
+    return attempt();
   }
+}
+
+export async function writeTransaction<T>(db: Db, dialect: Dialect, fn: (tx: Db) => Promise<T>): Promise<T> {
+  if (dialect === 'postgres') return onceMoreIfRefused(() => db.transaction().execute(fn));
   let group = groups.get(db);
   if (!group) {
     group = { waiting: [], scheduled: false };
@@ -80,6 +84,36 @@ export async function writeTransaction<T>(db: Db, dialect: Dialect, fn: (tx: Db)
     group.waiting.push({ fn, resolve: resolve as (v: unknown) => void, reject });
     schedule(db, group);
   });
+}
+
+/** Runs a kept statement (`template`) of a write transaction with the caller's values. */
+export type KeptStatement = <R>(t: Template, values: readonly unknown[]) => Promise<{ rows: R[] }>;
+
+/**
+ * `writeTransaction` for a transaction made of kept statements only. On PostgreSQL they go
+ * straight to a pooled connection as named statements, past the query builder and its driver,
+ * whose layers cost a short write more than its statements do; the same rules otherwise.
+ */
+export function writeKeptTransaction<T>(
+  db: Db,
+  dialect: Dialect,
+  fn: (statement: KeptStatement) => Promise<T>,
+): Promise<T> {
+  const named = dialect === 'postgres' ? namedReads(db) : undefined;
+  if (named)
+    return onceMoreIfRefused(() =>
+      named.transaction((statement) =>
+        fn((t, values) =>
+          statement(
+            t.sql,
+            t.slots.map((i) => values[i]),
+          ),
+        ),
+      ),
+    );
+  return writeTransaction(db, dialect, (tx) =>
+    fn(<R>(t: Template, values: readonly unknown[]) => run<R>(tx, t, values)),
+  );
 }
 
 function schedule(db: Db, group: Group): void {

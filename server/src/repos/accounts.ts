@@ -1,7 +1,8 @@
 // Accounts, their push devices, one-time codes and complaints.
 import { sql } from 'kysely';
-import type { Db } from '../db/index.js';
+import type { Db, Dialect } from '../db/index.js';
 import type { Account, AccountUpdate, Lang, NewAccount } from '../db/schema.js';
+import { writeTransaction } from '../db/write.js';
 
 export type CodePurpose = 'activation' | 'recovery';
 
@@ -27,8 +28,8 @@ export async function updateAccount(db: Db, id: number, values: AccountUpdate): 
 }
 
 /** Removes an account that never got further than sign-up (its code could not be sent). */
-export async function deleteNewAccount(db: Db, id: number): Promise<void> {
-  await db.transaction().execute(async (tx) => {
+export async function deleteNewAccount(db: Db, dialect: Dialect, id: number): Promise<void> {
+  await writeTransaction(db, dialect, async (tx) => {
     await tx.deleteFrom('one_time_code').where('account_id', '=', id).execute();
     await tx.deleteFrom('push_device').where('account_id', '=', id).execute();
     await tx.deleteFrom('bearer_token').where('account_id', '=', id).execute();

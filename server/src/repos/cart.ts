@@ -2,8 +2,8 @@
 import { PostgresAdapter } from 'kysely';
 import type { Db, Dialect } from '../db/index.js';
 import { nowIso } from '../db/index.js';
-import { compileTemplate, run, template, type Template } from '../db/prepared.js';
-import { writeTransaction } from '../db/write.js';
+import { compileTemplate, keptPerDatabase, type template, type Template } from '../db/prepared.js';
+import { writeKeptTransaction, writeTransaction } from '../db/write.js';
 
 export interface CartProduct {
   id: number;
@@ -35,9 +35,12 @@ export async function setCartQuantities(
 ): Promise<SetLinesProblem | undefined> {
   if (quantities.size === 0) return undefined;
   const ids = [...quantities.keys()];
-  return writeTransaction(db, dialect, async (tx): Promise<SetLinesProblem | undefined> => {
-    const products = (await run<CartProduct>(tx, productsOf(db, ids.length), [branchId, ...ids])).rows;
-    const byId = new Map(products.map((p) => [p.id, p]));
+  // Loops rather than chained list helpers: this runs for every quantity change, and each list built
+  // costs it.
+  return writeKeptTransaction(db, dialect, async (statement): Promise<SetLinesProblem | undefined> => {
+    const byId = new Map<number, CartProduct>();
+    const { rows: products } = await statement<CartProduct>(productsOf(db, ids.length), [branchId, ...ids]);
+    for (const p of products) byId.set(p.id, p);
     for (const [id, qty] of quantities) {
       const product = byId.get(id);
       if (!product) return { problem: 'unknown', id };
@@ -45,24 +48,26 @@ export async function setCartQuantities(
       if (qty > product.stock) return { problem: 'overStock', product };
     }
 
-    const current = new Map(
-      (
-        await run<{ product_id: number; quantity: number }>(tx, linesOf(db, ids.length), [accountId, ...ids])
-      ).rows.map((l) => [l.product_id, l.quantity]),
-    );
-    const removed = ids.filter((id) => quantities.get(id) === 0 && current.has(id));
-    if (removed.length) await run(tx, removeLines(db, removed.length), [accountId, ...removed]);
+    const current = new Map<number, number>();
+    const { rows: lines } = await statement<CartLine>(linesOf(db, ids.length), [accountId, ...ids]);
+    for (const l of lines) current.set(l.product_id, l.quantity);
+    const removed: number[] = [];
+    // Account, product, quantity and time of each changed line in turn.
+    const changed: unknown[] = [];
     const added_at = nowIso();
-    const changed = ids.filter((id) => quantities.get(id)! > 0 && current.get(id) !== quantities.get(id));
-    if (changed.length)
-      await run(
-        tx,
-        upsertLines(db, changed.length),
-        changed.flatMap((id) => [accountId, id, quantities.get(id)!, added_at]),
-      );
+    for (const [id, qty] of quantities) {
+      const had = current.get(id);
+      if (qty === 0) {
+        if (had !== undefined) removed.push(id);
+      } else if (had !== qty) changed.push(accountId, id, qty, added_at);
+    }
+    if (removed.length) await statement(removeLines(db, removed.length), [accountId, ...removed]);
+    if (changed.length) await statement(upsertLines(db, changed.length / 4), changed);
     return undefined;
   });
 }
+
+type CartLine = { product_id: number; quantity: number };
 
 // The cart write's statements, compiled once per number of products (the write lock is no place
 // for compiling). `v(0)` is the branch or the account, then the products' ids.
@@ -72,8 +77,16 @@ const stand = (v: (i: number) => never, n: number, from = 1) =>
 /** Carts written this many products at a time keep their statements; longer lists compile each time. */
 const KEPT_SIZES = 32;
 
-const sized = (db: Db, key: string, n: number, build: Parameters<typeof template>[2]): Template =>
-  n <= KEPT_SIZES ? template(db, `${key}.${n}`, build) : compileTemplate(key, build);
+/** The kept statements of each kind, by number of products. */
+const keptSizes = keptPerDatabase(() => new Map<string, Template[]>());
+
+const sized = (db: Db, key: string, n: number, build: Parameters<typeof template>[2]): Template => {
+  if (n > KEPT_SIZES) return compileTemplate<number>(key, build);
+  const kept = keptSizes(db);
+  let bySize = kept.get(key);
+  if (!bySize) kept.set(key, (bySize = []));
+  return (bySize[n] ??= compileTemplate<number>(`${key}.${n}`, build));
+};
 
 const productsOf = (db: Db, n: number) =>
   sized(db, 'cart.products', n, (v) =>

@@ -17,6 +17,7 @@ import {
   type Role,
 } from '../auth/index.js';
 import type { Account } from '../db/schema.js';
+import { writeTransaction } from '../db/write.js';
 import { requestBranch } from '../http/branch.js';
 import { langOf, ok, okMsg, refuse } from '../http/envelope.js';
 import { KeyedLimiter } from '../http/limits.js';
@@ -299,7 +300,7 @@ async function saveProfile(app: FastifyInstance, request: FastifyRequest, role: 
 
   let updated: Account;
   try {
-    updated = await app.db.transaction().execute(async (tx) => {
+    updated = await writeTransaction(app.db, app.dialect, async (tx) => {
       const images: Partial<Record<'img' | 'licence_img' | 'national_img', string>> = {};
       for (const [field, picture] of pictures) images[field] = await storePicture(tx, picture);
       return repo.updateAccount(tx, account.id, { user_name: name, phone: phone!, lang, ...images });
@@ -404,7 +405,7 @@ const accounts: FastifyPluginAsync = async (app) => {
       sent = await issueCode(request, account, 'activation', lang, 'strict');
     } catch (err) {
       // Without its code the new account is of no use; the person may sign up again.
-      await repo.deleteNewAccount(db, account.id);
+      await repo.deleteNewAccount(db, app.dialect, account.id);
       throw err;
     }
     if (deviceId) await repo.registerDevice(db, deviceId, account.id, lang, deviceType);
@@ -420,7 +421,7 @@ const accounts: FastifyPluginAsync = async (app) => {
     const account = (await repo.accountById(db, userId)) ?? refuse('unknownAccount');
     if (account.activated) refuse('alreadyActive');
     const codeId = await checkCode(request, account, 'activation', code);
-    await db.transaction().execute(async (tx) => {
+    await writeTransaction(db, app.dialect, async (tx) => {
       if (!(await repo.claimCode(tx, codeId, new Date().toISOString()))) refuse('noPendingCode');
       await repo.updateAccount(tx, account.id, { activated: 1 });
     });
@@ -469,7 +470,7 @@ const accounts: FastifyPluginAsync = async (app) => {
     const account = (await repo.accountById(db, userId)) ?? refuse('unknownAccount');
     const codeId = await checkCode(request, account, 'recovery', code);
     const hash = await hashPassword(password);
-    await db.transaction().execute(async (tx) => {
+    await writeTransaction(db, app.dialect, async (tx) => {
       if (!(await repo.claimCode(tx, codeId, new Date().toISOString()))) refuse('noPendingCode');
       // The code proves the phone, so it also activates an account that never was.
       await repo.updateAccount(tx, account.id, { password_hash: hash, activated: 1 });

@@ -1,6 +1,7 @@
 // Branch 6 with its settings and welcome texts in both languages.
 import { nowIso } from '../db/index.js';
 import type { Lang } from '../db/schema.js';
+import { writeTransaction } from '../db/write.js';
 import type { SeedModule } from './index.js';
 
 export const STORE_BRANCH_ID = 6;
@@ -69,8 +70,8 @@ const introTexts: Record<
 
 export const branchSeed: SeedModule = {
   name: 'branch',
-  async run({ db, config }) {
-    await db.transaction().execute(async (tx) => {
+  async run({ db, dialect, config }) {
+    await writeTransaction(db, dialect, async (tx) => {
       await tx
         .insertInto('branch')
         .values({

@@ -69,7 +69,7 @@ describe('demo catalogue', () => {
 
 describe('benchmark products', () => {
   it('fills one category up to the asked count, adding only the missing ones', async () => {
-    const id = await seedBenchProducts(t.db, 1203);
+    const id = await seedBenchProducts(t.db, t.app.dialect, 1203);
     const inBench = async () =>
       Number(
         (
@@ -81,9 +81,9 @@ describe('benchmark products', () => {
         ).n,
       );
     expect(await inBench()).toBe(1203);
-    expect(await seedBenchProducts(t.db, 1000)).toBe(id);
+    expect(await seedBenchProducts(t.db, t.app.dialect, 1000)).toBe(id);
     expect(await inBench()).toBe(1203);
-    await seedBenchProducts(t.db, 1250);
+    await seedBenchProducts(t.db, t.app.dialect, 1250);
     expect(await inBench()).toBe(1250);
     const names = await t.db
       .selectFrom('category')

@@ -4,7 +4,8 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Config } from '../config.js';
-import type { Db } from '../db/index.js';
+import type { Db, Dialect } from '../db/index.js';
+import { writeTransaction } from '../db/write.js';
 import { uploadsDir } from '../uploads.js';
 import { categoryArt, productArt, productLookArt, slideArt } from './artwork.js';
 import { productLooks } from './product-art.js';
@@ -63,8 +64,8 @@ function benchArt(): Record<string, () => string> {
   return files;
 }
 
-async function insertDemoCatalogue(db: Db): Promise<void> {
-  await db.transaction().execute(async (tx) => {
+async function insertDemoCatalogue(db: Db, dialect: Dialect): Promise<void> {
+  await writeTransaction(db, dialect, async (tx) => {
     const ids = new Map<string, number>();
     for (const [ci, c] of demoCategories.entries()) {
       const { id } = await tx
@@ -115,8 +116,8 @@ async function insertDemoCatalogue(db: Db): Promise<void> {
 }
 
 /** Makes the benchmark category hold at least `count` products (adds the missing ones). */
-export async function seedBenchProducts(db: Db, count: number): Promise<number> {
-  return db.transaction().execute(async (tx) => {
+export async function seedBenchProducts(db: Db, dialect: Dialect, count: number): Promise<number> {
+  return writeTransaction(db, dialect, async (tx) => {
     let category = await tx
       .selectFrom('category')
       .select('id')
@@ -167,7 +168,7 @@ export async function seedBenchProducts(db: Db, count: number): Promise<number> 
 
 export const catalogueSeed: SeedModule = {
   name: 'catalogue',
-  async run({ db, config }) {
+  async run({ db, dialect, config }) {
     writeArt(config, demoArt());
     const any = await db
       .selectFrom('category')
@@ -175,12 +176,12 @@ export const catalogueSeed: SeedModule = {
       .where('branch_id', '=', STORE_BRANCH_ID)
       .limit(1)
       .executeTakeFirst();
-    if (!any) await insertDemoCatalogue(db);
+    if (!any) await insertDemoCatalogue(db, dialect);
 
     const bench = benchProductCount();
     if (bench > 0) {
       writeArt(config, benchArt());
-      await seedBenchProducts(db, bench);
+      await seedBenchProducts(db, dialect, bench);
     }
   },
 };
