@@ -53,12 +53,15 @@ export function dbErrorSummary(err: unknown): { code?: string; message: string }
   };
 }
 
+/** Connections of a pool in its own schema (the tests' apps, side by side on one database). */
+export const SCHEMA_POOL_CONNECTIONS = 4;
+
 export function openDb(config: Config, log: DbLog = consoleLog): OpenDb {
   if (config.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
       // Several processes share the server's connections.
-      max: config.databaseSchema ? 4 : config.workers > 1 ? 5 : 10,
+      max: config.databaseSchema ? SCHEMA_POOL_CONNECTIONS : config.workers > 1 ? 5 : 10,
       // A database that does not answer at all fails the request instead of holding it.
       connectionTimeoutMillis: 10_000,
       types: pgTypes as any,

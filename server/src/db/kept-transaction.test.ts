@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { useTestApp } from '../test/helpers.js';
 import { addProduct } from '../test/orders-fixture.js';
+import { SCHEMA_POOL_CONNECTIONS } from './index.js';
 import { compileTemplate } from './prepared.js';
 import { writeKeptTransaction, type KeptStatement } from './write.js';
 
@@ -63,9 +64,9 @@ describe.skipIf(!onPostgres)('a write of kept statements on PostgreSQL', () => {
 
   it('runs once more when a table changed under a statement prepared before', async () => {
     // Every pooled connection prepares the read.
-    const allHeld = meeting(4);
+    const allHeld = meeting(SCHEMA_POOL_CONNECTIONS);
     await Promise.all(
-      Array.from({ length: 4 }, () =>
+      Array.from({ length: SCHEMA_POOL_CONNECTIONS }, () =>
         write(async (statement) => {
           await allHeld();
           return statement(branch(), [6]);
@@ -121,9 +122,9 @@ describe.skipIf(!onPostgres)('a write of kept statements on PostgreSQL', () => {
       expect(await stockOf(p.id), name).toBe(10);
     }
     // Each connection of the pool at once: none was left inside a transaction.
-    const allHeld = meeting(4);
+    const allHeld = meeting(SCHEMA_POOL_CONNECTIONS);
     await Promise.all(
-      Array.from({ length: 4 }, () =>
+      Array.from({ length: SCHEMA_POOL_CONNECTIONS }, () =>
         write(async (statement) => {
           await allHeld();
           await statement(addStock(), [p.id, 1]);

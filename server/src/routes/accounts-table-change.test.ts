@@ -3,15 +3,13 @@
 // transaction runs once more instead of failing the request.
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
+import { SCHEMA_POOL_CONNECTIONS } from '../db/index.js';
 import type { AccountUpdate } from '../db/schema.js';
 import { updateAccount } from '../repos/accounts.js';
 import { addAccount, post, postMultipart, useTestApp, type Reply } from '../test/helpers.js';
 
 const onPostgres = !!process.env.DATABASE_URL?.trim();
 const t = useTestApp();
-
-/** Connections of a test app's pool. */
-const POOLED = 4;
 
 /** The code of the newest text message sent to `phone`. */
 function lastCode(phone: string): string {
@@ -27,9 +25,9 @@ function lastCode(phone: string): string {
 async function onEveryConnection(fn: (tx: typeof t.db) => Promise<unknown>): Promise<void> {
   let arrive!: () => void;
   const all = new Promise<void>((resolve) => (arrive = resolve));
-  let waiting = POOLED;
+  let waiting = SCHEMA_POOL_CONNECTIONS;
   await Promise.all(
-    Array.from({ length: POOLED }, () =>
+    Array.from({ length: SCHEMA_POOL_CONNECTIONS }, () =>
       t.db.transaction().execute(async (tx) => {
         if (--waiting === 0) arrive();
         await all;
