@@ -11,11 +11,14 @@ export interface InFlight {
   settled(waitMs?: number): Promise<boolean>;
 }
 
-interface Hold {
-  /** The handler has returned or awaits its reply. */
-  awaitsReply: boolean;
-  done(): void;
-}
+// Per reply: whether its request is still counted, and its handler's hold.
+const counted = Symbol('counted');
+const hold = Symbol('hold');
+const FREE = 0;
+const AT_WORK = 1;
+/** The handler has returned or awaits its reply. */
+const AWAITS_REPLY = 2;
+type Tracked = FastifyReply & { [counted]?: boolean; [hold]?: number };
 
 /** Counts requests from their first hook to the later of their reply and their handler's end. */
 export function trackInFlight(app: FastifyInstance): InFlight {
@@ -28,54 +31,52 @@ export function trackInFlight(app: FastifyInstance): InFlight {
   // longer be sent: a handler that returns or awaits its reply (a file) has no work of its own left,
   // and that wait never ends when the client has gone before the reply's end (a file cut off, or one
   // whose bytes had not started). A handler still at work after its client has gone keeps its hold.
-  const handlers = new WeakMap<FastifyRequest, Hold>();
+  function giveBack(reply: Tracked) {
+    if (reply[hold] === FREE) return;
+    reply[hold] = FREE;
+    release();
+  }
   let replyThen: FastifyReply['then'] | undefined;
-  function awaitReply(this: FastifyReply, ...args: Parameters<FastifyReply['then']>) {
-    const hold = handlers.get(this.request);
-    if (hold) {
-      hold.awaitsReply = true;
-      if (this.raw.destroyed && !this.sent) hold.done();
+  function awaitReply(this: Tracked, ...args: Parameters<FastifyReply['then']>) {
+    if (this[hold] === AT_WORK) {
+      this[hold] = AWAITS_REPLY;
+      if (this.raw.destroyed && !this.sent) giveBack(this);
     }
     return replyThen!.apply(this, args);
   }
   // The response's 'close' comes once, whichever way it ends: sent, its client gone, timed out.
-  app.addHook('onRequest', (request, reply, next) => {
+  // (Every function made per request is passed inline: a named one costs its name's definition.)
+  app.addHook('onRequest', (_request, reply: Tracked, next) => {
     open++;
-    reply.raw.once('close', () => {
+    reply[counted] = true;
+    reply.raw.on('close', () => {
+      if (!reply[counted]) return;
+      reply[counted] = false;
       release();
-      const hold = handlers.get(request);
-      if (hold?.awaitsReply && !reply.sent) hold.done();
+      if (reply[hold] === AWAITS_REPLY && !reply.sent) giveBack(reply);
     });
     next();
   });
   app.addHook('onRoute', (route) => {
     const handler = route.handler;
-    route.handler = function (this: FastifyInstance, ...args: Parameters<typeof handler>) {
-      const [request, reply] = args;
+    route.handler = function (this: FastifyInstance, request: FastifyRequest, reply: Tracked) {
       open++;
-      let held = true;
-      const hold: Hold = {
-        awaitsReply: false,
-        done: () => {
-          if (!held) return;
-          held = false;
-          handlers.delete(request);
-          release();
-        },
-      };
-      handlers.set(request, hold);
+      reply[hold] = AT_WORK;
       replyThen ??= reply.then;
       reply.then = awaitReply;
       let result: unknown;
       try {
-        result = handler.apply(this, args);
+        result = handler.call(this, request, reply);
       } catch (err) {
-        hold.done();
+        giveBack(reply);
         throw err;
       }
       if (result !== reply && typeof (result as PromiseLike<unknown> | undefined)?.then === 'function')
-        (result as PromiseLike<unknown>).then(hold.done, hold.done);
-      else hold.done();
+        (result as PromiseLike<unknown>).then(
+          () => giveBack(reply),
+          () => giveBack(reply),
+        );
+      else giveBack(reply);
       return result as ReturnType<typeof handler>;
     } as typeof handler;
   });
