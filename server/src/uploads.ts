@@ -333,7 +333,12 @@ export function publicOrigin(request: FastifyRequest): string {
 
 /** An absolute URL for a stored picture path; absolute values and absent ones pass through. */
 export function absoluteUrl(request: FastifyRequest, stored: string | null | undefined): string | null {
+  return stored ? pictureUrl(publicOrigin(request), stored) : null;
+}
+
+/** `absoluteUrl` with the origin worked out once, for a list of pictures. */
+export function pictureUrl(origin: string, stored: string | null | undefined): string | null {
   if (!stored) return null;
   if (/^https?:\/\//i.test(stored)) return stored;
-  return `${publicOrigin(request)}${stored.startsWith('/') ? '' : '/'}${stored}`;
+  return `${origin}${stored.startsWith('/') ? '' : '/'}${stored}`;
 }

@@ -2,7 +2,7 @@
 // refused body read the reply.
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { fail } from '../http/envelope.js';
 import { MAX_UPLOAD_BYTES } from '../uploads.js';
@@ -33,37 +33,64 @@ function drainRest(request: FastifyRequest, reply: FastifyReply): void {
   raw.resume();
 }
 
-/** Whether the request says it carries a multipart body (loosely: any type naming multipart). */
-function mayBeMultipart(request: FastifyRequest): boolean {
-  const type = request.headers['content-type'];
-  return type !== undefined && /multipart/i.test(String(type));
+type Hook = (this: unknown, request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+type Parser = (
+  request: FastifyRequest,
+  payload: unknown,
+  done: (err: Error | null, body?: unknown) => void,
+) => void;
+
+/** The hooks @fastify/multipart adds, held back to run only for multipart requests. */
+interface MultipartHooks {
+  /** The clean-up of files saved to disk, set up as the request comes in and run as it ends. */
+  onRequest: Hook[];
+  onResponse: Hook[];
+  /** Reading the parts into the body. */
+  preValidation: Hook[];
 }
 
-type Hook = (
-  this: unknown,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  done: HookHandlerDoneFunction,
-) => unknown;
-
 /**
- * The app as @fastify/multipart sees it: the hooks it adds (reading the parts into the body, the
- * clean-up of saved files) have work only on a multipart request, and as async hooks they would
- * cost every other request promises and a close listener; they run behind a check of its type.
+ * The app as @fastify/multipart sees it. Its hooks have work only on a multipart request, and as
+ * hooks of the app every other request would pay for them (each kind of hook costs every request
+ * its run). They are held back instead: its body parser, which runs for multipart bodies alone,
+ * reads the parts, and the multipart check below sets up the clean-up.
  */
-function multipartHooksOnly(app: FastifyInstance): FastifyInstance {
-  const addHook = (name: string, hook: Hook) =>
-    app.addHook(name as 'onRequest', function (this: unknown, request, reply, done) {
-      if (!mayBeMultipart(request)) return done();
-      return hook.call(this, request, reply, done) as void;
-    });
-  return new Proxy(app, {
+function multipartView(app: FastifyInstance, hooks: MultipartHooks): FastifyInstance {
+  const view: FastifyInstance = new Proxy(app, {
     get(target, prop) {
-      if (prop === 'addHook') return addHook;
+      if (prop === 'addHook')
+        return (name: string, hook: Hook) => {
+          if (!Object.hasOwn(hooks, name)) throw new Error(`body-parsers: unexpected multipart hook ${name}`);
+          hooks[name as keyof MultipartHooks].push(hook);
+          return view;
+        };
+      if (prop === 'addContentTypeParser')
+        return (type: string, parser: Parser) =>
+          target.addContentTypeParser(type, partsReader(parser, hooks));
       const value = Reflect.get(target, prop, target) as unknown;
       return typeof value === 'function' ? value.bind(target) : value;
     },
   });
+  return view;
+}
+
+/**
+ * The multipart body parser, which only marks the request, followed by the reading of its parts:
+ * the body as the parts left it (partial when they were refused half-way, for the language of the
+ * refusal), or the refusal.
+ */
+function partsReader(mark: Parser, hooks: MultipartHooks): Parser {
+  return (request, payload, done) => {
+    mark(request, payload, () => {});
+    // The part reader looks at the request alone.
+    const read = async () => {
+      for (const hook of hooks.preValidation) await hook.call(request.server, request, undefined as never);
+    };
+    read().then(
+      () => done(null, request.body),
+      (err: Error) => done(err),
+    );
+  };
 }
 
 const bodyParsersPlugin = async (app: FastifyInstance) => {
@@ -73,13 +100,22 @@ const bodyParsersPlugin = async (app: FastifyInstance) => {
     attachFieldsToBody: true as const,
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 5, fields: 50, fieldSize: 64 * 1024, parts: 60 },
   };
+  const hooks: MultipartHooks = { onRequest: [], onResponse: [], preValidation: [] };
   await new Promise<void>((resolve, reject) =>
     (multipart as unknown as (f: FastifyInstance, o: typeof options, done: (err?: Error) => void) => void)(
-      multipartHooksOnly(app),
+      multipartView(app, hooks),
       options,
       (err) => (err ? reject(err) : resolve()),
     ),
   );
+  const cleanUp = async (request: FastifyRequest, reply: FastifyReply) => {
+    for (const hook of hooks.onRequest) await hook.call(app, request, reply);
+    reply.raw.once('finish', () => {
+      void (async () => {
+        for (const hook of hooks.onResponse) await hook.call(app, request, reply);
+      })().catch((err: unknown) => request.log.error({ err }, 'multipart clean-up failed'));
+    });
+  };
 
   app.addHook('onSend', (request, reply, payload, done) => {
     drainRest(request, reply);
@@ -108,7 +144,7 @@ const bodyParsersPlugin = async (app: FastifyInstance) => {
       read += chunk.length;
       if (read > MULTIPART_BODY_LIMIT + DRAIN_LIMIT_BYTES) raw.socket?.destroy();
     });
-    done();
+    cleanUp(request, reply).then(() => done(), done);
   });
 };
 

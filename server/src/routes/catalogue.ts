@@ -15,18 +15,18 @@ import {
   type ProductRow,
 } from '../repos/catalogue.js';
 import { unreadCount } from '../repos/notifications.js';
-import { absoluteUrl } from '../uploads.js';
+import { absoluteUrl, pictureUrl, publicOrigin } from '../uploads.js';
 
 /** Longer search texts are refused: no product name is that long. */
 const MAX_SEARCH_LENGTH = 100;
 const MAX_PAGE = 1_000_000;
 
-function productRecord(request: FastifyRequest, lang: Lang, p: ProductRow) {
+function productRecord(origin: string, lang: Lang, p: ProductRow) {
   return {
     id: p.id,
     name: lang === 'en' ? p.name_en : p.name_ar,
     price: p.unit_price,
-    img: absoluteUrl(request, p.img) ?? '',
+    img: pictureUrl(origin, p.img) ?? '',
     qty: p.stock,
     count: p.count,
     made_in: (lang === 'en' ? p.made_in_en : p.made_in_ar) ?? '',
@@ -34,8 +34,10 @@ function productRecord(request: FastifyRequest, lang: Lang, p: ProductRow) {
   };
 }
 
-const records = (request: FastifyRequest, lang: Lang, rows: ProductRow[]) =>
-  rows.map((p) => productRecord(request, lang, p));
+function records(request: FastifyRequest, lang: Lang, rows: ProductRow[]) {
+  const origin = publicOrigin(request);
+  return rows.map((p) => productRecord(origin, lang, p));
+}
 
 function pageNumber(request: FastifyRequest): number {
   return fields(request).optionalInt('page_number', { min: 1, max: MAX_PAGE }) ?? 1;
