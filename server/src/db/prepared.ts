@@ -51,6 +51,9 @@ export function preparedReads(db: Db): PreparedReads | undefined {
   return registered.get(db);
 }
 
+const rowsOf = <T>(result: { rows: T[] }): T[] => result.rows;
+const firstRowOf = <T>(result: { rows: T[] }): T | undefined => result.rows[0];
+
 /**
  * The reads every request makes, on PostgreSQL: sent straight to the pool as named statements,
  * past the query builder and its driver, which cost more per read than the read itself. A text
@@ -60,7 +63,7 @@ export function preparedReads(db: Db): PreparedReads | undefined {
 export class NamedReads {
   private readonly texts = new Map<string, string>();
 
-  constructor(private readonly pool: PostgresPool) {}
+  constructor(private readonly pool: NamedPool) {}
 
   private text(text: string): string {
     let sql = this.texts.get(text);
@@ -73,22 +76,13 @@ export class NamedReads {
   }
 
   /** Every row; `text` must be one of a fixed set (each is kept for good). */
-  async all<T>(text: string, ...values: unknown[]): Promise<T[]> {
-    const client = await this.pool.connect();
-    let failed = true;
-    try {
-      const { rows } = await client.query<T>(this.text(text), values);
-      failed = false;
-      return rows;
-    } finally {
-      // A connection whose read failed is not trusted with another.
-      client.release(failed);
-    }
+  all<T>(text: string, ...values: unknown[]): Promise<T[]> {
+    return this.pool.read<T>(this.text(text), values).then(rowsOf);
   }
 
   /** The first row, if any. */
-  async one<T>(text: string, ...values: unknown[]): Promise<T | undefined> {
-    return (await this.all<T>(text, ...values))[0];
+  one<T>(text: string, ...values: unknown[]): Promise<T | undefined> {
+    return this.pool.read<T>(this.text(text), values).then(firstRowOf);
   }
 
   /**
@@ -211,7 +205,12 @@ type Queryable = Pick<pg.PoolClient, 'query' | 'getTransactionStatus'>;
  * transaction, which the refusal aborted, by running the whole transaction again
  * (`writeTransaction`).
  */
-export function namedReadsPool(pool: pg.Pool): PostgresPool {
+export interface NamedPool extends PostgresPool {
+  /** One statement on a connection of its own, taken from the pool and given back. */
+  read<T>(text: string, values: unknown[]): Promise<{ rows: T[] }>;
+}
+
+export function namedReadsPool(pool: pg.Pool): NamedPool {
   const names = new StatementNames();
   // The generation of the statements each connection holds.
   const held = new WeakMap<Queryable, number>();
@@ -264,6 +263,21 @@ export function namedReadsPool(pool: pg.Pool): PostgresPool {
       }
       return wrapped;
     },
+    // The hot reads, past the wrapped client above: no promise of their own beside the driver's.
+    read: <T>(text: string, values: unknown[]) =>
+      pool.connect().then((client) =>
+        named(client, text, values).then(
+          (result) => {
+            client.release();
+            return result as { rows: T[] };
+          },
+          (err: unknown) => {
+            // A connection whose read failed is not trusted with another.
+            client.release(true);
+            throw err;
+          },
+        ),
+      ),
     end: () => pool.end(),
   };
 }
