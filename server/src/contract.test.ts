@@ -5,6 +5,7 @@ import type { Account } from './db/schema.js';
 import { addCategory } from './test/catalogue-fixture.js';
 import {
   addAccount,
+  lastCodeSent,
   post,
   postMultipart,
   postRaw,
@@ -676,14 +677,7 @@ describe('account replies', () => {
       lang: 'en',
     });
     expect(problems(login, success({ status: 'bool', token: 'absent', data: { id: 'digits' } }))).toEqual([]);
-    const code = () =>
-      /\b(\d{4})\b/.exec(
-        t
-          .outbox()
-          .filter((l) => l.split('\t')[1] === phone)
-          .at(-1)!
-          .split('\t')[2],
-      )![1];
+    const code = () => lastCodeSent(t, phone);
     const confirm = await post(t.app, '/api/v1/ConfirmCodeRegister', {
       user_id: signUp.data.id,
       code: code(),

@@ -6,20 +6,12 @@ import { describe, expect, it } from 'vitest';
 import { SCHEMA_POOL_CONNECTIONS } from '../db/index.js';
 import type { AccountUpdate } from '../db/schema.js';
 import { updateAccount } from '../repos/accounts.js';
-import { addAccount, post, postMultipart, useTestApp, type Reply } from '../test/helpers.js';
+import { addAccount, lastCodeSent, post, postMultipart, useTestApp, type Reply } from '../test/helpers.js';
 
 const onPostgres = !!process.env.DATABASE_URL?.trim();
 const t = useTestApp();
 
-/** The code of the newest text message sent to `phone`. */
-function lastCode(phone: string): string {
-  const line = t
-    .outbox()
-    .filter((l) => l.split('\t')[1] === phone)
-    .at(-1);
-  if (!line) throw new Error(`no message to ${phone}`);
-  return /\b(\d{4})\b/.exec(line.split('\t')[2])![1];
-}
+const lastCode = (phone: string) => lastCodeSent(t, phone);
 
 /** Runs `fn` on every pooled connection, all held at once. */
 async function onEveryConnection(fn: (tx: typeof t.db) => Promise<unknown>): Promise<void> {

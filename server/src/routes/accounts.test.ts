@@ -1,21 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashToken } from '../auth/tokens.js';
-import { addAccount, post, postRaw, useTestApp, type FormFields } from '../test/helpers.js';
+import { addAccount, lastCodeSent, post, postRaw, useTestApp, type FormFields } from '../test/helpers.js';
 
 const t = useTestApp();
 
 let phoneSeq = 0;
 const newPhone = () => `0155${String(++phoneSeq).padStart(6, '0')}`;
 
-/** The code of the newest text message sent to `phone`. */
-function lastCode(phone: string): string {
-  const line = t
-    .outbox()
-    .filter((l) => l.split('\t')[1] === phone)
-    .at(-1);
-  if (!line) throw new Error(`no message to ${phone}`);
-  return /\b(\d{4})\b/.exec(line.split('\t')[2])![1];
-}
+const lastCode = (phone: string) => lastCodeSent(t, phone);
 const sentTo = (phone: string) => t.outbox().filter((l) => l.split('\t')[1] === phone).length;
 
 const accountOf = (id: number | string) =>

@@ -123,6 +123,16 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
   };
 }
 
+/** The code in the newest text message the development sender wrote to `phone`. */
+export function lastCodeSent(t: Pick<TestApp, 'outbox'>, phone: string): string {
+  const line = t
+    .outbox()
+    .filter((l) => l.split('\t')[1] === phone)
+    .at(-1);
+  if (!line) throw new Error(`no message to ${phone}`);
+  return /\b(\d{4})\b/.exec(line.split('\t')[2])![1];
+}
+
 /** One app for the whole test file: `const t = useTestApp();` then `t.app` inside tests. */
 export function useTestApp(opts: TestAppOptions = {}): TestApp {
   let current: TestApp | undefined;
